@@ -1,0 +1,45 @@
+// Starts the local services on free ports, builds the app against them and serves the build, once for
+// every browser test file. The tests reach the addresses through inject('app').
+import { build, preview, type PreviewServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { startLocalServices, type LocalServices, type ServiceAddresses } from 'local-services';
+
+export interface AppUnderTest {
+  /** The served app's address, ending in "/". */
+  url: string;
+  services: ServiceAddresses;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    app: AppUnderTest;
+  }
+}
+
+const appRoot = fileURLToPath(new URL('../../app/', import.meta.url));
+
+let services: LocalServices | undefined;
+let server: PreviewServer | undefined;
+
+export async function setup(project: TestProject): Promise<void> {
+  services = await startLocalServices();
+  const { addresses } = services;
+  process.env.VONDRA_SERVICES = JSON.stringify(addresses);
+  await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'warn', build: { outDir: 'dist-e2e' } });
+  server = await preview({
+    root: appRoot,
+    configFile: `${appRoot}vite.config.ts`,
+    build: { outDir: 'dist-e2e' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the app preview server did not report its address');
+  project.provide('app', { url, services: addresses });
+}
+
+export async function teardown(): Promise<void> {
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  await services?.stop();
+}

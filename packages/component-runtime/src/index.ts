@@ -1,0 +1,2 @@
+// The public face of component-runtime: other packages import only from here.
+export {};

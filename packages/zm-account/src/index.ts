@@ -1,0 +1,2 @@
+// The public face of zm-account: other packages import only from here.
+export {};

@@ -1,0 +1,2 @@
+// The public face of zm-shop: other packages import only from here.
+export {};

@@ -1,0 +1,2 @@
+// The public face of zm-util: other packages import only from here.
+export {};

@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests sit beside the code as *.test.ts (happy-dom by default; a file that renders Ionic
+// components or sends synchronous requests with a body asks for jsdom in its docblock).
+// Integration tests (*.int.test.ts) start the local services themselves. Browser tests live in e2e/
+// and drive Debian's Chromium through playwright-core.
+const unitExclude = ['**/node_modules/**', '**/*.int.test.ts', 'e2e/**', 'bench/**'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['packages/*/src/**/*.test.ts', 'app/**/*.test.ts', 'local-services/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: unitExclude,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'integration',
+          environment: 'node',
+          include: ['**/*.int.test.ts'],
+          exclude: ['**/node_modules/**', 'e2e/**'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/support/global-setup.ts'],
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
