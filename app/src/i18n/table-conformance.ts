@@ -1,0 +1,286 @@
+import { textAt, textEntries, type TranslationTable } from './translation-table.ts';
+
+/** The two placeholders the message templates may carry, spelled exactly so. */
+export const PRODUCT_NAME_PLACEHOLDER = '_%ProductName%_';
+export const DISCOUNT_PLACEHOLDER = '_%Discount%_';
+export type Placeholder = typeof PRODUCT_NAME_PLACEHOLDER | typeof DISCOUNT_PLACEHOLDER;
+
+/** The four message templates, the only texts that may carry a placeholder. */
+export const MESSAGE_TEMPLATE_KEYS = [
+  'ruv_varshGreetingOneItem',
+  'ruv_varshGreetingMultipleItems',
+  'ruv_varshCongratsOneItem',
+  'ruv_varshCongratsMultipleItems',
+] as const;
+export type MessageTemplateKey = (typeof MESSAGE_TEMPLATE_KEYS)[number];
+
+/** Which placeholders each template holds; each listed placeholder stands exactly once. */
+export type TemplatePlaceholders = Readonly<Record<MessageTemplateKey, readonly Placeholder[]>>;
+
+/** Greetings that name the discount (the English table's templates). */
+export const GREETINGS_NAME_DISCOUNT: TemplatePlaceholders = {
+  ruv_varshGreetingOneItem: [PRODUCT_NAME_PLACEHOLDER, DISCOUNT_PLACEHOLDER],
+  ruv_varshGreetingMultipleItems: [DISCOUNT_PLACEHOLDER],
+  ruv_varshCongratsOneItem: [PRODUCT_NAME_PLACEHOLDER],
+  ruv_varshCongratsMultipleItems: [],
+};
+
+/** Greetings that name no discount: only the one-item templates carry the product name. */
+export const GREETINGS_WITHOUT_DISCOUNT: TemplatePlaceholders = {
+  ruv_varshGreetingOneItem: [PRODUCT_NAME_PLACEHOLDER],
+  ruv_varshGreetingMultipleItems: [],
+  ruv_varshCongratsOneItem: [PRODUCT_NAME_PLACEHOLDER],
+  ruv_varshCongratsMultipleItems: [],
+};
+
+/** Texts that screens insert as HTML, with the elements each may use. Every other text is plain. */
+export const MARKUP_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  ruv_termsAndConditions: ['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'],
+  ruv_upgradeVarsh: ['p', 'br', 'b', 'strong', 'em', 'i'],
+  ruv_upgradeHeader: ['p', 'br', 'b', 'strong', 'em', 'i'],
+};
+
+/** What a table file must be, beyond the rules every table follows. */
+export interface TableRules {
+  /** The number of texts (group members counted one by one). */
+  texts: number;
+  /** Key paths of the English table that this table lacks ("ruv_upgradeHeader"). */
+  absent: readonly string[];
+  /** The placeholders of each message template. */
+  placeholders: TemplatePlaceholders;
+  /** The terms text: the English table's markup, or empty. */
+  terms: 'english' | 'empty';
+  /** Further key paths whose text is stated to be empty; every other text must have words. */
+  empty?: readonly string[];
+  /** The file is a copy of another table file: the same keys and texts. */
+  copyOf?: string;
+  /** Against another table file, exactly these key paths (of those both hold) have other texts. */
+  differsFrom?: { readonly file: string; readonly keys: readonly string[] };
+  /** Key paths that hold the same text as in another table file ("en.json" for English text). */
+  sameTexts?: ReadonlyArray<{ readonly file: string; readonly keys: readonly string[] }>;
+  /** Key paths with a text given word for word. */
+  fixedTexts?: Readonly<Record<string, string>>;
+}
+
+/** The tables a check may compare against, by file relative to config/language ("en.json"). */
+export type TableLookup = (file: string) => TranslationTable | undefined;
+
+const ENGLISH_FILE = 'en.json';
+const KEY_PREFIX = 'ruv_';
+// Anything that looks like a placeholder, also a misspelt one ("%ProductName%", "_%productName%_").
+const PLACEHOLDER_LIKE = /_?%[A-Za-z]+%_?/g;
+const TAG = /<\/?([A-Za-z][A-Za-z0-9]*)\b[^>]*>/g;
+const ANY_TAG = /<\/?[A-Za-z][A-Za-z0-9]*\b[^>]*>/;
+const ENTITY = /&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
+
+/**
+ * Checks one table file against the English table and its rules; returns the problems found, each
+ * as a sentence naming the file and the key path, or an empty list for a conforming table.
+ */
+export function checkTable(file: string, table: unknown, rules: TableRules, tables: TableLookup): string[] {
+  const problems: string[] = [];
+  const report = (text: string) => problems.push(`${file}: ${text}`);
+  const english = tables(ENGLISH_FILE);
+  if (!english) return [`${file}: the English table is not available to compare with`];
+  if (!checkShape(table, report)) return problems;
+  const shaped = table as TranslationTable;
+
+  checkKeyTree(shaped, english, rules, report, file === ENGLISH_FILE);
+  checkTextCount(shaped, rules, report);
+  checkPlaceholders(shaped, rules, report);
+  checkMarkup(shaped, report);
+  checkEmptyTexts(shaped, english, rules, report);
+  checkRelations(shaped, rules, tables, report);
+  return problems;
+}
+
+function checkShape(table: unknown, report: (text: string) => void): boolean {
+  if (table === null || typeof table !== 'object' || Array.isArray(table)) {
+    report('is not a JSON object');
+    return false;
+  }
+  let sound = true;
+  for (const [key, value] of Object.entries(table)) {
+    if (!key.startsWith(KEY_PREFIX)) report(`key "${key}" does not begin with "${KEY_PREFIX}"`);
+    if (typeof value === 'string') continue;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      report(`"${key}" is neither a text nor a group`);
+      sound = false;
+      continue;
+    }
+    for (const [member, text] of Object.entries(value as Record<string, unknown>)) {
+      if (!member.startsWith(KEY_PREFIX)) report(`key "${key}.${member}" does not begin with "${KEY_PREFIX}"`);
+      if (typeof text !== 'string') {
+        report(`"${key}.${member}" is not a text (groups hold texts only)`);
+        sound = false;
+      }
+    }
+  }
+  return sound;
+}
+
+function checkKeyTree(
+  table: TranslationTable,
+  english: TranslationTable,
+  rules: TableRules,
+  report: (text: string) => void,
+  isEnglish: boolean,
+): void {
+  const absent = new Set(rules.absent);
+  for (const path of absent) {
+    if (!isEnglish && !hasPath(english, path)) report(`"${path}" is listed as absent but English has no such key`);
+  }
+  for (const [key, value] of Object.entries(table)) {
+    const reference = Object.hasOwn(english, key) ? english[key] : undefined;
+    if (reference === undefined) {
+      if (!isEnglish) report(`"${key}" is not a key of the English table`);
+      continue;
+    }
+    if (typeof reference !== typeof value) {
+      report(`"${key}" is a ${typeof value === 'string' ? 'text' : 'group'} here but a ${typeof reference === 'string' ? 'text' : 'group'} in English`);
+      continue;
+    }
+    if (typeof value === 'string' || typeof reference === 'string') continue;
+    for (const member of Object.keys(value)) {
+      if (!Object.hasOwn(reference, member)) report(`"${key}.${member}" is not a member of the English group`);
+    }
+    for (const member of Object.keys(reference)) {
+      const path = `${key}.${member}`;
+      if (!Object.hasOwn(value, member) && !absent.has(path)) report(`group "${key}" lacks its member "${member}"`);
+    }
+  }
+  for (const key of Object.keys(english)) {
+    if (!Object.hasOwn(table, key) && !absent.has(key)) report(`"${key}" of the English table is missing`);
+  }
+  for (const path of absent) {
+    if (hasPath(table, path)) report(`"${path}" is present but must be absent`);
+  }
+}
+
+function hasPath(table: TranslationTable, path: string): boolean {
+  if (Object.hasOwn(table, path)) return true;
+  return textAt(table, path) !== undefined;
+}
+
+function checkTextCount(table: TranslationTable, rules: TableRules, report: (text: string) => void): void {
+  const count = textEntries(table).length;
+  if (count !== rules.texts) report(`holds ${count} texts, expected ${rules.texts}`);
+}
+
+function checkPlaceholders(table: TranslationTable, rules: TableRules, report: (text: string) => void): void {
+  const templates = new Set<string>(MESSAGE_TEMPLATE_KEYS);
+  for (const [path, text] of textEntries(table)) {
+    const found = text.match(PLACEHOLDER_LIKE) ?? [];
+    for (const token of found) {
+      if (token !== PRODUCT_NAME_PLACEHOLDER && token !== DISCOUNT_PLACEHOLDER) {
+        report(`"${path}" holds "${token}", which is not one of the placeholders ${PRODUCT_NAME_PLACEHOLDER} and ${DISCOUNT_PLACEHOLDER}`);
+      }
+    }
+    if (!templates.has(path)) {
+      if (found.length > 0) report(`"${path}" holds a placeholder, but only the four message templates may`);
+      continue;
+    }
+    const wanted = rules.placeholders[path as MessageTemplateKey];
+    for (const placeholder of [PRODUCT_NAME_PLACEHOLDER, DISCOUNT_PLACEHOLDER] as const) {
+      const times = text.split(placeholder).length - 1;
+      const expected = wanted.includes(placeholder) ? 1 : 0;
+      if (times !== expected) report(`"${path}" holds ${placeholder} ${times} times, expected ${expected}`);
+    }
+  }
+}
+
+function checkMarkup(table: TranslationTable, report: (text: string) => void): void {
+  for (const [path, text] of textEntries(table)) {
+    const allowed = Object.hasOwn(MARKUP_TEXTS, path) ? MARKUP_TEXTS[path] : undefined;
+    if (!allowed) {
+      if (ANY_TAG.test(text)) report(`"${path}" holds markup, but it is shown as plain text`);
+      if (ENTITY.test(text)) report(`"${path}" holds a character entity, but it is shown as plain text`);
+      continue;
+    }
+    for (const match of text.matchAll(TAG)) {
+      const element = (match[1] ?? '').toLowerCase();
+      if (!allowed.includes(element)) report(`"${path}" holds the element <${element}>, which it may not use`);
+    }
+  }
+}
+
+function checkEmptyTexts(table: TranslationTable, english: TranslationTable, rules: TableRules, report: (text: string) => void): void {
+  const mayBeEmpty = new Set(rules.empty ?? []);
+  const terms = textAt(table, 'ruv_termsAndConditions');
+  if (terms !== undefined) {
+    if (rules.terms === 'empty' && terms !== '') report('"ruv_termsAndConditions" must be empty');
+    if (rules.terms === 'english' && terms !== textAt(english, 'ruv_termsAndConditions')) {
+      report('"ruv_termsAndConditions" must be the English table\'s terms text');
+    }
+  }
+  for (const path of mayBeEmpty) {
+    const text = textAt(table, path);
+    if (text !== undefined && text !== '') report(`"${path}" must be empty`);
+  }
+  for (const [path, text] of textEntries(table)) {
+    if (path === 'ruv_termsAndConditions' || mayBeEmpty.has(path)) continue;
+    if (text.trim() === '') report(`"${path}" is empty`);
+  }
+}
+
+function checkRelations(
+  table: TranslationTable,
+  rules: TableRules,
+  tables: TableLookup,
+  report: (text: string) => void,
+): void {
+  if (rules.copyOf !== undefined) {
+    const original = tables(rules.copyOf);
+    if (!original) report(`should be a copy of ${rules.copyOf}, which is not available`);
+    else {
+      const differing = differingPaths(table, original, true);
+      if (differing.length > 0) report(`should be a copy of ${rules.copyOf} but differs at ${quoteAll(differing)}`);
+    }
+  }
+  if (rules.differsFrom !== undefined) {
+    const { file: baseFile, keys } = rules.differsFrom;
+    const base = tables(baseFile);
+    if (!base) report(`is compared with ${baseFile}, which is not available`);
+    else {
+      const differing = new Set(differingPaths(table, base, false));
+      const expected = new Set(keys);
+      const unexpected = [...differing].filter((path) => !expected.has(path));
+      const same = [...expected].filter((path) => !differing.has(path));
+      if (unexpected.length > 0) report(`differs from ${baseFile} at ${quoteAll(unexpected)}, where it should not`);
+      if (same.length > 0) report(`should differ from ${baseFile} at ${quoteAll(same)}`);
+    }
+  }
+  for (const { file, keys } of rules.sameTexts ?? []) {
+    const other = tables(file);
+    if (!other) report(`shares texts with ${file}, which is not available`);
+    else {
+      for (const path of keys) {
+        if (textAt(table, path) !== textAt(other, path)) report(`"${path}" should hold the text it has in ${file}`);
+      }
+    }
+  }
+  for (const [path, text] of Object.entries(rules.fixedTexts ?? {})) {
+    const actual = textAt(table, path);
+    if (actual !== text) report(`"${path}" should be ${JSON.stringify(text)}, is ${JSON.stringify(actual)}`);
+  }
+}
+
+/** Key paths whose texts differ; with `allPaths`, also paths that only one of the tables holds. */
+function differingPaths(a: TranslationTable, b: TranslationTable, allPaths: boolean): string[] {
+  const left = new Map(textEntries(a));
+  const right = new Map(textEntries(b));
+  const paths = new Set([...left.keys(), ...right.keys()]);
+  const differing: string[] = [];
+  for (const path of paths) {
+    const x = left.get(path);
+    const y = right.get(path);
+    if (x === undefined || y === undefined) {
+      if (allPaths) differing.push(path);
+    } else if (x !== y) differing.push(path);
+  }
+  return differing.sort();
+}
+
+function quoteAll(paths: readonly string[]): string {
+  return paths.map((path) => `"${path}"`).join(', ');
+}

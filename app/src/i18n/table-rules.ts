@@ -1,0 +1,147 @@
+import {
+  GREETINGS_NAME_DISCOUNT,
+  GREETINGS_WITHOUT_DISCOUNT,
+  type TableRules,
+} from './table-conformance.ts';
+
+// What each table file must be. A table for a new language gets its entry here; the conformance test
+// checks every table the app ships against it.
+
+const UPGRADE_HEADER = 'ruv_upgradeHeader';
+const FIVE_PERCENT = 'ruv_5PercentOffRetail';
+const TEMPLATES = [
+  'ruv_varshGreetingOneItem',
+  'ruv_varshGreetingMultipleItems',
+  'ruv_varshCongratsOneItem',
+  'ruv_varshCongratsMultipleItems',
+];
+const GREETINGS = ['ruv_varshGreetingOneItem', 'ruv_varshGreetingMultipleItems'];
+const CONGRATULATIONS = ['ruv_varshCongratsOneItem', 'ruv_varshCongratsMultipleItems'];
+const BRITISH_FORMS = ['ruv_addPersonalized.ruv_template', 'ruv_personalMessage', 'ruv_personalization'];
+
+/** A table of a language other than English: everything but the update header, greetings without the discount. */
+const translated: TableRules = {
+  texts: 218,
+  absent: [UPGRADE_HEADER],
+  placeholders: GREETINGS_WITHOUT_DISCOUNT,
+  terms: 'english',
+};
+
+/** A European variant that lacks the 5% discount name, so that discount shows its English name. */
+const europeWithoutFivePercent: TableRules = { ...translated, texts: 217, absent: [UPGRADE_HEADER, FIVE_PERCENT] };
+
+/** An English variant: the English table less the update header. */
+const englishVariant: TableRules = {
+  texts: 218,
+  absent: [UPGRADE_HEADER],
+  placeholders: GREETINGS_NAME_DISCOUNT,
+  terms: 'english',
+};
+
+const spanish: TableRules = { ...translated, terms: 'empty' };
+const spanishCopy: TableRules = { ...spanish, copyOf: 'es.json' };
+
+const asiaEnglish: TableRules = {
+  ...englishVariant,
+  differsFrom: { file: 'en.json', keys: ['ruv_slovak', 'ruv_upgradeVarsh'] },
+};
+
+export const tableRules: Readonly<Record<string, TableRules>> = {
+  'en.json': {
+    texts: 219,
+    absent: [],
+    placeholders: GREETINGS_NAME_DISCOUNT,
+    terms: 'english',
+    fixedTexts: {
+      ruv_appTitle: 'Vondra',
+      ruv_upgradeHeader: 'Time To Update!',
+      ruv_invalidLogin: 'Invalid username or password',
+      ruv_termsAndConditions: 'Terms And Conditions<br/>Terms...',
+      'ruv_settingsBack.ruv_okText': 'Continue',
+      'ruv_settingsBack.ruv_cancelText': 'Save',
+      'ruv_imageSelect.ruv_okText': 'Camera',
+      'ruv_imageSelect.ruv_cancelText': 'Library',
+      'ruv_videoSelect.ruv_okText': 'Record',
+      'ruv_videoSelect.ruv_cancelText': 'Library',
+      ruv_noResults: 'No results found for',
+      ruv_videoTooLong:
+        "Your video is longer than the allowed 30 seconds. Please record a new video. You can trim your video after it's been recorded.",
+      ruv_item: 'item',
+      ruv_items: 'items',
+      ruv_emailSubject: "Here's what we talked about",
+      'ruv_cancelConfirmation.ruv_template': 'Are you sure you want to start a new offer?',
+      'ruv_cancelConfirmation.ruv_okText': 'Yes',
+      'ruv_cancelConfirmation.ruv_cancelText': 'No',
+      'ruv_varshDelete.ruv_template': 'Are you sure you want to delete this offer?',
+      'ruv_varshDelete.ruv_okText': 'Yes',
+      'ruv_varshDelete.ruv_cancelText': 'No',
+      ruv_notStarted: 'Not started',
+      ruv_unopened: 'Unopened',
+      ruv_varshGreetingOneItem: 'Here is the _%ProductName%_ we talked about, with _%Discount%_. Take a look!',
+      ruv_varshGreetingMultipleItems: 'Here are those products we talked about, with _%Discount%_. Take a look!',
+      ruv_varshCongratsOneItem:
+        'Alright! Your _%ProductName%_ is ordered and should be on its way soon. Let me know if you have any issues.',
+      ruv_varshCongratsMultipleItems:
+        'Alright! Your products are ordered and should be on their way soon. Let me know if you have any issues.',
+      ruv_5PercentOffRetail: '5% off Retail',
+      ruv_10PercentOffRetail: '10% off Retail',
+      ruv_15PercentOffRetail: '15% off Retail',
+      ruv_20PercentOffRetail: '20% off Retail',
+      ruv_25PercentOffRetail: '25% off Retail',
+      ruv_30PercentOffRetail: '30% off Retail',
+      ruv_FreeShipping: 'Free Shipping',
+      ruv_RetailPricing: 'No Discount',
+      ruv_RetailPricingMessage: 'A Great Price',
+    },
+  },
+  'en/US.json': {
+    ...englishVariant,
+    placeholders: GREETINGS_WITHOUT_DISCOUNT,
+    differsFrom: { file: 'en.json', keys: [...TEMPLATES, 'ruv_upgradeVarsh'] },
+  },
+  'en/americas.json': {
+    ...englishVariant,
+    placeholders: GREETINGS_WITHOUT_DISCOUNT,
+    differsFrom: { file: 'en.json', keys: [...GREETINGS, 'ruv_upgradeVarsh'] },
+    sameTexts: [
+      { file: 'en/US.json', keys: GREETINGS },
+      { file: 'en.json', keys: CONGRATULATIONS },
+    ],
+  },
+  'en/china.json': asiaEnglish,
+  'en/sea.json': { ...asiaEnglish, copyOf: 'en/china.json' },
+  'en/spac.json': {
+    ...englishVariant,
+    differsFrom: { file: 'en.json', keys: [...BRITISH_FORMS, 'ruv_slovak', 'ruv_upgradeVarsh'] },
+  },
+  'en/emea.json': {
+    ...englishVariant,
+    placeholders: GREETINGS_WITHOUT_DISCOUNT,
+    differsFrom: {
+      file: 'en.json',
+      keys: [
+        'ruv_addCustomer.ruv_title',
+        'ruv_addPersonalized.ruv_title',
+        'ruv_addProducts.ruv_title',
+        'ruv_discountAlert.ruv_title',
+        'ruv_messageAlert.ruv_title',
+        ...BRITISH_FORMS,
+        'ruv_addProducts.ruv_template',
+        'ruv_addVideo',
+        'ruv_orderNum',
+        ...TEMPLATES,
+        'ruv_slovak',
+        'ruv_upgradeVarsh',
+      ],
+    },
+  },
+  'es.json': spanish,
+  'es/americas.json': spanishCopy,
+  'es/emea.json': spanishCopy,
+  'es/latam.json': spanishCopy,
+  'cs.json': translated,
+  'cs/emea.json': { ...europeWithoutFivePercent, differsFrom: { file: 'cs.json', keys: ['ruv_english'] } },
+  'da.json': translated,
+  'da/emea.json': { ...europeWithoutFivePercent, differsFrom: { file: 'da.json', keys: [] } },
+  'de.json': translated,
+};
