@@ -1,0 +1,2 @@
+// Registrations of the account module `zmAccount`.
+import './module.ts';

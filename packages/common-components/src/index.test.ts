@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each test loads the packages afresh, so it sees the page's registry as a new page would.
+type Runtime = typeof import('component-runtime');
+type Components = typeof import('./index.ts');
+
+async function loadRuntime(): Promise<Runtime> {
+  return import('component-runtime');
+}
+
+async function loadPage(): Promise<{ runtime: Runtime; components: Components }> {
+  const runtime = await loadRuntime();
+  const components = await import('./index.ts');
+  return { runtime, components };
+}
+
+function startCode(run: () => unknown): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    return (error as { code?: string }).code;
+  }
+  return undefined;
+}
+
+beforeEach(() => {
+  vi.resetModules();
+});
+
+describe('the component modules', () => {
+  it('are the same three objects for every file that loads the module set-up', async () => {
+    const { runtime, components } = await loadPage();
+    const setUp = await import('./module.ts');
+    await import('./util.ts');
+    await import('./shop.ts');
+    await import('./account.ts');
+    expect(setUp.utilModule).toBe(components.utilModule);
+    expect(runtime.getModule('zmUtil')).toBe(components.utilModule);
+    expect(runtime.getModule('zmShop')).toBe(components.shopModule);
+    expect(runtime.getModule('zmAccount')).toBe(components.accountModule);
+  });
+
+  it('let an app module on zmUtil and zmShop start and inject their services, but not those of zmAccount', async () => {
+    const { runtime, components } = await loadPage();
+    // Stand-ins for what the shop and account packages register on these modules.
+    components.shopModule.factory('shopProbe', ['utilProbe'], (util: object) => ({ util }));
+    components.utilModule.value('utilProbe', { module: 'zmUtil' });
+    components.accountModule.value('zmGuestSignup', { module: 'zmAccount' });
+
+    runtime.createModule('varsh', ['zmUtil', 'zmShop']);
+    const injector = runtime.startModule('varsh');
+    expect(injector.get('shopProbe')).toEqual({ util: { module: 'zmUtil' } });
+    expect(injector.has('zelAnalyticsService')).toBe(true);
+    expect(injector.has('zmGuestSignup')).toBe(false);
+    expect(startCode(() => injector.get('zmGuestSignup'))).toBe('unknown-service');
+
+    // A page that lists zmAccount reaches it.
+    runtime.createModule('guestCheckout', ['zmShop', 'zmAccount']);
+    expect(runtime.startModule('guestCheckout').get('zmGuestSignup')).toEqual({ module: 'zmAccount' });
+  });
+
+  it('bring zmUtil along with zmShop', async () => {
+    const { runtime } = await loadPage();
+    runtime.createModule('shopPage', ['zmShop']);
+    expect(runtime.startModule('shopPage').modules).toEqual(['zmUtil', 'zmShop', 'shopPage']);
+  });
+
+  it('make no service at the start, only on first injection', async () => {
+    const { runtime, components } = await loadPage();
+    const make = vi.fn(() => ({}));
+    components.utilModule.factory('ruvProbe', [], make);
+    runtime.createModule('varsh', ['zmUtil', 'zmShop']);
+    const injector = runtime.startModule('varsh');
+    expect(make).not.toHaveBeenCalled();
+    injector.get('ruvProbe');
+    injector.get('ruvProbe');
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('are missing when the package entry was not loaded: the start fails with the missing-module error', async () => {
+    const runtime = await loadRuntime();
+    runtime.createModule('varsh', ['zmUtil', 'zmShop']);
+    expect(() => runtime.startModule('varsh')).toThrow('Module "zmUtil" is not available (required by varsh)');
+    expect(startCode(() => runtime.startModule('varsh'))).toBe('missing-module');
+  });
+});
+
+describe('zelAnalyticsService', () => {
+  it('is registered on zmUtil only, and says why it cannot be made while the core package offers no analytics object', async () => {
+    const { runtime } = await loadPage();
+    expect(runtime.startModule('zmAccount').has('zelAnalyticsService')).toBe(false);
+    const injector = runtime.startModule('zmUtil');
+    expect(() => injector.get('zelAnalyticsService')).toThrow('the core package offers no analytics object yet');
+  });
+});

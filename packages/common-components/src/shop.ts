@@ -1,0 +1,2 @@
+// Registrations of the shop module `zmShop`.
+import './module.ts';

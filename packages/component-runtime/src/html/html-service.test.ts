@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { ModuleRegistry, TrustedHtml } from '../index.ts';
+import type { HtmlService } from '../index.ts';
+
+function htmlService(): HtmlService {
+  const registry = new ModuleRegistry();
+  registry.createModule('page');
+  return registry.start('page').get<HtmlService>('$html');
+}
+
+describe('the markup service', () => {
+  it.each([
+    ['a script element', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['an event-handler attribute', '<b onclick="steal()">bold</b>', '<b>bold</b>'],
+    ['a script URL', '<a href="javascript:alert(1)">link</a>', '<a>link</a>'],
+    ['an image with an error handler', '<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['an iframe', 'a<iframe src="https://example.com"></iframe>b', 'ab'],
+  ])('sanitising removes %s', (_what, input, output) => {
+    expect(htmlService().sanitize(input)).toBe(output);
+  });
+
+  it('sanitising keeps ordinary formatting and links', () => {
+    const markup = '<p>Save <strong>20%</strong> <em>now</em>, see <a href="https://shop.example/terms">terms</a></p><ul><li>one</li></ul>';
+    expect(htmlService().sanitize(markup)).toBe(markup);
+  });
+
+  it('escapes text for markup and trusts markup without changing it', () => {
+    const html = htmlService();
+    expect(html.escape(`<a href="x">Tom & 'Jerry'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/a&gt;');
+    const trusted = html.trust('<b>as given</b>');
+    expect(trusted).toBeInstanceOf(TrustedHtml);
+    expect(`${trusted}`).toBe('<b>as given</b>');
+  });
+});

@@ -1,0 +1,73 @@
+import { ComponentRuntimeError } from './component-runtime-error.ts';
+import { Module, checkName } from './module.ts';
+import { createInjector } from '../injector/injector.ts';
+import type { Injector } from '../injector/injector.ts';
+
+/**
+ * The modules known to a page, by name. Module names and the names of what modules register are
+ * kept apart: a module and a service may share a name.
+ */
+export class ModuleRegistry {
+  readonly #modules = new Map<string, Module>();
+
+  /**
+   * Creates the module `name` that depends on the modules named in `requires`. The dependencies
+   * need not exist yet; they must exist when a module that reaches them is started.
+   * @throws ComponentRuntimeError `duplicate-module` when a module of that name exists: creating
+   * it again would silently drop everything registered on the first one.
+   */
+  createModule(name: string, requires: readonly string[] = []): Module {
+    checkName('module', name);
+    if (this.#modules.has(name)) {
+      throw new ComponentRuntimeError('duplicate-module', `Module "${name}" already exists; reach it with getModule("${name}").`);
+    }
+    const module = new Module(name, requires);
+    this.#modules.set(name, module);
+    return module;
+  }
+
+  /**
+   * The module `name`, the same object for every caller.
+   * @throws ComponentRuntimeError `missing-module` when no module of that name was created.
+   */
+  getModule(name: string): Module {
+    const module = this.#modules.get(name);
+    if (!module) throw missingModule(name, []);
+    return module;
+  }
+
+  /** Whether a module of that name was created. */
+  hasModule(name: string): boolean {
+    return this.#modules.has(name);
+  }
+
+  /**
+   * Starts the module `name`: resolves its whole dependency graph now and returns the injector
+   * that reaches exactly the registrations of that graph. Nothing is made yet.
+   * @throws ComponentRuntimeError `missing-module` when the module or any module it reaches does
+   * not exist (the message names the chain that asked for it), `duplicate-registration` when two
+   * modules of the graph register the same service or filter name.
+   */
+  start(name: string): Injector {
+    const graph: Module[] = [];
+    const seen = new Set<string>();
+    const visit = (moduleName: string, chain: readonly string[]): void => {
+      if (seen.has(moduleName)) return; // shared and circular dependencies are reached once
+      seen.add(moduleName);
+      const module = this.#modules.get(moduleName);
+      if (!module) throw missingModule(moduleName, chain);
+      for (const dep of module.requires) visit(dep, [...chain, moduleName]);
+      graph.push(module);
+    };
+    visit(name, []);
+    return createInjector(name, graph);
+  }
+}
+
+function missingModule(name: string, chain: readonly string[]): ComponentRuntimeError {
+  const via = chain.length ? ` (required by ${[...chain].reverse().join(' <- ')})` : '';
+  return new ComponentRuntimeError(
+    'missing-module',
+    `Module "${name}" is not available${via}: load the code that creates it before starting.`,
+  );
+}
