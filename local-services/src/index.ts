@@ -39,7 +39,10 @@ export interface LocalServices extends ServiceAddresses {
  * resolves with their addresses once all of them listen.
  */
 export function startLocalServices(options: RunOptions = {}): Promise<LocalServices> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { workerData: options });
+  // The module's URL goes through a variable: test runners in a DOM environment rewrite the literal
+  // form `new URL('…', import.meta.url)` into an asset address, which a worker cannot start from.
+  const here = import.meta.url;
+  const worker = new Worker(new URL('./worker.ts', here), { workerData: options });
   let next = 0;
   const pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   const command = (name: 'reset' | 'stop') =>

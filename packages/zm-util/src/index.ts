@@ -1,2 +1,21 @@
-// The public face of zm-util: other packages import only from here.
-export {};
+// The public face of zm-util: other packages import only from here. The order of the exports is the
+// order in which the package installs itself: the storage facade first, then the event bus.
+export { zelmar } from './namespace.ts';
+export type { Zelmar, ZelmarSite, ZelmarUtil } from './namespace.ts';
+
+export { pageLib } from './lib/page-lib.ts';
+export type { PageLib } from './lib/page-lib.ts';
+export type { Handler } from './lib/pubsub.ts';
+export type { CookieOptions } from './lib/cookie.ts';
+export type { HttpPort, HttpRequest, HttpResponse } from './lib/http.ts';
+
+export { storage } from './storage/storage.ts';
+export type { StorageFacade, StorageItem, StorageOptions } from './storage/storage.ts';
+export type { StorageEntry, ConsentType, StorageType, MetadataName } from './storage/storage-metadata.ts';
+
+export { RunConfigService } from './config/run-config-service.ts';
+export type { RunConfig, EnvironmentCodeOrUnknown } from './config/run-config-service.ts';
+export type { EnvironmentCode } from './config/settings.ts';
+
+export { events } from './events/events.ts';
+export type { EventsObject, ErrorEventObject, AjaxErrorEventObject } from './events/events.ts';

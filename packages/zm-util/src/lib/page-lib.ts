@@ -1,0 +1,27 @@
+// The page-utility library: one object through which the packages publish and subscribe, keep
+// values, read and write cookies, wait for the document and send HTTP requests.
+import { subscribe, publish, unsubscribe, setValue, getValue } from './pubsub.ts';
+import { cookie, removeCookie } from './cookie.ts';
+import { ready } from './ready.ts';
+import { httpPort, useHttpPort, type HttpPort } from './http.ts';
+
+export const pageLib = {
+  subscribe,
+  publish,
+  unsubscribe,
+  setValue,
+  getValue,
+  cookie,
+  removeCookie,
+  ready,
+  /** The current HTTP port (see `useHttpPort`). */
+  get http(): HttpPort {
+    return httpPort();
+  },
+  useHttpPort,
+};
+
+export type PageLib = typeof pageLib;
+
+/** Whether the page's library offers the cookie extension; code that may run without it asks first. */
+export const hasCookieExtension = (): boolean => typeof (pageLib as Partial<PageLib>).cookie === 'function';

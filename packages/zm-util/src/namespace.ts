@@ -1,0 +1,31 @@
+// The one page-wide namespace object of the shared packages. Every copy of a package on the page
+// finds the same object on the global scope and hangs its service objects on it.
+import type { StorageFacade } from './storage/storage.ts';
+import type { EventsObject } from './events/events.ts';
+
+/** The container `zelmar.site`, present from the namespace's creation. */
+export interface ZelmarSite {
+  [member: string]: unknown;
+}
+
+/** What the core reads of the util object, which replaces any earlier one when it is installed. */
+export interface ZelmarUtil {
+  countryCode: string;
+  languageCode: string;
+  [member: string]: unknown;
+}
+
+export interface Zelmar {
+  site: ZelmarSite;
+  storage?: StorageFacade;
+  events?: EventsObject;
+  util?: ZelmarUtil;
+  [member: string]: unknown;
+}
+
+const scope = globalThis as unknown as { zelmar?: Zelmar };
+const namespace: Zelmar = scope.zelmar ?? { site: {} };
+namespace.site ??= {};
+scope.zelmar = namespace;
+
+export const zelmar: Zelmar = namespace;
