@@ -1,4 +1,6 @@
 // The app's one script. For now it shows the shell; the screens come with the router.
+// The runtime support comes first: the modules after it may rely on what it fills in.
+import './runtime-support.ts';
 import { LitElement, html, css } from 'lit';
 import { localServices } from '../config/local-services.ts';
 

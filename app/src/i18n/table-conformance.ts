@@ -1,18 +1,11 @@
+import {
+  DISCOUNT_PLACEHOLDER,
+  MESSAGE_TEMPLATE_KEYS,
+  PRODUCT_NAME_PLACEHOLDER,
+  type MessageTemplateKey,
+  type Placeholder,
+} from './message-templates.ts';
 import { textAt, textEntries, type TranslationTable } from './translation-table.ts';
-
-/** The two placeholders the message templates may carry, spelled exactly so. */
-export const PRODUCT_NAME_PLACEHOLDER = '_%ProductName%_';
-export const DISCOUNT_PLACEHOLDER = '_%Discount%_';
-export type Placeholder = typeof PRODUCT_NAME_PLACEHOLDER | typeof DISCOUNT_PLACEHOLDER;
-
-/** The four message templates, the only texts that may carry a placeholder. */
-export const MESSAGE_TEMPLATE_KEYS = [
-  'ruv_varshGreetingOneItem',
-  'ruv_varshGreetingMultipleItems',
-  'ruv_varshCongratsOneItem',
-  'ruv_varshCongratsMultipleItems',
-] as const;
-export type MessageTemplateKey = (typeof MESSAGE_TEMPLATE_KEYS)[number];
 
 /** Which placeholders each template holds; each listed placeholder stands exactly once. */
 export type TemplatePlaceholders = Readonly<Record<MessageTemplateKey, readonly Placeholder[]>>;

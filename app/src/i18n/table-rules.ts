@@ -1,3 +1,4 @@
+import { MESSAGE_TEMPLATE_KEYS } from './message-templates.ts';
 import {
   GREETINGS_NAME_DISCOUNT,
   GREETINGS_WITHOUT_DISCOUNT,
@@ -9,12 +10,7 @@ import {
 
 const UPGRADE_HEADER = 'ruv_upgradeHeader';
 const FIVE_PERCENT = 'ruv_5PercentOffRetail';
-const TEMPLATES = [
-  'ruv_varshGreetingOneItem',
-  'ruv_varshGreetingMultipleItems',
-  'ruv_varshCongratsOneItem',
-  'ruv_varshCongratsMultipleItems',
-];
+const TEMPLATES = [...MESSAGE_TEMPLATE_KEYS];
 const GREETINGS = ['ruv_varshGreetingOneItem', 'ruv_varshGreetingMultipleItems'];
 const CONGRATULATIONS = ['ruv_varshCongratsOneItem', 'ruv_varshCongratsMultipleItems'];
 const BRITISH_FORMS = ['ruv_addPersonalized.ruv_template', 'ruv_personalMessage', 'ruv_personalization'];
