@@ -3,7 +3,7 @@ import * as core from './index.ts';
 
 describe('the package face', () => {
   it('exports the namespace, the page-utility library, the storage facade, the run configuration and the bus', () => {
-    expect(Object.keys(core).sort()).toEqual(['RunConfigService', 'events', 'pageLib', 'storage', 'zelmar']);
+    expect(Object.keys(core).sort()).toEqual(['RunConfigService', 'events', 'mktRegionMapping', 'pageLib', 'storage', 'zelmar']);
   });
 
   it('installs the storage facade and the bus on the page namespace, which holds its site container', () => {

@@ -17,5 +17,8 @@ export { RunConfigService } from './config/run-config-service.ts';
 export type { RunConfig, EnvironmentCodeOrUnknown } from './config/run-config-service.ts';
 export type { EnvironmentCode } from './config/settings.ts';
 
+export { mktRegionMapping } from './config/mkt-region-mapping.ts';
+export type { RegionSlug } from './config/mkt-region-mapping.ts';
+
 export { events } from './events/events.ts';
 export type { EventsObject, ErrorEventObject, AjaxErrorEventObject } from './events/events.ts';
