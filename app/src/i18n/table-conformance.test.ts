@@ -104,6 +104,21 @@ describe('checkTable', () => {
     expect(run(base(), { ...rules, copyOf: 'zz.json' }).join()).toContain('should be a copy of zz.json, which is not available');
   });
 
+  it('keeps colons and quotation marks out of the labels that a screen completes', () => {
+    const own = { ...rules, bareLabels: ['ruv_total', 'ruv_noResults', 'ruv_newOfferCustomer', 'ruv_messageTo'] };
+    expect(run(base(), own)).toEqual([]);
+    const table = base();
+    table.ruv_total = 'Total:';
+    table.ruv_noResults = 'No results for “';
+    table.ruv_newOfferCustomer = '訂購者：';
+    table.ruv_messageTo = "Customer's message to";
+    const problems = run(table, own).join('\n');
+    expect(problems).toContain('"ruv_total" holds a colon or quotation mark');
+    expect(problems).toContain('"ruv_noResults" holds a colon or quotation mark');
+    expect(problems).toContain('"ruv_newOfferCustomer" holds a colon or quotation mark');
+    expect(problems).not.toContain('"ruv_messageTo"');
+  });
+
   it('holds the greeting placeholders to the rule set chosen for the table', () => {
     expect(run(base(), { ...rules, placeholders: GREETINGS_WITHOUT_DISCOUNT }).join('\n')).toContain(
       '"ruv_varshGreetingOneItem" holds _%Discount%_ 1 times, expected 0',

@@ -53,6 +53,8 @@ export interface TableRules {
   sameTexts?: ReadonlyArray<{ readonly file: string; readonly keys: readonly string[] }>;
   /** Key paths with a text given word for word. */
   fixedTexts?: Readonly<Record<string, string>>;
+  /** Labels that a screen completes with its own colon, quotes or name: they hold neither a colon nor a quotation mark. */
+  bareLabels?: readonly string[];
 }
 
 /** The tables a check may compare against, by file relative to config/language ("en.json"). */
@@ -65,6 +67,9 @@ const PLACEHOLDER_LIKE = /_?%[A-Za-z]+%_?/g;
 const TAG = /<\/?([A-Za-z][A-Za-z0-9]*)\b[^>]*>/g;
 const ANY_TAG = /<\/?[A-Za-z][A-Za-z0-9]*\b[^>]*>/;
 const ENTITY = /&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
+// Colons and double quotation marks of the scripts the tables are written in, full-width forms included
+// (an apostrophe is part of a word, not a quotation mark).
+const COLON_OR_QUOTE = /[:：﹕"＂“”„‟«»「」『』]/u;
 
 /**
  * Checks one table file against the English table and its rules; returns the problems found, each
@@ -84,6 +89,7 @@ export function checkTable(file: string, table: unknown, rules: TableRules, tabl
   checkMarkup(shaped, report);
   checkEmptyTexts(shaped, english, rules, report);
   checkRelations(shaped, rules, tables, report);
+  checkBareLabels(shaped, rules, report);
   return problems;
 }
 
@@ -255,6 +261,15 @@ function checkRelations(
   for (const [path, text] of Object.entries(rules.fixedTexts ?? {})) {
     const actual = textAt(table, path);
     if (actual !== text) report(`"${path}" should be ${JSON.stringify(text)}, is ${JSON.stringify(actual)}`);
+  }
+}
+
+function checkBareLabels(table: TranslationTable, rules: TableRules, report: (text: string) => void): void {
+  for (const path of rules.bareLabels ?? []) {
+    const text = textAt(table, path);
+    if (text !== undefined && COLON_OR_QUOTE.test(text)) {
+      report(`"${path}" holds a colon or quotation mark, but the screen adds its own after it`);
+    }
   }
 }
 

@@ -42,6 +42,116 @@ const asiaEnglish: TableRules = {
   differsFrom: { file: 'en.json', keys: ['ruv_slovak', 'ruv_upgradeVarsh'] },
 };
 
+// Swedish, Thai, Ukrainian, Vietnamese and Chinese.
+
+/** Labels that the screens follow with ": ", a quoted search term or a blank and a name. */
+const COMPLETED_LABELS = [
+  'ruv_total',
+  'ruv_conversions',
+  'ruv_newOfferCustomer',
+  'ruv_noResults',
+  'ruv_messageTo',
+  'ruv_discountFor',
+  'ruv_productsFor',
+  'ruv_shareWith',
+  'ruv_varshFor',
+];
+
+/** The update notice in English, worded for these tables rather than taken from the English one. */
+const UPDATE_NOTICE_IN_ENGLISH =
+  'This version of Vondra is no longer supported. Please update the app to continue sending offers. Thank you!';
+
+const swedish: TableRules = {
+  ...translated,
+  bareLabels: COMPLETED_LABELS,
+  sameTexts: [
+    {
+      file: 'en.json',
+      keys: ['ruv_appTitle', 'ruv_varsh', 'ruv_varshFor', 'ruv_left', 'ruv_office', 'ruv_testMode', 'ruv_malay', 'ruv_vietnamese'],
+    },
+  ],
+  fixedTexts: { ruv_upgradeVarsh: UPDATE_NOTICE_IN_ENGLISH },
+};
+
+const thai: TableRules = { ...translated, placeholders: GREETINGS_NAME_DISCOUNT, bareLabels: COMPLETED_LABELS };
+
+const ukrainian: TableRules = {
+  ...translated,
+  bareLabels: COMPLETED_LABELS,
+  sameTexts: [
+    { file: 'en.json', keys: ['ruv_termsTitle', 'ruv_rejectTerms', 'ruv_acceptTerms'] },
+    { file: 'sv.json', keys: ['ruv_upgradeVarsh'] },
+  ],
+};
+
+/** Vietnamese has neither the group-offer texts, the product messages nor the video choice and notice. */
+const VIETNAMESE_ABSENT = [
+  'ruv_groupOfferName',
+  'ruv_groupOfferPlaceholder',
+  'ruv_loadingProducts',
+  'ruv_makeGroupOffer',
+  'ruv_noDefaultProducts',
+  'ruv_personalOfferPlaceholder',
+  'ruv_pullToRefresh',
+  UPGRADE_HEADER,
+  'ruv_videoPopup',
+  'ruv_videoSelect',
+];
+/** Market names Vietnamese writes as English does. */
+const VIETNAMESE_ENGLISH_MARKETS = ['AR', 'BN', 'BR', 'CA', 'HU', 'ID', 'IE', 'IL', 'IS', 'LU', 'MY', 'MX', 'NZ', 'PF', 'RO', 'SG', 'SK', 'UA', 'PE', 'NC'];
+
+const vietnamese: TableRules = {
+  texts: 202,
+  absent: VIETNAMESE_ABSENT,
+  placeholders: GREETINGS_NAME_DISCOUNT,
+  terms: 'english',
+  bareLabels: COMPLETED_LABELS,
+  sameTexts: [
+    {
+      file: 'en.json',
+      keys: [
+        'ruv_imageSelect.ruv_title',
+        'ruv_imageSelect.ruv_template',
+        'ruv_imageSelect.ruv_okText',
+        'ruv_imageSelect.ruv_cancelText',
+        'ruv_varshFor',
+        'ruv_item_label',
+        'ruv_price_label',
+        'ruv_czech',
+        'ruv_slovak',
+        'ruv_cancelConfirmation.ruv_okText',
+        'ruv_hebrew',
+        'ruv_malay',
+        ...VIETNAMESE_ENGLISH_MARKETS.map((code) => `ruv_countries.ruv_${code}`),
+      ],
+    },
+  ],
+  fixedTexts: {
+    'ruv_countries.ruv_CO': 'Republic of Colombia',
+    'ruv_countries.ruv_PH': 'The Philippines',
+    'ruv_countries.ruv_US': 'United States of America',
+  },
+};
+/** The Americas table leaves the two search-result subtitles to English as well. */
+const vietnameseAmericas: TableRules = {
+  ...vietnamese,
+  texts: 200,
+  absent: [...VIETNAMESE_ABSENT, 'ruv_allProducts', 'ruv_featuredProducts'],
+  differsFrom: { file: 'vi.json', keys: [] },
+};
+
+const chinese: TableRules = {
+  texts: 216,
+  absent: ['ruv_noDefaultProducts', 'ruv_pullToRefresh', UPGRADE_HEADER],
+  placeholders: GREETINGS_NAME_DISCOUNT,
+  terms: 'english',
+  bareLabels: COMPLETED_LABELS,
+  sameTexts: [{ file: 'en.json', keys: ['ruv_appTitle'] }],
+  // Peru and New Caledonia are written in simplified characters.
+  fixedTexts: { 'ruv_countries.ruv_PE': '秘鲁', 'ruv_countries.ruv_NC': '新喀里多尼亚' },
+};
+const chineseCopy: TableRules = { ...chinese, copyOf: 'zh.json' };
+
 export const tableRules: Readonly<Record<string, TableRules>> = {
   'en.json': {
     texts: 219,
@@ -140,4 +250,16 @@ export const tableRules: Readonly<Record<string, TableRules>> = {
   'da.json': translated,
   'da/emea.json': { ...europeWithoutFivePercent, differsFrom: { file: 'da.json', keys: [] } },
   'de.json': translated,
+
+  'sv.json': swedish,
+  'th.json': thai,
+  'th/sea.json': { ...thai, copyOf: 'th.json' },
+  'uk.json': ukrainian,
+  'vi.json': vietnamese,
+  'vi/americas.json': vietnameseAmericas,
+  'vi/sea.json': { ...vietnameseAmericas, copyOf: 'vi/americas.json' },
+  'zh.json': chinese,
+  'zh/americas.json': chineseCopy,
+  'zh/china.json': chineseCopy,
+  'zh/sea.json': chineseCopy,
 };
