@@ -2,15 +2,30 @@ import { describe, expect, it } from 'vitest';
 import * as core from './index.ts';
 
 describe('the package face', () => {
-  it('exports the namespace, the page-utility library, the storage facade, the run configuration and the bus', () => {
-    expect(Object.keys(core).sort()).toEqual(['RunConfigService', 'events', 'mktRegionMapping', 'pageLib', 'storage', 'zelmar']);
+  it('exports the namespace, the page-utility library and the core services', () => {
+    expect(Object.keys(core).sort()).toEqual([
+      'ConfigService',
+      'PersonalOfferStorageService',
+      'RunConfigService',
+      'SitesLocalStorageService',
+      'SponsorStorageService',
+      'UrlService',
+      'events',
+      'init',
+      'mktRegionMapping',
+      'pageLib',
+      'storage',
+      'zelmar',
+    ]);
   });
 
-  it('installs the storage facade and the bus on the page namespace, which holds its site container', () => {
+  it('installs the storage facade, the bus, the site preferences and init on the page namespace, with no configuration before a load', () => {
     const scope = globalThis as unknown as { zelmar: unknown };
     expect(scope.zelmar).toBe(core.zelmar);
     expect(core.zelmar.storage).toBe(core.storage);
     expect(core.zelmar.events).toBe(core.events);
-    expect(core.zelmar.site).toEqual({});
+    expect(Object.keys(core.zelmar.site)).toEqual(['Preferences', 'PreferencesCookieService']);
+    expect(core.zelmar.init).toBe(core.init);
+    expect(core.zelmar).not.toHaveProperty('configuration');
   });
 });

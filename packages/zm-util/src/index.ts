@@ -1,5 +1,6 @@
 // The public face of zm-util: other packages import only from here. The order of the exports is the
-// order in which the package installs itself: the storage facade first, then the event bus.
+// order in which the package installs itself: the storage facade first, then the event bus, then
+// the typed stores (with the site preferences on `zelmar.site`), the market configuration and `init`.
 export { zelmar } from './namespace.ts';
 export type { Zelmar, ZelmarSite, ZelmarUtil } from './namespace.ts';
 
@@ -22,3 +23,19 @@ export type { RegionSlug } from './config/mkt-region-mapping.ts';
 
 export { events } from './events/events.ts';
 export type { EventsObject, ErrorEventObject, AjaxErrorEventObject } from './events/events.ts';
+
+export { SitesLocalStorageService } from './stores/sites-local-storage-service.ts';
+export { PersonalOfferStorageService } from './stores/personal-offer-storage-service.ts';
+export type { PersonalOffer } from './stores/personal-offer-storage-service.ts';
+export { SponsorStorageService } from './stores/sponsor-storage-service.ts';
+import './stores/preferences-cookie-service.ts';
+export type { Preferences, PreferencesJSON } from './stores/preferences.ts';
+
+export { UrlService } from './url/url-service.ts';
+export type { PageLocation } from './url/url-service.ts';
+
+export { ConfigService } from './config/config-service.ts';
+export type { MarketConfiguration } from './config/config-service.ts';
+
+export { init } from './init/init.ts';
+export type { StartRecord } from './init/init.ts';

@@ -2,6 +2,8 @@
 // finds the same object on the global scope and hangs its service objects on it.
 import type { StorageFacade } from './storage/storage.ts';
 import type { EventsObject } from './events/events.ts';
+import type { MarketConfiguration } from './config/config-service.ts';
+import type { RunConfig } from './config/run-config-service.ts';
 
 /** The container `zelmar.site`, present from the namespace's creation. */
 export interface ZelmarSite {
@@ -20,6 +22,10 @@ export interface Zelmar {
   storage?: StorageFacade;
   events?: EventsObject;
   util?: ZelmarUtil;
+  /** The start entry. */
+  init?: (record: RunConfig) => void;
+  /** The current market configuration: absent before the first load, null after a failed one. */
+  configuration?: MarketConfiguration | null;
   [member: string]: unknown;
 }
 

@@ -1,0 +1,22 @@
+// The market configurations of the content server: the fixture file of the country under its region
+// path, with the gateway client credentials of these services in its checkout section (they live in
+// the settings, not in the fixtures).
+import { readFileSync } from 'node:fs';
+import type { RouteModule } from '../../context.ts';
+import { fixtureFile } from '../../fixtures.ts';
+import { json } from '../../http.ts';
+
+const marketConfiguration: RouteModule = (router, context) => {
+  router.get('/content/configuration/global/markets/:file', (req) => {
+    const file = fixtureFile('content', req.path);
+    if (!file) return json({ error: 'not found', path: req.path }, 404);
+    const record = JSON.parse(readFileSync(file, 'utf8')) as { checkout?: Record<string, unknown> };
+    if (record.checkout) {
+      record.checkout.clientId = context.settings.clientId;
+      record.checkout.clientSecret = context.settings.clientSecret;
+    }
+    return json(record);
+  });
+};
+
+export default marketConfiguration;
