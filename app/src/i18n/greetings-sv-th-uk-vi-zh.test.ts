@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { discountTextKey, fillTemplate, GREETING_DISCOUNT_KEYS, messageTemplateKeys } from './message-templates.ts';
+import { GREETING_DISCOUNT_KEYS } from './message-templates.ts';
+import { offerMessages } from './offer-messages.test-helper.ts';
 import { englishTable, isShipped, loadTableFile } from './table-files.ts';
 import { createTranslationLoader, tableFileFor } from './translation-loader.ts';
 import { languageOfTableFile, translationMap } from './translation-map.ts';
@@ -16,18 +17,8 @@ beforeAll(async () => {
   translator = await createTranslator(createTranslationLoader({}));
 });
 
-/** The greeting and order confirmation the message screen writes for an offer in a customer's language. */
-async function messages(languageKey: string, lines: number, discount = TEN_PERCENT) {
-  const keys = messageTemplateKeys(lines);
-  const values = {
-    productName: PRODUCT,
-    discount: (await translator.translateIn(languageKey, discountTextKey(discount))).toLowerCase(),
-  };
-  return {
-    greeting: fillTemplate(await translator.translateIn(languageKey, keys.greeting), values),
-    congrats: fillTemplate(await translator.translateIn(languageKey, keys.congrats), values),
-  };
-}
+const messages = (languageKey: string, lines: number, discount = TEN_PERCENT) =>
+  offerMessages(translator, languageKey, PRODUCT, lines, discount);
 
 describe('offers written in Swedish, Thai, Ukrainian, Vietnamese and Chinese', () => {
   it('have a table of their own for every language key of these languages', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkTable, GREETINGS_NAME_DISCOUNT, GREETINGS_WITHOUT_DISCOUNT, type TableRules } from './table-conformance.ts';
+import { checkTable, GREETINGS_NAME_DISCOUNT, GREETINGS_WITHOUT_DISCOUNT, type TableRules, type TermsMarkup } from './table-conformance.ts';
 import { tableRules } from './table-rules.ts';
 import { englishTable, isShipped, loadTableFile, shippedTableFiles } from './table-files.ts';
 import { translationMap } from './translation-map.ts';
@@ -123,6 +123,33 @@ describe('checkTable', () => {
     expect(run(base(), { ...rules, placeholders: GREETINGS_WITHOUT_DISCOUNT }).join('\n')).toContain(
       '"ruv_varshGreetingOneItem" holds _%Discount%_ 1 times, expected 0',
     );
+  });
+
+  describe('terms of use of a table\'s own', () => {
+    const form: TermsMarkup = {
+      blocks: [{ element: 'h3' }, { element: 'p', breaks: 2 }, { element: 'h4' }, { element: 'p', breaks: 1 }],
+      characters: [40, 120],
+    };
+    const sound = '<h3>Title</h3><p>One.<br/>Two.<br/></p><h4>More</h4><p>Three.<br>Four.</p>';
+    const withTerms = (terms: string) => ({ ...base(), ruv_termsAndConditions: terms });
+
+    it('accepts terms built in the given form', () => {
+      expect(run(withTerms(sound), { ...rules, terms: form })).toEqual([]);
+    });
+
+    it.each<[string, string, string]>([
+      ['a missing heading', '<p>One.<br/>Two.<br/></p><h4>More</h4><p>Three.<br>Four.</p>', 'is built as p with 2 line breaks, h4, p with 1 line breaks, expected h3, p with 2 line breaks, h4, p with 1 line breaks'],
+      ['a line break too many', sound.replace('Four.', 'Four.<br/>'), 'is built as h3, p with 2 line breaks, h4, p with 2 line breaks'],
+      ['a line break in a heading', sound.replace('Title', 'Ti<br/>tle'), 'holds a line break inside <h3>'],
+      ['text outside the blocks', `${sound} Thanks.`, 'holds text outside its headings and paragraphs'],
+      ['a nested element', sound.replace('<p>One.', '<p><p>One.'), 'holds <p> inside <p>'],
+      ['an unclosed paragraph', sound.replace(/<\/p>$/, ''), 'leaves <p> open'],
+      ['an entity', sound.replace('One.', 'One&amp;'), 'holds a character entity'],
+      ['the English stub', 'Terms And Conditions<br/>Terms...', 'holds 33 characters, expected 40 to 120'],
+      ['a link', sound.replace('Two.', '<a href="x">Two.</a>'), 'holds the element <a>, which it may not use'],
+    ])('reports %s', (_case, terms, problem) => {
+      expect(run(withTerms(terms), { ...rules, terms: form }).join('\n')).toContain(problem);
+    });
   });
 
   it('rejects what is not a table at all', () => {

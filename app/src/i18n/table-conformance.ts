@@ -33,6 +33,16 @@ export const MARKUP_TEXTS: Readonly<Record<string, readonly string[]>> = {
   ruv_upgradeHeader: ['p', 'br', 'b', 'strong', 'em', 'i'],
 };
 
+/**
+ * Terms of use written for the table's own language, as HTML: the top-level elements in their order,
+ * each paragraph with the number of line breaks it holds; headings hold plain text only.
+ */
+export interface TermsMarkup {
+  readonly blocks: ReadonlyArray<{ readonly element: string; readonly breaks?: number }>;
+  /** Bounds of the text's length in characters, markup included. */
+  readonly characters: readonly [min: number, max: number];
+}
+
 /** What a table file must be, beyond the rules every table follows. */
 export interface TableRules {
   /** The number of texts (group members counted one by one). */
@@ -41,8 +51,8 @@ export interface TableRules {
   absent: readonly string[];
   /** The placeholders of each message template. */
   placeholders: TemplatePlaceholders;
-  /** The terms text: the English table's markup, or empty. */
-  terms: 'english' | 'empty';
+  /** The terms text: the English table's markup, empty, or terms of its own in the given form. */
+  terms: 'english' | 'empty' | TermsMarkup;
   /** Further key paths whose text is stated to be empty; every other text must have words. */
   empty?: readonly string[];
   /** The file is a copy of another table file: the same keys and texts. */
@@ -211,6 +221,7 @@ function checkEmptyTexts(table: TranslationTable, english: TranslationTable, rul
     if (rules.terms === 'english' && terms !== textAt(english, 'ruv_termsAndConditions')) {
       report('"ruv_termsAndConditions" must be the English table\'s terms text');
     }
+    if (typeof rules.terms === 'object') checkTermsMarkup(terms, rules.terms, report);
   }
   for (const path of mayBeEmpty) {
     const text = textAt(table, path);
@@ -220,6 +231,51 @@ function checkEmptyTexts(table: TranslationTable, english: TranslationTable, rul
     if (path === 'ruv_termsAndConditions' || mayBeEmpty.has(path)) continue;
     if (text.trim() === '') report(`"${path}" is empty`);
   }
+}
+
+// An opening, closing or self-closing tag: [whole, "/" of a closing tag, element, "/" of a self-closing tag].
+const TAG_PARTS = /<(\/?)([A-Za-z][A-Za-z0-9]*)\b[^>]*?(\/?)>/g;
+
+function checkTermsMarkup(terms: string, form: TermsMarkup, report: (text: string) => void): void {
+  const problem = (text: string) => report(`"ruv_termsAndConditions" ${text}`);
+  const [min, max] = form.characters;
+  if (terms.length < min || terms.length > max) problem(`holds ${terms.length} characters, expected ${min} to ${max}`);
+  if (ENTITY.test(terms)) problem('holds a character entity');
+
+  const found: Array<{ element: string; breaks: number }> = [];
+  let open: { element: string; breaks: number } | undefined;
+  let last = 0;
+  const textOutside = (text: string) => {
+    if (open === undefined && text.trim() !== '') problem('holds text outside its headings and paragraphs');
+  };
+  for (const match of terms.matchAll(TAG_PARTS)) {
+    textOutside(terms.slice(last, match.index));
+    last = match.index + match[0].length;
+    const closing = match[1] === '/';
+    const element = (match[2] ?? '').toLowerCase();
+    if (element === 'br') {
+      if (open === undefined) problem('holds a line break outside its paragraphs');
+      else if (open.element !== 'p') problem(`holds a line break inside <${open.element}>`);
+      else open.breaks += 1;
+    } else if (closing) {
+      if (open?.element === element) found.push(open);
+      else problem(`closes <${element}> where it is not open`);
+      open = undefined;
+    } else if (match[3] === '/') {
+      problem(`holds an empty <${element}/>`);
+    } else {
+      if (open !== undefined) problem(`holds <${element}> inside <${open.element}>`);
+      open = { element, breaks: 0 };
+    }
+  }
+  textOutside(terms.slice(last));
+  if (open !== undefined) problem(`leaves <${open.element}> open`);
+
+  const outline = (blocks: ReadonlyArray<{ element: string; breaks?: number }>) =>
+    blocks.map(({ element, breaks }) => (element === 'p' ? `p with ${breaks ?? 0} line breaks` : element)).join(', ');
+  const expected = outline(form.blocks);
+  const actual = outline(found);
+  if (actual !== expected) problem(`is built as ${actual || 'nothing'}, expected ${expected}`);
 }
 
 function checkRelations(

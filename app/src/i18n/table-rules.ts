@@ -3,6 +3,7 @@ import {
   GREETINGS_NAME_DISCOUNT,
   GREETINGS_WITHOUT_DISCOUNT,
   type TableRules,
+  type TermsMarkup,
 } from './table-conformance.ts';
 
 // What each table file must be. A table for a new language gets its entry here; the conformance test
@@ -152,6 +153,83 @@ const chinese: TableRules = {
 };
 const chineseCopy: TableRules = { ...chinese, copyOf: 'zh.json' };
 
+// Japanese, Dutch, Norwegian, Polish and Portuguese.
+
+/** The update notice that several tables keep in English (two blanks after each of the first two sentences). */
+const UPGRADE_IN_ENGLISH =
+  'Your current version of the app is out of date.  Please update to the latest version in order to continue using Vondra.  Thank you!';
+const CONSENT_SCREEN = ['ruv_termsTitle', 'ruv_termsAndConditions', 'ruv_rejectTerms', 'ruv_acceptTerms'];
+/**
+ * The labels a screen follows with ": ". Japanese writes its subtitle lead-ins with a full-width colon
+ * and Polish with a colon (so that the name after them needs no case ending), so these two tables keep
+ * only these labels bare.
+ */
+const COLON_ADDED_BY_SCREEN = ['ruv_total', 'ruv_conversions', 'ruv_newOfferCustomer'];
+
+/** The Japanese terms of use: the app's heading, the general terms, the prohibited acts, a word to members. */
+const japaneseTerms: TermsMarkup = {
+  blocks: [
+    { element: 'h3' },
+    { element: 'p', breaks: 8 },
+    { element: 'h4' },
+    { element: 'p', breaks: 10 },
+    { element: 'h4' },
+    { element: 'p', breaks: 3 },
+  ],
+  characters: [2300, 2900],
+};
+
+const japanese: TableRules = {
+  texts: 216,
+  absent: [UPGRADE_HEADER, 'ruv_allProducts', 'ruv_featuredProducts'],
+  placeholders: GREETINGS_NAME_DISCOUNT,
+  terms: japaneseTerms,
+  bareLabels: COLON_ADDED_BY_SCREEN,
+  sameTexts: [{ file: 'en.json', keys: ['ruv_notStarted', 'ruv_office'] }],
+  fixedTexts: { ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
+};
+
+const dutch: TableRules = {
+  ...translated,
+  bareLabels: COMPLETED_LABELS,
+  sameTexts: [{ file: 'en.json', keys: [...CONSENT_SCREEN, 'ruv_slovak'] }],
+  fixedTexts: { ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
+};
+
+const norwegian: TableRules = {
+  ...translated,
+  bareLabels: COMPLETED_LABELS,
+  sameTexts: [
+    {
+      file: 'en.json',
+      keys: [
+        'ruv_varshes',
+        'ruv_varsh',
+        'ruv_varshFor',
+        'ruv_testMode',
+        'ruv_vietnamese',
+        'ruv_left',
+        'ruv_office',
+        'ruv_customerBack.ruv_template',
+      ],
+    },
+  ],
+  fixedTexts: { ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
+};
+
+const polish: TableRules = {
+  ...translated,
+  bareLabels: COLON_ADDED_BY_SCREEN,
+  sameTexts: [{ file: 'en.json', keys: ['ruv_office'] }],
+};
+
+const portuguese: TableRules = {
+  ...translated,
+  bareLabels: COMPLETED_LABELS,
+  sameTexts: [{ file: 'en.json', keys: ['ruv_office'] }],
+  fixedTexts: { ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
+};
+
 export const tableRules: Readonly<Record<string, TableRules>> = {
   'en.json': {
     texts: 219,
@@ -262,4 +340,17 @@ export const tableRules: Readonly<Record<string, TableRules>> = {
   'zh/americas.json': chineseCopy,
   'zh/china.json': chineseCopy,
   'zh/sea.json': chineseCopy,
+
+  'ja.json': japanese,
+  'ja/nasia.json': { ...japanese, copyOf: 'ja.json' },
+  'nl.json': dutch,
+  'nl/emea.json': {
+    ...dutch,
+    texts: 217,
+    absent: [UPGRADE_HEADER, FIVE_PERCENT],
+    differsFrom: { file: 'nl.json', keys: [] },
+  },
+  'no.json': norwegian,
+  'pl.json': polish,
+  'pt.json': portuguese,
 };
