@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { GREETING_DISCOUNT_KEYS } from './message-templates.ts';
-import { offerMessages } from './offer-messages.test-helper.ts';
+import { greetingsOverDiscounts, offerMessages } from './offer-messages.test-helper.ts';
 import { englishTable, isShipped, loadTableFile } from './table-files.ts';
 import { createTranslationLoader, tableFileFor } from './translation-loader.ts';
 import { languageOfTableFile, translationMap } from './translation-map.ts';
@@ -56,11 +55,7 @@ describe('offers written in Swedish, Thai, Ukrainian, Vietnamese and Chinese', (
   });
 
   it.each(['sv_SE', 'uk_UA'])('%s: the greeting is the same whichever discount is chosen', async (key) => {
-    const greetings = new Set<string>();
-    for (const description of GREETING_DISCOUNT_KEYS.map((name) => name.slice('ruv_'.length))) {
-      greetings.add((await messages(key, 1, { code: description, description })).greeting);
-    }
-    expect(greetings.size).toBe(1);
+    expect((await greetingsOverDiscounts(translator, key, PRODUCT)).size).toBe(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { discountTextKey, fillTemplate, messageTemplateKeys } from './message-templates.ts';
+import { discountTextKey, fillTemplate, GREETING_DISCOUNT_KEYS, messageTemplateKeys } from './message-templates.ts';
 import type { Translator } from './translator.ts';
 
 /**
@@ -19,4 +19,16 @@ export async function offerMessages(
     greeting: fillTemplate(await translator.translateIn(languageKey, keys.greeting), values),
     congrats: fillTemplate(await translator.translateIn(languageKey, keys.congrats), values),
   };
+}
+
+/**
+ * The distinct greetings of a one-product offer, written once with each discount a greeting may
+ * name: a single greeting means the table's greeting never names the discount.
+ */
+export async function greetingsOverDiscounts(translator: Translator, languageKey: string, productName: string): Promise<Set<string>> {
+  const greetings = new Set<string>();
+  for (const description of GREETING_DISCOUNT_KEYS.map((name) => name.slice('ruv_'.length))) {
+    greetings.add((await offerMessages(translator, languageKey, productName, 1, { code: description, description })).greeting);
+  }
+  return greetings;
 }

@@ -104,6 +104,21 @@ describe('checkTable', () => {
     expect(run(base(), { ...rules, copyOf: 'zz.json' }).join()).toContain('should be a copy of zz.json, which is not available');
   });
 
+  it('compares the words alone where a shared text may be spaced differently', () => {
+    const other = { ...base(), ruv_videoTooLong: 'Too long.  Record again.' };
+    const same = (keys: string[]) => ({ ...rules, sameTexts: [{ file: 'yy.json', keys, anySpacing: true }] });
+    const spaced = { ...base(), ruv_videoTooLong: ' Too long.\u00a0Record   again. ' };
+    expect(run(spaced, same(['ruv_videoTooLong']), { 'yy.json': other })).toEqual([]);
+    const reworded = { ...base(), ruv_videoTooLong: 'Too long. Record it again.' };
+    expect(run(reworded, same(['ruv_videoTooLong']), { 'yy.json': other }).join()).toContain(
+      '"ruv_videoTooLong" should hold the words it has in yy.json',
+    );
+    // Without the option the spacing counts.
+    expect(run(spaced, { ...rules, sameTexts: [{ file: 'yy.json', keys: ['ruv_videoTooLong'] }] }, { 'yy.json': other }).join()).toContain(
+      '"ruv_videoTooLong" should hold the text it has in yy.json',
+    );
+  });
+
   it('keeps colons and quotation marks out of the labels that a screen completes', () => {
     const own = { ...rules, bareLabels: ['ruv_total', 'ruv_noResults', 'ruv_newOfferCustomer', 'ruv_messageTo'] };
     expect(run(base(), own)).toEqual([]);

@@ -59,8 +59,11 @@ export interface TableRules {
   copyOf?: string;
   /** Against another table file, exactly these key paths (of those both hold) have other texts. */
   differsFrom?: { readonly file: string; readonly keys: readonly string[] };
-  /** Key paths that hold the same text as in another table file ("en.json" for English text). */
-  sameTexts?: ReadonlyArray<{ readonly file: string; readonly keys: readonly string[] }>;
+  /**
+   * Key paths that hold the same text as in another table file ("en.json" for English text); with
+   * `anySpacing`, the same words in the same order, however the blanks between them are spaced.
+   */
+  sameTexts?: ReadonlyArray<{ readonly file: string; readonly keys: readonly string[]; readonly anySpacing?: boolean }>;
   /** Key paths with a text given word for word. */
   fixedTexts?: Readonly<Record<string, string>>;
   /** Labels that a screen completes with its own colon, quotes or name: they hold neither a colon nor a quotation mark. */
@@ -305,12 +308,15 @@ function checkRelations(
       if (same.length > 0) report(`should differ from ${baseFile} at ${quoteAll(same)}`);
     }
   }
-  for (const { file, keys } of rules.sameTexts ?? []) {
+  for (const { file, keys, anySpacing = false } of rules.sameTexts ?? []) {
     const other = tables(file);
     if (!other) report(`shares texts with ${file}, which is not available`);
     else {
+      const form = (text: string | undefined) => (anySpacing ? text?.trim().split(/\s+/).join(' ') : text);
       for (const path of keys) {
-        if (textAt(table, path) !== textAt(other, path)) report(`"${path}" should hold the text it has in ${file}`);
+        if (form(textAt(table, path)) !== form(textAt(other, path))) {
+          report(`"${path}" should hold the ${anySpacing ? 'words' : 'text'} it has in ${file}`);
+        }
       }
     }
   }

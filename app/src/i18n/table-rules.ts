@@ -230,6 +230,47 @@ const portuguese: TableRules = {
   fixedTexts: { ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
 };
 
+// Finnish, French, Hungarian and Italian: their greetings name no discount. A few keys keep the
+// English wording, and the French and Hungarian update notices are the older English one.
+/** Labels that the screens follow with ": " themselves. */
+const COLON_FOLLOWED_LABELS = ['ruv_total', 'ruv_conversions', 'ruv_newOfferCustomer'];
+const italian: TableRules = { ...translated, bareLabels: COLON_FOLLOWED_LABELS };
+const finnish: TableRules = {
+  ...italian,
+  sameTexts: [{ file: 'en.json', keys: ['ruv_office'] }],
+  fixedTexts: { ruv_appTitle: 'Vondra' },
+};
+const french: TableRules = {
+  ...italian,
+  sameTexts: [
+    {
+      file: 'en.json',
+      keys: [
+        'ruv_distributorId',
+        'ruv_termsTitle',
+        'ruv_rejectTerms',
+        'ruv_acceptTerms',
+        'ruv_customerName',
+        'ruv_left',
+        'ruv_testMode',
+        'ruv_countries.ruv_PH',
+      ],
+    },
+  ],
+  fixedTexts: { ruv_appTitle: 'Vondra', ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
+};
+const frenchCopy: TableRules = { ...french, copyOf: 'fr.json' };
+const hungarian: TableRules = {
+  ...italian,
+  sameTexts: [
+    {
+      file: 'en.json',
+      keys: ['ruv_varshFor', 'ruv_customerBack.ruv_template', 'ruv_left', 'ruv_office', 'ruv_testMode', 'ruv_vietnamese'],
+    },
+  ],
+  fixedTexts: { ruv_appTitle: 'Vondra', ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
+};
+
 export const tableRules: Readonly<Record<string, TableRules>> = {
   'en.json': {
     texts: 219,
@@ -353,4 +394,20 @@ export const tableRules: Readonly<Record<string, TableRules>> = {
   'no.json': norwegian,
   'pl.json': polish,
   'pt.json': portuguese,
+
+  'fi.json': finnish,
+  'fi/emea.json': {
+    ...finnish,
+    ...europeWithoutFivePercent,
+    // The same update text as the base table, spaced differently between its sentences.
+    differsFrom: { file: 'fi.json', keys: ['ruv_upgradeVarsh'] },
+    sameTexts: [...(finnish.sameTexts ?? []), { file: 'fi.json', keys: ['ruv_upgradeVarsh'], anySpacing: true }],
+  },
+  'fr.json': french,
+  'fr/americas.json': frenchCopy,
+  'fr/emea.json': frenchCopy,
+  'fr/spac.json': frenchCopy,
+  'hu.json': hungarian,
+  'it.json': italian,
+  'it/emea.json': { ...italian, ...europeWithoutFivePercent, differsFrom: { file: 'it.json', keys: [] } },
 };

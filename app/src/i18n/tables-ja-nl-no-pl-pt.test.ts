@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { languageNameKey, marketLanguageMap, marketNameKey } from './market-language-map.ts';
 import { GREETING_DISCOUNT_KEYS } from './message-templates.ts';
-import { offerMessages } from './offer-messages.test-helper.ts';
+import { greetingsOverDiscounts, offerMessages } from './offer-messages.test-helper.ts';
 import { englishTable, isShipped, loadTableFile } from './table-files.ts';
 import { createTranslationLoader, tableFileFor } from './translation-loader.ts';
 import { languageOfTableFile, translationMap } from './translation-map.ts';
@@ -138,11 +138,7 @@ describe('offers written in these languages', () => {
   });
 
   it.each(['nl_BE', 'no_NO', 'pl_PL', 'pt_PT'])('%s: the greeting is the same whichever discount is chosen', async (key) => {
-    const greetings = new Set<string>();
-    for (const description of GREETING_DISCOUNT_KEYS.map((name) => name.slice('ruv_'.length))) {
-      greetings.add((await messages(key, 'X', 1, { code: description, description })).greeting);
-    }
-    expect(greetings.size).toBe(1);
+    expect((await greetingsOverDiscounts(translator, key, 'X')).size).toBe(1);
   });
 
   it('keeps the Japanese discount name as it is when lower-casing it', async () => {
