@@ -87,6 +87,9 @@ describe('checkTable', () => {
     expect(run(table, { ...rules, terms: 'empty', empty: ['ruv_left'] })).toEqual([]);
     expect(run(base(), { ...rules, terms: 'empty' }).join()).toContain('"ruv_termsAndConditions" must be empty');
     expect(run(base(), { ...rules, fixedTexts: { ruv_save: 'Sichern' } }).join()).toContain('"ruv_save" should be "Sichern", is "Save"');
+    expect(run(base(), { ...rules, containing: { ruv_upgradeVarsh: 'Vondra' } })).toEqual([]);
+    expect(run(base(), { ...rules, containing: { ruv_upgradeVarsh: 'Zelmar' } }).join()).toContain('"ruv_upgradeVarsh" should hold "Zelmar"');
+    expect(run(base(), { ...rules, containing: { ruv_nothing: 'Vondra' } }).join()).toContain('"ruv_nothing" should hold "Vondra", is undefined');
     const other = { ...base(), ruv_save: 'Speichern' };
     expect(run(base(), { ...rules, sameTexts: [{ file: 'yy.json', keys: ['ruv_save'] }] }, { 'yy.json': other }).join()).toContain(
       '"ruv_save" should hold the text it has in yy.json',

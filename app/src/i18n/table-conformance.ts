@@ -66,6 +66,8 @@ export interface TableRules {
   sameTexts?: ReadonlyArray<{ readonly file: string; readonly keys: readonly string[]; readonly anySpacing?: boolean }>;
   /** Key paths with a text given word for word. */
   fixedTexts?: Readonly<Record<string, string>>;
+  /** Key paths whose text holds a given word or name somewhere within it (the app's name in a sentence). */
+  containing?: Readonly<Record<string, string>>;
   /** Labels that a screen completes with its own colon, quotes or name: they hold neither a colon nor a quotation mark. */
   bareLabels?: readonly string[];
 }
@@ -323,6 +325,10 @@ function checkRelations(
   for (const [path, text] of Object.entries(rules.fixedTexts ?? {})) {
     const actual = textAt(table, path);
     if (actual !== text) report(`"${path}" should be ${JSON.stringify(text)}, is ${JSON.stringify(actual)}`);
+  }
+  for (const [path, words] of Object.entries(rules.containing ?? {})) {
+    const actual = textAt(table, path);
+    if (!actual?.includes(words)) report(`"${path}" should hold ${JSON.stringify(words)}, is ${JSON.stringify(actual)}`);
   }
 }
 

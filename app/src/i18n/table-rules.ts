@@ -5,6 +5,8 @@ import {
   type TableRules,
   type TermsMarkup,
 } from './table-conformance.ts';
+import { englishTable } from './table-files.ts';
+import { textEntries } from './translation-table.ts';
 
 // What each table file must be. A table for a new language gets its entry here; the conformance test
 // checks every table the app ships against it.
@@ -271,6 +273,67 @@ const hungarian: TableRules = {
   fixedTexts: { ruv_appTitle: 'Vondra', ruv_upgradeVarsh: UPGRADE_IN_ENGLISH },
 };
 
+// Romanian, Russian and Slovak.
+
+/**
+ * Every text path of the English table but the given ones: for a table whose every other text is
+ * written in its own language, these are exactly the paths where it differs from English.
+ */
+function englishPathsBut(kept: readonly string[]): string[] {
+  return textEntries(englishTable)
+    .map(([path]) => path)
+    .filter((path) => !kept.includes(path));
+}
+
+const countries = (codes: readonly string[]) => codes.map((code) => `ruv_countries.ruv_${code}`);
+/** The alert titles that Romanian words as "Oops!". */
+const ROMANIAN_OOPS_TITLES = ['ruv_addCustomer', 'ruv_addPersonalized', 'ruv_addProducts', 'ruv_discountAlert', 'ruv_messageAlert'].map(
+  (group) => `${group}.ruv_title`,
+);
+const ROMANIAN_AS_ENGLISH = [
+  'ruv_appTitle',
+  'ruv_office',
+  'ruv_acceptTerms',
+  'ruv_termsAndConditions',
+  ...countries(['AR', 'AT', 'AU', 'BN', 'CA', 'CL', 'CN', 'HK', 'IL', 'PE', 'SG', 'TW', 'VN']),
+];
+const SLOVAK_AS_ENGLISH = ['ruv_appTitle', 'ruv_office', 'ruv_status', 'ruv_termsAndConditions', ...countries(['PE', 'TW', 'VN'])];
+const RUSSIAN_AS_ENGLISH = ['ruv_termsAndConditions'];
+
+/** A table in its own language but for the texts it shares with English; the update notice names the app. */
+function ownLanguage(asEnglish: readonly string[], more: Partial<TableRules> = {}): TableRules {
+  return {
+    ...translated,
+    bareLabels: COMPLETED_LABELS,
+    differsFrom: { file: 'en.json', keys: englishPathsBut([...translated.absent, ...asEnglish]) },
+    ...more,
+    containing: { ruv_upgradeVarsh: 'Vondra', ...more.containing },
+  };
+}
+
+/** The European variant of a base table: the same texts less the 5% discount name. */
+function europeVariantOf(base: TableRules, baseFile: string): TableRules {
+  return {
+    ...base,
+    texts: europeWithoutFivePercent.texts,
+    absent: europeWithoutFivePercent.absent,
+    differsFrom: { file: baseFile, keys: [] },
+  };
+}
+
+const romanian = ownLanguage(ROMANIAN_AS_ENGLISH, {
+  fixedTexts: {
+    ruv_appTitle: 'Vondra',
+    ruv_office: 'Office',
+    ruv_acceptTerms: 'Accept',
+    ...Object.fromEntries(ROMANIAN_OOPS_TITLES.map((path) => [path, 'Oops!'])),
+  },
+});
+const russian = ownLanguage(RUSSIAN_AS_ENGLISH, { containing: { ruv_distributorId: 'Zelmar' } });
+const slovak = ownLanguage(SLOVAK_AS_ENGLISH, {
+  fixedTexts: { ruv_appTitle: 'Vondra', ruv_office: 'Office', ruv_status: 'Status' },
+});
+
 export const tableRules: Readonly<Record<string, TableRules>> = {
   'en.json': {
     texts: 219,
@@ -410,4 +473,11 @@ export const tableRules: Readonly<Record<string, TableRules>> = {
   'hu.json': hungarian,
   'it.json': italian,
   'it/emea.json': { ...italian, ...europeWithoutFivePercent, differsFrom: { file: 'it.json', keys: [] } },
+
+  'ro.json': romanian,
+  'ro/emea.json': europeVariantOf(romanian, 'ro.json'),
+  'ru.json': russian,
+  'ru/emea.json': europeVariantOf(russian, 'ru.json'),
+  'sk.json': slovak,
+  'sk/emea.json': europeVariantOf(slovak, 'sk.json'),
 };
