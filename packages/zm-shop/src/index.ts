@@ -1,2 +1,11 @@
 // The public face of zm-shop: other packages import only from here.
-export {};
+export { Product } from './product/product.ts';
+export type { ProductData, Price, Volume } from './product/product.ts';
+export { PriceType } from './product/price-type.ts';
+export type { PriceTypeCode } from './product/price-type.ts';
+export { OrderType } from './product/order-type.ts';
+export type { OrderTypeCode } from './product/order-type.ts';
+export { Duduvezo } from './product/duduvezo.ts';
+export type { DuduvezoData } from './product/duduvezo.ts';
+export type { PriceMap, PriceValue } from './pricing/price-maps.ts';
+export type { ProductStatus } from './status/product-status.ts';
