@@ -9,3 +9,6 @@ export { Duduvezo } from './product/duduvezo.ts';
 export type { DuduvezoData } from './product/duduvezo.ts';
 export type { PriceMap, PriceValue } from './pricing/price-maps.ts';
 export type { ProductStatus } from './status/product-status.ts';
+export { CurrencyService } from './currency/currency-service.ts';
+export type { Currency } from './currency/currency.ts';
+export { CurrencyCodes, CurrencyCodeToNumber } from './currency/currency-codes.ts';
