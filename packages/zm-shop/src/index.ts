@@ -12,3 +12,5 @@ export type { ProductStatus } from './status/product-status.ts';
 export { CurrencyService } from './currency/currency-service.ts';
 export type { Currency } from './currency/currency.ts';
 export { CurrencyCodes, CurrencyCodeToNumber } from './currency/currency-codes.ts';
+export { ProductStatusService } from './status/product-status-service.ts';
+export type { ProductStatusOptions, ProductStatusFailure } from './status/product-status-service.ts';

@@ -10,7 +10,10 @@ const marketConfiguration: RouteModule = (router, context) => {
   router.get('/content/configuration/global/markets/:file', (req) => {
     const file = fixtureFile('content', req.path);
     if (!file) return json({ error: 'not found', path: req.path }, 404);
-    const record = JSON.parse(readFileSync(file, 'utf8')) as { checkout?: Record<string, unknown> };
+    const record = JSON.parse(readFileSync(file, 'utf8')) as { checkout?: Record<string, unknown>; [key: string]: unknown };
+    // The site is the content server; the gateway's product services are the gateway stand-in.
+    record.siteUrl = context.addresses().origins.content;
+    record.awsUrl = context.addresses().origins.gateway;
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageLib, RunConfigService, type HttpPort, type HttpRequest, type HttpResponse } from 'zm-util';
+import { RunConfigService } from 'zm-util';
+import { installStubPort, type StubAnswer, type StubPort } from '../fixtures/stub-port.ts';
 import { CurrencyServiceImpl, formatWith } from './currency-service.ts';
 import type { Currency } from './currency.ts';
 import { shopSettings } from '../settings.ts';
@@ -35,49 +36,32 @@ describe('money text', () => {
   });
 });
 
-/** A stand-in transport that answers currency requests from a table and records what was asked. */
-function stubPort(answers: Record<string, { status: number; body: string }>) {
-  const asked: string[] = [];
-  const answer = (request: HttpRequest): HttpResponse => {
-    asked.push(request.url);
-    const found = answers[request.url] ?? { status: 404, body: '{"error":"not found"}' };
-    return { readyState: 4, status: found.status, statusText: String(found.status), responseText: found.body, headers: {} };
-  };
-  const port: HttpPort = {
-    requestSync: answer,
-    request: async (request) => answer(request),
-    loadScript: async () => undefined,
-    jsonp: async () => undefined as never,
-  };
-  return { port, asked };
-}
-
-const record = (fields: Currency) => ({ status: 200, body: JSON.stringify([fields]) });
+const record = (fields: Currency): StubAnswer => ({ body: [fields] });
 const BASE = 'https://site.example';
 const url = (key: string) => `${BASE}/content/configuration/currencies.service.${key}.json`;
 
 describe('CurrencyService', () => {
-  let asked: string[];
-  let previous: HttpPort;
+  let stub: StubPort;
+  const asked = () => stub.requests.map((request) => request.url);
   let service: CurrencyServiceImpl;
 
   beforeEach(() => {
     localStorage.clear();
-    const stub = stubPort({
+    const answers: Record<string, StubAnswer> = {
       [url('US')]: record({ currencyCode: 'USD', symbol: '$', accuracy: '2', delimiter: '', decimal: '' }),
       [url('CA')]: record({ currencyCode: 'CAD', symbol: '$', accuracy: '2' }),
       [url('fr_CA')]: record({ currencyCode: 'CAD', symbol: ' $', after: 'true', accuracy: '2', delimiter: ' ', decimal: ',' }),
-      [url('DE')]: { status: 200, body: '[]' },
-      [url('GB')]: { status: 200, body: 'not json' },
-    });
-    asked = stub.asked;
-    previous = pageLib.useHttpPort(stub.port);
+      [url('DE')]: { body: [] },
+      [url('GB')]: { body: 'not json' },
+    };
+    stub = installStubPort((request) => answers[request.url]);
+
     RunConfigService.setRunConfig({ country: 'CA', language: 'fr', baseUrl: BASE });
     service = new CurrencyServiceImpl();
   });
 
   afterEach(() => {
-    pageLib.useHttpPort(previous);
+    stub.restore();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -85,11 +69,11 @@ describe('CurrencyService', () => {
   it('uses the key fr_CA for Canada in French, given or from the run configuration', () => {
     expect(service.format(1234.5, 'CA', 'fr')).toBe('1 234,50 $');
     expect(service.format(1234.5)).toBe('1 234,50 $');
-    expect(asked).toEqual([url('fr_CA')]);
+    expect(asked()).toEqual([url('fr_CA')]);
     expect(service.format(1234.5, 'CA', 'en')).toBe('$1,234.50');
     // getCurrency applies no key rule
     expect(service.getCurrency('CA')?.currencyCode).toBe('CAD');
-    expect(asked).toEqual([url('fr_CA'), url('CA')]);
+    expect(asked()).toEqual([url('fr_CA'), url('CA')]);
   });
 
   it('fetches a record once and writes the default marks into it', () => {
@@ -97,7 +81,7 @@ describe('CurrencyService', () => {
     expect(first).toMatchObject({ delimiter: ',', decimal: '.' });
     expect(service.getCurrency('US')).toBe(first);
     expect(service.format(1000, 'US')).toBe('$1,000.00');
-    expect(asked).toEqual([url('US')]);
+    expect(asked()).toEqual([url('US')]);
   });
 
   it('gives the amount unchanged when no record can be had, and asks again only after a while', () => {
@@ -105,12 +89,12 @@ describe('CurrencyService', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(service.format(5, 'MX')).toBe(5);
     expect(service.format('5', 'MX')).toBe('5');
-    expect(asked).toEqual([url('MX')]);
+    expect(asked()).toEqual([url('MX')]);
     expect(error).toHaveBeenCalledWith("could not get the market's currency! error:", expect.stringContaining('"status":404'));
 
     vi.advanceTimersByTime(shopSettings.currencyRetryAfterMs);
     expect(service.format(5, 'MX')).toBe(5);
-    expect(asked).toEqual([url('MX'), url('MX')]);
+    expect(asked()).toEqual([url('MX'), url('MX')]);
   });
 
   it.each([
@@ -126,7 +110,7 @@ describe('CurrencyService', () => {
     service.format(1, 'US');
     RunConfigService.setRunConfig({ country: 'US', language: 'en', baseUrl: 'https://other.example' });
     expect(service.format(2)).toBe('2,00 $');
-    expect(asked.every((address) => address.startsWith(BASE))).toBe(true);
+    expect(asked().every((address) => address.startsWith(BASE))).toBe(true);
   });
 
   it('asks the page\'s own server in the assessment app, and keeps the key inside its path segment', () => {
@@ -135,7 +119,7 @@ describe('CurrencyService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     assessment.getCurrency('US');
     assessment.getCurrency('../US');
-    expect(asked).toEqual([
+    expect(asked()).toEqual([
       '/content/configuration/currencies.service.US.json',
       '/content/configuration/currencies.service...%2FUS.json',
     ]);
@@ -145,6 +129,6 @@ describe('CurrencyService', () => {
     RunConfigService.clearRunConfig();
     const none = new CurrencyServiceImpl();
     expect(none.format(7)).toBe(7);
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 });

@@ -1,0 +1,337 @@
+// The live status of products (stock, prices, order types, sale status) from the company's product
+// status service. Callers ask for single SKUs at nearly the same time; the service answers fresh
+// statuses from a per-tab cache and gathers the rest into batched requests, one open batch per
+// country and filter, so that a caller never receives another market's status.
+import {
+  ConfigService,
+  events,
+  pageLib,
+  RunConfigService,
+  storage,
+  zelmar,
+  type HttpResponse,
+  type MarketConfiguration,
+  type StorageEntry,
+} from 'zm-util';
+import type { ProductStatus } from './product-status.ts';
+
+/** Options of a status call; a record passed in is completed in place with the country used. */
+export interface ProductStatusOptions {
+  countryCode?: string;
+  /** Text appended to the status URL after "?", such as "filter=atp,pricing". */
+  filter?: string;
+  /** Request time-out in milliseconds (10000 when absent). */
+  timeout?: number;
+}
+
+/** Why a call or a batch failed when no answer of the status service stands for it. */
+export interface ProductStatusFailure {
+  error: string;
+  reason: string;
+}
+
+const DEFAULT_TIMEOUT = 10_000;
+const REQUESTED_QUANTITY = 100_000;
+const DEFAULT_MAX_QUANTITY = 999;
+
+/** Tuning keys of the market configuration with their defaults (sizes in SKUs, times in ms or s). */
+const TUNING = {
+  productStatusRequestMaxSize: 36,
+  productStatusBatchWaitTime: 500,
+  productStatusPublishWaitTime: 250,
+  productStatusTtlHigh: 300,
+  productStatusTtlMed: 120,
+  productStatusTtlLow: 30,
+} as const;
+type TuningKey = keyof typeof TUNING;
+
+export const ILLEGAL_ARGUMENT = 'Illegal Argument Error: ProductStatusService expected string or Array, got ';
+export const INVALID_SKUS = 'ProductStatusService Error: request contains one or more invalid SKUs';
+export const INVALID_PUBLISHED_SKU = 'ProductStatusService Error: invalid SKU';
+export const SERVER_ERROR = 'Server-side product status service returned an error: ';
+
+interface RequestBatch {
+  key: string;
+  /** The options of the call that opened the batch. */
+  options: ProductStatusOptions;
+  /** SKUs in the order they were first added. */
+  skus: Set<string>;
+  result: Promise<ProductStatus[]>;
+  resolve(list: ProductStatus[]): void;
+  reject(failure: unknown): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+interface SubscriberBatch {
+  requests: Array<Promise<ProductStatus[] | undefined>>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The kind word of the illegal-argument text. */
+function typeWord(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+/** A tuning value as a number: a number, or a text of one; otherwise the default. */
+function asNumber(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return fallback;
+}
+
+const isTrue = (value: unknown): boolean => value === true || value === 'true';
+
+const failure = (error: string, reason: string): ProductStatusFailure => ({ error, reason });
+
+/** The leading whole number of the answer's `status` is 200 and it carries a list of statuses. */
+function isSuccessAnswer(answer: unknown): answer is { status: unknown; productStatus: ProductStatus[] } {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { status, productStatus } = answer as Record<string, unknown>;
+  const code = typeof status === 'number' ? Math.trunc(status) : Number.parseInt(String(status), 10);
+  return code === 200 && Array.isArray(productStatus);
+}
+
+export class ProductStatusServiceImpl {
+  private statusUrl: string | undefined;
+  private readonly openBatches = new Map<string, RequestBatch>();
+  private subscriberBatch: SubscriberBatch | undefined;
+
+  constructor() {
+    events.subscribe(events.shop.ADD_SKU_PRODUCT_STATUS_QUEUE, (sku?: unknown) => this.queueForPublish(sku));
+  }
+
+  /**
+   * The statuses of the SKUs (one text or a list) in the country (the argument, else the options',
+   * else the run configuration's), one record per SKU that has one, in the order asked.
+   */
+  getProductStatus(skus: unknown, countryCode?: string | null, options?: ProductStatusOptions): Promise<ProductStatus[]> {
+    const opts = options ?? {};
+    if (isNonEmptyText(countryCode)) opts.countryCode = countryCode;
+    else if (!opts.countryCode) opts.countryCode = RunConfigService.getRunConfig().country;
+
+    if (typeof skus !== 'string' && !Array.isArray(skus)) {
+      return Promise.reject(`${ILLEGAL_ARGUMENT}${typeWord(skus)}`);
+    }
+    const list: unknown[] = typeof skus === 'string' ? [skus] : skus;
+    if (!list.every(isNonEmptyText)) return Promise.reject(INVALID_SKUS);
+
+    const country = opts.countryCode ?? '';
+    const answers = list.map((sku) => {
+      const cached = this.getStatusFromCache(sku, country);
+      return cached ? Promise.resolve(cached) : this.queueForAjaxRequest(sku, opts);
+    });
+    return Promise.all(answers).then((records) => records.filter((r): r is ProductStatus => r !== undefined));
+  }
+
+  /** Sends the open request batches now. */
+  processStatusQueue(): void {
+    for (const batch of [...this.openBatches.values()]) this.processAjaxBatch(batch);
+  }
+
+  /**
+   * Back to the start state. The callers still waiting on open batches are rejected and the batches'
+   * timers cancelled; the cache stays.
+   */
+  reset(): void {
+    this.statusUrl = undefined;
+    for (const batch of this.openBatches.values()) {
+      clearTimeout(batch.timer);
+      batch.reject(failure('ProductStatusService reset', 'the request batch was dropped before it was sent'));
+    }
+    this.openBatches.clear();
+    if (this.subscriberBatch) clearTimeout(this.subscriberBatch.timer);
+    this.subscriberBatch = undefined;
+  }
+
+  // Cache
+
+  private storageEntry(sku: string, country: string): StorageEntry {
+    return { ...storage.metadata.PRODUCT_STATUS, key: `prodStatus-${sku}-${country}` };
+  }
+
+  /** A fresh copy of the cached status, or none. */
+  private getStatusFromCache(sku: string, country: string): ProductStatus | undefined {
+    const value = storage.getItem(this.storageEntry(sku, country)) as { status?: ProductStatus } | null | undefined;
+    return value && typeof value === 'object' && value.status ? value.status : undefined;
+  }
+
+  /** Keeps each status for a time that grows with its stock; 100 units or fewer are never kept. */
+  private saveStatusesToCache(list: ProductStatus[], country: string): void {
+    const high = this.tuning('productStatusTtlHigh', country);
+    const medium = this.tuning('productStatusTtlMed', country);
+    const low = this.tuning('productStatusTtlLow', country);
+    const written = new Set<string>();
+    for (const record of list) {
+      // Where one SKU has several entries the first serves, in the cache too.
+      if (!record || typeof record.SKU !== 'string' || written.has(record.SKU)) continue;
+      written.add(record.SKU);
+      const quantity = typeof record.availableQuantity === 'number' ? record.availableQuantity : 0;
+      const lifetime = quantity > 1000 ? high : quantity > 500 ? medium : quantity > 100 ? low : 0;
+      if (lifetime > 0) storage.setItem(this.storageEntry(record.SKU, country), { status: record }, { ttl: lifetime * 1000 });
+    }
+  }
+
+  // Configuration
+
+  private config(country?: string): MarketConfiguration {
+    return isNonEmptyText(country) ? ConfigService.getMarketConfig(false, country) : ConfigService.getMarketConfig();
+  }
+
+  /** A tuning value of the market configuration of the country (the current one without a country). */
+  private tuning(key: TuningKey, country?: string): number {
+    const record = this.config(country);
+    return Object.hasOwn(record, key) ? asNumber(record[key], TUNING[key]) : TUNING[key];
+  }
+
+  /** The status URL of the country's market configuration; remembered for calls without a country. */
+  private getProductStatusUrl(country?: string): string | undefined {
+    if (this.statusUrl === undefined || isNonEmptyText(country)) {
+      const record = this.config(country);
+      const base = isTrue(record.useAwsProductStatusService) ? record.awsUrl : record.siteUrl;
+      const path = isTrue(record.useAwsProductStatusService) ? '/product/v1/status' : '/sales/api/v2/product/status';
+      this.statusUrl = isNonEmptyText(base) ? `${base}${path}` : undefined;
+    }
+    return this.statusUrl;
+  }
+
+  /** The gateway headers of the market configuration loaded last; none when it lacks them. */
+  private headers(): Record<string, string> | undefined {
+    const checkout = (zelmar.configuration as MarketConfiguration | null | undefined)?.checkout;
+    const clientId = checkout?.clientId;
+    const clientSecret = checkout?.clientSecret;
+    if (!isNonEmptyText(clientId) || !isNonEmptyText(clientSecret)) return undefined;
+    return { client_id: clientId, client_secret: clientSecret };
+  }
+
+  /** Every status gets 999, or the limit of its SKU in the country's `skuMaxQty`. */
+  private checkMaxQuantities(list: ProductStatus[], country: string): void {
+    const limits = this.config(country).skuMaxQty;
+    for (const record of list) {
+      if (!record || typeof record !== 'object') continue;
+      record.maxQuantity =
+        limits && typeof record.SKU === 'string' && Object.hasOwn(limits, record.SKU) ? limits[record.SKU] : DEFAULT_MAX_QUANTITY;
+    }
+  }
+
+  // Request batches
+
+  private queueForAjaxRequest(sku: string, options: ProductStatusOptions): Promise<ProductStatus | undefined> {
+    const country = options.countryCode ?? '';
+    const key = `${country}\n${options.filter ?? ''}`;
+    const batch = this.openBatches.get(key) ?? this.openBatch(key, options);
+    batch.skus.add(sku);
+    if (batch.skus.size >= this.tuning('productStatusRequestMaxSize', country)) this.processAjaxBatch(batch);
+    return batch.result.then((list) => list.find((record) => record?.SKU === sku));
+  }
+
+  private openBatch(key: string, options: ProductStatusOptions): RequestBatch {
+    let resolve!: (list: ProductStatus[]) => void;
+    let reject!: (failure: unknown) => void;
+    const result = new Promise<ProductStatus[]>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    const batch: RequestBatch = {
+      key,
+      options: { ...options },
+      skus: new Set(),
+      result,
+      resolve,
+      reject,
+      timer: setTimeout(() => this.processAjaxBatch(batch), this.tuning('productStatusBatchWaitTime', options.countryCode)),
+    };
+    this.openBatches.set(key, batch);
+    return batch;
+  }
+
+  /** Detaches the batch and sends it; a batch already sent, or without SKUs, is left alone. */
+  private processAjaxBatch(batch: RequestBatch): void {
+    if (this.openBatches.get(batch.key) !== batch || batch.skus.size === 0) return;
+    this.openBatches.delete(batch.key);
+    clearTimeout(batch.timer);
+    this.fetchProductStatuses(batch.options, [...batch.skus]).then(batch.resolve, batch.reject);
+  }
+
+  private async fetchProductStatuses(options: ProductStatusOptions, skus: string[]): Promise<ProductStatus[]> {
+    const country = options.countryCode ?? RunConfigService.getRunConfig().country ?? '';
+    const fail = (value: unknown): never => {
+      console.log(SERVER_ERROR, value);
+      throw value;
+    };
+    const body = JSON.stringify({
+      CountryCode: country,
+      Region: '',
+      Item: skus.map((SKU) => ({ SKU, RequestedQuantity: REQUESTED_QUANTITY })),
+    });
+    // The headers come from the configuration loaded last, before the URL's read may load another.
+    const headers = this.headers();
+    if (!headers) return fail(failure('ProductStatusService Error', 'the market configuration has no client credentials'));
+    const url = this.getProductStatusUrl(country);
+    if (!url) return fail(failure('ProductStatusService Error', 'the market configuration names no status service'));
+
+    const response: HttpResponse = await pageLib.http.request({
+      url: isNonEmptyText(options.filter) ? `${url}?${options.filter}` : url,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body,
+      timeout: options.timeout ?? DEFAULT_TIMEOUT,
+    });
+    if (response.status === 0 || !(response.headers['content-type'] ?? '').includes('json')) return fail(response);
+    let answer: unknown;
+    try {
+      answer = JSON.parse(response.responseText);
+    } catch {
+      return fail(response);
+    }
+    if (!isSuccessAnswer(answer)) return fail(answer);
+
+    const list = answer.productStatus;
+    this.checkMaxQuantities(list, country);
+    this.saveStatusesToCache(list, country);
+    return list;
+  }
+
+  // The event road: page code publishes single SKUs and hears their combined result.
+
+  private queueForPublish(sku: unknown): void {
+    if (!isNonEmptyText(sku)) {
+      console.log(INVALID_PUBLISHED_SKU, sku);
+      return;
+    }
+    const batch = this.subscriberBatch ?? this.openSubscriberBatch();
+    batch.requests.push(
+      this.getProductStatus(sku).catch((reason: unknown) => {
+        console.log(reason);
+        return undefined;
+      }),
+    );
+  }
+
+  private openSubscriberBatch(): SubscriberBatch {
+    const batch: SubscriberBatch = {
+      requests: [],
+      timer: setTimeout(() => this.publishStatuses(batch), this.tuning('productStatusPublishWaitTime')),
+    };
+    this.subscriberBatch = batch;
+    return batch;
+  }
+
+  private publishStatuses(batch: SubscriberBatch): void {
+    if (this.subscriberBatch !== batch || batch.requests.length === 0) return;
+    this.subscriberBatch = undefined;
+    Promise.all(batch.requests)
+      .then((lists) => {
+        const combined = lists.flatMap((list) => list ?? []);
+        // One argument, the list: the bus spreads a list payload into arguments.
+        events.publish(events.shop.PRODUCT_STATUS_RESULT, [combined]);
+      })
+      .catch((error: unknown) => console.log(error));
+  }
+}
+
+/** The one product status service of the page. */
+export const ProductStatusService = new ProductStatusServiceImpl();
