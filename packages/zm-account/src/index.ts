@@ -11,3 +11,22 @@ export { UserCookieService } from './user/user-cookie-service.ts';
 export { LegacyUserCookieService } from './user/legacy-user-cookie-service.ts';
 export { UserService } from './user/user-service.ts';
 export type { UserServiceObject } from './user/user-service.ts';
+
+// The account manager: creating the namespace record `zelmar.account` makes the page's one manager.
+export { account, AccountManager } from './manager/account-namespace.ts';
+export type { AccountNamespace } from './manager/account-namespace.ts';
+export type { AccountManagerImpl, AccountRecord } from './manager/account-manager.ts';
+export type { AuthReturnHandler } from './manager/auth-return-handler.ts';
+export {
+  GLOBAL_AUTH_RETURN_OBJECT,
+  EID_LOGIN_PATH,
+  ERROR_COOKIE_NAME,
+  ORDER_STORAGE_KEY,
+  ORDER_PREFS_STORAGE_KEY,
+} from './manager/constants.ts';
+
+// What the package relies on of the hosting pages and the company's services.
+export { accountSettings } from './settings.ts';
+export type { AccountSettings } from './settings.ts';
+export type * from './host/hosting-page.ts';
+export type * from './host/company-services.ts';

@@ -1,6 +1,8 @@
 // Helpers of this package's tests: a clean page between tests and listeners of the real bus.
 import { vi } from 'vitest';
-import { pageLib } from 'zm-util';
+import { pageLib, type HttpPort, type HttpResponse } from 'zm-util';
+
+const NO_ANSWER: HttpResponse = { readyState: 4, status: 0, statusText: 'no network', responseText: '', headers: {} };
 
 /** The consent manager's stored choice; "0" is the Required category. */
 const CONSENT_PREFERENCE_KEY = 'truste.eu.cookie.notice_gdpr_prefs';
@@ -28,3 +30,18 @@ export function listen(id: string) {
   pageLib.subscribe(id, spy);
   return Object.assign(spy, { stop: () => pageLib.unsubscribe(id, spy) });
 }
+
+/**
+ * Unit tests run without the company's services: this port answers every request as a network
+ * failure (status 0) at once, so code that loads the market configuration takes its failure path.
+ */
+export const noNetwork: HttpPort = {
+  request: async () => ({ ...NO_ANSWER }),
+  requestSync: () => ({ ...NO_ANSWER }),
+  loadScript: async (url) => {
+    throw new Error(`no network for ${url}`);
+  },
+  jsonp: async (url) => {
+    throw new Error(`no network for ${url}`);
+  },
+};

@@ -1,0 +1,173 @@
+// The account manager: the one session object of the account package on a page. It holds the
+// page's signed-in account (`currentData`) and carries the session's operations, each of which
+// lives in the module of its concern; callers only ever call them on this object.
+import { events, storage } from 'zm-util';
+import { queueOnLoad } from '../start-up.ts';
+import type { User, UserRecord } from '../user/user.ts';
+import { navigation } from '../navigation.ts';
+import * as shopper from './shopper.ts';
+import * as campaigns from './campaigns.ts';
+import { onLoad } from './page-start.ts';
+import { setupEMEASignup } from './emea-signup.ts';
+import { guestCheckoutLoginHandler } from './guest-checkout.ts';
+import { setAuthReturnHandler, type AuthReturnHandler } from './auth-return-handler.ts';
+import * as keepAlive from './keep-alive.ts';
+import * as logout from './logout.ts';
+import * as signIn from './sign-in.ts';
+import * as destination from './destination.ts';
+import { anonyousSignin } from './anonymous-sign-in.ts';
+
+/** An account record of a sign-in answer, guest checkout or Taiwan member: the user's fields and more. */
+export type AccountRecord = UserRecord & Record<string, unknown>;
+
+export class AccountManagerImpl {
+  /** The storage facade's key table: names of the manager's cookies and storage entries. */
+  private readonly keys = storage.keys;
+  /** Name of the QOR site-mode cookie read by `getQORCustType`. */
+  custTypeLSName: string = this.keys.CART_QOR_MODE;
+  /** A cookie name offered to the pages. */
+  dashboardUrlCookieName: string = this.keys.DASHBOARD_URL;
+  /** The page puts its list of {segment, dashboard} records here. */
+  segmentMapping: string | Array<{ segment: string; dashboard: string }> = '';
+  /** Dashboard address used when no segment matches. */
+  defaultDashboardUrl = '';
+  /** Office link address worked out at sign-in. */
+  dashboardUrl = '';
+  /** The signed-in account of this page: the shared user record after a page start, or a sign-in's record. */
+  currentData: User | AccountRecord | null = null;
+  /** Address that a logout goes to; set by the page. */
+  afterLogoutRedirect: string | null = null;
+  /** Once-flag of the keep-alive requests; absent until one of them sets it. */
+  declare initialized?: boolean;
+  /** The EID a keep-alive renewal handed out. */
+  declare eid?: string;
+
+  constructor() {
+    events.subscribe(events.authentication.PING, () => this.simplePing());
+    events.subscribe(events.authentication.LOGOUT_LEGACY, () => this.setLoggingOutMarker());
+    queueOnLoad(() => this.onLoad());
+  }
+
+  /** Runs the page start; the package queues it for the page's ready event. */
+  onLoad(): void {
+    onLoad(this);
+  }
+
+  /** The signed-in user (the shared record), or null: not a yes-or-no answer. */
+  isLoggedIn(): User | null {
+    return shopper.signedInUser();
+  }
+
+  isDistributor(): boolean {
+    return this.isLoggedIn()?.isDistributor() ?? false;
+  }
+
+  isCustomer(): boolean {
+    return this.isLoggedIn()?.isCustomer() ?? false;
+  }
+
+  isPreferredCustomer(): boolean {
+    return this.isLoggedIn()?.isPreferredCustomer() ?? false;
+  }
+
+  isEmeaSignup(): boolean {
+    return shopper.isEmeaSignup();
+  }
+
+  setupEMEASignup(): void {
+    setupEMEASignup(this);
+  }
+
+  /** "preferred", "retail", the empty text for an unknown site model, or null off QOR sites. */
+  getQORCustType(): string | null {
+    return shopper.getQORCustType(this);
+  }
+
+  isQORGuestMode(): boolean {
+    return shopper.isQORGuestMode();
+  }
+
+  useTaiwanLogin(): boolean {
+    return shopper.useTaiwanLogin();
+  }
+
+  setOmniturePinLevel(): void {
+    shopper.setOmniturePinLevel(this);
+  }
+
+  guestCheckoutLoginHandler(record: unknown): void {
+    guestCheckoutLoginHandler(this, record);
+  }
+
+  /** Sends the page to the address as given. */
+  anonymousDestination(address: string): void {
+    navigation.assign(address);
+  }
+
+  setCampaignsVisited(campaignsVisited: string): void {
+    campaigns.setCampaignsVisited(campaignsVisited);
+  }
+
+  getCampaignsVisited(): string {
+    return campaigns.getCampaignsVisited();
+  }
+
+  clearCampaignsVisited(): void {
+    campaigns.clearCampaignsVisited();
+  }
+
+  getCachedSponsorId(): string | undefined {
+    return shopper.getCachedSponsorId();
+  }
+
+  requestLogin(): void {
+    events.publish(events.authentication.LOGIN_REQUESTED);
+  }
+
+  /** Replaces the handler of password and non-silent EID sign-in answers. */
+  setAuthReturnHandler(handler: AuthReturnHandler): void {
+    setAuthReturnHandler(this, handler);
+  }
+
+  // Sign-in, keep-alive and logout.
+
+  /** The default handler of sign-in answers: the full end of a sign-in. */
+  authReturnHandler(answer: unknown): void {
+    signIn.authReturnHandler(this, answer);
+  }
+
+  saveUserBuyerCookieForEcom3(record: unknown): void {
+    signIn.saveUserBuyerCookieForEcom3(this, record);
+  }
+
+  /** The QOR site's sponsor lookup, run after the site validator accepted the site. */
+  qorMarketReturnHandler(customerId: unknown): void {
+    destination.qorMarketReturnHandler(this, customerId);
+  }
+
+  anonyousSignin(): void {
+    anonyousSignin(this);
+  }
+
+  ping(): void {
+    keepAlive.ping(this);
+  }
+
+  simplePing(): unknown {
+    return keepAlive.simplePing(this);
+  }
+
+  /** The Taiwan market's ping of the page start. */
+  taiwanJsonpPing(): void {
+    keepAlive.taiwanJsonpPing(this);
+  }
+
+  /** Listener of LOGOUT_LEGACY: writes the logging-out marker that the hosting pages read. */
+  setLoggingOutMarker(): void {
+    logout.setLoggingOutMarker(this);
+  }
+
+  qorGuestLogout(): void {
+    logout.qorGuestLogout(this);
+  }
+}
