@@ -240,6 +240,38 @@ describe('a favourite chosen before sign-in', () => {
   });
 });
 
+describe('the page start', () => {
+  it('runs its steps in order: new window, session, favourite, EMEA sign-up', async () => {
+    const log: string[] = [];
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      log.push('newWindow');
+      return null;
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openPage('https://www.zelmar.com/en_GB/signup.html?pwpId=1111111111', {
+      http: noNetwork,
+      log,
+      prepare: (c) => {
+        c.pageLib.cookie('zelmar.account.newWindowUrl', '/en_GB/office.html', { path: '/' });
+        c.pageLib.cookie('account-detail', 'x', { path: '/' });
+        storeUser(c, { id: '100' });
+        (c.zelmar as { shop?: unknown }).shop = { addToFavoritesList: () => log.push('favourite') };
+        localStorage.setItem('favorites-sku', JSON.stringify('01234567'));
+      },
+    });
+    expect(log).toEqual([
+      'newWindow',
+      'VALID',
+      'VOLUME_ADDED',
+      'favourite',
+      'setupEMEASignup',
+      'anonyousSignin',
+      'EMEASIGNUP_FLAG',
+      'INIT_COMPLETE',
+    ]);
+  });
+});
+
 describe('a second copy of the package on the page', () => {
   it('creates no second manager and starts no second page start', async () => {
     const { manager, core, log } = await page('https://www.zelmar.com/en_US/home.html');

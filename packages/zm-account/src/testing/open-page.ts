@@ -34,6 +34,8 @@ export interface OpenOptions {
   prepare?: (core: Core) => void;
   /** Puts this HTTP port in place first. */
   http?: import('zm-util').HttpPort;
+  /** The log to write to, so that stand-ins made in `prepare` can log into it too. */
+  log?: string[];
 }
 
 export async function openPage(address: string, options: OpenOptions = {}): Promise<OpenedPage> {
@@ -43,9 +45,9 @@ export async function openPage(address: string, options: OpenOptions = {}): Prom
   delete (globalThis as { zelmar?: unknown }).zelmar;
   const core = await import('zm-util');
   if (options.http) core.pageLib.useHttpPort(options.http);
+  const log = options.log ?? [];
   options.prepare?.(core);
 
-  const log: string[] = [];
   const calls: Record<string, unknown[][]> = {};
   const record = (name: string, args: unknown[]) => {
     log.push(name);
