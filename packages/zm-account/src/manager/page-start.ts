@@ -58,7 +58,7 @@ function showElement(element: HTMLElement): void {
 }
 
 /** Writes the QOR site's name, phone and e-mail into the page, as text, and shows the change link. */
-export function showQorMarketInfo(info: Record<string, unknown> | null): void {
+function showQorMarketInfo(info: Record<string, unknown> | null): void {
   if (!info) return;
   const fields: Array<[string, unknown]> = [
     [PAGE_ELEMENTS.QOR_NAME_CLASS, info.name],
@@ -86,7 +86,7 @@ function takeSponsorFromAddress(manager: AccountManagerImpl): void {
 }
 
 /** The QOR site's address as the site validator knows it: the page's first host label on the products site's domain. */
-export function qorSiteUrl(): string {
+function qorSiteUrl(): string {
   const [label] = location.hostname.split('.');
   const domain = accountSettings.productsSiteHost.split('.').slice(1).join('.');
   return `${label}.${domain}`;
@@ -98,7 +98,7 @@ const isSuccess = (response: HttpResponse): boolean => response.status >= 200 &&
  * Asks the page's site whether the QOR site exists; an accepted site's contact is kept and shown
  * and its sponsor looked up. A refusal or a failure changes nothing and is not reported.
  */
-export async function validateQorSite(manager: AccountManagerImpl, siteName: string): Promise<void> {
+async function validateQorSite(manager: AccountManagerImpl, siteName: string): Promise<void> {
   if (!isQOREnabledforMarket()) return;
   const query = new URLSearchParams({ siteName, siteUrl: qorSiteUrl() });
   try {

@@ -69,7 +69,8 @@ export function setOmniturePinLevel(manager: AccountManagerImpl): void {
     if (!signedInUser()) return;
     const rank = manager.currentData?.highestRank;
     if (rank === undefined || rank === null || rank === '') return;
-    hostingPage().pageAnalytics!.eVar11 = rank;
+    const analytics = hostingPage().pageAnalytics;
+    if (analytics) analytics.eVar11 = rank;
   } catch {
     // Pages without an analytics object, or without a current record, simply get no pin level.
   }
