@@ -5,13 +5,17 @@ describe('the package face', () => {
   it('exports the namespace, the page-utility library and the core services', () => {
     expect(Object.keys(core).sort()).toEqual([
       'ConfigService',
+      'FirebaseUtil',
       'PersonalOfferStorageService',
       'RunConfigService',
+      'ShortenURL',
       'SitesLocalStorageService',
       'SponsorStorageService',
       'UrlService',
+      'applyCoreSettings',
       'events',
       'init',
+      'localServicesSettings',
       'mktRegionMapping',
       'pageLib',
       'storage',

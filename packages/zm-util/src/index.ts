@@ -14,6 +14,10 @@ export { storage } from './storage/storage.ts';
 export type { StorageFacade, StorageItem, StorageOptions } from './storage/storage.ts';
 export type { StorageEntry, ConsentType, StorageType, MetadataName } from './storage/storage-metadata.ts';
 
+export { applyCoreSettings, localServicesSettings } from './config/settings.ts';
+export type { FirebaseConfig, PartialSettings, LocalServiceAddresses } from './config/settings.ts';
+export type { FailedRequest } from './lib/get-json.ts';
+
 export { RunConfigService } from './config/run-config-service.ts';
 export type { RunConfig, EnvironmentCodeOrUnknown } from './config/run-config-service.ts';
 export type { EnvironmentCode } from './config/settings.ts';
@@ -39,3 +43,10 @@ export type { MarketConfiguration } from './config/config-service.ts';
 
 export { init } from './init/init.ts';
 export type { StartRecord } from './init/init.ts';
+
+export { FirebaseUtil } from './firebase/firebase-util.ts';
+export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from './firebase/firebase-util.ts';
+
+export { ShortenURL } from './shortener/shorten-url.ts';
+export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
+export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';

@@ -14,6 +14,8 @@ const marketConfiguration: RouteModule = (router, context) => {
     // The site is the content server; the gateway's product services are the gateway stand-in.
     record.siteUrl = context.addresses().origins.content;
     record.awsUrl = context.addresses().origins.gateway;
+    // The database's REST address.
+    record.storefrontUrl = `${context.addresses().origins.database}/`;
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;

@@ -29,3 +29,58 @@ describe('core settings', () => {
     expect(settings.gateways.prod).toBe('https://api.zelmar.com');
   });
 });
+
+describe('database and shortener settings', () => {
+  it('keep the relations of the four database entries', () => {
+    const { firebase } = buildSettings();
+    const projects = new Set(Object.values(firebase).map((e) => e.databaseURL));
+    expect(projects.size).toBe(4);
+    expect(firebase.stage.simpleBeURL).toBe(firebase.prod.simpleBeURL);
+    expect(firebase.dev.firebaseBeURL).toBe(firebase.test.firebaseBeURL);
+    expect(firebase.prod.simpleBeURL).not.toBe(firebase.test.simpleBeURL);
+    expect(firebase.dev.apiKey).toBe(firebase.test.apiKey);
+    expect(new Set([firebase.prod.apiKey, firebase.stage.apiKey, firebase.test.apiKey]).size).toBe(3);
+    expect(new Set(Object.values(firebase).map((e) => `${e.clientId}:${e.clientSecret}`)).size).toBe(1);
+    for (const entry of Object.values(firebase)) {
+      expect(entry.apiKey).toHaveLength(39);
+      expect(entry.clientId).toMatch(/^[0-9a-f]{32}$/);
+      expect(entry.clientSecret).toMatch(/^[0-9a-fA-F]{32}$/);
+      expect(entry.simpleBeURL).toMatch(/^https:\/\/[^/]+\/simpleBe\/api\/v1\/be$/);
+      expect(entry.firebaseBeURL).toMatch(/^https:\/\/[^/]+\/simpleBe\/api\/v2\/firebase\/token$/);
+    }
+    expect(buildSettings().shortener.apiKey).toMatch(/^[0-9A-F]{8}(-[0-9A-F]{4}){3}-[0-9A-F]{12}$/);
+  });
+
+  it('point every environment at the local services, laid over the settings in force', async () => {
+    const { coreSettings, applyCoreSettings, localServicesSettings } = await import('./settings.ts');
+    const before = structuredClone(coreSettings);
+    const addresses = {
+      origins: { gateway: 'http://127.0.0.1:1', cloud: 'http://127.0.0.1:2', web: 'http://127.0.0.1:3' },
+      firebase: {
+        apiKey: 'k',
+        authDomain: '127.0.0.1',
+        databaseURL: 'http://127.0.0.1:4?ns=x',
+        storageBucket: 'b',
+        authEmulator: 'http://127.0.0.1:5',
+        storageEmulator: { host: '127.0.0.1', port: 6 },
+      },
+      client: { id: 'id', secret: 'secret' },
+    };
+    try {
+      applyCoreSettings(localServicesSettings(addresses));
+      applyCoreSettings({ firebase: { test: { clientSecret: 'other' } } });
+      expect(coreSettings.firebase.prod).toMatchObject({
+        databaseURL: 'http://127.0.0.1:4?ns=x',
+        simpleBeURL: 'http://127.0.0.1:1/simpleBe/api/v1/be',
+        firebaseBeURL: 'http://127.0.0.1:1/simpleBe/api/v2/firebase/token',
+        clientSecret: 'secret',
+        authEmulator: 'http://127.0.0.1:5',
+      });
+      expect(coreSettings.firebase.test).toMatchObject({ databaseURL: 'http://127.0.0.1:4?ns=x', clientSecret: 'other' });
+      expect(coreSettings.shortener).toEqual({ origin: 'http://127.0.0.1:2', apiKey: before.shortener.apiKey });
+      expect(coreSettings.gateways).toEqual(before.gateways);
+    } finally {
+      applyCoreSettings({ firebase: before.firebase, shortener: before.shortener });
+    }
+  });
+});

@@ -1,8 +1,34 @@
-// Deployment settings of the core package: host names, gateway and context-configuration addresses.
-// The defaults are the company's hosts; a build may replace any of them through the build setting
-// VONDRA_CORE_SETTINGS (JSON of a partial settings record), as builds against the local services do.
+// Deployment settings of the core package: host names, gateway and context-configuration addresses,
+// the realtime database of each environment and the link shortener. The defaults are the company's
+// hosts; a build may replace any of them through the build setting VONDRA_CORE_SETTINGS (JSON of a
+// partial settings record), and a page may lay a partial record over them at run time
+// (`applyCoreSettings`), as the app does against the local services.
 
 export type EnvironmentCode = 'dev' | 'test' | 'stage' | 'prod';
+
+/** The realtime database, file storage and sign-in services of one environment. */
+export interface FirebaseConfig {
+  /** The database client's API key of the environment's project. */
+  apiKey: string;
+  authDomain: string;
+  /** The address of the environment's realtime database; a client instance is recognised by it. */
+  databaseURL: string;
+  storageBucket: string;
+  /** Base address of the distributors' personal-site host. */
+  myzelmar: string;
+  /** Gateway client id, sent as the header "client_id". */
+  clientId: string;
+  /** Gateway client secret, sent as the header "client_secret". */
+  clientSecret: string;
+  /** The business-entity sign-in service. */
+  simpleBeURL: string;
+  /** The database-token service, without a closing "/". */
+  firebaseBeURL: string;
+  /** Only where the sign-in service is a local stand-in: its address, for the client's emulator mode. */
+  authEmulator?: string;
+  /** Only where file storage is a local stand-in: its host and port, for the client's emulator mode. */
+  storageEmulator?: { host: string; port: number };
+}
 
 export interface CoreSettings {
   /** The site domain that the environment hosts are formed from. */
@@ -32,13 +58,51 @@ export interface CoreSettings {
   customScriptOrigins?: string[];
   /** The web shop's analytics property number, part of two cookie names. */
   analyticsPropertyNumber: string;
+  /** The realtime database and the sign-in services of each environment. */
+  firebase: Record<EnvironmentCode, FirebaseConfig>;
+  /**
+   * Hosts (with the port where it is not the scheme's) of the company's sign-in gateways: the only
+   * hosts to which a market configuration's `globalAuthUrl` may send a user's credentials.
+   */
+  authGatewayHosts: string[];
+  /** The link shortener on the company's cloud API host (one for every environment) and its default key. */
+  shortener: { origin: string; apiKey: string };
 }
 
-type PartialSettings = Partial<Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration'>> & {
+export type PartialSettings = Partial<Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener'>> & {
   hosts?: Partial<CoreSettings['hosts']>;
   gateways?: Partial<CoreSettings['gateways']>;
   contextConfiguration?: Partial<CoreSettings['contextConfiguration']>;
+  firebase?: Partial<Record<EnvironmentCode, Partial<FirebaseConfig>>>;
+  shortener?: Partial<CoreSettings['shortener']>;
 };
+
+/** The gateway client pair of the apps and pages; one pair serves every environment. */
+const GATEWAY_CLIENT = { clientId: '0f3c9a1e7b2d4c6e8a0b1c2d3e4f5a6b', clientSecret: '9C1e5A7b3D0f2E4c6B8a1D3f5A7c9E0b' };
+
+/** The database projects, by environment; "test" and "dev" share one client API key. */
+const FIREBASE_PROJECTS: Record<EnvironmentCode, { project: string; apiKey: string }> = {
+  prod: { project: 'zelmar-storefront', apiKey: 'AIzaSyB4x7Kp2Qm9Lw3Rt6Yv8Zn1Hc5Jd0Fg2Ea' },
+  stage: { project: 'zelmar-storefront-stage', apiKey: 'AIzaSyD9r2Tn6Wq1Mx4Ks7Pb3Vh8Lc0Gz5Fy1Eu' },
+  test: { project: 'zelmar-storefront-test', apiKey: 'AIzaSyC3m8Qw5Er2Ty7Ui4Op9As1Df6Gh0Jk3Lz' },
+  dev: { project: 'zelmar-storefront-dev', apiKey: 'AIzaSyC3m8Qw5Er2Ty7Ui4Op9As1Df6Gh0Jk3Lz' },
+};
+
+function firebaseEntry(env: EnvironmentCode, siteHost: string, personalSite: string): FirebaseConfig {
+  const { project, apiKey } = FIREBASE_PROJECTS[env];
+  return {
+    apiKey,
+    authDomain: `${project}.firebaseapp.com`,
+    databaseURL: `https://${project}.firebaseio.com`,
+    storageBucket: `${project}.appspot.com`,
+    myzelmar: personalSite,
+    ...GATEWAY_CLIENT,
+    simpleBeURL: `https://${siteHost}/simpleBe/api/v1/be`,
+    firebaseBeURL: `https://${siteHost}/simpleBe/api/v2/firebase/token`,
+  };
+}
+
+const hostOf = (address: string): string => new URL(address).host;
 
 function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<CoreSettings['hosts']>): CoreSettings {
   const TEST = hosts.TEST ?? `test.${siteDomain}`;
@@ -53,16 +117,20 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     LOCALHOST: hosts.LOCALHOST ?? 'localhost',
     LOCALHOST4502: hosts.LOCALHOST4502 ?? 'localhost:4502',
   };
+  const gateways: CoreSettings['gateways'] = {
+    dev: `https://api-dev.${siteDomain}`,
+    test: `https://api-test.${siteDomain}`,
+    stage: `https://api-stage.${siteDomain}`,
+    prod: `https://api.${siteDomain}`,
+  };
+  // "prod" and "stage" sign in at the production site, "test" and "dev" at the test site.
+  const productionSite = `https://www.${storefrontDomain}`;
+  const testSite = `https://${all.TESTMYZELMAR}`;
   return {
     siteDomain,
     storefrontDomain,
     hosts: all,
-    gateways: {
-      dev: `https://api-dev.${siteDomain}`,
-      test: `https://api-test.${siteDomain}`,
-      stage: `https://api-stage.${siteDomain}`,
-      prod: `https://api.${siteDomain}`,
-    },
+    gateways,
     contextConfiguration: {
       dev: `https://${all.DEV}`,
       test: `https://${all.TEST}`,
@@ -70,6 +138,14 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
       prod: `https://${all.PROD}`,
     },
     analyticsPropertyNumber: '00000000',
+    firebase: {
+      prod: firebaseEntry('prod', all.PROD, productionSite),
+      stage: firebaseEntry('stage', all.PROD, productionSite),
+      test: firebaseEntry('test', all.TEST, testSite),
+      dev: firebaseEntry('dev', all.TEST, testSite),
+    },
+    authGatewayHosts: [all.PROD, all.STAGE, all.TEST, all.DEV, ...Object.values(gateways).map(hostOf)],
+    shortener: { origin: `https://cloud-api.${siteDomain}`, apiKey: '5D2B8E41-7C3F-4A96-B0E8-1F6A9C3D7E25' },
   };
 }
 
@@ -82,6 +158,13 @@ export function buildSettings(overrides: PartialSettings = {}): CoreSettings {
     hosts: base.hosts,
     gateways: { ...base.gateways, ...overrides.gateways },
     contextConfiguration: { ...base.contextConfiguration, ...overrides.contextConfiguration },
+    firebase: {
+      prod: { ...base.firebase.prod, ...overrides.firebase?.prod },
+      stage: { ...base.firebase.stage, ...overrides.firebase?.stage },
+      test: { ...base.firebase.test, ...overrides.firebase?.test },
+      dev: { ...base.firebase.dev, ...overrides.firebase?.dev },
+    },
+    shortener: { ...base.shortener, ...overrides.shortener },
   };
 }
 
@@ -95,5 +178,60 @@ function fromBuild(): PartialSettings {
   }
 }
 
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The partial record `over` laid over `under`: records merge member by member, anything else replaces. */
+function layOver<T extends object>(under: T, over: T): T {
+  const result: Record<string, unknown> = { ...(under as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(over)) {
+    const below = result[key];
+    result[key] = isPlainRecord(below) && isPlainRecord(value) ? layOver(below, value) : value;
+  }
+  return result as T;
+}
+
+/** Everything laid over the defaults so far: the build's record, then each `applyCoreSettings`. */
+let laid: PartialSettings = fromBuild();
+
 /** The settings in force. Tests of this package may change members in place. */
-export const coreSettings: CoreSettings = buildSettings(fromBuild());
+export const coreSettings: CoreSettings = buildSettings(laid);
+
+/**
+ * Lays a partial settings record over the settings in force, as a page does before the packages
+ * talk to anything (the app's local profile points them at the local services this way).
+ */
+export function applyCoreSettings(partial: PartialSettings): CoreSettings {
+  laid = layOver(laid, partial);
+  return Object.assign(coreSettings, buildSettings(laid));
+}
+
+/** The addresses of the local stand-in services, as they report them; only what the core uses. */
+export interface LocalServiceAddresses {
+  origins: { gateway: string; cloud: string; web: string };
+  firebase: Pick<FirebaseConfig, 'apiKey' | 'authDomain' | 'databaseURL' | 'storageBucket'> &
+    Required<Pick<FirebaseConfig, 'authEmulator' | 'storageEmulator'>>;
+  client: { id: string; secret: string };
+}
+
+/**
+ * The settings that point the core at the local stand-in services: every environment's database and
+ * sign-in services (the stand-ins have one database for all four), and the link shortener.
+ */
+export function localServicesSettings(addresses: LocalServiceAddresses): PartialSettings {
+  const { origins, firebase, client } = addresses;
+  const entry = (): FirebaseConfig => ({
+    apiKey: firebase.apiKey,
+    authDomain: firebase.authDomain,
+    databaseURL: firebase.databaseURL,
+    storageBucket: firebase.storageBucket,
+    myzelmar: origins.web,
+    clientId: client.id,
+    clientSecret: client.secret,
+    simpleBeURL: `${origins.gateway}/simpleBe/api/v1/be`,
+    firebaseBeURL: `${origins.gateway}/simpleBe/api/v2/firebase/token`,
+    authEmulator: firebase.authEmulator,
+    storageEmulator: { ...firebase.storageEmulator },
+  });
+  return { firebase: { prod: entry(), stage: entry(), test: entry(), dev: entry() }, shortener: { origin: origins.cloud } };
+}

@@ -1,0 +1,74 @@
+// The gateway's sign-in services: the business entity of an account for its Basic credentials, and a
+// custom sign-in token of the database for an account's encrypted id. The accounts are the demo
+// logins of fixtures/accounts/logins.json; both services want the gateway's client pair, and refuse
+// with 401 and a JSON `Status`, as the gateway does.
+import type { RouteModule } from '../../context.ts';
+import { json, type Reply, type Request } from '../../http.ts';
+import { readJsonFixture } from '../../fixtures.ts';
+
+interface Login {
+  username: string;
+  password: string;
+  /** The distributor id: the uid of the database sign-in. */
+  id: string;
+  encryptedId: string;
+  name?: string;
+  countryCd?: string;
+  customerType?: string;
+  locked?: boolean;
+}
+
+const refuse = (status: string): Reply => json({ Status: status }, 401);
+
+const header = (req: Request, name: string): string => {
+  const value = req.headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+};
+
+/** The user name and password of a Basic "Authorization" header. */
+function basicCredentials(req: Request): { username: string; password: string } | undefined {
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header(req, 'authorization'));
+  if (!match) return undefined;
+  const decoded = Buffer.from(match[1] ?? '', 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return undefined;
+  return { username: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
+}
+
+const signInToken: RouteModule = (router, context) => {
+  const accounts = readJsonFixture<{ accounts: Login[] }>('accounts/logins.json').accounts;
+
+  const clientRefused = (req: Request): Reply | undefined =>
+    header(req, 'client_id') === context.settings.clientId && header(req, 'client_secret') === context.settings.clientSecret
+      ? undefined
+      : refuse('Invalid client credentials');
+
+  router.get('/simpleBe/api/v1/be', (req) => {
+    const refused = clientRefused(req);
+    if (refused) return refused;
+    const credentials = basicCredentials(req);
+    if (!credentials) return refuse('Missing credentials');
+    const account = accounts.find((a) => a.username.toLowerCase() === credentials.username.toLowerCase());
+    if (!account || account.password !== credentials.password) return refuse('Invalid username or password');
+    if (account.locked) return refuse('Account locked');
+    const { id, encryptedId, name, countryCd, customerType } = account;
+    return json({ businessEntity: { id, encryptedId, name, countryCd, customerType } });
+  });
+
+  router.get('/simpleBe/api/v2/firebase/token/:eid', (req) => {
+    const refused = clientRefused(req);
+    if (refused) return refused;
+    let eid: string;
+    try {
+      eid = decodeURIComponent(req.params.eid ?? '');
+    } catch {
+      return refuse('Invalid encrypted id');
+    }
+    const account = accounts.find((a) => a.encryptedId === eid);
+    if (!account) return refuse('Invalid encrypted id');
+    if (account.locked) return refuse('Account locked');
+    return json({ Token: { token: context.tokens.customToken(account.id) } });
+  });
+};
+
+export default signInToken;

@@ -1,0 +1,259 @@
+// The realtime-database connection of each environment and the distributor's sign-in token: the
+// gateway exchanges a user name and password (or a signed-in web user's encrypted id) for a custom
+// token, with which callers sign the database client in. Also three plain REST reads of the database.
+import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { browserLocalPersistence, connectAuthEmulator, initializeAuth } from 'firebase/auth';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { zelmar } from '../namespace.ts';
+import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../config/settings.ts';
+import { ConfigService } from '../config/config-service.ts';
+import { getJSON, withoutCredentials, type FailedRequest } from '../lib/get-json.ts';
+
+/** The account record of the gateway's business-entity answer; the members read here are typed. */
+export interface BusinessEntity {
+  /** The encrypted user id (EID). */
+  encryptedId?: string;
+  name?: string;
+  countryCd?: string;
+  customerType?: string;
+  [member: string]: unknown;
+}
+
+/** The gateway's `Token` record, passed on whole; `token` is the database client's custom sign-in token. */
+export interface TokenRecord {
+  token: string;
+  [member: string]: unknown;
+}
+
+/** The `Token` record with the business entity's `name`, `countryCd` and `customerType` set on it. */
+export interface SignInResult extends TokenRecord {
+  name?: string;
+  countryCd?: string;
+  customerType?: string;
+}
+
+/** How the sign-in operations and the REST reads fail: the failed request, or the answer that lacked a member. */
+export interface FailureRecord {
+  error: true;
+  reason: FailedRequest | unknown;
+}
+
+const ENVIRONMENTS: readonly EnvironmentCode[] = ['prod', 'stage', 'test', 'dev'];
+const DEFAULT_APP_NAME = '[DEFAULT]';
+/** The members of the business entity that the sign-in result carries. */
+const ENTITY_MEMBERS = ['name', 'countryCd', 'customerType'] as const;
+/** Characters that a database key cannot hold; a path segment with one would name another node. */
+const NOT_IN_A_KEY = /[/.#$[\]]/;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+const failure = (reason: unknown): FailureRecord => ({ error: true, reason });
+
+/** The environment that an `init` name selects. */
+function environmentOf(name: string | null | undefined): EnvironmentCode {
+  if (name === undefined || name === null || name === '') return 'dev';
+  // Older callers pass the application name where the environment name goes.
+  if (name === 'storefront') return 'test';
+  if ((ENVIRONMENTS as readonly string[]).includes(name)) return name as EnvironmentCode;
+  // An unrecognised base address gives the code "unknown"; like the gateway address of the run, the
+  // database then is the test environment's, so callers still get a usable instance.
+  console.warn(`no database configuration for the environment "${name}"; the test environment's is used`);
+  return 'test';
+}
+
+/** The standard Base64 of the UTF-8 form of the text. */
+function base64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Whether the address is an https address on one of the company's sign-in gateways. */
+function isCompanyGateway(address: unknown): address is string {
+  if (!nonEmptyText(address)) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  return coreSettings.authGatewayHosts.some((host) => host.toLowerCase() === url.host);
+}
+
+/** The last client instance whose database is the given one. */
+function findApp(databaseURL: string): FirebaseApp | undefined {
+  return getApps()
+    .filter((app) => app.options.databaseURL === databaseURL)
+    .at(-1);
+}
+
+/**
+ * Makes the client instance of an environment: the default one while there is none (the app looks
+ * for its remembered sign-in there), otherwise one named after the environment, so that sign-ins and
+ * data of two environments never share an instance. Its sign-in is kept in local storage.
+ */
+function makeApp(env: EnvironmentCode, entry: FirebaseConfig): FirebaseApp {
+  // Only what the client needs: the gateway's client pair stays out of the instance's options.
+  const options: FirebaseOptions = {
+    apiKey: entry.apiKey,
+    authDomain: entry.authDomain,
+    databaseURL: entry.databaseURL,
+    storageBucket: entry.storageBucket,
+  };
+  const taken = new Set(getApps().map((app) => app.name));
+  let name: string | undefined;
+  if (taken.has(DEFAULT_APP_NAME)) {
+    name = `zelmar-${env}`;
+    for (let n = 2; taken.has(name); n++) name = `zelmar-${env}-${n}`;
+  }
+  const app = name === undefined ? initializeApp(options) : initializeApp(options, name);
+  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+  if (entry.authEmulator) connectAuthEmulator(auth, entry.authEmulator, { disableWarnings: true });
+  if (entry.storageEmulator) connectStorageEmulator(getStorage(app), entry.storageEmulator.host, entry.storageEmulator.port);
+  return app;
+}
+
+/** The token record with the entity's members set on it; a member the entity lacks is not carried. */
+function withEntity(token: TokenRecord, entity: BusinessEntity): SignInResult {
+  const result: SignInResult = token;
+  for (const member of ENTITY_MEMBERS) {
+    if (Object.hasOwn(entity, member)) result[member] = entity[member] as string;
+    else delete result[member];
+  }
+  return result;
+}
+
+const logged = (failed: unknown): never => {
+  console.log(failed);
+  throw failure(failed);
+};
+
+export class FirebaseUtilImpl {
+  private selected: FirebaseConfig | undefined;
+  private held: FirebaseApp | undefined;
+
+  /**
+   * Selects the environment's entry ("dev" when no name is given, "test" for "storefront") and holds
+   * the client instance of its database, made when no instance has that database yet.
+   */
+  init(name?: string | null): void {
+    const env = environmentOf(name);
+    const entry: FirebaseConfig = { ...coreSettings.firebase[env] };
+    this.selected = entry;
+    this.held = findApp(entry.databaseURL) ?? makeApp(env, entry);
+  }
+
+  /** The held client instance; no value before the first `init`. */
+  getFB(): FirebaseApp | undefined {
+    return this.held;
+  }
+
+  /** A copy of the selected entry; no value before the first `init`. */
+  getConfig(): FirebaseConfig | undefined {
+    return this.selected ? { ...this.selected } : undefined;
+  }
+
+  private requireEntry(): FirebaseConfig {
+    if (!this.selected) throw new Error('FirebaseUtil.init must run before a sign-in token is asked for');
+    return this.selected;
+  }
+
+  /**
+   * Exchanges a user name and password at the gateway for the account's business entity and then for
+   * a sign-in token. Resolves with the token record carrying the entity's `name`, `countryCd` and
+   * `customerType`; rejects with a failure record. Throws at once before any `init`.
+   */
+  getSignInToken(username: string, password: string): Promise<SignInResult> {
+    const entry = this.requireEntry();
+    const request = {
+      url: this.signInAddress(entry),
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Basic ${base64(`${username}:${password}`)}`,
+        client_id: entry.clientId,
+        client_secret: entry.clientSecret,
+      },
+    };
+    return getJSON(request).then((answer) => {
+      const entity = isRecord(answer) ? answer.businessEntity : undefined;
+      if (!isRecord(entity) || !nonEmptyText(entity.encryptedId)) throw failure(answer);
+      return this.tokenFor(entry, entity.encryptedId).then((token) => withEntity(token, entity));
+    }, logged);
+  }
+
+  /**
+   * Asks the gateway for a sign-in token for a web user's encrypted id. Resolves with the `Token`
+   * record; rejects with a failure record. Throws at once before any `init`.
+   */
+  getSignInTokenWithEid(eid: string): Promise<TokenRecord> {
+    return this.tokenFor(this.requireEntry(), eid);
+  }
+
+  private tokenFor(entry: FirebaseConfig, eid: unknown): Promise<TokenRecord> {
+    if (!nonEmptyText(eid)) return Promise.reject(failure('no encrypted id to ask a sign-in token for'));
+    const request = {
+      url: `${entry.firebaseBeURL}/${encodeURIComponent(eid)}`,
+      headers: { Accept: 'application/json', client_id: entry.clientId, client_secret: entry.clientSecret },
+    };
+    // The encrypted id signs its holder in: failure records and log lines show its place only.
+    const shownUrl = `${withoutCredentials(entry.firebaseBeURL)}/{eid}`;
+    return getJSON(request, { shownUrl }).then((answer) => {
+      const token = isRecord(answer) ? answer.Token : undefined;
+      if (!isRecord(token) || !nonEmptyText(token.token)) throw failure(answer);
+      return token as TokenRecord;
+    }, logged);
+  }
+
+  /**
+   * The market configuration's `globalAuthUrl` where it is an https address on a company gateway,
+   * else the entry's own service: credentials go nowhere else.
+   */
+  private signInAddress(entry: FirebaseConfig): string {
+    const configuration = zelmar.configuration;
+    if (!isRecord(configuration) || !Object.hasOwn(configuration, 'globalAuthUrl')) return entry.simpleBeURL;
+    const address = configuration.globalAuthUrl;
+    if (isCompanyGateway(address)) return address;
+    if (nonEmptyText(address)) {
+      console.warn(`globalAuthUrl ${withoutCredentials(address)} is not an https address of a company gateway and is not used`);
+    }
+    return entry.simpleBeURL;
+  }
+
+  /** The distributor id registered for a web-shop subdomain, or null. */
+  getSapIdFromDomain(subdomain: string): Promise<unknown> {
+    return this.read('storefront/subdomains', [subdomain]);
+  }
+
+  /** The sponsor record of a user, or null. */
+  getUserData(userId: string): Promise<unknown> {
+    return this.read('storefront/users', [userId]);
+  }
+
+  /** An offer under a sponsor record, or null. */
+  getVarshData(userId: string, varshId: string): Promise<unknown> {
+    return this.read('storefront/users', [userId, 'varshes', varshId]);
+  }
+
+  /**
+   * A plain GET of the database's REST address for the path, without credentials. Every segment
+   * must name one key: one that is empty or holds a character a key cannot hold is refused unsent.
+   */
+  private read(fixed: string, segments: unknown[]): Promise<unknown> {
+    const refused = segments.findIndex((segment) => !nonEmptyText(segment) || NOT_IN_A_KEY.test(segment));
+    if (refused >= 0) {
+      const segment = segments[refused];
+      return Promise.reject(failure(`${JSON.stringify(segment) ?? String(segment)} cannot name a database key`));
+    }
+    const base = ConfigService.getMarketConfig().storefrontUrl;
+    if (!nonEmptyText(base)) return Promise.reject(failure('the market configuration names no storefrontUrl'));
+    const path = [fixed, ...(segments as string[]).map(encodeURIComponent)].join('/');
+    return getJSON({ url: `${base.endsWith('/') ? base : `${base}/`}${path}.json`, credentials: 'omit' });
+  }
+}
+
+/** The page's one database connection and sign-in token service. */
+export const FirebaseUtil = new FirebaseUtilImpl();

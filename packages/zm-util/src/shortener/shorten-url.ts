@@ -1,0 +1,222 @@
+// The link shortener: turns a long link into a short one through the company's shortening service,
+// keeps every short link it obtained for as long as the page lives, can add campaign parameters to
+// the long link first, and reports failures on the page-wide bus.
+import { zelmar } from '../namespace.ts';
+import { coreSettings } from '../config/settings.ts';
+import { events } from '../events/events.ts';
+import { getJSON, type FailedRequest } from '../lib/get-json.ts';
+import { webAccountManager } from './web-account.ts';
+
+/** The shortening service's answer; the members read here are typed. */
+export interface ShortenAnswer {
+  /** "INVALID_URL" marks a refused link; any other text ("OK", "ALREADY_EXIST") counts as success. */
+  status_txt?: string;
+  long_url?: string;
+  short_url?: string;
+  [member: string]: unknown;
+}
+
+/** A cache entry: the answer's members once one came, and the long link it is kept under. */
+export interface ShortUrlEntry extends ShortenAnswer {
+  long_url: string;
+}
+
+export type ShortUrlCallback = (answer: ShortenAnswer) => void;
+
+/** Campaign parameters that become the link's `cid`. */
+export interface CampaignParameters {
+  /** A language and a country joined by "_". */
+  locale?: string;
+  /** The sharing channel, two letters. */
+  channel?: string;
+  /** Eight characters, such as a SKU. */
+  campaign?: string;
+  /** A user id, used when no web user's record is at hand. */
+  user?: string;
+}
+
+const SERVICE_PATH = '/url-shortener/v1?longUrl={{long_url}}&apiKey=';
+const LONG_URL = '{{long_url}}';
+const INVALID_URL = 'INVALID_URL';
+const KEY_LENGTH = 36;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** Merges the source's members into the target, records member by member. */
+function deepMerge(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
+  for (const [key, value] of Object.entries(source)) {
+    if (key === '__proto__') continue;
+    const current = target[key];
+    if (isRecord(value)) target[key] = deepMerge(isRecord(current) ? current : {}, value);
+    else target[key] = Array.isArray(value) ? [...(value as unknown[])] : value;
+  }
+  return target;
+}
+
+/** Appends a parameter: "?" when the address has no query parameter yet, otherwise "&". */
+function addParam(address: string, name: string, value: string): string {
+  let hasQuery: boolean;
+  try {
+    hasQuery = new URL(address, globalThis.location?.href ?? 'http://localhost/').search.length > 1;
+  } catch {
+    hasQuery = address.includes('?');
+  }
+  // Encoded, so that a value cannot add parameters of its own (a sponsor id, say) to the link.
+  return `${address}${hasQuery ? '&' : '?'}${name}=${encodeURIComponent(value)}`;
+}
+
+export class ShortenURLImpl {
+  /** The cache: every long link (after campaign parameters) with its entry. Never emptied. */
+  readonly URLs = new Map<string, ShortUrlEntry>();
+  /** The entry stored last. */
+  currentData: ShortUrlEntry | undefined;
+  /** The key set by `setAPIKey`; the settings' default until then. */
+  private key: string | undefined;
+  /** The callback registered for each link. */
+  private readonly callbacks = new Map<string, ShortUrlCallback>();
+
+  /** The current API key. */
+  get API_KEY(): string {
+    return this.key ?? coreSettings.shortener.apiKey;
+  }
+
+  /** The request template: the service's address with the current key. */
+  get REQUEST_URL_SHORTEN(): string {
+    return `${coreSettings.shortener.origin.replace(/\/+$/, '')}${SERVICE_PATH}${this.API_KEY}`;
+  }
+
+  /** A text of exactly 36 characters becomes the key; anything else is ignored. */
+  setAPIKey(key: unknown): void {
+    if (typeof key === 'string' && key.length === KEY_LENGTH) this.key = key;
+  }
+
+  /**
+   * The short link of a long link: from the cache when a short link is kept for it, else from the
+   * service. Fails (and publishes `social.SHORTEN_URL_ERROR`) when the service refuses the link, the
+   * request fails, or the answer holds no short link; the caller then shares the long link.
+   */
+  getShortURL(longUrl: string, callback?: ShortUrlCallback, cidparams?: CampaignParameters): Promise<string> {
+    if (!nonEmptyText(longUrl)) {
+      const record: ShortUrlEntry = { long_url: String(longUrl), error: 'no link to shorten' };
+      events.publish(events.social.SHORTEN_URL_ERROR, record);
+      return Promise.reject(record);
+    }
+    const link = cidparams ? this.addParams(longUrl, cidparams) : longUrl;
+    const cached = this.URLs.get(link);
+    if (cached && nonEmptyText(cached.short_url)) {
+      (callback ?? this.callbacks.get(link))?.(cached);
+      return Promise.resolve(cached.short_url);
+    }
+
+    if (callback) this.callbacks.set(link, callback);
+    else this.callbacks.delete(link);
+    const entry: ShortUrlEntry = cached ?? { long_url: link };
+    this.URLs.set(link, entry);
+    this.currentData = entry;
+
+    let encoded: string;
+    try {
+      encoded = encodeURIComponent(link);
+    } catch {
+      return Promise.reject(this.emitError(entry, { error: 'the link cannot be percent-encoded' }));
+    }
+    const url = this.REQUEST_URL_SHORTEN.replace(LONG_URL, encoded);
+    // The key is left out of what failure records show.
+    const shownUrl = url.slice(0, url.length - this.API_KEY.length) + '{apiKey}';
+    return getJSON({ url, headers: { Accept: 'application/json' } }, { shownUrl }).then(
+      (body) => this.onAnswer(link, entry, isRecord(body) ? (body as ShortenAnswer) : {}, callback),
+      (failed: FailedRequest) => {
+        throw this.emitError(entry, failed);
+      },
+    );
+  }
+
+  private onAnswer(link: string, entry: ShortUrlEntry, answer: ShortenAnswer, callback?: ShortUrlCallback): string {
+    const hasStatus = answer.status_txt !== undefined && answer.status_txt !== null;
+    const shortUrl = answer.short_url;
+    if (hasStatus && answer.status_txt !== INVALID_URL && nonEmptyText(shortUrl)) {
+      this.onShortenRequestSuccess(link, answer, callback);
+      return shortUrl;
+    }
+    if (!hasStatus && nonEmptyText(shortUrl)) {
+      // An answer without a status is passed on but not kept.
+      callback?.(answer);
+      return shortUrl;
+    }
+    // A refused link, or an answer without a short link.
+    const record = this.emitError(entry, answer);
+    callback?.(answer);
+    throw record;
+  }
+
+  /** Keeps the answer under the service's own form of the long link and hands it to the callbacks. */
+  private onShortenRequestSuccess(link: string, answer: ShortenAnswer, callback?: ShortUrlCallback): void {
+    const kept = nonEmptyText(answer.long_url) ? answer.long_url : link;
+    let stored = this.URLs.get(kept);
+    if (!stored) {
+      stored = { long_url: kept };
+      this.URLs.set(kept, stored);
+    }
+    deepMerge(stored, answer);
+    this.currentData = stored;
+    this.emitShortURL(this.callbacks.get(kept), callback, answer);
+  }
+
+  /** Each callback hears the answer once; one callback given twice hears it once. */
+  private emitShortURL(registered: ShortUrlCallback | undefined, given: ShortUrlCallback | undefined, answer: ShortenAnswer): void {
+    registered?.(answer);
+    if (given && given !== registered) given(answer);
+  }
+
+  /**
+   * Merges the error into the entry of the link that failed (so that a failure of one link never
+   * lands in another link's entry while two requests are under way), makes it the current entry and
+   * publishes it; the merged entry is the error record.
+   */
+  private emitError(entry: ShortUrlEntry, error: unknown): ShortUrlEntry {
+    deepMerge(entry, isRecord(error) ? error : { error });
+    this.currentData = entry;
+    events.publish(events.social.SHORTEN_URL_ERROR, entry);
+    return entry;
+  }
+
+  /** The link with its campaign id `cid` and, where the market shares sponsors, the signed-in user's `gwpId`. */
+  addParams(url: string, cidparams: CampaignParameters): string {
+    let result = addParam(url, 'cid', this.getCID(cidparams));
+    const sponsor = this.sponsorShareId();
+    if (sponsor !== undefined) result = addParam(result, 'gwpId', sponsor);
+    return result;
+  }
+
+  /** Locale, channel, campaign and user parts joined: "ESMXTW_DEFAULTNOUSERDATA" for es_MX, tw and nothing else. */
+  getCID(cidparams: CampaignParameters): string {
+    const locale = text(cidparams.locale);
+    const channel = text(cidparams.channel);
+    const campaign = text(cidparams.campaign);
+    const localePart = locale.length >= 4 ? locale.toUpperCase().replace('_', '').slice(0, 4) : 'ENUS';
+    const channelPart = channel.length >= 2 ? channel.toUpperCase().slice(0, 2) : 'NA';
+    const campaignPart = campaign.length >= 8 ? campaign.toUpperCase().slice(0, 8) : '_DEFAULT';
+    const current = webAccountManager()?.currentData?.id;
+    const userPart = present(current) ? String(current) : nonEmptyText(cidparams.user) ? cidparams.user : 'NOUSERDATA';
+    return `${localePart}${channelPart}${campaignPart}${userPart}`;
+  }
+
+  /** The signed-in web user's id when the market configuration shares sponsors. */
+  private sponsorShareId(): string | undefined {
+    const configuration = zelmar.configuration;
+    const social = isRecord(configuration) ? configuration.socialMedia : undefined;
+    if (!isRecord(social) || !social.enableSponsorShare) return undefined;
+    const id = webAccountManager()?.isLoggedIn()?.id;
+    return present(id) ? String(id) : undefined;
+  }
+}
+
+/** The page's one link shortener. */
+export const ShortenURL = new ShortenURLImpl();
