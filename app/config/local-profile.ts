@@ -3,9 +3,6 @@
 import type { AppSettings } from './app-settings.ts';
 import type { LocalServiceAddresses } from './local-services.ts';
 
-/** The environment name under which the core package's database utility knows the local services. */
-export const LOCAL_ENVIRONMENT = 'local';
-
 export function localProfile(services: LocalServiceAddresses): AppSettings {
   const { origins, firebase, client } = services;
   const content = origins.content;
@@ -16,7 +13,8 @@ export function localProfile(services: LocalServiceAddresses): AppSettings {
       clientId: client.id,
       clientSecret: client.secret,
       domain: web,
-      env: LOCAL_ENVIRONMENT,
+      // The core package is pointed at the local services for every environment (default-run-config.ts).
+      env: 'prod',
       urlShortenerApiKey: '00000000-0000-4000-8000-00000000CAFE',
     },
     urls: {
