@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import type { AppSettings } from './config/app-settings.ts';
 import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { localProfile } from './config/local-profile.ts';
@@ -12,19 +12,21 @@ function buildSettings(): AppSettings {
   return services ? localProfile(JSON.parse(services) as LocalServiceAddresses) : production;
 }
 
-/** Puts the content security policy and the web-font kit into the page shell's head. */
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** Fills the page shell's content security policy in and adds the web-font kit. */
 function pageShell(): Plugin {
   return {
     name: 'vondra-page-shell',
-    transformIndexHtml() {
-      const settings = buildSettings();
-      const tags: HtmlTagDescriptor[] = [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }, injectTo: 'head-prepend' },
-      ];
-      // The kit is a style sheet: fonts load without running the font service's code, and a kit
-      // that fails to load leaves the other fonts in place.
-      if (settings.fontKitUrl) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: settings.fontKitUrl }, injectTo: 'head' });
-      return tags;
+    transformIndexHtml: {
+      order: 'pre',
+      handler(page) {
+        const settings = buildSettings();
+        // The kit is a style sheet: fonts load without running the font service's code, and a kit
+        // that fails to load leaves the other fonts in place.
+        const font = settings.fontKitUrl ? `<link rel="stylesheet" href="${attribute(settings.fontKitUrl)}" />` : '';
+        return page.replace('__VONDRA_CSP__', attribute(contentSecurityPolicy(settings))).replace('<!--font-kit-->', font);
+      },
     },
   };
 }
@@ -37,6 +39,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // The first bundle holds the database client by design; its size is watched by npm run bench.
+    chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

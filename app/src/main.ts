@@ -48,6 +48,7 @@ import { createCapacitorBridge } from './js/device/capacitor-bridge.ts';
 import { IonicAppRouter } from './js/router.ts';
 import { createIonicOverlays } from './js/ui/overlay-service.ts';
 import { version } from './js/version.ts';
+import { runStartStep } from './js/run-step.ts';
 import { defineShell, type AppShell } from './app-shell.ts';
 import './styles/app.css';
 
@@ -75,16 +76,7 @@ provideServices(
   }),
 );
 
-// The start step: a title before any screen sets its own, then the phone's keyboard and status bar.
-scope.set({ viewTitle: 'Loading' });
-void bridge.ready().then(async () => {
-  if (bridge.keyboard) {
-    await bridge.keyboard.setAccessoryBarVisible(true);
-    await bridge.keyboard.setScrollDisabled(true);
-    await bridge.statusBar?.hide();
-  }
-  await bridge.statusBar?.setDefaultStyle();
-});
+runStartStep(scope, bridge).catch((error: unknown) => console.error('the phone’s keyboard and status bar could not be set', error));
 
 defineShell();
 const shell = (document.querySelector('vondra-app') ?? document.body.appendChild(document.createElement('vondra-app'))) as AppShell;

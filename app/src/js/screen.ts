@@ -44,6 +44,11 @@ export abstract class ScreenElement<C extends ScreenCtrl> extends LitElement {
     this.ctrl.create();
   }
 
+  /** Marks the page as rendered, for the tests and measurements that wait for a screen. */
+  protected override firstUpdated(): void {
+    this.toggleAttribute('ready', true);
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('ionViewDidEnter', this.#onEntered);
