@@ -14,3 +14,21 @@ export type { Currency } from './currency/currency.ts';
 export { CurrencyCodes, CurrencyCodeToNumber } from './currency/currency-codes.ts';
 export { ProductStatusService } from './status/product-status-service.ts';
 export type { ProductStatusOptions, ProductStatusFailure } from './status/product-status-service.ts';
+export { newShop } from './new-shop.ts';
+export type { NewShop, OrderDetail } from './new-shop.ts';
+export { CartItem } from './cart/cart-item.ts';
+export type { CartItemData, CartItemJSON, CartItemFlat } from './cart/cart-item.ts';
+export { ScanCard } from './cart/scan-card.ts';
+export type { ScanCardJSON } from './cart/scan-card.ts';
+export { Cart } from './cart/cart.ts';
+export type { CartJSON, CartInfo, CartChange, AddProductRequest, SignupInfo } from './cart/cart.ts';
+export type { LineSelection, DuduveZoFilter } from './cart/line-selection.ts';
+export { PersonalOffer } from './personal-offer/personal-offer.ts';
+export type {
+  PersonalOfferJSON,
+  PersonalOfferDiscount,
+  PersonalOfferItem,
+  PersonalOfferSponsor,
+  PersonalOfferEvent,
+} from './personal-offer/personal-offer.ts';
+export { PersonalOfferService } from './personal-offer/personal-offer-service.ts';

@@ -1,0 +1,87 @@
+// The money figures of the cart: price, PSV, CSV and points of the one-time and the auto-delivery
+// order, kept apart for the lines the shopper added and those the back end placed.
+import { UserService } from 'zm-account';
+import { roundToCents } from '../product/number-rule.ts';
+import type { CartItem } from './cart-item.ts';
+
+export interface SplitAmounts {
+  adrPrice: number;
+  adrCsv: number;
+  adrPsv: number;
+  orderPrice: number;
+  orderCsv: number;
+  orderPsv: number;
+  orderPoints: number;
+}
+
+export interface CartTotals {
+  totalOrderPrice: number;
+  totalAdrPrice: number;
+  totalOrderPsv: number;
+  totalAdrPsv: number;
+  totalOrderCsv: number;
+  totalAdrCsv: number;
+  totalOrderPoints: number;
+  totalSapOrderPrice: number;
+  totalSapAdrPrice: number;
+  totalSapOrderPsv: number;
+  totalSapAdrPsv: number;
+  totalSapOrderCsv: number;
+  totalSapAdrCsv: number;
+}
+
+export const emptyTotals = (): CartTotals => ({
+  totalOrderPrice: 0,
+  totalAdrPrice: 0,
+  totalOrderPsv: 0,
+  totalAdrPsv: 0,
+  totalOrderCsv: 0,
+  totalAdrCsv: 0,
+  totalOrderPoints: 0,
+  totalSapOrderPrice: 0,
+  totalSapAdrPrice: 0,
+  totalSapOrderPsv: 0,
+  totalSapAdrPsv: 0,
+  totalSapOrderCsv: 0,
+  totalSapAdrCsv: 0,
+});
+
+/** A total as stored: to the cent, as a number. */
+export const roundTotal = (value: number): number => roundToCents(value);
+
+/** The points the signed-in user can spend; no value while nobody is signed in. */
+function availablePoints(): number | undefined {
+  const points = UserService.getUser()?.availablePoints;
+  return typeof points === 'number' ? points : undefined;
+}
+
+/**
+ * The figures of a list of lines. A one-time line bought with points counts in the order's CSV and
+ * points but not in its price or PSV; once the points reached are as many as the user can spend, one
+ * unit's points are taken off again. While nobody is signed in no points are taken off.
+ */
+export function getSplitAmounts(lines: readonly CartItem[]): SplitAmounts {
+  const sums: SplitAmounts = { adrPrice: 0, adrCsv: 0, adrPsv: 0, orderPrice: 0, orderCsv: 0, orderPsv: 0, orderPoints: 0 };
+  const spendable = availablePoints();
+  for (const line of lines) {
+    const price = line.getTotalPrice();
+    const psv = line.getTotalPsv();
+    const csv = line.getTotalCsv();
+    if (line.adr) {
+      sums.adrPrice += price;
+      sums.adrCsv += csv;
+      sums.adrPsv += psv;
+      continue;
+    }
+    sums.orderPrice += price;
+    sums.orderCsv += csv;
+    sums.orderPsv += psv;
+    if (line.redeem) {
+      sums.orderPoints += line.getPoints();
+      if (spendable !== undefined && spendable <= sums.orderPoints) sums.orderPoints -= Number(line.product.points);
+      sums.orderPrice -= price;
+      sums.orderPsv -= psv;
+    }
+  }
+  return sums;
+}
