@@ -4,21 +4,29 @@ import * as core from './index.ts';
 describe('the package face', () => {
   it('exports the namespace, the page-utility library and the core services', () => {
     expect(Object.keys(core).sort()).toEqual([
+      'BrowserDetection',
       'ConfigService',
       'FirebaseUtil',
+      'LocalStorageUtil',
       'PersonalOfferStorageService',
       'RunConfigService',
+      'ServiceMessage',
       'ShortenURL',
       'SitesLocalStorageService',
       'SponsorStorageService',
       'UrlService',
+      'ZmMissingCredentialsError',
+      'ZmRestError',
       'applyCoreSettings',
+      'cookieUtil',
+      'dateFormatter',
       'events',
       'init',
       'localServicesSettings',
       'mktRegionMapping',
       'pageLib',
       'storage',
+      'util',
       'zelmar',
     ]);
   });
@@ -30,6 +38,7 @@ describe('the package face', () => {
     expect(core.zelmar.events).toBe(core.events);
     expect(Object.keys(core.zelmar.site)).toEqual(['Preferences', 'PreferencesCookieService']);
     expect(core.zelmar.init).toBe(core.init);
+    expect(core.zelmar.util).toBe(core.util);
     expect(core.zelmar).not.toHaveProperty('configuration');
   });
 });

@@ -1,6 +1,7 @@
 // The public face of zm-util: other packages import only from here. The order of the exports is the
 // order in which the package installs itself: the storage facade first, then the event bus, then
-// the typed stores (with the site preferences on `zelmar.site`), the market configuration and `init`.
+// the typed stores (with the site preferences on `zelmar.site`), the market configuration, the util
+// object (which queues the site's properties script as the first init function) and `init`.
 export { zelmar } from './namespace.ts';
 export type { Zelmar, ZelmarSite, ZelmarUtil } from './namespace.ts';
 
@@ -40,6 +41,27 @@ export type { PageLocation } from './url/url-service.ts';
 
 export { ConfigService } from './config/config-service.ts';
 export type { MarketConfiguration } from './config/config-service.ts';
+
+export { util } from './util/util-object.ts';
+export type { Util } from './util/util-object.ts';
+export type { MobileUtils, MobileStateChange, ViewportClass, StickyHeaderControls } from './util/mobile-utils.ts';
+export type { UrlDetails } from './util/url.ts';
+export type { AjaxObject, AjaxOptions, AjaxSuccess, AjaxFailure } from './ajax/ajax-object.ts';
+export type { AjaxWrapper } from './ajax/ajax-wrapper.ts';
+export type { AjaxHandle } from './ajax/ajax-handle.ts';
+
+export { BrowserDetection } from './browser/browser-detection.ts';
+export type { BrowserDetectionRecord } from './browser/browser-detection.ts';
+export { dateFormatter } from './dates/date-formatter.ts';
+export type { DateInput, SimpleTimeOptions } from './dates/date-formatter.ts';
+export { cookieUtil } from './cookies/cookie-util.ts';
+export { LocalStorageUtil } from './cookies/local-storage-util.ts';
+
+export { ServiceMessage } from './errors/service-message.ts';
+export type { RawServiceMessage } from './errors/service-message.ts';
+export { ZmRestError } from './errors/zm-rest-error.ts';
+export type { RestErrorResponse } from './errors/zm-rest-error.ts';
+export { ZmMissingCredentialsError } from './errors/zm-missing-credentials-error.ts';
 
 export { init } from './init/init.ts';
 export type { StartRecord } from './init/init.ts';

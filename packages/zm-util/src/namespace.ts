@@ -4,18 +4,15 @@ import type { StorageFacade } from './storage/storage.ts';
 import type { EventsObject } from './events/events.ts';
 import type { MarketConfiguration } from './config/config-service.ts';
 import type { RunConfig } from './config/run-config-service.ts';
+import type { Util } from './util/util-object.ts';
 
 /** The container `zelmar.site`, present from the namespace's creation. */
 export interface ZelmarSite {
   [member: string]: unknown;
 }
 
-/** What the core reads of the util object, which replaces any earlier one when it is installed. */
-export interface ZelmarUtil {
-  countryCode: string;
-  languageCode: string;
-  [member: string]: unknown;
-}
+/** The util object, which replaces any earlier one when it is installed. */
+export type ZelmarUtil = Util;
 
 export interface Zelmar {
   site: ZelmarSite;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RunConfigService, BASE_URL_CONFLICT, type RunConfig } from './run-config-service.ts';
 import { coreSettings } from './settings.ts';
 import { CONSENT_PREFERENCE_KEY } from '../storage/storage.ts';
-import { zelmar } from '../namespace.ts';
+import { zelmar, type ZelmarUtil } from '../namespace.ts';
 
 const stored = () => JSON.parse(localStorage.getItem('run-config') ?? 'undefined') as RunConfig | null;
 const store = (record: unknown) => localStorage.setItem('run-config', JSON.stringify(record));
@@ -135,7 +135,7 @@ describe('addRunConfig', () => {
 
   it('keeps the util object country and language in step when one exists', () => {
     expect(() => RunConfigService.addRunConfig({ country: 'US' })).not.toThrow();
-    zelmar.util = { countryCode: 'US', languageCode: 'en' };
+    zelmar.util = { countryCode: 'US', languageCode: 'en' } as ZelmarUtil;
     RunConfigService.addRunConfig({ country: 'DE', language: 'de' });
     expect(zelmar.util).toEqual({ countryCode: 'DE', languageCode: 'de' });
     RunConfigService.addRunConfig({ country: '', language: undefined });

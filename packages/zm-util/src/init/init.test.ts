@@ -6,7 +6,7 @@ import { coreSettings } from '../config/settings.ts';
 import { RunConfigService, BASE_URL_CONFLICT } from '../config/run-config-service.ts';
 import { pageLib } from '../lib/page-lib.ts';
 import { browserHttpPort, type HttpPort } from '../lib/http.ts';
-import { zelmar } from '../namespace.ts';
+import { zelmar, type ZelmarUtil } from '../namespace.ts';
 
 const { hosts } = coreSettings;
 const stored = () => JSON.parse(localStorage.getItem('run-config') ?? 'undefined') as Record<string, unknown> | null;
@@ -73,7 +73,7 @@ describe('init', () => {
 
   it('merges the record over the stored run configuration, stores it without credentials and loads its market configuration', () => {
     store({ country: 'US', fromEarlierStart: 1 });
-    zelmar.util = { countryCode: 'US', languageCode: 'en' };
+    zelmar.util = { countryCode: 'US', languageCode: 'en' } as ZelmarUtil;
     init({ country: 'DE', language: 'de', baseUrl: 'https://www.zelmar.com/', clientId: 'id', clientSecret: 'secret' });
     expect(stored()).toEqual({ country: 'DE', language: 'de', baseUrl: 'https://www.zelmar.com', fromEarlierStart: 1 });
     expect(requested).toEqual(['https://www.zelmar.com/content/configuration/global/markets/europe.service.DE.json']);

@@ -4,6 +4,8 @@ import { subscribe, publish, unsubscribe, setValue, getValue } from './pubsub.ts
 import { cookie, removeCookie } from './cookie.ts';
 import { ready } from './ready.ts';
 import { httpPort, useHttpPort, type HttpPort } from './http.ts';
+import { AjaxObject } from '../ajax/ajax-object.ts';
+import { ajaxWrapper } from '../ajax/ajax-wrapper.ts';
 
 export const pageLib = {
   subscribe,
@@ -19,6 +21,9 @@ export const pageLib = {
     return httpPort();
   },
   useHttpPort,
+  /** The JSON request helper, reached only here. */
+  AjaxObject,
+  ajaxWrapper,
 };
 
 export type PageLib = typeof pageLib;
