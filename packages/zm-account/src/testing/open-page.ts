@@ -69,6 +69,9 @@ export async function openPage(address: string, options: OpenOptions = {}): Prom
   const started = vi.spyOn(prototype, 'onLoad');
 
   const { AccountManager } = await import('../index.ts');
+  // A page's packages load in one task, before its document is ready; here they load across tasks,
+  // so the start-up queue may have run before the account package queued its page start.
+  core.util.Initializer.onLoad();
   await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
   return { core, manager: AccountManager, log, calls };
 }

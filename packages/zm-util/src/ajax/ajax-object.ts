@@ -94,6 +94,7 @@ export class AjaxObject {
   private readonly creationTime = Date.now();
   private jqXHR: AjaxHandle | undefined;
   private url: string | undefined;
+  private errorListener: unknown;
 
   /** `wait`: the least milliseconds between two reads of one address (20000 when none is given); 0 turns waiting and keeping off. */
   constructor(wait?: number) {
@@ -153,8 +154,6 @@ export class AjaxObject {
     if (typeof listener === 'function') this.errorListener = listener;
     return this.jqXHR;
   }
-
-  private errorListener: unknown;
 
   private completeOptions(url: string, success?: AjaxSuccess, failure?: AjaxFailure, options?: AjaxOptions): AjaxOptions {
     const completed: AjaxOptions = options ?? {};
