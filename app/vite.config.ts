@@ -1,13 +1,46 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import type { AppSettings } from './config/app-settings.ts';
+import { contentSecurityPolicy } from './config/content-security-policy.ts';
+import { localProfile } from './config/local-profile.ts';
+import type { LocalServiceAddresses } from './config/local-services.ts';
+import { production } from './config/production.ts';
 
-// VONDRA_SERVICES (the local services' addresses as JSON) is read at build time by config/local-services.ts.
+// VONDRA_SERVICES (the local services' addresses as JSON) is read at build time by
+// config/local-services.ts; the page shell's policy and font kit come from the same profile.
+function buildSettings(): AppSettings {
+  const services = process.env.VONDRA_SERVICES;
+  return services ? localProfile(JSON.parse(services) as LocalServiceAddresses) : production;
+}
+
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** Fills the page shell's content security policy in and adds the web-font kit. */
+function pageShell(): Plugin {
+  return {
+    name: 'vondra-page-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(page) {
+        const settings = buildSettings();
+        // The kit is a style sheet: fonts load without running the font service's code, and a kit
+        // that fails to load leaves the other fonts in place.
+        const font = settings.fontKitUrl ? `<link rel="stylesheet" href="${attribute(settings.fontKitUrl)}" />` : '';
+        return page.replace('__VONDRA_CSP__', attribute(contentSecurityPolicy(settings))).replace('<!--font-kit-->', font);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   envPrefix: 'VONDRA_',
+  plugins: [pageShell()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // The first bundle holds the database client by design; its size is watched by npm run bench.
+    chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -64,7 +64,9 @@ describe('local services', () => {
   it('reads through REST with the same rules, and resets to the fixtures', async () => {
     const base = services.origins.database;
     const open = await fetch(`${base}/storefront/videoSharingMedium.json`);
-    expect(await open.json()).toEqual({ disclaimer: 'ruv_videoDisclaimer' });
+    const medium = await services.read('storefront/videoSharingMedium');
+    expect(medium).not.toBeNull();
+    expect(await open.json()).toEqual(medium);
     expect((await fetch(`${base}/storefront/users/10000001.json`)).status).toBe(401);
 
     await services.write('storefront/users/10000001/nickname', 'Changed');

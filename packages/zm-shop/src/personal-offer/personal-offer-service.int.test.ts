@@ -50,6 +50,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await services.reset();
   await services.write(RECORD, sentOffer());
+  // The sponsor record as a distributor has it before any offer converted.
+  await services.write(`${SPONSOR}/varshesConverted`, null);
 });
 
 describe('checkout progress', () => {

@@ -20,7 +20,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await services.reset();
-  await services.write(RECORD, { name: 'Alex', sapId: '10000001', event: { step: 0, sent: 1 } });
+  await services.write(RECORD, { name: 'Alex', sapId: '10000001', date: 1, event: { step: 0, sent: 1 } });
   // Every environment but the test one names a database where nothing listens.
   const local = localServicesSettings(services.addresses);
   const nowhere = { ...local.firebase!.test!, databaseURL: 'http://127.0.0.1:9?ns=nowhere' };

@@ -1,0 +1,98 @@
+// The page shell's body: the background layers, the header bar, the mini cart while an offer is
+// being built, and the view slot in which the router shows the current state's page.
+import { LitElement, html, nothing } from 'lit';
+import { appServices, type AppServices } from './js/app-services.ts';
+import { FALLBACK_URL, STATES, type RouterState } from './js/router.ts';
+import './navigation/nav-bar.ts';
+
+/** The body's language class: the user's language, "_" and country ("_" before anyone signs in). */
+export function languageClass(user: { language?: string; country?: string } | null | undefined): string {
+  return `${user?.language ?? ''}_${user?.country ?? ''}`;
+}
+
+/** Lets the router enter a lazily loaded page once its module has loaded; a failed load stays put. */
+function loadBeforeEnter(state: RouterState): (() => Promise<boolean>) | undefined {
+  const load = state.load;
+  if (!load) return undefined;
+  return async () => {
+    try {
+      await load();
+      return true;
+    } catch (error) {
+      console.error(`the ${state.name} screen could not be loaded`, error);
+      return false;
+    }
+  };
+}
+
+const redirectToStart = () => ({ redirect: FALLBACK_URL });
+const GUARDS = new Map(STATES.map((state) => [state.name, loadBeforeEnter(state)]));
+
+export class AppShell extends LitElement {
+  #services!: AppServices;
+  #stop: (() => void) | undefined;
+  #miniCartLoading = false;
+  #bodyClasses: string[] = [];
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.#services = appServices();
+    this.#stop = this.#services.scope.subscribe(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#stop?.();
+  }
+
+  /** The router element the shell renders; the app's router drives it. */
+  get routerElement(): HTMLIonRouterElement | null {
+    return this.querySelector('ion-router');
+  }
+
+  protected override updated(): void {
+    const state = this.#services.scope.state;
+    const language = languageClass(state.user);
+    // Only the shell's own classes change: the component library keeps some of its own on the body.
+    const classes = [language, `view-title-${state.viewID ?? ''}`];
+    document.body.classList.remove(...this.#bodyClasses);
+    document.body.classList.add(...classes);
+    this.#bodyClasses = classes;
+    document.documentElement.dir = language === 'iw_IL' ? 'rtl' : 'ltr';
+    if (state.onVarshCreationState && !this.#miniCartLoading) {
+      this.#miniCartLoading = true;
+      import('./create/minicart/mini-cart.ts').catch((error: unknown) => {
+        this.#miniCartLoading = false;
+        console.error('the mini cart could not be loaded', error);
+      });
+    }
+  }
+
+  override render() {
+    const state = this.#services.scope.state;
+    return html`<ion-app>
+      <div class="background-layer lower ${state.notOffice ? 'fadeout' : ''}"></div>
+      <div class="background-layer upper"></div>
+      <ion-router use-hash="false">
+        ${STATES.map(
+          (route) => html`<ion-route url=${route.url} component=${route.component} .beforeEnter=${GUARDS.get(route.name)}></ion-route>`,
+        )}
+        <ion-route id="fallback" url="*" component="page-start" .beforeEnter=${redirectToStart}></ion-route>
+      </ion-router>
+      <div class="shell">
+        <vondra-nav></vondra-nav>
+        ${state.onVarshCreationState ? html`<vondra-mini-cart></vondra-mini-cart>` : nothing}
+        <div class="view-slot"><ion-router-outlet></ion-router-outlet></div>
+      </div>
+    </ion-app>`;
+  }
+}
+
+/** Defines the shell's tag; the app calls it once its services are provided. */
+export function defineShell(): void {
+  if (!customElements.get('vondra-app')) customElements.define('vondra-app', AppShell);
+}

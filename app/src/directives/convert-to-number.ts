@@ -1,0 +1,44 @@
+// `convertToNumber`: a selection list bound to a number. The chosen option's text value reaches the
+// model as a whole number in base 10 (a text that is no number gives not-a-number); the model's
+// number selects the option whose value is its text.
+import { noChange } from 'lit';
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
+
+/** The option's text value as the model's number: "07" gives 7. */
+export function optionToNumber(value: string): number {
+  return parseInt(value, 10);
+}
+
+/** The model's number as the option value that shows it. */
+export function numberToOption(value: number): string {
+  return String(value);
+}
+
+type NumberSetter = (value: number) => void;
+
+class ConvertToNumberDirective extends Directive {
+  #setter: NumberSetter | undefined;
+  #bound = false;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('convertToNumber belongs on a selection list');
+  }
+
+  render(_model: number, _set: NumberSetter) {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [model, set]: [number, NumberSetter]) {
+    const select = part.element as HTMLSelectElement;
+    this.#setter = set;
+    if (!this.#bound) {
+      this.#bound = true;
+      select.addEventListener('change', () => this.#setter?.(optionToNumber(select.value)));
+    }
+    select.value = numberToOption(model);
+    return noChange;
+  }
+}
+
+export const convertToNumber = directive(ConvertToNumberDirective);

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { makeAppDatabase, persistedSignInKey } from './app-database.ts';
+
+const options = { apiKey: 'key-of-the-test', databaseURL: 'http://127.0.0.1:1?ns=handle-test', projectId: 'handle-test' };
+
+describe('the database handle', () => {
+  it('takes the database app that the utility already holds, whatever its environment', async () => {
+    const held = initializeApp(options, 'held-before');
+    const inits: unknown[] = [];
+    const handle = makeAppDatabase({ init: (env) => inits.push(env), getFB: () => held }, 'prod');
+    expect(handle.app).toBe(held);
+    expect(inits).toEqual([]);
+    expect(handle.apiKey).toBe('key-of-the-test');
+    await deleteApp(held);
+  });
+
+  it('otherwise has the utility make the app of the settings’ environment', async () => {
+    let made: FirebaseApp | undefined;
+    const inits: unknown[] = [];
+    const handle = makeAppDatabase(
+      {
+        init: (env) => {
+          inits.push(env);
+          made = initializeApp(options, 'made-now');
+        },
+        getFB: () => made,
+      },
+      'prod',
+    );
+    expect(inits).toEqual(['prod']);
+    expect(handle.app).toBe(made);
+    await deleteApp(made as FirebaseApp);
+  });
+
+  it('names the remembered sign-in after the app’s key and the default app', () => {
+    expect(persistedSignInKey({ apiKey: 'AIzaKey' })).toBe('firebase:authUser:AIzaKey:[DEFAULT]');
+  });
+});

@@ -1,0 +1,47 @@
+// The app's one realtime-database handle: sign-in, database and file storage of the database app
+// that the core package's database utility holds.
+import type { FirebaseApp } from 'firebase/app';
+import { getAuth, type Auth } from 'firebase/auth';
+import { getDatabase, type Database } from 'firebase/database';
+import { getStorage, type FirebaseStorage } from 'firebase/storage';
+
+export interface AppDatabase {
+  readonly app: FirebaseApp;
+  /** The sign-in service: current user, auth-state notices, custom-token sign-in, sign-out. */
+  readonly auth: Auth;
+  readonly database: Database;
+  readonly storage: FirebaseStorage;
+  /** The client API key the app was made with; the remembered sign-in is kept under it. */
+  readonly apiKey: string;
+}
+
+/** What the handle needs of the core's database utility. */
+export interface DatabaseUtility {
+  init(environment?: string | null): void;
+  getFB(): FirebaseApp | undefined;
+}
+
+/**
+ * The handle over the database app that the utility already holds (whatever its environment), or,
+ * when it holds none, over the one that `init` with the environment makes.
+ */
+export function makeAppDatabase(utility: DatabaseUtility, environment: string): AppDatabase {
+  let app = utility.getFB();
+  if (!app) {
+    utility.init(environment);
+    app = utility.getFB();
+  }
+  if (!app) throw new Error('The database utility made no database app');
+  return {
+    app,
+    auth: getAuth(app),
+    database: getDatabase(app),
+    storage: getStorage(app),
+    apiKey: app.options.apiKey ?? '',
+  };
+}
+
+/** The local-storage key under which the client keeps the signed-in user of its default app. */
+export function persistedSignInKey(database: Pick<AppDatabase, 'apiKey'>): string {
+  return `firebase:authUser:${database.apiKey}:[DEFAULT]`;
+}

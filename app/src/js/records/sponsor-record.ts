@@ -1,0 +1,23 @@
+// The sponsor record "storefront/users/<uid>": one per distributor, shared with the web shop. The
+// app writes only its own fields, always by merging them at the record's path.
+
+/** The web shop's default logo, which counts as no photo. */
+export const DEFAULT_LOGO = '/content/dam/icons/logos/logo.png';
+
+export interface SponsorRecord {
+  displayName?: string;
+  photoURL?: string;
+  /** The web shop's field; the app only reads it. */
+  profilePhoto?: string;
+  country?: string;
+  language?: string;
+  sapId?: string;
+  varshesSent?: number;
+  varshesDeleted?: number;
+  varshesConverted?: number;
+  /** The web shop's own fields (names, stores, `storefront`, …) stay untouched by every app write. */
+  [field: string]: unknown;
+}
+
+/** The names of the three offer counters of the record. */
+export type CounterName = 'varshesSent' | 'varshesDeleted' | 'varshesConverted';

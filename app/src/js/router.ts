@@ -1,0 +1,146 @@
+// The screen router: the twelve states with their URLs and page elements, and the router that the
+// controllers change screens with. The start and sign-in pages ship in the first bundle; every
+// other page loads the first time its state is entered.
+import { Notifier } from './notifier.ts';
+
+export type StateName =
+  | 'start'
+  | 'login'
+  | 'office'
+  | 'consent'
+  | 'customer'
+  | 'varshes'
+  | 'product'
+  | 'discount'
+  | 'message'
+  | 'share'
+  | 'track'
+  | 'settings';
+
+export interface RouterState {
+  readonly name: StateName;
+  /** The URL, with ":name" for a parameter. */
+  readonly url: string;
+  /** The tag of the page element. */
+  readonly component: string;
+  /** Loads the page's module; absent for the pages of the first bundle. */
+  readonly load?: () => Promise<unknown>;
+}
+
+export const STATES: readonly RouterState[] = [
+  { name: 'start', url: '/start', component: 'page-start' },
+  { name: 'login', url: '/login', component: 'page-login' },
+  { name: 'office', url: '/office', component: 'page-office', load: () => import('../office/office-page.ts') },
+  { name: 'consent', url: '/consent', component: 'page-consent', load: () => import('../create/consent/consent-page.ts') },
+  { name: 'customer', url: '/customer', component: 'page-customer', load: () => import('../create/customer/customer-page.ts') },
+  { name: 'varshes', url: '/varshes', component: 'page-varshes', load: () => import('../track/list/varshes-page.ts') },
+  { name: 'product', url: '/varsh/product', component: 'page-product', load: () => import('../create/product/product-page.ts') },
+  { name: 'discount', url: '/varsh/discount', component: 'page-discount', load: () => import('../create/discount/discount-page.ts') },
+  { name: 'message', url: '/varsh/message', component: 'page-message', load: () => import('../create/message/message-page.ts') },
+  { name: 'share', url: '/varsh/share', component: 'page-share', load: () => import('../create/share/share-page.ts') },
+  { name: 'track', url: '/track/varsh/:varshId', component: 'page-track', load: () => import('../track/varsh/varsh-page.ts') },
+  { name: 'settings', url: '/settings', component: 'page-settings', load: () => import('../settings/settings-page.ts') },
+];
+
+/** Where every URL that no state has leads, the empty one of a fresh launch included. */
+export const FALLBACK_URL = '/start';
+
+/** The states of the offer wizard during which the mini cart shows. */
+export const CREATION_STATES: readonly StateName[] = ['product', 'discount', 'message', 'share'];
+
+export type StateParams = Readonly<Record<string, string>>;
+
+const stateNamed = (name: StateName): RouterState => {
+  const state = STATES.find((candidate) => candidate.name === name);
+  if (!state) throw new Error(`No router state "${name}"`);
+  return state;
+};
+
+/** The URL of a state with its parameters filled in (each percent-encoded). */
+export function stateUrl(name: StateName, params: StateParams = {}): string {
+  return stateNamed(name).url.replace(/:([A-Za-z]+)/g, (_match, key: string) => {
+    const value = params[key];
+    if (value === undefined || value === '') throw new Error(`The state "${name}" needs its parameter "${key}"`);
+    return encodeURIComponent(value);
+  });
+}
+
+/** The state of a URL path and its parameters, or undefined for a path that no state has. */
+export function matchUrl(path: string): { state: StateName; params: Record<string, string> } | undefined {
+  const clean = path.replace(/\/+$/, '') || '/';
+  for (const state of STATES) {
+    const keys: string[] = [];
+    const pattern = state.url.replace(/:([A-Za-z]+)/g, (_match, key: string) => {
+      keys.push(key);
+      return '([^/]+)';
+    });
+    const found = new RegExp(`^${pattern}$`).exec(clean);
+    if (found) {
+      const params: Record<string, string> = {};
+      keys.forEach((key, i) => {
+        params[key] = decodeURIComponent(found[i + 1] as string);
+      });
+      return { state: state.name, params };
+    }
+  }
+  return undefined;
+}
+
+/** The router as controllers use it; its change notices tell of each new state. */
+export interface AppRouter {
+  /** The state shown now (undefined before the first). */
+  readonly current: StateName | undefined;
+  readonly params: StateParams;
+  /** Goes to a state; resolves once the router has taken the step. */
+  go(name: StateName, params?: StateParams): Promise<void>;
+  /** Goes back in the view history. */
+  back(): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The router over the component library's router element, which the shell renders (`attach`). */
+export class IonicAppRouter extends Notifier implements AppRouter {
+  #element: HTMLIonRouterElement | undefined;
+  #attached: Promise<HTMLIonRouterElement>;
+  #resolveAttached!: (element: HTMLIonRouterElement) => void;
+  #current: StateName | undefined;
+  #params: StateParams = {};
+
+  constructor() {
+    super();
+    this.#attached = new Promise((resolve) => {
+      this.#resolveAttached = resolve;
+    });
+  }
+
+  /** Drives the given router element from now on; state changes before this wait for it. */
+  attach(element: HTMLIonRouterElement): void {
+    if (this.#element) throw new Error('The router is attached already');
+    this.#element = element;
+    element.addEventListener('ionRouteDidChange', (event) => {
+      const to = (event as CustomEvent<{ to: string }>).detail.to;
+      const matched = matchUrl(new URL(to, location.origin).pathname);
+      this.#current = matched?.state;
+      this.#params = matched?.params ?? {};
+      this.notify();
+    });
+    this.#resolveAttached(element);
+  }
+
+  get current(): StateName | undefined {
+    return this.#current;
+  }
+
+  get params(): StateParams {
+    return this.#params;
+  }
+
+  async go(name: StateName, params?: StateParams): Promise<void> {
+    const url = stateUrl(name, params);
+    await (await this.#attached).push(url, 'forward');
+  }
+
+  async back(): Promise<void> {
+    await (await this.#attached).back();
+  }
+}

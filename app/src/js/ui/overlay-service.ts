@@ -1,0 +1,114 @@
+// Pop-ups, the loading overlay, modal views and the hardware back button, as the controllers ask
+// for them. Controllers call this service rather than the component library, so a test can record
+// what a screen showed.
+import { alertController, loadingController, modalController } from '@ionic/core/components';
+
+export type Unsubscribe = () => void;
+
+export interface AlertRequest {
+  title?: string;
+  message: string;
+  /** The text of the one button; "OK" when absent. */
+  okText?: string;
+}
+
+export interface ConfirmRequest {
+  title?: string;
+  message: string;
+  okText: string;
+  cancelText: string;
+}
+
+export interface ModalRequest {
+  /** The tag of the element to show (defined by the caller's module). */
+  component: string;
+  props?: Record<string, unknown>;
+}
+
+export interface OverlayService {
+  /** Shows the loading overlay with a text, or changes the text of the one already shown. */
+  showLoading(message: string): Promise<void>;
+  /** Hides the loading overlay when one is shown; settles either way. */
+  hideLoading(): Promise<void>;
+  /** Shows a pop-up with one button; resolves once it is dismissed. */
+  alert(request: AlertRequest): Promise<void>;
+  /** Shows a pop-up with two buttons; resolves with true for the OK button. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  /** The web view's own alert, for failures of the phone's services. */
+  systemAlert(message: string): void;
+  /** Shows a modal view; resolves with what it was dismissed with. */
+  openModal<T = unknown>(request: ModalRequest): Promise<T | undefined>;
+  /** Takes the hardware back button over at a priority until the returned function is called. */
+  onBackButton(priority: number, handler: () => void): Unsubscribe;
+}
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+
+export function createIonicOverlays(): OverlayService {
+  // One loading overlay at a time; `shown` settles once it is up, and a hide waits for that.
+  let shown: Promise<HTMLIonLoadingElement> | undefined;
+  const backHandlers = new Set<{ priority: number; handler: () => void }>();
+
+  document.addEventListener('ionBackButton', (event) => {
+    for (const entry of backHandlers) (event as BackButtonEvent).detail.register(entry.priority, () => entry.handler());
+  });
+
+  return {
+    async showLoading(message) {
+      const current = shown;
+      if (current) {
+        const loading = await current.catch(() => undefined);
+        if (loading && shown === current) {
+          loading.message = message;
+          return;
+        }
+      }
+      const showing = loadingController.create({ message }).then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+      shown = showing;
+      await showing;
+    },
+    async hideLoading() {
+      const showing = shown;
+      shown = undefined;
+      if (!showing) return;
+      try {
+        await (await showing).dismiss();
+      } catch {
+        // it was never shown
+      }
+    },
+    async alert({ title, message, okText = 'OK' }) {
+      const alert = await alertController.create({ header: title, message, buttons: [okText] });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+    async confirm({ title, message, okText, cancelText }) {
+      const alert = await alertController.create({
+        header: title,
+        message,
+        buttons: [
+          { text: cancelText, role: 'cancel' },
+          { text: okText, role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    },
+    systemAlert(message) {
+      window.alert(message);
+    },
+    async openModal<T>({ component, props }: ModalRequest) {
+      const modal = await modalController.create({ component, componentProps: props });
+      await modal.present();
+      return (await modal.onDidDismiss<T>()).data;
+    },
+    onBackButton(priority, handler) {
+      const entry = { priority, handler };
+      backHandlers.add(entry);
+      return () => backHandlers.delete(entry);
+    },
+  };
+}

@@ -1,0 +1,247 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { push, ref } from 'firebase/database';
+import { startLocalServices, type LocalServices } from 'local-services';
+import { signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
+import type { OfflineStore } from '../offline-store.ts';
+import type { SentVarshRecord } from '../records/sent-varsh-record.ts';
+import { VarshCollection } from './varsh-collection.ts';
+
+const DANA = '10000001';
+const SAM = '10000002';
+const node = `storefront/userVarshes/${DANA}`;
+
+let services: LocalServices;
+let client: TestDatabase;
+
+beforeAll(async () => {
+  services = await startLocalServices();
+});
+afterAll(async () => {
+  await services?.stop();
+});
+beforeEach(async () => {
+  await services.reset();
+  client = await signedInDatabase(services, DANA);
+});
+afterEach(async () => {
+  await client.close();
+});
+
+/** An offline store that keeps what it is given, so a test can see what the store saved. */
+function memoryStore(): OfflineStore & { saved: Map<string, unknown> } {
+  const saved = new Map<string, unknown>();
+  return {
+    saved,
+    getItem: async <T,>(key: string) => saved.get(key) as T | undefined,
+    setItem: async (key, value) => {
+      saved.set(key, value);
+    },
+  };
+}
+
+const store = (uid = DANA, offline: OfflineStore = memoryStore()) =>
+  new VarshCollection({ uid, language: 'en' }, { ruv_notStarted: 'Not started' }, client.database, offline);
+
+const record = (fields: Partial<SentVarshRecord> = {}): SentVarshRecord => ({
+  name: 'Nora Quist',
+  isGroupOffer: false,
+  date: Date.UTC(2026, 11, 24, 9),
+  sapId: DANA,
+  profilePhoto: 'img/add-image.svg',
+  owner: 'Dana',
+  greeting: 'Hello Nora',
+  congratulations: 'Thank you, Nora',
+  countryCode: 'US',
+  language: 'en',
+  event: { sent: Date.UTC(2026, 11, 24, 9), step: 0 },
+  items: [{ SKU: '01003610', RequestedQuantity: 1, price: 34.5, name: 'Daily Glow Serum' }],
+  discount: { title: '10PercentOffRetail', code: 'US10', multiplier: 0.9 },
+  sponsor: { imgURL: '', name: 'Dana Demo', title: '', description: '' },
+  ...fields,
+});
+
+const dates = (varshes: VarshCollection) => varshes.list.map((entry) => entry.data.date);
+const ids = (varshes: VarshCollection) => varshes.list.map((entry) => entry.id);
+const sorted = (values: string[]) => [...values].sort();
+
+describe('loading the sent offers', () => {
+  it('loads the twelve latest by date, in key order, with the three counters', async () => {
+    // A key that sorts first although its offer is the newest: the list follows the keys.
+    await services.write(`${node}/-0000000000000000001`, record({ date: Date.UTC(2026, 11, 25), name: 'Newest' }));
+    const varshes = store();
+    await varshes.connect(12);
+
+    const all = Object.values(await services.read<Record<string, SentVarshRecord>>(node)).map((r) => r.date);
+    const latest = [...all].sort((a, b) => b - a).slice(0, 12);
+    expect(varshes.list).toHaveLength(12);
+    expect(sorted(dates(varshes).map(String))).toEqual(sorted(latest.map(String)));
+    expect(ids(varshes)).toEqual(sorted(ids(varshes)));
+    expect(varshes.list[0]?.data.name).toBe('Newest');
+    expect([varshes.varshesSent, varshes.varshesDeleted, varshes.varshesConverted]).toEqual([15, 1, 2]);
+    expect(varshes.initialCollection).toBe(true);
+  });
+
+  it('groups the list by month, newest month first, keeping list order inside a month', async () => {
+    const varshes = store();
+    await varshes.connect();
+    expect(varshes.timeGroupedList.map((group) => group.date)).toEqual([
+      'December 2026',
+      'November 2026',
+      'October 2026',
+      'September 2026',
+      'August 2026',
+    ]);
+    const december = varshes.timeGroupedList[0]?.list ?? [];
+    expect(december.map((entry) => entry.id)).toEqual(sorted(december.map((entry) => entry.id)));
+    expect(varshes.timeGroupedList.flatMap((group) => group.list)).toHaveLength(varshes.list.length);
+  });
+
+  it('loads again on every limited connect, and keeps a whole load until a refresh asks again', async () => {
+    const varshes = store();
+    await varshes.connect(12);
+    await services.write(`${node}/-zzLater1`, record({ date: Date.UTC(2026, 11, 26), name: 'Later one' }));
+    await varshes.connect(12);
+    expect(varshes.list.map((entry) => entry.data.name)).toContain('Later one');
+
+    await varshes.connect();
+    expect(varshes.list).toHaveLength(15);
+    expect(varshes.initialCollection).toBe(false);
+    await services.write(`${node}/-zzLater2`, record({ date: Date.UTC(2026, 11, 26, 12), name: 'Later two' }));
+    await varshes.connect(12);
+    expect(varshes.list).toHaveLength(15);
+
+    varshes.initialCollection = true;
+    await varshes.connect();
+    expect(varshes.list).toHaveLength(16);
+  });
+
+  it('reads an empty node and absent counters as nothing and zeros', async () => {
+    await services.write(`storefront/userVarshes/${DANA}`, null);
+    await services.write(`storefront/users/${DANA}`, { storeName: 'Only the web shop’s fields' });
+    const varshes = store();
+    await varshes.connect(12);
+    expect(varshes.list).toEqual([]);
+    expect(varshes.timeGroupedList).toEqual([]);
+    expect([varshes.varshesSent, varshes.varshesDeleted, varshes.varshesConverted]).toEqual([0, 0, 0]);
+  });
+
+  it('saves what it loaded to the offline store, and a new store on the device can put it back', async () => {
+    const offline = memoryStore();
+    const varshes = store(DANA, offline);
+    await varshes.connect(12);
+    expect(offline.saved.get('list')).toEqual(JSON.parse(JSON.stringify(varshes.list)));
+
+    // Without a user id the store only puts back what the device kept.
+    const restored = store('', offline);
+    await restored.load();
+    expect(ids(restored)).toEqual(ids(varshes));
+    expect(restored.list[0]?.lastUpdated).toBe(varshes.list[0]?.lastUpdated);
+  });
+
+  it('rejects when the database refuses the read (another distributor’s node)', async () => {
+    await expect(store(SAM).connect(12)).rejects.toThrow(/permission/i);
+  });
+});
+
+describe('creating an offer', () => {
+  it('loads every offer first, stores the record under a new key and counts it once in the database', async () => {
+    const varshes = store();
+    await varshes.connect(12);
+    const created = await varshes.create(record());
+
+    expect(varshes.list).toHaveLength(15);
+    expect(varshes.list.at(-1)).toBe(created);
+    expect(await services.read(`${node}/${created.id}`)).toEqual(record());
+    await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`)).toBe(16);
+    await expect.poll(() => varshes.varshesSent).toBe(16);
+  });
+
+  it('counts offers that another device sent meanwhile, instead of overwriting them', async () => {
+    const varshes = store();
+    await varshes.connect(12);
+    await services.write(`storefront/users/${DANA}/varshesSent`, 20);
+    await varshes.create(record());
+    await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`)).toBe(21);
+  });
+
+  it('stores the signed-in distributor’s id as the record’s sapId', async () => {
+    const varshes = store();
+    const created = await varshes.create(record({ sapId: '99999999' }));
+    expect(await services.read(`${node}/${created.id}/sapId`)).toBe(DANA);
+    expect(created.data.sapId).toBe(DANA);
+  });
+
+  it('rejects a record the database refuses, and adds or counts nothing', async () => {
+    const varshes = store();
+    await varshes.connect();
+    await expect(varshes.create(record({ date: 'yesterday' as unknown as number }))).rejects.toThrow(/permission/i);
+    expect(varshes.list).toHaveLength(14);
+    expect(varshes.varshesSent).toBe(15);
+    expect(await services.read(`storefront/users/${DANA}/varshesSent`)).toBe(15);
+  });
+
+  it('pushes nothing when the loading before it fails', async () => {
+    const varshes = store(SAM);
+    await expect(varshes.create(record({ sapId: SAM }))).rejects.toThrow(/permission/i);
+    expect(Object.keys(await services.read<object>(`storefront/userVarshes/${SAM}`))).toHaveLength(1);
+  });
+});
+
+describe('the database rules for sent offers', () => {
+  it('refuse a record whose sapId is not the distributor’s own id', async () => {
+    await expect(push(ref(client.database, node), record({ sapId: SAM }))).rejects.toThrow(/permission/i);
+    await expect(push(ref(client.database, `storefront/userVarshes/${SAM}`), record({ sapId: SAM }))).rejects.toThrow(/permission/i);
+  });
+});
+
+describe('deleting an offer', () => {
+  it('takes the entry out of the list and its month at once, and out of the database', async () => {
+    const varshes = store();
+    await varshes.connect();
+    const entry = varshes.list[3]!;
+    const month = varshes.timeGroupedList.find((group) => group.list.includes(entry))!;
+    varshes.archive(entry.id, entry);
+    expect(varshes.getById(entry.id)).toBeUndefined();
+    expect(month.list).toContain(entry); // the old group object is replaced, not edited
+    expect(varshes.timeGroupedList.flatMap((group) => group.list)).not.toContain(entry);
+    await expect.poll(() => services.read(`${node}/${entry.id}`)).toBeNull();
+  });
+
+  it('follows removals made elsewhere on the whole node, also beyond a limited load', async () => {
+    const varshes = store();
+    await varshes.connect(12);
+    const entry = varshes.list[0]!;
+    await services.write(`${node}/${entry.id}`, null);
+    await expect.poll(() => varshes.getById(entry.id)).toBeUndefined();
+    expect(varshes.timeGroupedList.flatMap((group) => group.list)).not.toContain(entry);
+  });
+});
+
+describe('conversions', () => {
+  it('raises the stored count to the offers that carry an order id, and never lowers it', async () => {
+    const varshes = store();
+    await varshes.connect();
+    const converted = varshes.list.slice(0, 3).map((entry) => entry.id);
+    for (const id of converted) await services.write(`${node}/${id}/orderId`, `order-${id}`);
+    await varshes.connect(); // whole load kept: reload by refresh
+    varshes.initialCollection = true;
+    await varshes.connect();
+
+    expect(await varshes.updateConversions()).toBe(3);
+    expect(await services.read(`storefront/users/${DANA}/varshesConverted`)).toBe(3);
+    expect(await services.read(`storefront/users/${DANA}/storeName`)).toBe('Dana\'s Glow Shop');
+
+    await services.write(`storefront/users/${DANA}/varshesConverted`, 9);
+    expect(await varshes.updateConversions()).toBe(3);
+    expect(await services.read(`storefront/users/${DANA}/varshesConverted`)).toBe(9);
+  });
+
+  it('resolves with 0 and reads nothing when no offer carries an order id', async () => {
+    const varshes = store();
+    await varshes.connect(12);
+    await services.write(`storefront/users/${DANA}/varshesConverted`, 5);
+    expect(await varshes.updateConversions()).toBe(0);
+    expect(varshes.varshesConverted).toBe(2);
+  });
+});

@@ -1,0 +1,299 @@
+// The sent-offer store: the signed-in distributor's shared offers mirrored from the database, with
+// their month groups and the three offer counters of the sponsor record. New offers enter the
+// database through `create` and deleted ones leave through `archive`.
+import {
+  child,
+  limitToLast,
+  onChildRemoved,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  update,
+  type Database,
+  type DatabaseReference,
+} from 'firebase/database';
+import type { TranslationTable } from '../../i18n/index.ts';
+import { dayjs, loadDateLocale } from '../date-locale.ts';
+import { offlineStore as deviceStore, type OfflineStore } from '../offline-store.ts';
+import { paths } from '../records/paths.ts';
+import { readOnce } from '../records/read-once.ts';
+import type { SentVarshRecord } from '../records/sent-varsh-record.ts';
+import type { CounterName } from '../records/sponsor-record.ts';
+import { SentVarsh, type SentVarshJSON } from './sent-varsh.ts';
+
+/** What the store needs of the signed-in user. */
+export interface StoreUser {
+  readonly uid: string;
+  readonly language?: string;
+}
+
+/** The entries of one month, newest month first in `timeGroupedList`. */
+export interface MonthGroup {
+  /** The month label, such as "March 2024", in the entries' language. */
+  date: string;
+  list: SentVarsh[];
+}
+
+/** Offers of the current week: sent, and converted with their last update in it. */
+export interface WeekCount {
+  sent: number;
+  conversions: number;
+}
+
+const OFFLINE_KEY = 'list';
+
+// The current week, fixed when the app starts.
+const weekStart = dayjs().startOf('week').valueOf();
+const weekEnd = dayjs().endOf('week').valueOf();
+
+const asCount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const monthOf = (entry: SentVarsh): number => {
+  const date = dayjs(entry.data.date);
+  return date.year() * 12 + date.month();
+};
+
+export class VarshCollection {
+  user: StoreUser;
+  readonly stringTranslations: TranslationTable | undefined;
+  list: SentVarsh[] = [];
+  timeGroupedList: MonthGroup[] = [];
+  varshesSent = 0;
+  varshesDeleted = 0;
+  varshesConverted = 0;
+  /** True while the next `connect` must load the node again. */
+  initialCollection = true;
+  /** A screen's mark that the sent-offer list may show the store without reloading it. */
+  noReload = false;
+
+  readonly #database: Database;
+  readonly #offline: OfflineStore;
+  #node: DatabaseReference | undefined;
+  #followingRemovals = false;
+
+  constructor(user: StoreUser, stringTranslations: TranslationTable | null | undefined, database: Database, offline: OfflineStore = deviceStore) {
+    this.user = user;
+    this.stringTranslations = stringTranslations ?? undefined;
+    this.#database = database;
+    this.#offline = offline;
+  }
+
+  #counter(name: CounterName): DatabaseReference {
+    return ref(this.#database, paths.counter(this.user.uid, name));
+  }
+
+  async #readCounter(name: CounterName): Promise<number> {
+    const value = asCount((await readOnce(this.#counter(name))).val());
+    this[name] = value;
+    return value;
+  }
+
+  getVarshesSent(): Promise<number> {
+    return this.#readCounter('varshesSent');
+  }
+
+  getVarshesDeleted(): Promise<number> {
+    return this.#readCounter('varshesDeleted');
+  }
+
+  getVarshesConverted(): Promise<number> {
+    return this.#readCounter('varshesConverted');
+  }
+
+  /**
+   * Adds one to a counter in the database. The store's copy rises at once; a transaction raises the
+   * stored value itself, so two devices sharing at the same time both count.
+   */
+  async #increment(name: 'varshesSent' | 'varshesConverted'): Promise<void> {
+    this[name] += 1;
+    try {
+      const result = await runTransaction(this.#counter(name), (value: unknown) => asCount(value) + 1);
+      if (result.committed) this[name] = asCount(result.snapshot.val());
+    } catch (error) {
+      console.error(`could not count ${name}`, error);
+    }
+  }
+
+  /** Raises the sent counter by one; settles once the database has answered (never rejects). */
+  incrementVarshesSent(): Promise<void> {
+    return this.#increment('varshesSent');
+  }
+
+  /** Raises the converted counter by one; settles once the database has answered (never rejects). */
+  incrementConversions(): Promise<void> {
+    return this.#increment('varshesConverted');
+  }
+
+  /** Brings the stored converted counter up to the number of loaded offers that carry an order id. */
+  async updateConversions(): Promise<number> {
+    if (this.list.length === 0) return 0;
+    const count = this.list.filter((entry) => entry.converted).length;
+    if (count === 0) return 0;
+    const stored = (await readOnce(this.#counter('varshesConverted'))).val();
+    if (typeof stored !== 'number' || stored < count) {
+      await update(ref(this.#database, paths.sponsor(this.user.uid)), { varshesConverted: count });
+      this.varshesConverted = count;
+    }
+    return count;
+  }
+
+  /** Rebuilds the month groups from `list`: newest month first, entries in list order within one. */
+  buildTimeGroupedList(): void {
+    const groups = new Map<number, MonthGroup>();
+    for (const entry of this.list) {
+      const month = monthOf(entry);
+      let group = groups.get(month);
+      if (!group) {
+        group = { date: entry.monthLabel, list: [] };
+        groups.set(month, group);
+      }
+      group.list.push(entry);
+    }
+    this.timeGroupedList = [...groups.entries()].sort(([a], [b]) => b - a).map(([, group]) => group);
+  }
+
+  /** Keeps the list on the device, without waiting; a failure is ignored. */
+  save(): void {
+    const stored: SentVarshJSON[] = this.list.map((entry) => entry.toJSON());
+    this.#offline.setItem(OFFLINE_KEY, stored).catch(() => undefined);
+  }
+
+  /**
+   * Reads the three counters and, when the store has not loaded yet or must load again, the latest
+   * `limit` offers (all for none or 0).
+   */
+  async connect(limit = 0): Promise<void> {
+    await Promise.all([this.getVarshesSent(), this.getVarshesDeleted(), this.getVarshesConverted()]);
+    if (this.#node && !this.initialCollection) return;
+    await this.#load(limit);
+  }
+
+  async #load(limit: number): Promise<void> {
+    const node = ref(this.#database, paths.userVarshes(this.user.uid));
+    this.#node = node;
+    if (limit > 0) {
+      // Every later connect loads again, since this list is only the latest part.
+      this.initialCollection = true;
+    } else {
+      this.initialCollection = false;
+    }
+    const source = limit > 0 ? query(node, orderByChild('date'), limitToLast(limit)) : node;
+    const [snapshot] = await Promise.all([readOnce(source), loadDateLocale(this.user.language)]);
+    const entries: SentVarsh[] = [];
+    snapshot.forEach((record) => {
+      if (record.key) entries.push(this.#entry(record.key, record.val() as SentVarshRecord));
+    });
+    // A query ordered by date hands the children over by date; the list is in key (creation) order.
+    entries.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    this.list = entries;
+    this.buildTimeGroupedList();
+    this.save();
+    this.#followRemovals(node);
+  }
+
+  #entry(id: string, record: SentVarshRecord): SentVarsh {
+    return new SentVarsh(id, record, this.user.language, this.stringTranslations);
+  }
+
+  /** From the first load on, an offer removed from the node (here or elsewhere) leaves the list and its month. */
+  #followRemovals(node: DatabaseReference): void {
+    if (this.#followingRemovals) return;
+    this.#followingRemovals = true;
+    onChildRemoved(node, (removed) => this.#drop((entry) => entry.id === removed.key));
+  }
+
+  /**
+   * Stores a new sent-offer record under the distributor's node and adds it to the list. It resolves
+   * once the database has accepted the record; a refused record rejects, and nothing is added or
+   * counted. The record always carries the signed-in distributor's id as `sapId`, the id under which
+   * the web shop writes its progress back.
+   */
+  async create(record: SentVarshRecord): Promise<SentVarsh> {
+    await this.connect();
+    const node = this.#node as DatabaseReference;
+    const stored: SentVarshRecord = { ...record, sapId: this.user.uid };
+    const pushed = push(node, stored);
+    await pushed;
+    const entry = this.#entry(pushed.key as string, stored);
+    this.list.push(entry);
+    this.save();
+    void this.incrementVarshesSent();
+    return entry;
+  }
+
+  getById(id: string): SentVarsh | undefined {
+    return this.list.find((entry) => entry.id === id);
+  }
+
+  /**
+   * Deletes an offer. It leaves the list and its month at once, as the database's own removal
+   * notice would make it; once the database has confirmed, the given entry is taken out too if it
+   * is still there. A refused removal is logged, and the record comes back with the next load.
+   */
+  archive(id: string, entry: SentVarsh): void {
+    const node = this.#node ?? ref(this.#database, paths.userVarshes(this.user.uid));
+    const removal = remove(child(node, id));
+    this.#drop((candidate) => candidate.id === id);
+    this.save();
+    removal.then(
+      () => this.#drop((candidate) => candidate === entry),
+      (error: unknown) => console.error('could not delete the offer', error),
+    );
+  }
+
+  /** Takes the matching entries out of the list and, when there were any, rebuilds the months. */
+  #drop(matches: (entry: SentVarsh) => boolean): void {
+    const kept = this.list.filter((entry) => !matches(entry));
+    if (kept.length === this.list.length) return;
+    this.list = kept;
+    this.buildTimeGroupedList();
+  }
+
+  /** The number of entries. */
+  count(): number {
+    return this.list.length;
+  }
+
+  /** The entries not converted. */
+  unconverted(): SentVarsh[] {
+    return this.list.filter((entry) => !entry.converted);
+  }
+
+  /** Offers created in the current week, and converted ones last updated in it. */
+  currentWeek(): WeekCount {
+    const within = (time: number | undefined) => time !== undefined && time > weekStart && time < weekEnd;
+    return {
+      sent: this.list.filter((entry) => within(entry.data.date)).length,
+      conversions: this.list.filter((entry) => entry.converted && within(entry.lastUpdatedMoment?.valueOf())).length,
+    };
+  }
+
+  /** Loads the whole node again, or connects when the store has not loaded yet. */
+  async updateFromFirebase(): Promise<void> {
+    if (!this.#node) {
+      await this.connect();
+      return;
+    }
+    await this.#load(0);
+  }
+
+  /** Puts the list kept on the device back, then connects when the user has an id. */
+  async load(): Promise<void> {
+    try {
+      const stored = await this.#offline.getItem<SentVarshJSON[]>(OFFLINE_KEY);
+      if (Array.isArray(stored)) {
+        this.list = stored.map((item) => new SentVarsh(item.id, item.data, item.lang, this.stringTranslations));
+        this.buildTimeGroupedList();
+      }
+    } catch {
+      // nothing kept on this device
+    }
+    if (this.user.uid) await this.connect();
+  }
+
+  setUser(user: StoreUser): void {
+    this.user = user;
+  }
+}

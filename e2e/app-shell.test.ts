@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, openApp } from './support/app.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+describe('the app shell in Chromium', () => {
+  it.each([
+    ['/start', 'page-start'],
+    ['/login', 'page-login'],
+    ['/office', 'page-office'],
+    ['/consent', 'page-consent'],
+    ['/customer', 'page-customer'],
+    ['/varshes', 'page-varshes'],
+    ['/varsh/product', 'page-product'],
+    ['/varsh/discount', 'page-discount'],
+    ['/varsh/message', 'page-message'],
+    ['/varsh/share', 'page-share'],
+    ['/settings', 'page-settings'],
+  ])('opens %s on its own page', async (path, tag) => {
+    const { page, errors } = await openApp(browser, path);
+    await page.locator(tag).waitFor();
+    expect(pathOf(page.url())).toBe(path);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens an offer’s detail with the offer key from its URL', async () => {
+    const { page, errors } = await openApp(browser, '/track/varsh/-P2qu0J-Ac0abJxm2-ty');
+    await expect.poll(() => page.locator('page-track .placeholder-param').textContent()).toBe('-P2qu0J-Ac0abJxm2-ty');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['/', '/no/such/page', '/track/varsh/'])('sends %s to the start screen', async (path) => {
+    const { page, errors } = await openApp(browser, path);
+    await page.locator('page-start').waitFor();
+    await expect.poll(() => pathOf(page.url())).toBe('/start');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('has the page title, the policy of the settings, and no language before anyone signs in', async () => {
+    const { page } = await openApp(browser, '/start');
+    await page.locator('page-start').waitFor();
+    expect(await page.title()).toBe('Zelmar');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-eval');
+    expect(await page.evaluate(() => document.body.classList.contains('_'))).toBe(true);
+    await page.context().close();
+  });
+});
