@@ -32,3 +32,18 @@ export type {
   PersonalOfferEvent,
 } from './personal-offer/personal-offer.ts';
 export { PersonalOfferService } from './personal-offer/personal-offer-service.ts';
+export { ShopContextService } from './shop-context/shop-context-service.ts';
+export type { ShopContextServiceImpl, ShopperPriceType } from './shop-context/shop-context-service.ts';
+export type { BuyerLike } from './shop-context/account-port.ts';
+export { QORUtils } from './shop-context/qor-utils.ts';
+export type { QORUtilsImpl, MicrositeConfig } from './shop-context/qor-utils.ts';
+export { CheckoutModeService } from './shop-context/checkout-mode-service.ts';
+export type { CheckoutModeServiceImpl } from './shop-context/checkout-mode-service.ts';
+export { ServiceUtils } from './service-utils/service-utils.ts';
+export type { ServiceUtilsImpl, FetchAnswer, GatewayHeaders } from './service-utils/service-utils.ts';
+export { ErrorMessage } from './error-messages/error-message.ts';
+export type { ErrorMessageData, ErrorMessageJSON } from './error-messages/error-message.ts';
+export { ErrorMessageList } from './error-messages/error-message-list.ts';
+export type { ErrorMessageListJSON, MessageType } from './error-messages/error-message-list.ts';
+export { ErrorMessageCookieService } from './error-messages/error-message-cookie-service.ts';
+export type { ErrorMessageCookieServiceImpl } from './error-messages/error-message-cookie-service.ts';

@@ -1,0 +1,46 @@
+// One message list kept in local storage for the web-shop pages, written straight into the store
+// (no consent category and no time to live apply).
+import { ErrorMessageList } from './error-message-list.ts';
+
+export const ERROR_MESSAGES_STORAGE_KEY = 'errorMessage';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export class ErrorMessageCookieServiceImpl {
+  /** The local-storage key of the kept list. */
+  readonly ERROR_MESSAGES_STORAGE_KEY = ERROR_MESSAGES_STORAGE_KEY;
+
+  /**
+   * A new list made from the stored value; an empty list when nothing is stored, after a reset, or
+   * when the stored text is not a JSON record (other code may have written the key).
+   */
+  getErrorMessages(): ErrorMessageList {
+    const text = localStorage.getItem(ERROR_MESSAGES_STORAGE_KEY);
+    if (text === null || text === 'null') return new ErrorMessageList();
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      return new ErrorMessageList();
+    }
+    return new ErrorMessageList(isRecord(stored) ? stored : null);
+  }
+
+  /**
+   * Stores the JSON text of the list (or of any other value); null or nothing stores "null", as a
+   * reset does.
+   */
+  setErrorMessages(list?: ErrorMessageList | unknown): void {
+    const text = list === null || list === undefined ? undefined : JSON.stringify(list);
+    localStorage.setItem(ERROR_MESSAGES_STORAGE_KEY, text ?? 'null');
+  }
+
+  /** Stores "null" under the key; the key stays. */
+  resetErrorMessagesStorage(): void {
+    localStorage.setItem(ERROR_MESSAGES_STORAGE_KEY, 'null');
+  }
+}
+
+/** The page's one message store. */
+export const ErrorMessageCookieService = new ErrorMessageCookieServiceImpl();
