@@ -4,7 +4,7 @@
 import { ConfigService, pageLib } from 'zm-util';
 import { PriceType } from '../product/price-type.ts';
 import { currentBuyer, isCustomer, isSignInMarkerSet, qorCustomerType, type BuyerLike } from './account-port.ts';
-import { isAdrOverride } from './adr-override.ts';
+import { AdrService } from '../adr/adr-service.ts';
 import { QORUtils } from './qor-utils.ts';
 import { isSwitchOn } from './switch.ts';
 
@@ -34,7 +34,7 @@ export class ShopContextServiceImpl {
     const qorPreferred = QORUtils.checkQORFlag() && qorCustomerType() === 'preferred';
     const retail =
       !qorPreferred && (!isSignInMarkerSet() || !shopper || shopper.priceType === PriceType.RTL || isCustomer(shopper));
-    const adr = isAdr ? true : isAdrOverride();
+    const adr = isAdr ? true : AdrService.isAdrOverride();
     if (adr) return retail ? PriceType.WADR : PriceType.WADW;
     return retail ? PriceType.WRTL : PriceType.WWHL;
   }
