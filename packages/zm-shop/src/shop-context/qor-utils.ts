@@ -4,6 +4,7 @@
 import { events, zelmar } from 'zm-util';
 import { qorCustomerType, signedInUser } from './account-port.ts';
 import { isSwitchOn } from './switch.ts';
+import { newShop } from '../new-shop.ts';
 
 /** The page record that a distributor-site page of the web shop defines for its own scripts. */
 export interface MicrositeConfig {
@@ -41,4 +42,7 @@ export class QORUtilsImpl {
 }
 
 /** The page's one QOR helper. */
-export const QORUtils = new QORUtilsImpl();
+export const QORUtils: QORUtilsImpl = (newShop.QORUtils as QORUtilsImpl | undefined) ?? new QORUtilsImpl();
+// The account package loads before the shop and cannot import it: its page start finds the market
+// test here, on the shop's namespace record.
+newShop.QORUtils = QORUtils;

@@ -175,6 +175,10 @@ describe('checkQORFlag', () => {
 });
 
 describe('isQOREnabledforMarket', () => {
+  it('is reached by the account package on the shop’s namespace record', () => {
+    expect(zelmar.newShop).toMatchObject({ QORUtils });
+  });
+
   it.each([
     ['/content/zelmar/ja_JP/home.html', true],
     ['/content/zelmar/home.html?locale=ja_JP', true],
