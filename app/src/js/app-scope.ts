@@ -7,6 +7,8 @@ import type { TranslationTable } from '../i18n/index.ts';
 import type { AppUser } from './app-user.ts';
 import { PLACEHOLDER_PHOTO } from './app-user.ts';
 import type { VarshCollection } from './varshes/varsh-collection.ts';
+import type { Varsh } from './varsh.ts';
+import type { VarshProduct } from './varsh-product.ts';
 
 /** What the application scope holds. Every key is optional: screens fill them as the run goes on. */
 export interface AppScopeState {
@@ -45,7 +47,7 @@ export interface AppScopeState {
   newVarshTemp?: Record<string, unknown>;
   isGroupOffer?: boolean;
   /** The draft offer. */
-  varsh?: unknown;
+  varsh?: Varsh;
   /** The sent-offer record created last during this run. */
   newVarsh?: Record<string, unknown>;
   video?: unknown;
@@ -54,8 +56,8 @@ export interface AppScopeState {
   selectedLanguage?: string;
   region?: string;
   varshAjaxUrl?: string;
-  /** The wizard's product list. */
-  products?: unknown[];
+  /** The wizard's product list; null makes the product screen load the market's products again. */
+  products?: VarshProduct[] | null;
   productLanguage?: string;
   productText?: string;
   productTextVisible?: boolean;

@@ -123,7 +123,7 @@ export function createCapacitorBridge(): DeviceBridge {
     },
 
     camera: {
-      async getPicture({ source, width, height, quality = 80 }): Promise<DevicePicture> {
+      async getPicture({ source, width, height, quality = 80, allowEditing = false }): Promise<DevicePicture> {
         const { Camera, CameraResultType, CameraSource } = await camera();
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -131,6 +131,8 @@ export function createCapacitorBridge(): DeviceBridge {
           width,
           height,
           quality,
+          allowEditing,
+          saveToGallery: false,
           correctOrientation: true,
           webUseInput: true,
         });

@@ -39,7 +39,14 @@ export interface DeviceVideo {
 
 export interface CameraBridge {
   /** A photo from the camera or the library, scaled to fit the given size. */
-  getPicture(options: { source: 'camera' | 'library'; width: number; height: number; quality?: number }): Promise<DevicePicture>;
+  getPicture(options: {
+    source: 'camera' | 'library';
+    width: number;
+    height: number;
+    quality?: number;
+    /** Lets the user crop the picture before it is handed over, where the device offers that. */
+    allowEditing?: boolean;
+  }): Promise<DevicePicture>;
 }
 
 export interface VideoBridge {
