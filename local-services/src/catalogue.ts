@@ -1,6 +1,7 @@
 // The fixture catalogue: the one source of product truth for every stand-in that answers about
 // products (product status, search, featured products, product detail). fixtures/catalogue/README.md
 // describes the file; this module reads it once and derives the wire records from it.
+import { readFileSync } from 'node:fs';
 import { readJsonFixture } from './fixtures.ts';
 
 /** A product's texts in one language. */
@@ -14,6 +15,8 @@ export interface CatalogueTexts {
   size?: string;
   categories?: string[];
   searchTerms?: string[];
+  /** A label shown with the product, such as "New". */
+  salesLabel?: string;
 }
 
 /** What a product is in one market: prices in the market's currency, volumes, stock and sale terms. */
@@ -41,6 +44,8 @@ export interface CatalogueMarketEntry {
   /** Account types that may buy; ["10", "20", "30"] when absent. */
   custTypes?: string[];
   scanQualified?: number;
+  /** True keeps the product out of every search answer in this market; its status is still answered. */
+  excludeFromSearch?: boolean;
   /** Sales-event prices: event name to price type to price. */
   events?: Record<string, Record<string, number>>;
 }
@@ -73,11 +78,20 @@ export interface Catalogue {
 }
 
 let loaded: Catalogue | undefined;
+let otherFile: string | undefined;
+
+/** Reads the catalogue from another file of the same shape from now on (benchmarks use a larger one). */
+export function useCatalogueFile(path: string): void {
+  otherFile = path;
+  loaded = undefined;
+}
 
 /** The catalogue, read from its fixture file at first use. */
 export function catalogue(): Catalogue {
   if (!loaded) {
-    const file = readJsonFixture<Omit<Catalogue, 'bySku'>>('catalogue/products.json');
+    const file = otherFile
+      ? (JSON.parse(readFileSync(otherFile, 'utf8')) as Omit<Catalogue, 'bySku'>)
+      : readJsonFixture<Omit<Catalogue, 'bySku'>>('catalogue/products.json');
     loaded = { ...file, bySku: new Map(file.products.map((product) => [product.sku, product])) };
   }
   return loaded;

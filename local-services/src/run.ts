@@ -11,6 +11,7 @@ import { startDatabase } from './database.ts';
 import { authRouter } from './auth.ts';
 import { storageRouter } from './storage.ts';
 import { fixtureFile } from './fixtures.ts';
+import { useCatalogueFile } from './catalogue.ts';
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { SERVICE_NAMES, type RouteModule, type ServiceAddresses, type ServiceContext, type ServiceName } from './context.ts';
@@ -19,6 +20,8 @@ export interface RunOptions {
   /** A port per service; 0 or absent takes a free one. */
   ports?: Partial<Record<ServiceName, number>>;
   settings?: Partial<LocalSettings>;
+  /** A catalogue file (absolute path, the shape of fixtures/catalogue/products.json) in place of the fixture one. */
+  catalogue?: string;
 }
 
 export interface RunningServices {
@@ -65,6 +68,7 @@ async function loadRoutes(service: ServiceName, router: Router, context: Service
 
 export async function runServices(options: RunOptions = {}): Promise<RunningServices> {
   const settings = { ...localSettings, ...options.settings };
+  if (options.catalogue) useCatalogueFile(options.catalogue);
   const ports = options.ports ?? {};
   const log = new RequestLog();
   const tokens = tokenIssuer(settings);

@@ -1,2 +1,3 @@
 // Registrations of the shop module `zmShop`.
 import './module.ts';
+import './services/product-search-service.ts';

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { RouteModule } from '../../context.ts';
 import { fixtureFile } from '../../fixtures.ts';
 import { json } from '../../http.ts';
+import { SEARCH_BASE_PATH } from '../../search/select.ts';
 
 const marketConfiguration: RouteModule = (router, context) => {
   router.get('/content/configuration/global/markets/:file', (req) => {
@@ -16,6 +17,10 @@ const marketConfiguration: RouteModule = (router, context) => {
     record.awsUrl = context.addresses().origins.gateway;
     // The database's REST address.
     record.storefrontUrl = `${context.addresses().origins.database}/`;
+    // The search server is reached through the gateway, with the same client credentials.
+    record.solrBaseUrl = `${context.addresses().origins.search}${SEARCH_BASE_PATH}`;
+    record.solrClientId = context.settings.clientId;
+    record.solrClientSecret = context.settings.clientSecret;
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;
