@@ -4,18 +4,12 @@ import { startLocalServices, type LocalServices } from 'local-services';
 import { browserHttpPort, isSuccess } from './http.ts';
 
 let services: LocalServices;
-// A port nobody listens on: the services' admin port once they have stopped is not reliable, so
-// take one of a server that is closed at once.
-let closedOrigin: string;
+// A port nobody listens on. Port 1 is below the range the system hands out for listen(0), so a
+// parallel test can never take it, unlike a port freed by closing a server.
+const closedOrigin = 'http://127.0.0.1:1';
 
 beforeAll(async () => {
   services = await startLocalServices();
-  const { createServer } = await import('node:net');
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  closedOrigin = `http://127.0.0.1:${port}`;
 });
 
 afterAll(() => services.stop());
