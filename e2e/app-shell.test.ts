@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openApp } from './support/app.ts';
 
 let browser: Browser;
@@ -12,9 +12,16 @@ afterAll(async () => {
 
 const pathOf = (url: string) => new URL(url).pathname;
 
+// Every state the router enters, recorded from before the app's script runs.
+const recordRoutes = () => {
+  const seen: string[] = [];
+  (window as unknown as { routes: string[] }).routes = seen;
+  document.addEventListener('ionRouteDidChange', (event) => seen.push((event as CustomEvent<{ to: string }>).detail.to), true);
+};
+const routes = (page: Page) => page.evaluate(() => (window as unknown as { routes: string[] }).routes);
+
 describe('the app shell in Chromium', () => {
   it.each([
-    ['/start', 'page-start'],
     ['/login', 'page-login'],
     ['/office', 'page-office'],
     ['/consent', 'page-consent'],
@@ -40,17 +47,17 @@ describe('the app shell in Chromium', () => {
     await page.context().close();
   });
 
-  it.each(['/', '/no/such/page', '/track/varsh/'])('sends %s to the start screen', async (path) => {
-    const { page, errors } = await openApp(browser, path);
-    await page.locator('page-start').waitFor();
-    await expect.poll(() => pathOf(page.url())).toBe('/start');
+  it.each(['/start', '/', '/no/such/page', '/track/varsh/'])('sends %s to the start screen, which opens the sign-in screen', async (path) => {
+    const { page, errors } = await openApp(browser, path, {}, recordRoutes);
+    await expect.poll(() => routes(page)).toEqual(['/start', '/login']);
+    expect(pathOf(page.url())).toBe('/login');
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it('has the page title, the policy of the settings, and no language before anyone signs in', async () => {
     const { page } = await openApp(browser, '/start');
-    await page.locator('page-start').waitFor();
+    await page.locator('page-login').waitFor();
     expect(await page.title()).toBe('Zelmar');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");

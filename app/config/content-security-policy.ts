@@ -25,13 +25,10 @@ export function settingOrigins(settings: AppSettings): string[] {
 /** The policy text for a `<meta http-equiv="Content-Security-Policy">` of the page shell. */
 export function contentSecurityPolicy(settings: AppSettings): string {
   const hosts = settingOrigins(settings);
-  const database = originOf(settings.urls.firebaseUrl);
   const font = settings.fontKitUrl ? originOf(settings.fontKitUrl) : undefined;
   const directives: Array<[string, Array<string | undefined>]> = [
     ['default-src', ["'self'"]],
-    // The database client falls back to long polling, which loads its answers as scripts from the
-    // database host.
-    ['script-src', ["'self'", database]],
+    ['script-src', ["'self'"]],
     // The screen components put their styles inline.
     ['style-src', ["'self'", "'unsafe-inline'", font]],
     ['font-src', ["'self'", 'data:', font]],

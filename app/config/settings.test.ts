@@ -80,6 +80,7 @@ describe('the content security policy', () => {
     expect(policy).not.toMatch(/unsafe-eval/);
     expect(directive(policy, 'script-src')).not.toContain("'unsafe-inline'");
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     const allowed = new Set([...settingOrigins(settings), ...settings.connectOrigins]);
     for (const name of ['script-src', 'connect-src', 'img-src', 'media-src']) {

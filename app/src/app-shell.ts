@@ -2,7 +2,7 @@
 // being built, and the view slot in which the router shows the current state's page.
 import { LitElement, html, nothing } from 'lit';
 import { appServices, type AppServices } from './js/app-services.ts';
-import { FALLBACK_URL, STATES, type RouterState } from './js/router.ts';
+import { FALLBACK_URL, STATES, type RouterState, type StateName } from './js/router.ts';
 import './navigation/nav-bar.ts';
 
 /** The body's language class: the user's language, "_" and country ("_" before anyone signs in). */
@@ -26,6 +26,8 @@ function loadBeforeEnter(state: RouterState): (() => Promise<boolean>) | undefin
 }
 
 const redirectToStart = () => ({ redirect: FALLBACK_URL });
+// Screens that a swipe back cannot leave.
+const NO_SWIPE_BACK: ReadonlyArray<StateName> = ['start', 'login'];
 const GUARDS = new Map(STATES.map((state) => [state.name, loadBeforeEnter(state)]));
 
 export class AppShell extends LitElement {
@@ -41,7 +43,8 @@ export class AppShell extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.#services = appServices();
-    this.#stop = this.#services.scope.subscribe(() => this.requestUpdate());
+    const stops = [this.#services.scope.subscribe(() => this.requestUpdate()), this.#services.router.subscribe(() => this.requestUpdate())];
+    this.#stop = () => stops.forEach((stop) => stop());
   }
 
   override disconnectedCallback(): void {
@@ -86,7 +89,7 @@ export class AppShell extends LitElement {
       <div class="shell">
         <vondra-nav></vondra-nav>
         ${state.onVarshCreationState ? html`<vondra-mini-cart></vondra-mini-cart>` : nothing}
-        <div class="view-slot"><ion-router-outlet></ion-router-outlet></div>
+        <div class="view-slot"><ion-router-outlet .swipeGesture=${!NO_SWIPE_BACK.includes(this.#services.router.current ?? 'start')}></ion-router-outlet></div>
       </div>
     </ion-app>`;
   }

@@ -21,10 +21,12 @@
  * rendered element re-renders on its change notices. Pop-ups, the loading overlay, modals and the
  * hardware back button go through `services.overlay`, the phone through `services.bridge`.
  *
- * Testing a screen: construct its controller with a record of fakes (`testing/recording-bridge.ts`,
- * `testing/recording-overlay.ts`, a real `AppScope`, a recording router), drive its operations and
- * assert on the scope and on the recorded calls; database code is tested against the local services
- * with the real database client (`testing/local-database.ts`), and the page in Chromium (e2e/).
+ * Testing a screen: build its controller with `await testServices()` (`src/testing/`): a real
+ * `AppScope` and translator, and recording fakes of the router, the overlay service, the device
+ * bridge (`recordingBridge`: it raises "online" and "resume" and lists analytics events), the
+ * database session, the market configuration and the gateway; drive its operations and assert on
+ * the scope and on the recorded calls. Database code is tested against the local services with the
+ * real database client (`testing/local-database.ts`), and the pages in Chromium (e2e/).
  *
  * The imports below run in this order, each once: the runtime support, the default run
  * configuration (which starts the core package and loads the market configuration), the module,
@@ -45,6 +47,7 @@ import { settings } from '../config/settings.ts';
 import { AppScope } from './js/app-scope.ts';
 import { provideServices } from './js/app-services.ts';
 import { createCapacitorBridge } from './js/device/capacitor-bridge.ts';
+import { createDistributorSession } from './js/distributor-session.ts';
 import { IonicAppRouter } from './js/router.ts';
 import { createIonicOverlays } from './js/ui/overlay-service.ts';
 import { version } from './js/version.ts';
@@ -69,6 +72,7 @@ provideServices(
     translator,
     database: appDatabase,
     user,
+    session: createDistributorSession(appDatabase),
     settings,
     version,
     marketConfig: ConfigService,

@@ -1,6 +1,6 @@
 // What a browser test needs: the served app, the local services' admin calls, and a fresh page.
 import { inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 
 export const app = () => inject('app');
@@ -33,10 +33,20 @@ export function admin(): AdminCalls {
   };
 }
 
-/** Opens the app in a new page of a shared browser; console errors of the page are collected. */
-export async function openApp(browser: Browser, path = ''): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * Opens the app in a new page of a shared browser; console errors of the page are collected.
+ * `options` are laid over the phone-sized viewport (a `locale`, for one); `beforeScripts` runs in the
+ * page before any of its own scripts.
+ */
+export async function openApp(
+  browser: Browser,
+  path = '',
+  options: BrowserContextOptions = {},
+  beforeScripts?: () => void,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
+  if (beforeScripts) await page.addInitScript(beforeScripts);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {

@@ -79,6 +79,9 @@ export async function startDatabase(options: {
   const port = await listen(httpServer, options.port);
 
   const server = new FirebaseServer({ server: httpServer }, options.namespace, databaseSeed() as never);
+  // The server announces its name as the host that clients reconnect to; announce the real one, so
+  // that a client that lost its connection (a phone off the network) finds the server again.
+  (server as unknown as { name: string }).name = `127.0.0.1:${port}`;
   server.setRules(rules);
   server.setAuthSecret(options.tokenSecret);
   const internals = server as unknown as ServerInternals;

@@ -6,6 +6,7 @@ import type { Translator } from '../i18n/index.ts';
 import type { AppSettings } from '../../config/settings.ts';
 import type { AppDatabase } from './app-database.ts';
 import type { AppScope } from './app-scope.ts';
+import type { DistributorSession } from './distributor-session.ts';
 import type { DeviceBridge } from './device/device-bridge.ts';
 import type { AppRouter } from './router.ts';
 import type { OverlayService } from './ui/overlay-service.ts';
@@ -48,6 +49,8 @@ export interface AppServices {
   translator: Translator;
   database: AppDatabase;
   user: User;
+  /** The database side of the distributor's sign-in. */
+  session: DistributorSession;
   settings: AppSettings;
   version: VersionRecord;
   /** The component runtime's markup service: sanitising of outside HTML. */
@@ -67,6 +70,7 @@ export const SERVICE_NAMES: Readonly<Record<Exclude<keyof AppServices, 'injector
   translator: 'translator',
   database: 'appDatabase',
   user: 'User',
+  session: 'distributorSession',
   settings: 'appSettings',
   version: 'version',
   marketConfig: 'ConfigService',

@@ -5,25 +5,25 @@ import type { AppServices } from './app-services.ts';
 import { ScreenCtrl, ScreenElement } from './screen.ts';
 
 export interface PlaceholderOptions {
-  /** The translation key of the screen's title. */
+  /** The screen's title, a translation key (the header bar shows its text). */
   title: string;
   /** The analytics screen name. */
   screenName: string;
 }
 
 export class PlaceholderCtrl extends ScreenCtrl {
-  readonly #services: Pick<AppServices, 'scope' | 'overlay' | 'bridge' | 'translator'>;
+  readonly #services: Pick<AppServices, 'scope' | 'overlay' | 'bridge'>;
   readonly #options: PlaceholderOptions;
 
-  constructor(services: Pick<AppServices, 'scope' | 'overlay' | 'bridge' | 'translator'>, options: PlaceholderOptions) {
+  constructor(services: Pick<AppServices, 'scope' | 'overlay' | 'bridge'>, options: PlaceholderOptions) {
     super();
     this.#services = services;
     this.#options = options;
   }
 
   override create(): void {
-    const { scope, bridge, translator } = this.#services;
-    scope.set({ viewTitle: translator.t(this.#options.title), viewSubtitle: '' });
+    const { scope, bridge } = this.#services;
+    scope.set({ viewTitle: this.#options.title, viewSubtitle: '' });
     void bridge.analytics?.setScreenName(this.#options.screenName);
   }
 
@@ -45,7 +45,7 @@ export function definePlaceholderPage(tag: string, options: PlaceholderOptions):
 
     override render() {
       return html`<ion-content class="ion-padding">
-        <h1 class="placeholder-title">${this.services.scope.state.viewTitle}</h1>
+        <h1 class="placeholder-title">${this.t(this.services.scope.state.viewTitle ?? '')}</h1>
         ${this.varshId ? html`<p class="placeholder-param">${this.varshId}</p>` : ''}
       </ion-content>`;
     }

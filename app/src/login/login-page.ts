@@ -1,4 +1,56 @@
-// The sign-in screen's page, a placeholder until the screen itself is built.
-import { definePlaceholderPage } from '../js/placeholder-page.ts';
+// The sign-in screen's page: the logo, the user name and password fields, the sign-in button and
+// the message under the form.
+import { html, nothing } from 'lit';
+import type { AppServices } from '../js/app-services.ts';
+import { ScreenElement } from '../js/screen.ts';
+import { LoginCtrl } from './login-ctrl.ts';
 
-definePlaceholderPage('page-login', { title: 'ruv_login', screenName: 'Login' });
+type InputEvent = CustomEvent<{ value?: string | null }>;
+
+export class LoginPage extends ScreenElement<LoginCtrl> {
+  protected createController(services: AppServices): LoginCtrl {
+    return new LoginCtrl(services);
+  }
+
+  #onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') void this.ctrl.login();
+  };
+
+  override render() {
+    const ctrl = this.ctrl;
+    return html`<ion-content class="login-page ion-padding">
+      <img class="login-logo" src="img/logo-best.png" alt="" />
+      <form class="login-form" @submit=${(event: Event) => event.preventDefault()}>
+        <ion-list>
+          <ion-item>
+            <ion-input
+              name="username"
+              required
+              autocapitalize="off"
+              autocorrect="off"
+              .value=${ctrl.temp.username}
+              placeholder=${this.t('ruv_username')}
+              @ionInput=${(event: InputEvent) => ctrl.setField('username', event.detail.value ?? '')}
+              @keydown=${this.#onKey}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              name="password"
+              type="password"
+              required
+              .value=${ctrl.temp.password}
+              placeholder=${this.t('ruv_password')}
+              @ionInput=${(event: InputEvent) => ctrl.setField('password', event.detail.value ?? '')}
+              @keydown=${this.#onKey}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button class="login-button" expand="block" @click=${() => ctrl.login()}>${this.t('ruv_login')}</ion-button>
+      </form>
+      ${ctrl.error ? html`<p class="login-error">${ctrl.error}</p>` : nothing}
+    </ion-content>`;
+  }
+}
+
+if (!customElements.get('page-login')) customElements.define('page-login', LoginPage);

@@ -10,10 +10,10 @@ export function viewIdOf(title: string | undefined): string {
 }
 
 export class NavCtrl extends Notifier {
-  readonly #services: Pick<AppServices, 'scope' | 'router'>;
+  readonly #services: Pick<AppServices, 'scope' | 'router' | 'translator'>;
   #stops: Array<() => void> = [];
 
-  constructor(services: Pick<AppServices, 'scope' | 'router'>) {
+  constructor(services: Pick<AppServices, 'scope' | 'router' | 'translator'>) {
     super();
     this.#services = services;
   }
@@ -45,6 +45,7 @@ export class NavCtrl extends Notifier {
   }
 
   get title(): string {
-    return this.#services.scope.state.viewTitle ?? '';
+    const title = this.#services.scope.state.viewTitle;
+    return title ? this.#services.translator.t(title) : '';
   }
 }

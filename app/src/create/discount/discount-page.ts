@@ -1,4 +1,4 @@
 // The Discount screen's page, a placeholder until the screen itself is built.
 import { definePlaceholderPage } from '../../js/placeholder-page.ts';
 
-definePlaceholderPage('page-discount', { title: 'ruv_discount', screenName: 'Discount' });
+definePlaceholderPage('page-discount', { title: 'ruv_newVarsh', screenName: 'Discount' });

@@ -1,4 +1,4 @@
 // The Message screen's page, a placeholder until the screen itself is built.
 import { definePlaceholderPage } from '../../js/placeholder-page.ts';
 
-definePlaceholderPage('page-message', { title: 'ruv_personalization', screenName: 'Message' });
+definePlaceholderPage('page-message', { title: 'ruv_newVarsh', screenName: 'Message' });

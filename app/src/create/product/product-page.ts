@@ -1,4 +1,4 @@
 // The Product screen's page, a placeholder until the screen itself is built.
 import { definePlaceholderPage } from '../../js/placeholder-page.ts';
 
-definePlaceholderPage('page-product', { title: 'ruv_products', screenName: 'Product' });
+definePlaceholderPage('page-product', { title: 'ruv_newVarsh', screenName: 'Product' });

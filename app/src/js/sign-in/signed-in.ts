@@ -1,0 +1,43 @@
+// What follows once the database has a signed-in distributor, for both ways of signing in: the
+// analytics event, the sponsor record into the user and the scope, the tables, and the store
+// loaded before the next screen opens.
+import { englishTable } from '../../i18n/index.ts';
+import type { AppServices } from '../app-services.ts';
+import { PLACEHOLDER_PHOTO, type AppUser } from '../app-user.ts';
+import { baseTableFor, connectVarsh } from './connect-varsh.ts';
+import { sendSignInEvent, type SignInEventName } from './sign-in-event.ts';
+import { applySponsorRecord } from './sponsor-copy.ts';
+
+export interface SignedInRules {
+  event: SignInEventName;
+  /** The base table for a language other than English and Spanish: English, or the one held before. */
+  otherLanguages: 'english' | 'keep';
+  /** Whether settings marked as changed open the settings screen rather than the office. */
+  settingsFirst: boolean;
+}
+
+/** Takes the signed-in user (already the scope's `user`) on to the office or the settings screen. */
+export async function continueSignIn(
+  services: Pick<AppServices, 'scope' | 'router' | 'session' | 'bridge' | 'translator'>,
+  user: AppUser,
+  rules: SignedInRules,
+): Promise<void> {
+  const { scope, session, bridge, translator } = services;
+  sendSignInEvent(bridge, rules.event, user.uid);
+  if (user.sapId) {
+    await connectVarsh(services, 'office');
+    return;
+  }
+  const record = await session.readSponsorRecord(user.uid);
+  if (!record) {
+    // First use: the settings screen writes the first record.
+    scope.set({ settingsChanged: true, userPhotoURL: PLACEHOLDER_PHOTO });
+    await connectVarsh(services, 'settings');
+    return;
+  }
+  applySponsorRecord(scope, user, record);
+  await translator.use(`${user.language}_${user.country}`);
+  const base = (await baseTableFor(user.language)) ?? (rules.otherLanguages === 'english' ? englishTable : undefined);
+  if (base) scope.set({ stringTranslations: base });
+  await connectVarsh(services, rules.settingsFirst && scope.state.settingsChanged ? 'settings' : 'office');
+}

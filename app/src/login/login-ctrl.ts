@@ -1,0 +1,141 @@
+// The sign-in screen: the company account's user name and password are exchanged at the gateway
+// for a database sign-in token; only distributors get through. Once the database reports the
+// signed-in user, the sponsor record fills the application scope, the sent-offer store loads and
+// the office (or, on first use, the settings screen) opens.
+import type { AppServices } from '../js/app-services.ts';
+import { PLACEHOLDER_PHOTO, type AppUser } from '../js/app-user.ts';
+import { ScreenCtrl } from '../js/screen.ts';
+import { accountCountry } from '../js/sign-in/sponsor-copy.ts';
+import { listenUntilHandled } from '../js/sign-in/auth-listener.ts';
+import { continueSignIn } from '../js/sign-in/signed-in.ts';
+
+export type LoginServices = Pick<
+  AppServices,
+  'scope' | 'router' | 'overlay' | 'bridge' | 'translator' | 'session' | 'settings' | 'signInTokens' | 'user'
+>;
+
+export const DISTRIBUTOR = 'DISTRIBUTOR';
+
+/** The given name from the account holder's name as the gateway forms it ("Last, Given" or "Given Last"). */
+export function firstNameOf(name: string | undefined): string | undefined {
+  if (!name) return undefined;
+  const comma = name.indexOf(', ');
+  if (comma >= 0) return name.slice(comma + 2);
+  const blank = name.indexOf(' ');
+  return blank >= 0 ? name.slice(0, blank) : name;
+}
+
+/** What a refused exchange says: the gateway's own `Status` text when it answered one. */
+function statusOf(failure: unknown): string | undefined {
+  const reason = (failure as { reason?: { responseJSON?: { Status?: unknown } } } | undefined)?.reason;
+  const status = reason?.responseJSON?.Status;
+  return typeof status === 'string' && status !== '' ? status : undefined;
+}
+
+/** Whether a failed exchange got no answer at all (no network, or a time-out). */
+function unanswered(failure: unknown): boolean {
+  const reason = (failure as { reason?: { status?: unknown } } | undefined)?.reason;
+  return typeof reason === 'object' && reason !== null && reason.status === 0;
+}
+
+export class LoginCtrl extends ScreenCtrl {
+  readonly #s: LoginServices;
+  /** The form as typed; nothing is trimmed. */
+  temp = { username: '', password: '' };
+  /** The message under the form; empty shows nothing. */
+  error = '';
+  #stopAuthState: (() => void) | undefined;
+
+  constructor(services: LoginServices) {
+    super();
+    this.#s = services;
+  }
+
+  override create(): void {
+    const { scope, bridge, translator, user, router } = this.#s;
+    scope.set({ viewTitle: 'ruv_login', viewSubtitle: '', userPhotoURL: PLACEHOLDER_PHOTO });
+    const language = scope.user?.language ?? bridge.webViewLanguage()?.split('-')[0];
+    if (language) void translator.use(language);
+    this.temp = { username: '', password: '' };
+    user.bindEvents(scope, router);
+    void bridge.analytics?.setScreenName('Login');
+    this.#listen();
+  }
+
+  /** Registers the auth-state handler; it removes itself once it has handled a signed-in user. */
+  #listen(): void {
+    this.#stopAuthState?.();
+    this.#stopAuthState = listenUntilHandled(this.#s.session, (signedIn) => {
+      if (!signedIn) return false;
+      void this.#signedIn(signedIn).catch((error: unknown) => this.#readFailed(error));
+      return true;
+    });
+  }
+
+  override leave(): void {
+    this.#stopAuthState?.();
+  }
+
+  setField(field: 'username' | 'password', value: string): void {
+    this.temp = { ...this.temp, [field]: value };
+  }
+
+  /** The sign-in exchange. It settles in every case: the overlay stays up only while the next screen opens. */
+  async login(): Promise<void> {
+    const { scope, overlay, translator, signInTokens, session, settings } = this.#s;
+    await overlay.showLoading(translator.t('ruv_oneMoment'));
+    let answer;
+    try {
+      signInTokens.init(settings.appConfig.env);
+      answer = await signInTokens.getSignInToken(this.temp.username, this.temp.password);
+    } catch (failure) {
+      await overlay.hideLoading();
+      const status = statusOf(failure);
+      if (status) {
+        this.#show(status);
+        return;
+      }
+      // No text of the gateway's to show: say what most likely happened, in the app's language.
+      const key = unanswered(failure) ? 'ruv_noInternetConnection' : 'ruv_invalidLogin';
+      await overlay.alert({ title: translator.t('ruv_login'), message: translator.t(key) });
+      return;
+    }
+    // Only a distributor's account signs in: any other customer type, or none, is refused alike.
+    if (answer.error || answer.customerType !== DISTRIBUTOR || typeof answer.token !== 'string') {
+      this.#show(translator.t('ruv_invalidLogin'));
+      await overlay.hideLoading();
+      return;
+    }
+    scope.set({ userCountry: accountCountry(answer.countryCd), userDisplayName: firstNameOf(answer.name) });
+    try {
+      await session.signInWithCustomToken(answer.token);
+    } catch (error) {
+      console.log('unable to log in', error);
+      await overlay.hideLoading();
+      this.#show(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  #show(message: string): void {
+    this.error = message;
+    this.changed();
+  }
+
+  async #signedIn(signedIn: AppUser): Promise<void> {
+    this.#s.scope.set({ user: signedIn });
+    await continueSignIn(this.#s, signedIn, { event: 'login', otherLanguages: 'keep', settingsFirst: false });
+  }
+
+  /**
+   * The sponsor record could not be read: the overlay goes and a pop-up says so. The database
+   * client is signed out again, so that the next attempt starts from the beginning.
+   */
+  async #readFailed(error: unknown): Promise<void> {
+    const { overlay, translator, session } = this.#s;
+    console.error('the sponsor record could not be read', error);
+    await overlay.hideLoading();
+    await overlay.alert({ title: translator.t('ruv_login'), message: translator.t('ruv_noInternetConnection') });
+    await session.signOut().catch(() => undefined);
+    this.#listen();
+  }
+}

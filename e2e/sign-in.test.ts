@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { admin, app, launchChromium, openApp } from './support/app.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await admin().reset();
+});
+
+const DEMO = { username: 'dana.demo', password: 'Vondra-demo-1' };
+const INVALID = 'Invalid username or password';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const loadingShown = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)').count();
+
+async function fillSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('page-login[ready]').waitFor();
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill(password);
+  await page.locator('page-login .login-button').click();
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.locator('page-office[ready]').waitFor({ timeout: 20_000 });
+  await expect.poll(() => pathOf(page)).toBe('/office');
+  await expect.poll(() => loadingShown(page)).toBe(0);
+}
+
+describe('signing in', () => {
+  it('signs the demo distributor in through the sign-in screen, then again by itself at the next launch', async () => {
+    const { page, errors } = await openApp(browser, '/');
+    await expect.poll(() => pathOf(page)).toBe('/login');
+    await fillSignIn(page, DEMO.username, DEMO.password);
+    await signedIn(page);
+    expect(await page.evaluate(() => document.body.classList.contains('en_US'))).toBe(true);
+
+    // A fresh launch of the app: the remembered sign-in takes the distributor to the office.
+    await page.goto(app().url);
+    await signedIn(page);
+    expect(await page.locator('page-login').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a customer account', 'cora.customer', 'Vondra-demo-3'],
+    ['a wrong password', DEMO.username, 'not-the-password'],
+  ])('refuses %s with the invalid-login message', async (_name, username, password) => {
+    const { page } = await openApp(browser, '/login');
+    await fillSignIn(page, username, password);
+    await expect.poll(() => page.locator('page-login .login-error').textContent()).toBe(INVALID);
+    await expect.poll(() => loadingShown(page)).toBe(0);
+    expect(pathOf(page)).toBe('/login');
+    await page.context().close();
+  });
+});
+
+describe('the start screen’s gate', () => {
+  it('shows the message of a market marked unavailable, sanitised, and goes no further', async () => {
+    const { page } = await openApp(browser, '/', { locale: 'is-IS' });
+    await page.locator('page-start .issue-message').waitFor();
+    expect(await page.locator('page-start .issue-message b').textContent()).toBe('resting');
+    expect(await page.locator('page-start .issue-message').textContent()).toContain('Vondra is resting in Iceland for a while.');
+    expect(await page.locator('page-start .issue-message [onerror], page-start .issue-message script').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __notSanitised?: boolean }).__notSanitised)).toBeUndefined();
+    await page.waitForTimeout(300);
+    expect(pathOf(page)).toBe('/start');
+    await page.context().close();
+  });
+
+  it('shows the upgrade notice where the market asks for a newer app', async () => {
+    const { page } = await openApp(browser, '/', { locale: 'en-NZ' });
+    await expect.poll(() => page.locator('page-start .issue-message').textContent()).toContain('out of date');
+    await page.waitForTimeout(300);
+    expect(pathOf(page)).toBe('/start');
+    await page.context().close();
+  });
+});
+
+describe('starting without a network', () => {
+  it('waits with its notice until the network is back, then signs in', async () => {
+    const { page, errors } = await openApp(browser, '/');
+    await fillSignIn(page, DEMO.username, DEMO.password);
+    await signedIn(page);
+
+    await page.context().setOffline(true);
+    await page.evaluate(() => (document.querySelector('ion-router') as HTMLIonRouterElement).push('/start', 'root'));
+    await expect.poll(() => page.locator('ion-loading .loading-content').textContent()).toContain('No internet connection');
+    await page.waitForTimeout(300);
+    expect(pathOf(page)).toBe('/start');
+
+    await page.context().setOffline(false);
+    await signedIn(page);
+    expect(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|WebSocket/.test(error))).toEqual([]);
+    await page.context().close();
+  });
+});
