@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { englishTable } from '../i18n/index.ts';
 import type { SignInAnswer } from '../js/app-services.ts';
 import { distributor } from '../testing/fake-session.ts';
-import { settle, testServices, type TestServices } from '../testing/test-services.ts';
+import { preloadTables, settle, testServices, type TestServices } from '../testing/test-services.ts';
 import type { RecordingBridgeOptions } from '../testing/recording-bridge.ts';
 import { LoginCtrl, firstNameOf } from './login-ctrl.ts';
 
@@ -30,6 +30,10 @@ async function signIn(ctrl: LoginCtrl, username = 'dana.demo', password = ' Vond
   await ctrl.login();
   await settle();
 }
+
+beforeAll(async () => {
+  await preloadTables('pt', 'es', 'en_US', 'fr_FR', 'zh_HK', 'en_CA');
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

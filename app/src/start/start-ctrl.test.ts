@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TrustedHtml } from 'component-runtime';
 import { englishTable, getTranslationsFor } from '../i18n/index.ts';
 import type { SponsorRecord } from '../js/records/sponsor-record.ts';
 import { distributor } from '../testing/fake-session.ts';
-import { settle, testServices, type TestServices } from '../testing/test-services.ts';
+import { preloadTables, settle, testServices, type TestServices } from '../testing/test-services.ts';
 import type { RecordingBridgeOptions } from '../testing/recording-bridge.ts';
 import { StartCtrl, UNAVAILABLE_TEXT } from './start-ctrl.ts';
 
@@ -19,6 +19,10 @@ async function started(bridge: RecordingBridgeOptions = {}, prepare: (s: TestSer
 }
 
 const storefront = (fields: Record<string, unknown>) => ({ storefront: fields });
+
+beforeAll(async () => {
+  await preloadTables('de', 'zh', 'fr', 'es', 'en_US', 'es_MX', 'zh_HK', 'fr_CA');
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 // The services record of a controller test: a real application scope and translator, and a
 // recording fake of everything that reaches the device, the database or the gateway.
 import { TrustedHtml, type HtmlService, type Injector } from 'component-runtime';
-import { createTranslationLoader, createTranslator } from '../i18n/index.ts';
+import { createTranslationLoader, createTranslator, getTranslationsFor } from '../i18n/index.ts';
 import { production } from '../../config/production.ts';
 import { AppScope } from '../js/app-scope.ts';
 import type { AppServices, MarketConfigurationRecord, SignInAnswer } from '../js/app-services.ts';
@@ -76,7 +76,15 @@ export async function testServices(bridgeOptions: RecordingBridgeOptions = {}): 
   return services;
 }
 
+/**
+ * Loads the tables of the language keys once, so that a controller's later switch to one of them
+ * settles within a few turns (the first load of a table's module can take a while).
+ */
+export async function preloadTables(...keys: string[]): Promise<void> {
+  await Promise.all(keys.map((key) => getTranslationsFor(key)));
+}
+
 /** Lets every pending callback and promise of the controller run. */
-export async function settle(rounds = 10): Promise<void> {
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
