@@ -57,3 +57,18 @@ export type { SolrProductAdaptor } from './search/solr-product-adaptor.ts';
 export type { SolrProductLanguageAdaptor } from './search/solr-product-language-adaptor.ts';
 export type { SolrProductMarketAdaptor } from './search/solr-product-market-adaptor.ts';
 export { ProductSearchService } from './search/product-search-service.ts';
+export { Adr } from './adr/adr.ts';
+export type { AdrJSON } from './adr/adr.ts';
+export { AdrEditService } from './adr/adr-edit-service.ts';
+export { AdrService } from './adr/adr-service.ts';
+export { ProductService } from './product-lookup/product-service.ts';
+export type { ProductLookupOptions, ProductLookupAnswer, ProductFound, ProductNotFound, ProductDetail } from './product-lookup/product-service.ts';
+export { CartService } from './cart/cart-service.ts';
+export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';
+
+// Last, as the package's start: the global shop object, with the package's version.
+import packageRecord from '../package.json';
+import { shop } from './shop/shop.ts';
+shop.version = packageRecord.version;
+export { shop };
+export type { Shop } from './shop/shop.ts';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events, pageLib, RunConfigService, zelmar } from 'zm-util';
-import { startLocalServices, type LocalServices } from 'local-services';
+import { events, pageLib, zelmar } from 'zm-util';
+import type { LocalServices } from 'local-services';
+import { startShopPage } from './fixtures/shop-page.ts';
 import { Product, type ProductData } from '../product/product.ts';
 import type { CartJSON } from './cart.ts';
 import type * as CartModule from './cart.ts';
@@ -10,13 +11,10 @@ import { ScanCard } from './scan-card.ts';
 import { newShop } from '../new-shop.ts';
 
 let services: LocalServices;
-// The cart reaches the account package, whose page start asks for the market configuration: the
-// run configuration must name the local content server before the cart's modules load.
 let Cart: typeof CartModule.Cart;
 
 beforeAll(async () => {
-  services = await startLocalServices();
-  RunConfigService.setRunConfig({ country: 'US', language: 'en', baseUrl: services.origins.content });
+  services = await startShopPage();
   ({ Cart } = await import('./cart.ts'));
 });
 

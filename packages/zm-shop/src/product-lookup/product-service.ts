@@ -1,0 +1,208 @@
+// The shop's product lookup on the content server, as far as the cart uses it: one SKU's detail record
+// in a market and language, merged with its live status into a priced `Product`. The content server's
+// term search and the other lookups of this service are not in the package yet.
+import { ConfigService, events, pageLib, RunConfigService, type MarketConfiguration } from 'zm-util';
+import { Product } from '../product/product.ts';
+import { ProductStatusService } from '../status/product-status-service.ts';
+import type { ProductStatus } from '../status/product-status.ts';
+
+/** The options of a SKU lookup; callers may add fields of their own. */
+export interface ProductLookupOptions {
+  sku?: string;
+  cntryCd?: string;
+  country?: string;
+  language?: string;
+  priceType?: string | null;
+  [field: string]: unknown;
+}
+
+export interface ProductFound {
+  success: true;
+  product: Product;
+}
+
+export interface ProductNotFound {
+  success: false;
+  failedSku: string | undefined;
+  messageId?: string;
+  messageString?: string;
+  url?: string;
+  response?: unknown;
+}
+
+export type ProductLookupAnswer = ProductFound | ProductNotFound;
+
+interface LanguageRecord {
+  languageCode?: string;
+  name?: string;
+  shortDescription?: string;
+  longDescription?: string;
+  ingredients?: string;
+  benefits?: string;
+  usage?: string;
+  resources?: string;
+  videos?: string;
+  contentSection?: string;
+  size_weight?: string;
+  netto_weight?: string;
+  salesLabel?: string;
+  variantInfo?: { ruv_dropdownLabel?: string; ruv_dropdownPlaceholder?: string; ruv_variantsLabel?: string };
+}
+
+interface MarketRecord {
+  countryCode?: string;
+  orderType?: string[];
+  custType?: string[];
+  populateProductLabels?: Record<string, unknown>;
+  scanQualified?: number | boolean;
+}
+
+/** The content server's detail record of a product, as far as it is read. */
+export interface ProductDetail {
+  sku?: string;
+  division?: string;
+  contents?: { language?: LanguageRecord[]; fullImage?: string; altText?: string };
+  market?: MarketRecord | MarketRecord[];
+  variantConfig?: { variantType?: string; variants?: ProductDetail[]; swatchColor?: string; baseSku?: string };
+}
+
+/** The product's text fields, by the language record's key they come from. */
+const TEXT_FIELDS = [
+  ['lang', 'languageCode'],
+  ['title', 'name'],
+  ['shortDescr', 'shortDescription'],
+  ['longDescr', 'longDescription'],
+  ['ingredients', 'ingredients'],
+  ['benefits', 'benefits'],
+  ['usage', 'usage'],
+  ['resources', 'resources'],
+  ['videos', 'videos'],
+  ['contentSection', 'contentSection'],
+  ['sizeWeight', 'size_weight'],
+  ['nettoWeight', 'netto_weight'],
+  ['salesLabel', 'salesLabel'],
+] as const satisfies ReadonlyArray<readonly [string, keyof LanguageRecord]>;
+
+const LOOKUP_FAILED = 'Product search failed!';
+const STATUS_FILTER = 'filter=atp,pricing';
+/** The available quantity of a product whose status could not be read, so it is not shown as out of stock. */
+const UNKNOWN_STATUS_QUANTITY = 10000;
+
+const lastMatch = <T,>(list: readonly T[], test: (item: T) => boolean): T | undefined => list.filter(test).at(-1);
+
+/** The SKU's first, second and third pair of characters. */
+const pairsOf = (sku: string): [string, string, string] => [sku.slice(0, 2), sku.slice(2, 4), sku.slice(4, 6)];
+
+/** The full image with its size part made the thumbnail's size. */
+const thumbnailOf = (fullImage: string): string => fullImage.replace(/\.img\.\d+\.\d+\.png/i, '.img.160.160.png');
+
+/** Makes a product of a detail record for the language and market; without a market record it has no SKU. */
+export function createDataFromSkuSearch(detail: ProductDetail | null | undefined, language: string, country: string): Product {
+  const product = new Product();
+  if (!detail || Object.keys(detail).length === 0) return product;
+  const languages = detail.contents?.language ?? [];
+  const texts =
+    lastMatch(languages, (record) => record.languageCode === language) ?? lastMatch(languages, (record) => record.languageCode === 'en');
+  const markets = detail.market;
+  const market = Array.isArray(markets)
+    ? (lastMatch(markets, (record) => record.countryCode === country) ?? lastMatch(markets, (record) => record.countryCode === 'US'))
+    : markets;
+
+  if (market) {
+    product.sku = detail.sku ?? '';
+    const fullImage = detail.contents?.fullImage;
+    product.setFullImage(fullImage);
+    product.setThumbnail(fullImage ? thumbnailOf(fullImage) : undefined);
+    product.productLabels = market.populateProductLabels;
+    if (texts) {
+      const fields = product as unknown as Record<string, unknown>;
+      for (const [field, key] of TEXT_FIELDS) fields[field] = texts[key];
+      const info = texts.variantInfo;
+      if (info?.ruv_dropdownLabel) product.variantDropdownLabel = info.ruv_dropdownLabel;
+      if (info?.ruv_dropdownPlaceholder) product.variantDropdownPlaceholder = info.ruv_dropdownPlaceholder;
+      if (info?.ruv_variantsLabel) product.variantsLabel = info.ruv_variantsLabel;
+    }
+    product.setImageAltText(detail.contents?.altText);
+    product.country = market.countryCode;
+    product.scanQualified = market.scanQualified;
+    product.division = detail.division;
+    if (market.orderType) for (const code of market.orderType) product.orderTypes[code] = true;
+    if (market.custType) product.custTypes = market.custType;
+  }
+  const variants = detail.variantConfig;
+  if (variants) {
+    product.variantType = variants.variantType;
+    for (const variant of variants.variants ?? []) product.setVariant(createDataFromSkuSearch(variant, language, country));
+    product.shade = variants.swatchColor;
+    product.baseSku = variants.baseSku ?? '';
+  }
+  return product;
+}
+
+/** The detail address of a SKU in a market: the market configuration's template, below the run's base. */
+function skuSearchUrl(sku: string, country: string, configuration: MarketConfiguration): string {
+  const template = typeof configuration.zmurl_skuSearch === 'string' ? configuration.zmurl_skuSearch : '';
+  const base = RunConfigService.getBaseUrl();
+  const prefix = base && !template.startsWith('http') ? base : '';
+  const [first, second, third] = pairsOf(sku).map(encodeURIComponent);
+  return `${prefix}${template}`
+    .replace('{firstTwo}', first)
+    .replace('{secondTwo}', second)
+    .replace('{thirdTwo}', third)
+    .replace('{sku}', encodeURIComponent(sku))
+    .replace('{countryCd}', encodeURIComponent(country));
+}
+
+async function fetchDetail(url: string): Promise<ProductDetail> {
+  const response = await pageLib.http.request({ url, headers: { Accept: 'application/json' }, credentials: 'omit' });
+  if (response.status < 200 || response.status >= 300) throw response;
+  return JSON.parse(response.responseText) as ProductDetail;
+}
+
+export class ProductServiceImpl {
+  /**
+   * Looks one SKU up with its live status and calls back once: with the priced product, or with a
+   * failure record (after publishing the lookup's error event when the detail request failed). The
+   * options are completed in place with the market and language used.
+   */
+  getProductBySku(options: ProductLookupOptions, callback?: (answer: ProductLookupAnswer) => void): void {
+    const runConfig = RunConfigService.getRunConfig();
+    options.country = options.cntryCd || options.country || runConfig.country;
+    options.language = options.language || runConfig.language;
+    const sku = String(options.sku ?? '');
+    const country = options.country ?? '';
+    const url = skuSearchUrl(sku, country, ConfigService.getMarketConfig());
+    const status = ProductStatusService.getProductStatus(sku, country, { filter: STATUS_FILTER }).catch(
+      (): ProductStatus[] => [],
+    );
+    const answer = (result: ProductLookupAnswer) => {
+      if (typeof callback === 'function') callback(result);
+    };
+
+    Promise.all([fetchDetail(url), status]).then(
+      ([detail, statuses]) => {
+        const made = createDataFromSkuSearch(detail, options.language ?? '', options.country ?? '');
+        if (!made.sku) {
+          answer({ success: false, failedSku: options.sku });
+          return;
+        }
+        const product = new Product(made);
+        if (options.priceType) product.setPriceAndPvFromType(options.priceType);
+        const first = statuses[0];
+        if (first) product.addPricingFromStatus(first);
+        else product.availableQuantity = UNKNOWN_STATUS_QUANTITY;
+        answer({ success: true, product });
+      },
+      (failure: unknown) => {
+        console.log({ request: failure, url, sku: options.sku, eventId: events.errors.PRODUCT_LOOKUP });
+        console.log(LOOKUP_FAILED);
+        const record = events.getAjaxErrorEventObject(events.errors.PRODUCT_LOOKUP, url, undefined);
+        events.publish(events.errors.PRODUCT_LOOKUP, record);
+        answer({ success: false, failedSku: options.sku, ...record, response: undefined });
+      },
+    );
+  }
+}
+
+/** The shop's one product lookup. */
+export const ProductService = new ProductServiceImpl();
