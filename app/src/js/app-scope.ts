@@ -67,8 +67,12 @@ export interface AppScopeState {
   useSolr?: boolean;
 }
 
+/** The settings screen's own save of its form; settles once the save has ended, saved or not. */
+export type SettingsSave = () => Promise<void>;
+
 export class AppScope extends Notifier {
   #state: AppScopeState = {};
+  #settingsSave: SettingsSave | undefined;
 
   /** The current state; read-only: change it with `set`. */
   get state(): Readonly<AppScopeState> {
@@ -89,6 +93,23 @@ export class AppScope extends Notifier {
   // Shortcuts for the keys that almost every screen reads.
   get user(): AppUser | null | undefined {
     return this.#state.user;
+  }
+
+  /**
+   * Registers the settings screen's own save while that screen is shown: the header bar's prompt
+   * about unsaved settings runs it for "Save", so the form is saved as the screen itself saves it.
+   * Returns the function that takes it off again (the screen calls it when it is left).
+   */
+  registerSettingsSave(save: SettingsSave): () => void {
+    this.#settingsSave = save;
+    return () => {
+      if (this.#settingsSave === save) this.#settingsSave = undefined;
+    };
+  }
+
+  /** The save the settings screen registered, while it is shown. */
+  get settingsSave(): SettingsSave | undefined {
+    return this.#settingsSave;
   }
 
   /** The avatar's border rule: no border while the photo is missing or the placeholder. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATES, matchUrl, stateUrl } from './router.ts';
+import { IonicAppRouter, STATES, matchUrl, stateUrl } from './router.ts';
 
 describe('the router states', () => {
   it('are the twelve states, each with its own URL and page', () => {
@@ -30,5 +30,53 @@ describe('the router states', () => {
     expect(matchUrl(stateUrl('track', { varshId: 'a b' }))?.params).toEqual({ varshId: 'a b' });
     expect(() => stateUrl('track')).toThrow(/varshId/);
     expect(stateUrl('settings')).toBe('/settings');
+  });
+});
+
+describe('the view history', () => {
+  // A stand-in for the router element: it changes state on push and back as the element does, by
+  // its change event; `arrive` is a change that the router did not ask for (the browser's own).
+  function element() {
+    const target = new EventTarget();
+    const urls: string[] = [];
+    const change = (to: string) => target.dispatchEvent(new CustomEvent('ionRouteDidChange', { detail: { to } }));
+    return Object.assign(target, {
+      push: async (url: string) => {
+        urls.push(url);
+        change(url);
+        return true;
+      },
+      back: async () => {
+        urls.pop();
+        change(urls.at(-1) ?? '/start');
+      },
+      arrive: (url: string) => {
+        urls.push(url);
+        change(url);
+      },
+    });
+  }
+
+  it('adds a view for each step forward and takes the current one off on the way back', async () => {
+    const router = new IonicAppRouter();
+    const routerElement = element();
+    router.attach(routerElement as unknown as HTMLIonRouterElement);
+    routerElement.arrive('/start');
+    expect([router.current, router.previous]).toEqual(['start', undefined]);
+    await router.go('office');
+    await router.go('track', { varshId: '-Nx1' });
+    expect([router.current, router.previous, router.params]).toEqual(['track', 'office', { varshId: '-Nx1' }]);
+    await router.back();
+    expect([router.current, router.previous]).toEqual(['office', 'start']);
+  });
+
+  it('lets a redirect stand in place of the view it replaces', async () => {
+    const router = new IonicAppRouter();
+    const routerElement = element();
+    router.attach(routerElement as unknown as HTMLIonRouterElement);
+    routerElement.arrive('/login');
+    await router.go('office');
+    routerElement.arrive('/settings');
+    expect([router.current, router.previous]).toEqual(['settings', 'login']);
   });
 });

@@ -91,6 +91,8 @@ export interface AppRouter {
   /** The state shown now (undefined before the first). */
   readonly current: StateName | undefined;
   readonly params: StateParams;
+  /** The state of the earlier view in the view history; undefined while the current view is the first. */
+  readonly previous: StateName | undefined;
   /** Goes to a state; resolves once the router has taken the step. */
   go(name: StateName, params?: StateParams): Promise<void>;
   /** Goes back in the view history. */
@@ -105,6 +107,9 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   #resolveAttached!: (element: HTMLIonRouterElement) => void;
   #current: StateName | undefined;
   #params: StateParams = {};
+  // The states of the views in the history, oldest first; the last is the current one.
+  #history: StateName[] = [];
+  #goingForward = false;
 
   constructor() {
     super();
@@ -122,6 +127,7 @@ export class IonicAppRouter extends Notifier implements AppRouter {
       const matched = matchUrl(new URL(to, location.origin).pathname);
       this.#current = matched?.state;
       this.#params = matched?.params ?? {};
+      if (matched) this.#record(matched.state);
       this.notify();
     });
     this.#resolveAttached(element);
@@ -135,9 +141,30 @@ export class IonicAppRouter extends Notifier implements AppRouter {
     return this.#params;
   }
 
+  get previous(): StateName | undefined {
+    return this.#history.at(-2);
+  }
+
+  /**
+   * Keeps the view history: a step of `go` adds a view; any other change of state (the back
+   * arrow, the hardware or browser back button) that arrives at the earlier view takes the current
+   * one off, and one that arrives elsewhere (the first state, a redirect) stands in its place.
+   */
+  #record(state: StateName): void {
+    if (this.#goingForward || this.#history.length === 0) this.#history.push(state);
+    else if (this.#history.at(-2) === state) this.#history.pop();
+    else this.#history[this.#history.length - 1] = state;
+  }
+
   async go(name: StateName, params?: StateParams): Promise<void> {
     const url = stateUrl(name, params);
-    await (await this.#attached).push(url, 'forward');
+    const element = await this.#attached;
+    this.#goingForward = true;
+    try {
+      await element.push(url, 'forward');
+    } finally {
+      this.#goingForward = false;
+    }
   }
 
   async back(): Promise<void> {

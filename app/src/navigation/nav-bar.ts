@@ -1,10 +1,19 @@
-// The header bar above the view slot: the current screen's title.
-import { LitElement, html } from 'lit';
-import { appServices } from '../js/app-services.ts';
+// The header bar above the view slot: hidden on the sign-in screen, expanded on the office (the
+// app's title, the distributor's photo and name, the settings link), one compact bar elsewhere
+// (back arrow, title and subtitle).
+import { LitElement, html, nothing } from 'lit';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { arrowBack, settingsSharp } from 'ionicons/icons';
+import { appServices, type AppServices } from '../js/app-services.ts';
+import { defineTags } from '../js/ui/ionic.ts';
 import { NavCtrl } from './nav-ctrl.ts';
+import './nav-bar.css';
+
+const LOGO = 'img/logo-blue.png';
 
 export class NavBar extends LitElement {
-  readonly #ctrl = new NavCtrl(appServices());
+  readonly #services: AppServices = appServices();
+  readonly #ctrl = new NavCtrl(this.#services);
   #stop: (() => void) | undefined;
 
   protected override createRenderRoot(): HTMLElement {
@@ -23,10 +32,54 @@ export class NavBar extends LitElement {
     this.#ctrl.stop();
   }
 
+  #t(key: string): string {
+    return this.#services.translator.t(key);
+  }
+
+  #titles() {
+    const ctrl = this.#ctrl;
+    const subtitle = ctrl.subtitle;
+    return html`<div class="nav-titles">
+      <h1 class="nav-title ${subtitle ? '' : 'single-line'}">${ctrl.shownTitle}</h1>
+      ${subtitle ? html`<p class="nav-subtitle">${subtitle}</p>` : nothing}
+    </div>`;
+  }
+
+  #compact() {
+    const ctrl = this.#ctrl;
+    return html`<header class="nav-bar compact">
+      ${ctrl.canGoBack
+        ? html`<button class="nav-back" type="button" aria-label="back" @click=${() => void ctrl.back()}>
+            <ion-icon .icon=${arrowBack} aria-hidden="true"></ion-icon>
+          </button>`
+        : nothing}
+      ${this.#titles()}
+    </header>`;
+  }
+
+  #expanded() {
+    const ctrl = this.#ctrl;
+    return html`<header class="nav-bar expanded">
+      <div class="nav-app-title"><img src=${LOGO} alt="" /><span>${this.#t('ruv_appTitle')}</span></div>
+      ${ctrl.showsAccount
+        ? html`<button class="nav-photo" type="button" @click=${(event: Event) => void ctrl.selectImageSource(event)}>
+            <img class="avatar ${ctrl.photoBorderless ? 'no-border' : ''}" src=${ctrl.photoURL} alt="" />
+          </button>`
+        : nothing}
+      ${this.#titles()}
+      ${ctrl.showsAccount
+        ? html`<button class="nav-settings" type="button" @click=${() => void ctrl.openSettings()}>
+            <ion-icon .icon=${settingsSharp} aria-hidden="true"></ion-icon><span>${this.#t('ruv_settings')}</span>
+          </button>`
+        : nothing}
+    </header>`;
+  }
+
   override render() {
-    if (this.#ctrl.hidden) return html``;
-    return html`<header class="nav-bar"><h1 class="nav-title">${this.#ctrl.title}</h1></header>`;
+    if (this.#ctrl.hidden) return nothing;
+    return this.#ctrl.compact ? this.#compact() : this.#expanded();
   }
 }
 
+defineTags(defineIcon);
 if (!customElements.get('vondra-nav')) customElements.define('vondra-nav', NavBar);

@@ -1,19 +1,34 @@
-// The header bar's controller. For now it only keeps the two values the page shell reads: the view
-// id (from the screen's title) and whether an offer is being built (from the router's state).
+// The header bar's controller. The bar has no state of its own: its form, title, subtitle and back
+// arrow are worked out from the router and the application scope at every read, so they follow
+// each change of screen at once. It keeps two values of the scope up to date for the page shell:
+// the view id (from the screen's title) and whether an offer is being built (from the state).
+import { updateProfile } from 'firebase/auth';
+import { ref, update } from 'firebase/database';
 import type { AppServices } from '../js/app-services.ts';
-import { CREATION_STATES } from '../js/router.ts';
+import { PLACEHOLDER_PHOTO } from '../js/app-user.ts';
 import { Notifier } from '../js/notifier.ts';
+import { paths } from '../js/records/paths.ts';
+import type { SponsorRecord } from '../js/records/sponsor-record.ts';
+import { CREATION_STATES, type StateName } from '../js/router.ts';
+import { varshServicesOf, type PhotoSource } from '../js/services/varsh-services.ts';
+
+/** The app's published name: the title before anyone has signed in. */
+export const APP_NAME = 'Vondra';
 
 /** The title in lower case with every white-space character replaced by "-". */
 export function viewIdOf(title: string | undefined): string {
   return (title ?? '').toLowerCase().replace(/\s/g, '-');
 }
 
+export type NavServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'translator' | 'database' | 'bridge'>;
+
+type SettingsBackChoice = 'save' | 'continue';
+
 export class NavCtrl extends Notifier {
-  readonly #services: Pick<AppServices, 'scope' | 'router' | 'translator'>;
+  readonly #services: NavServices;
   #stops: Array<() => void> = [];
 
-  constructor(services: Pick<AppServices, 'scope' | 'router' | 'translator'>) {
+  constructor(services: NavServices) {
     super();
     this.#services = services;
   }
@@ -38,14 +53,177 @@ export class NavCtrl extends Notifier {
     this.#stops = [];
   }
 
-  /** The bar is hidden on the sign-in and start screens. */
-  get hidden(): boolean {
-    const state = this.#services.router.current;
-    return state === undefined || state === 'login' || state === 'start';
+  /** The name of the router's current state. */
+  get stateName(): StateName | undefined {
+    return this.#services.router.current;
   }
 
+  get onHomeState(): boolean {
+    return this.stateName === 'office';
+  }
+
+  /** No bar on the sign-in screen. */
+  get hidden(): boolean {
+    return this.stateName === 'login';
+  }
+
+  /** One compact bar everywhere but the office (expanded) and the sign-in screen (hidden). */
+  get compact(): boolean {
+    return !this.onHomeState && !this.hidden;
+  }
+
+  /** The title before translation: the app's name, the distributor's name, or the screen's title. */
   get title(): string {
-    const title = this.#services.scope.state.viewTitle;
-    return title ? this.#services.translator.t(title) : '';
+    const { state } = this.#services.scope;
+    const stateName = this.stateName;
+    if (!stateName || !state.user) return APP_NAME;
+    if (stateName === 'office') return state.userDisplayName ?? '';
+    return state.viewTitle || stateName;
+  }
+
+  /** The title as shown: a translation key gives its text, any other title shows as it is. */
+  get shownTitle(): string {
+    const title = this.title;
+    return title.startsWith('ruv_') ? this.#services.translator.t(title) : title;
+  }
+
+  get subtitle(): string {
+    return this.#services.scope.state.viewSubtitle ?? '';
+  }
+
+  /** The back arrow: off the office, when the view history has an earlier view. */
+  get canGoBack(): boolean {
+    return !this.onHomeState && this.#services.router.previous !== undefined;
+  }
+
+  /** The photo and the settings link: on the office, once a distributor has signed in. */
+  get showsAccount(): boolean {
+    return this.onHomeState && this.#services.scope.state.loggedIn === true;
+  }
+
+  get photoURL(): string {
+    return this.#services.scope.state.userPhotoURL || PLACEHOLDER_PHOTO;
+  }
+
+  /** The placeholder photo is drawn without the border. */
+  get photoBorderless(): boolean {
+    return this.#services.scope.noBorder() === 'no-border';
+  }
+
+  /**
+   * The back arrow. On the settings screen with unsaved changes it asks first: "Continue" drops
+   * them and goes to the office, "Save" saves them. Otherwise it goes back one view, first marking
+   * what the earlier view must know: the sent-offer list shows its store as it is, and the message
+   * texts are built again when going back to the product screen.
+   */
+  async back(): Promise<void> {
+    const { scope, router, overlay, translator } = this.#services;
+    if (this.stateName === 'settings' && scope.state.settingsChanged) {
+      const t = (key: string) => translator.t(`ruv_settingsBack.${key}`);
+      const choice = await overlay.choose<SettingsBackChoice>({
+        title: t('ruv_title'),
+        message: t('ruv_template'),
+        buttons: [
+          { text: t('ruv_cancelText'), value: 'save' },
+          { text: t('ruv_okText'), value: 'continue', style: 'positive' },
+        ],
+      });
+      if (choice === 'save') await this.saveSettings();
+      else if (choice === 'continue') await this.#dropSettings();
+      return;
+    }
+    const earlier = router.previous;
+    if (earlier === 'varshes') {
+      const store = scope.state.varshes ?? scope.state.Varshes;
+      if (store) store.noReload = true;
+    } else if (earlier === 'product') {
+      const draft = scope.state.varsh;
+      if (draft) {
+        draft.greeting = undefined;
+        draft.congratulations = undefined;
+      }
+    }
+    await router.back();
+  }
+
+  async #dropSettings(): Promise<void> {
+    const { scope, router, translator } = this.#services;
+    scope.set({ settingsChanged: false });
+    // A language only previewed on the settings screen goes; the stored one comes back.
+    const user = scope.user;
+    if (user?.language) {
+      await translator.use(user.country ? `${user.language}_${user.country}` : user.language).catch((error: unknown) =>
+        console.log('the language could not be switched back', error),
+      );
+    }
+    await router.go('office');
+  }
+
+  /**
+   * Saves the settings from the back prompt. The settings screen's own save of its form runs when
+   * the screen has registered one (it writes what the form holds, the chosen language included);
+   * otherwise the bar saves the account as the scope holds it: name, photo, country and language
+   * into the account's profile and then into the sponsor record, and goes to the office.
+   */
+  async saveSettings(): Promise<void> {
+    const { scope, router, database } = this.#services;
+    const own = scope.settingsSave;
+    if (own) {
+      await own();
+      return;
+    }
+    const user = scope.user;
+    if (!user) return;
+    const account: Required<Pick<SponsorRecord, 'displayName' | 'photoURL' | 'country' | 'language'>> = {
+      displayName: scope.state.tempDisplayName || user.displayName || '',
+      photoURL: scope.state.userPhotoURL ?? PLACEHOLDER_PHOTO,
+      country: user.country || 'US',
+      language: user.language || 'en',
+    };
+    user.country = account.country;
+    try {
+      const current = database.auth.currentUser;
+      if (!current) throw new Error('nobody is signed in');
+      await updateProfile(current, { displayName: account.displayName, photoURL: account.photoURL });
+    } catch (error) {
+      console.log('unable to update user profile', error);
+      return;
+    }
+    try {
+      await update(ref(database.database, paths.sponsor(user.uid)), account);
+    } catch (error) {
+      console.log('the settings could not be kept in the sponsor record', error);
+      return;
+    }
+    user.sapId = user.uid;
+    user.language = account.language;
+    scope.set({ userDisplayName: account.displayName, settingsChanged: false });
+    await router.go('office');
+  }
+
+  /** A tap on the photo: the pop-up that asks for the photo's source. */
+  async selectImageSource(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const t = (key: string) => this.#services.translator.t(`ruv_imageSelect.${key}`);
+    const source = await this.#services.overlay.choose<PhotoSource | 'close'>({
+      title: t('ruv_title'),
+      message: t('ruv_template'),
+      buttons: [
+        { text: t('ruv_cancelText'), value: 'library' },
+        { text: t('ruv_okText'), value: 'camera' },
+        { text: '✕', value: 'close', style: 'close', label: 'close' },
+      ],
+    });
+    if (source === 'camera' || source === 'library') await this.selectImage(source);
+  }
+
+  /** Takes a photo from the source and makes it the profile photo; the bar shows it once stored. */
+  selectImage(source: PhotoSource): Promise<void> {
+    return varshServicesOf(this.#services).selectImage(source);
+  }
+
+  /** The settings link. */
+  openSettings(): Promise<void> {
+    return this.#services.router.go('settings');
   }
 }

@@ -19,6 +19,23 @@ export interface ConfirmRequest {
   cancelText: string;
 }
 
+/** One button of a choice pop-up. */
+export interface ChoiceButton<T> {
+  text: string;
+  /** What the pop-up resolves with when this button is tapped. */
+  value: T;
+  /** "positive" draws the button in the positive style. */
+  style?: 'positive' | 'close';
+  /** The button's accessible name, where its text is an icon. */
+  label?: string;
+}
+
+export interface ChoiceRequest<T> {
+  title?: string;
+  message: string;
+  buttons: Array<ChoiceButton<T>>;
+}
+
 export interface ModalRequest {
   /** The tag of the element to show (defined by the caller's module). */
   component: string;
@@ -34,6 +51,11 @@ export interface OverlayService {
   alert(request: AlertRequest): Promise<void>;
   /** Shows a pop-up with two buttons; resolves with true for the OK button. */
   confirm(request: ConfirmRequest): Promise<boolean>;
+  /**
+   * Shows a pop-up with the given buttons; resolves with the value of the button tapped, or
+   * undefined when the pop-up closes otherwise.
+   */
+  choose<T>(request: ChoiceRequest<T>): Promise<T | undefined>;
   /** The web view's own alert, for failures of the phone's services. */
   systemAlert(message: string): void;
   /** Shows a modal view; resolves with what it was dismissed with. */
@@ -96,6 +118,25 @@ export function createIonicOverlays(): OverlayService {
       });
       await alert.present();
       return (await alert.onDidDismiss()).role === 'confirm';
+    },
+    async choose<T>({ title, message, buttons }: ChoiceRequest<T>) {
+      let chosen: T | undefined;
+      const alert = await alertController.create({
+        header: title,
+        message,
+        cssClass: 'choice-alert',
+        buttons: buttons.map((button) => ({
+          text: button.text,
+          cssClass: button.style ? `alert-button-${button.style}` : undefined,
+          htmlAttributes: button.label ? { 'aria-label': button.label } : undefined,
+          handler: () => {
+            chosen = button.value;
+          },
+        })),
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+      return chosen;
     },
     systemAlert(message) {
       window.alert(message);
