@@ -23,7 +23,6 @@ const routes = (page: Page) => page.evaluate(() => (window as unknown as { route
 describe('the app shell in Chromium', () => {
   it.each([
     ['/login', 'page-login'],
-    ['/office', 'page-office'],
     ['/consent', 'page-consent'],
     ['/customer', 'page-customer'],
     ['/varshes', 'page-varshes'],
@@ -36,6 +35,14 @@ describe('the app shell in Chromium', () => {
     const { page, errors } = await openApp(browser, path);
     await page.locator(tag).waitFor();
     expect(pathOf(page.url())).toBe(path);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sends a visitor of the office whom nobody has signed in to the sign-in screen', async () => {
+    const { page, errors } = await openApp(browser, '/office');
+    await page.locator('page-login').waitFor();
+    await expect.poll(() => pathOf(page.url())).toBe('/login');
     expect(errors).toEqual([]);
     await page.context().close();
   });

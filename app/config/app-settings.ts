@@ -60,6 +60,8 @@ export interface AppSettings {
   stores: StoreSettings;
   /** The web-font service's kit, a style sheet; empty for none. */
   fontKitUrl: string;
+  /** The origin of the file storage's download addresses, where the profile photos are shown from. */
+  fileStorageOrigin: string;
   /**
    * Hosts the page may reach besides those of the addresses above (the database's socket host, the
    * sign-in and file-storage services, the gateway, the search server, the cloud host, …), as origins.

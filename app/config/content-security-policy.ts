@@ -32,9 +32,10 @@ export function contentSecurityPolicy(settings: AppSettings): string {
     // The screen components put their styles inline.
     ['style-src', ["'self'", "'unsafe-inline'", font]],
     ['font-src', ["'self'", 'data:', font]],
-    ['img-src', ["'self'", 'data:', 'blob:', 'capacitor:', ...hosts]],
+    ['img-src', ["'self'", 'data:', 'blob:', 'capacitor:', ...hosts, settings.fileStorageOrigin]],
     ['media-src', ["'self'", 'data:', 'blob:', 'capacitor:', ...hosts]],
-    ['connect-src', ["'self'", ...hosts, ...settings.connectOrigins]],
+    // blob: is the picture that the photo library hands over in a browser, read before its upload.
+    ['connect-src', ["'self'", 'blob:', ...hosts, ...settings.connectOrigins]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

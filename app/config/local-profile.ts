@@ -38,6 +38,7 @@ export function localProfile(services: LocalServiceAddresses): AppSettings {
       iosAppStoreUrl: `${web}/app-store/vondra`,
     },
     fontKitUrl: '',
+    fileStorageOrigin: origins.storage,
     connectOrigins: [
       `ws://${database.host}`,
       origins.database,

@@ -34,6 +34,7 @@ export const production: AppSettings = {
     iosAppStoreUrl: 'https://apps.apple.com/app/vondra/id1000000000',
   },
   fontKitUrl: 'https://use.typekit.net/vondra.css',
+  fileStorageOrigin: 'https://firebasestorage.googleapis.com',
   connectOrigins: [
     `wss://${databaseProject}.firebaseio.com`,
     'https://*.firebaseio.com',

@@ -92,6 +92,15 @@ describe('the content security policy', () => {
     expect(policy).not.toMatch(/(^|\s)\*(\s|;|$)/);
   });
 
+  it.each([
+    ['production', production, 'https://firebasestorage.googleapis.com'],
+    ['local services', localProfile(services), services.origins.storage],
+  ] as Array<[string, AppSettings, string]>)('of %s shows the profile photos from file storage and reads picked pictures', (_name, settings, storage) => {
+    const policy = contentSecurityPolicy(settings);
+    expect(directive(policy, 'img-src')).toContain(storage);
+    expect(directive(policy, 'connect-src')).toEqual(expect.arrayContaining([storage, 'blob:']));
+  });
+
   it('lets the database client reach its socket host, the sign-in and the gateway', () => {
     const connect = directive(contentSecurityPolicy(localProfile(services)), 'connect-src');
     expect(connect).toEqual(expect.arrayContaining(['ws://127.0.0.1:7001', services.origins.auth, services.origins.gateway, services.origins.content]));

@@ -2,10 +2,8 @@
 // app's title, the distributor's photo and name, the settings link), one compact bar elsewhere
 // (back arrow, title and subtitle).
 import { LitElement, html, nothing } from 'lit';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowBack, settingsSharp } from 'ionicons/icons';
 import { appServices, type AppServices } from '../js/app-services.ts';
-import { defineTags } from '../js/ui/ionic.ts';
+import { arrowBackIcon, settingsIcon } from '../js/ui/icons.ts';
 import { NavCtrl } from './nav-ctrl.ts';
 import './nav-bar.css';
 
@@ -50,7 +48,7 @@ export class NavBar extends LitElement {
     return html`<header class="nav-bar compact">
       ${ctrl.canGoBack
         ? html`<button class="nav-back" type="button" aria-label="back" @click=${() => void ctrl.back()}>
-            <ion-icon .icon=${arrowBack} aria-hidden="true"></ion-icon>
+            ${arrowBackIcon}
           </button>`
         : nothing}
       ${this.#titles()}
@@ -69,7 +67,7 @@ export class NavBar extends LitElement {
       ${this.#titles()}
       ${ctrl.showsAccount
         ? html`<button class="nav-settings" type="button" @click=${() => void ctrl.openSettings()}>
-            <ion-icon .icon=${settingsSharp} aria-hidden="true"></ion-icon><span>${this.#t('ruv_settings')}</span>
+            ${settingsIcon}<span>${this.#t('ruv_settings')}</span>
           </button>`
         : nothing}
     </header>`;
@@ -81,5 +79,4 @@ export class NavBar extends LitElement {
   }
 }
 
-defineTags(defineIcon);
 if (!customElements.get('vondra-nav')) customElements.define('vondra-nav', NavBar);

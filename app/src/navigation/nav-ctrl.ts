@@ -10,7 +10,7 @@ import { Notifier } from '../js/notifier.ts';
 import { paths } from '../js/records/paths.ts';
 import type { SponsorRecord } from '../js/records/sponsor-record.ts';
 import { CREATION_STATES, type StateName } from '../js/router.ts';
-import { varshServicesOf, type PhotoSource } from '../js/services/varsh-services.ts';
+import type { PhotoSource } from '../js/services/varsh-services.ts';
 
 /** The app's published name: the title before anyone has signed in. */
 export const APP_NAME = 'Vondra';
@@ -217,9 +217,17 @@ export class NavCtrl extends Notifier {
     if (source === 'camera' || source === 'library') await this.selectImage(source);
   }
 
-  /** Takes a photo from the source and makes it the profile photo; the bar shows it once stored. */
-  selectImage(source: PhotoSource): Promise<void> {
-    return varshServicesOf(this.#services).selectImage(source);
+  /**
+   * Takes a photo from the source and makes it the profile photo; the bar shows it once stored.
+   * The photo service loads with the first photo, keeping it out of the first screens' bundle.
+   */
+  async selectImage(source: PhotoSource): Promise<void> {
+    try {
+      const { varshServicesOf } = await import('../js/services/varsh-services.ts');
+      await varshServicesOf(this.#services).selectImage(source);
+    } catch (error) {
+      console.log('the photo service could not be loaded', error);
+    }
   }
 
   /** The settings link. */

@@ -3,9 +3,9 @@ import { html, nothing } from 'lit';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { add, arrowDown, chevronForward } from 'ionicons/icons';
 import type { AppServices } from '../js/app-services.ts';
 import { ScreenElement } from '../js/screen.ts';
+import { addIcon, arrowDownIcon, chevronForwardIcon } from '../js/ui/icons.ts';
 import { defineTags } from '../js/ui/ionic.ts';
 import type { SentVarsh } from '../js/varshes/sent-varsh.ts';
 import { OfficeCtrl } from './office-ctrl.ts';
@@ -40,7 +40,7 @@ export class OfficePage extends ScreenElement<OfficeCtrl> {
     const offers = this.ctrl.recentOffers;
     if (offers.length === 0) {
       return html`<p class="no-offers">${this.t('ruv_noOffersMessage')}</p>
-        <ion-icon class="no-offers-arrow" .icon=${arrowDown} aria-hidden="true"></ion-icon>`;
+        <span class="no-offers-arrow">${arrowDownIcon}</span>`;
     }
     return html`<div class="recent-columns"><span>${this.t('ruv_name')}</span><span>${this.t('ruv_status')}</span></div>
       ${offers.map((offer) => this.#row(offer))}`;
@@ -68,14 +68,14 @@ export class OfficePage extends ScreenElement<OfficeCtrl> {
       <section class="office-recent">
         <button class="recent-header" type="button" @click=${goToVarshes}>
           <span>${this.t('ruv_recentOffers')}</span>
-          <span class="view-all">${this.t('ruv_viewAll')}<ion-icon .icon=${chevronForward} aria-hidden="true"></ion-icon></span>
+          <span class="view-all">${this.t('ruv_viewAll')}${chevronForwardIcon}</span>
         </button>
         ${this.#recent()}
       </section>
       <section class="office-new">
         <button class="new-offer-text" type="button" @click=${createVarsh}>${this.t('ruv_newVarsh')}</button>
         <button class="new-offer" type="button" aria-label=${this.t('ruv_newVarsh')} @click=${createVarsh}>
-          <ion-icon .icon=${add} aria-hidden="true"></ion-icon>
+          ${addIcon}
         </button>
       </section>
     </ion-content>`;
