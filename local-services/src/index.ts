@@ -99,3 +99,7 @@ export function startLocalServices(options: RunOptions = {}): Promise<LocalServi
     });
   });
 }
+
+/** The order records that the stand-in web shop's pages put on the shop namespace. */
+export { Order, OrderList } from './routes/web/shop/order-records.ts';
+export type { OrderJSON, OrderListJSON, ShippingAddressJSON } from './routes/web/shop/order-records.ts';

@@ -65,6 +65,9 @@ export { ProductService } from './product-lookup/product-service.ts';
 export type { ProductLookupOptions, ProductLookupAnswer, ProductFound, ProductNotFound, ProductDetail } from './product-lookup/product-service.ts';
 export { CartService } from './cart/cart-service.ts';
 export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';
+export { LocalStorageOrderService } from './orders/local-storage-order-service.ts';
+export type { OrderRecord, OrderListRecord } from './orders/order-records.ts';
+export { CheckoutApi } from './orders/checkout-api.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
 import packageRecord from '../package.json';

@@ -36,7 +36,7 @@ export interface PersonalOfferEvent {
 }
 
 /** The stored form, in this key order; every key may be absent. */
-export interface PersonalOfferJSON {
+export type PersonalOfferJSON = {
   congratulations?: string;
   countryCode?: string;
   date?: number;
@@ -51,7 +51,7 @@ export interface PersonalOfferJSON {
   sponsor?: PersonalOfferSponsor;
   varshID?: string;
   landingPageURL?: string;
-}
+};
 
 export class PersonalOffer {
   // One private record holds the fourteen values; the accessors below are the only way to them.

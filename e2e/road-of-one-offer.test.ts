@@ -1,0 +1,113 @@
+// The customer's side of the road of one offer: a sent offer opened through its link in the stand-in
+// web shop, the checkout pages, the placed order, and what the distributor's records then hold.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { admin, app, launchChromium } from './support/app.ts';
+
+const DISTRIBUTOR = '10000001';
+const VARSH = '-Proad0000000000001';
+const RECORD = `storefront/userVarshes/${DISTRIBUTOR}/${VARSH}`;
+const SENT = Date.UTC(2026, 11, 20, 9, 30);
+
+const sentOffer = {
+  name: 'Robin',
+  isGroupOffer: false,
+  date: SENT,
+  sapId: DISTRIBUTOR,
+  profilePhoto: 'img/add-image.svg',
+  owner: 'Dana',
+  greeting: 'Hi Robin, here is the cleansing gel we talked about.',
+  congratulations: 'Thank you, Robin! Your gel is on its way.',
+  countryCode: 'US',
+  language: 'en',
+  event: { step: 0, sent: SENT },
+  items: [{ SKU: '01003610', RequestedQuantity: 2, price: 26, name: 'Gentle Cleansing Gel' }],
+  discount: { title: '10PercentOffRetail', code: 'US10', multiplier: 0.9 },
+  sponsor: { imgURL: '', name: 'Dana Demo', title: '', description: '' },
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await admin().reset();
+  await admin().write(RECORD, sentOffer);
+});
+
+const shopUrl = (path: string) => new URL(path, app().services.origins.web).href;
+const readEvent = () => admin().read<Record<string, number>>(`${RECORD}/event`);
+
+/** A customer's browser tab, with the page errors it logs. */
+async function customerTab(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { page, errors };
+}
+
+async function shown(page: Page, kind: string): Promise<void> {
+  await page.locator(`body[data-page="${kind}"][data-ready="true"]`).waitFor({ timeout: 30_000 });
+}
+
+describe('a sent offer opened in the web shop', () => {
+  it('is checked out step by step and counted as a conversion', async () => {
+    const sponsorBefore = await admin().read<number>(`storefront/users/${DISTRIBUTOR}/varshesConverted`);
+    const { page, errors } = await customerTab();
+    const landing = `/content/zelmar/en_US/personal-offer.html?userId=${DISTRIBUTOR}&varshId=${VARSH}`;
+    await page.goto(shopUrl(landing));
+    await shown(page, 'personal-offer');
+    expect(await page.locator('#offer-greeting').textContent()).toBe(sentOffer.greeting);
+    expect(await page.locator('.cart-line[data-sku="01003610"] .qty').textContent()).toContain('2');
+    expect(await page.locator('#cart-total').textContent()).toBe('$52.00');
+    await expect.poll(async () => (await readEvent()).step).toBe(1);
+
+    await page.locator('#checkout').click();
+    await shown(page, 'shipping');
+    await expect.poll(async () => (await readEvent()).step).toBe(2);
+    await page.locator('#shipping-name').fill('Robin Reyes');
+    await page.locator('#continue').click();
+    for (const [kind, step] of [['delivery', 3], ['payment', 4], ['review', 5]] as const) {
+      await shown(page, kind);
+      await expect.poll(async () => (await readEvent()).step).toBe(step);
+      if (kind === 'review') expect(await page.locator('#review-name').textContent()).toBe('Robin Reyes');
+      await page.locator('#continue').click();
+    }
+
+    await shown(page, 'confirmation');
+    expect(await page.locator('#confirmation-text').textContent()).toBe(sentOffer.congratulations);
+    await expect.poll(async () => (await readEvent()).step).toBe(6);
+    await expect.poll(() => admin().read(`${RECORD}/orders`)).toEqual(['Robin Reyes']);
+    await expect.poll(() => admin().read(`${RECORD}/conversions`)).toBe(1);
+    await expect.poll(() => admin().read(`storefront/users/${DISTRIBUTOR}/varshesConverted`)).toBe((sponsorBefore ?? 0) + 1);
+
+    const event = await readEvent();
+    expect(Object.keys(event).sort()).toEqual(['complete', 'delivery', 'payment', 'product', 'review', 'sent', 'shipping', 'step']);
+    expect(event.sent).toBe(SENT);
+    expect(event.product).toBeLessThanOrEqual(event.shipping);
+    expect(event.review).toBeLessThanOrEqual(event.complete);
+
+    expect(await page.locator('#homeLink').getAttribute('href')).toBe(landing);
+    expect(await page.locator('#cart-count').textContent()).toBe('0');
+    expect(await page.evaluate(() => sessionStorage.getItem('personalOffer'))).toBeNull();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('says so when the link names no offer', async () => {
+    const { page, errors } = await customerTab();
+    await page.goto(shopUrl(`/content/zelmar/en_US/personal-offer.html?userId=${DISTRIBUTOR}&varshId=-Pnone`));
+    await shown(page, 'personal-offer');
+    expect(await page.locator('body').getAttribute('data-offer')).toBe('missing');
+    expect(await page.evaluate(() => sessionStorage.getItem('personalOffer'))).toBeNull();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,73 @@
+// The order records of the stand-in web shop, which its pages put on the shop namespace as
+// `newShop.Order` and `newShop.OrderList`: one order of a checkout (its order kind, the shipping
+// address, the cart it was placed from, whether it has been placed), and the orders of one checkout.
+
+export interface ShippingAddressJSON {
+  shippingAddressName?: string;
+  [field: string]: unknown;
+}
+
+export interface OrderJSON {
+  adr?: boolean;
+  completed?: boolean;
+  externalId?: string | number | null;
+  selectedAddress?: ShippingAddressJSON | null;
+  cart?: unknown;
+}
+
+export class Order {
+  adr: boolean;
+  completed: boolean;
+  externalId: string | number | null;
+  selectedAddress: ShippingAddressJSON | null;
+  cart: unknown;
+
+  constructor(json: OrderJSON | Order | null = {}) {
+    const source: OrderJSON = json ?? {};
+    this.adr = source.adr === true;
+    this.completed = source.completed === true;
+    this.externalId = source.externalId ?? null;
+    this.selectedAddress = source.selectedAddress ? { ...source.selectedAddress } : null;
+    this.cart = source.cart ?? null;
+  }
+
+  toJSON(): OrderJSON {
+    return { adr: this.adr, completed: this.completed, externalId: this.externalId, selectedAddress: this.selectedAddress, cart: this.cart };
+  }
+}
+
+export interface OrderListJSON {
+  orders: OrderJSON[];
+}
+
+export class OrderList {
+  orders: Order[];
+
+  /** From its JSON form, or from a plain list of orders. */
+  constructor(json: OrderListJSON | Array<OrderJSON | Order> | null = null) {
+    const list = Array.isArray(json) ? json : (json?.orders ?? []);
+    this.orders = list.map((order) => new Order(order));
+  }
+
+  toJSON(): OrderListJSON {
+    return { orders: this.orders.map((order) => order.toJSON()) };
+  }
+
+  getSize(): number {
+    return this.orders.length;
+  }
+
+  /** The first order not placed yet. */
+  getNextOrder(): Order | undefined {
+    return this.orders.find((order) => !order.completed);
+  }
+
+  /** The order placed last. */
+  getLastCompletedOrder(): Order | undefined {
+    return this.orders.filter((order) => order.completed).at(-1);
+  }
+
+  removeCompletedOrders(): void {
+    this.orders = this.orders.filter((order) => !order.completed);
+  }
+}

@@ -1,0 +1,204 @@
+// The pages of the stand-in web shop: the market's personal-offer page that a Varsh link opens, the
+// four checkout pages and the confirmation. Each calls the shop package as the company's pages do.
+// Every text from a record or the shopper is shown as text, never as markup.
+import { getDatabase, onValue, ref } from 'firebase/database';
+import { FirebaseUtil, PersonalOfferStorageService, RunConfigService, SponsorStorageService } from 'zm-util';
+import {
+  CartService,
+  CheckoutApi,
+  CurrencyService,
+  LocalStorageOrderService,
+  PersonalOffer,
+  PersonalOfferService,
+  type PersonalOfferItem,
+  type PersonalOfferJSON,
+} from 'zm-shop';
+import { AccountManager, UserService } from 'zm-account';
+import { Order, OrderList } from './order-records.ts';
+
+export interface PageLocale {
+  language: string;
+  country: string;
+}
+
+/** Ids that name one database key: the distributor ids and the generated record keys. */
+const RECORD_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function show(id: string, text: string): void {
+  const element = byId(id);
+  if (element) element.textContent = text;
+}
+
+function element(tag: string, text: string, className?: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.textContent = text;
+  if (className) made.className = className;
+  return made;
+}
+
+const money = (amount: number, locale: PageLocale): string =>
+  String(CurrencyService.format(amount, locale.country, locale.language));
+
+function ready(): void {
+  document.body.dataset.ready = 'true';
+}
+
+/** The offer of this tab's visit, or nothing. */
+function storedOffer(): PersonalOffer | undefined {
+  const stored = PersonalOfferStorageService.getPersonalOffer();
+  return stored ? new PersonalOffer(stored as PersonalOfferJSON) : undefined;
+}
+
+/** The lines of the cart with the cart's total. */
+function showCart(locale: PageLocale): void {
+  const list = byId('cart-lines');
+  if (list) {
+    list.replaceChildren(
+      ...CartService.getItemData().map((line) => {
+        const row = element('li', '', 'cart-line');
+        row.dataset.sku = line.sku;
+        row.append(element('span', line.title, 'title'), element('span', ` × ${line.qty} `, 'qty'), element('span', money(line.totalPrice, locale), 'price'));
+        return row;
+      }),
+    );
+  }
+  const info = CartService.getCartInfo();
+  show('cart-total', money(info.totalOrderPrice + info.totalAdrPrice, locale));
+  show('cart-count', String(info.qty));
+}
+
+/** Reads the sent offer once, signed out, as the customer's browser reads it. */
+function readSentOffer(userId: string, varshId: string): Promise<Record<string, unknown> | null> {
+  FirebaseUtil.init(RunConfigService.getEnvironmentCode());
+  const app = FirebaseUtil.getFB();
+  if (!app) return Promise.resolve(null);
+  return new Promise((resolve, reject) =>
+    onValue(ref(getDatabase(app), `storefront/userVarshes/${userId}/${varshId}`), (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }),
+  );
+}
+
+/** Adds the offer's lines to the cart, each through the shop's product lookup; resolves once all have answered. */
+function fillCart(items: PersonalOfferItem[], locale: PageLocale): Promise<void> {
+  CartService.removeItems({ all: true });
+  const adds = items
+    .filter((item) => typeof item.SKU === 'string')
+    .map(
+      (item) =>
+        new Promise<void>((resolve) =>
+          CartService.addSkuToCart(
+            { sku: item.SKU, qty: Number(item.RequestedQuantity) || 1, cntryCd: locale.country, language: locale.language, referrer: 'personal offer', isPersonalOffer: true },
+            () => resolve(),
+          ),
+        ),
+    );
+  return Promise.all(adds).then(() => undefined);
+}
+
+async function personalOfferPage(locale: PageLocale): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const userId = query.get('userId') ?? '';
+  const varshId = query.get('varshId') ?? '';
+  const record = RECORD_ID.test(userId) && RECORD_ID.test(varshId) ? await readSentOffer(userId, varshId) : null;
+  if (!record) {
+    show('offer-greeting', 'This offer is no longer available.');
+    document.body.dataset.offer = 'missing';
+    ready();
+    return;
+  }
+  const offer = new PersonalOffer({ ...(record as PersonalOfferJSON), varshID: varshId, landingPageURL: `${location.pathname}${location.search}` });
+  PersonalOfferStorageService.setPersonalOffer(offer.toJSON());
+  if (typeof offer.sapId === 'string') SponsorStorageService.setSponsor(offer.sapId);
+  await fillCart(offer.items ?? [], locale);
+  PersonalOfferService.callProduct(offer.sapId, offer.varshID);
+
+  show('offer-greeting', offer.greeting ?? '');
+  show('offer-sponsor', offer.sponsor?.name ?? offer.owner ?? '');
+  show('offer-discount', offer.discount?.title ?? '');
+  showCart(locale);
+  ready();
+}
+
+/** A guest checkout signs the visitor in with a guest account, so the checkout can keep its orders. */
+function signInGuest(): void {
+  if (UserService.isLoggedIn()) return;
+  AccountManager.guestCheckoutLoginHandler({ id: `guest-${Date.now()}`, firstName: '', lastName: '' });
+}
+
+function continueTo(next: string, before?: () => void): void {
+  byId('continue')?.addEventListener('click', () => {
+    before?.();
+    location.assign(next);
+  });
+}
+
+function stamp(step: 'callShipping' | 'callDelivery' | 'callPayment' | 'callReview'): void {
+  const offer = storedOffer();
+  if (offer) PersonalOfferService[step](offer.sapId, offer.varshID);
+}
+
+function shippingPage(locale: PageLocale): void {
+  signInGuest();
+  stamp('callShipping');
+  const name = byId('shipping-name') as HTMLInputElement | null;
+  if (name && !name.value) name.value = storedOffer()?.name ?? '';
+  continueTo('delivery.html', () => {
+    const order = new Order({ adr: false, selectedAddress: { shippingAddressName: name?.value.trim() ?? '' }, cart: CartService.getCart().toJSON() });
+    LocalStorageOrderService.setOrders(new OrderList([order]));
+  });
+  showCart(locale);
+  ready();
+}
+
+function stepPage(step: 'callDelivery' | 'callPayment', next: string, locale: PageLocale): void {
+  stamp(step);
+  continueTo(next);
+  showCart(locale);
+  ready();
+}
+
+function reviewPage(locale: PageLocale): void {
+  stamp('callReview');
+  const next = LocalStorageOrderService.getOrderPreferences();
+  show('review-name', next?.selectedAddress?.shippingAddressName ?? '');
+  continueTo('confirmation.html', () => {
+    const orders = LocalStorageOrderService.getOrders() as OrderList | undefined;
+    const order = orders?.getNextOrder();
+    if (!orders || !order) return;
+    order.completed = true;
+    order.externalId = `ORDER-${Date.now()}`;
+    LocalStorageOrderService.setOrders(orders);
+    LocalStorageOrderService.setLastOrderId(order.externalId);
+  });
+  showCart(locale);
+  ready();
+}
+
+function confirmationPage(locale: PageLocale): void {
+  const offer = storedOffer();
+  show('confirmation-text', offer?.congratulations ?? 'Thank you for your order.');
+  show('order-number', String(LocalStorageOrderService.getLastOrderId() ?? ''));
+  CheckoutApi.cleanupOrder(false);
+  showCart(locale);
+  ready();
+}
+
+export async function runPage(page: string, locale: PageLocale): Promise<void> {
+  switch (page) {
+    case 'personal-offer':
+      return personalOfferPage(locale);
+    case 'shipping':
+      return shippingPage(locale);
+    case 'delivery':
+      return stepPage('callDelivery', 'payment.html', locale);
+    case 'payment':
+      return stepPage('callPayment', 'review.html', locale);
+    case 'review':
+      return reviewPage(locale);
+    case 'confirmation':
+      return confirmationPage(locale);
+    default:
+      throw new Error(`no page "${page}"`);
+  }
+}

@@ -1,0 +1,111 @@
+// The stand-in of the company's web shop for the customer's side of a Varsh: the market's
+// personal-offer page that a share link opens, the checkout pages (shipping, delivery, payment,
+// review) and the confirmation. The pages are plain; their script (the pages' code with the shared
+// packages) is bundled at its first request.
+import type { RouteModule } from '../../context.ts';
+import { json, text } from '../../http.ts';
+import { shopScript } from './shop/bundle.ts';
+
+/** A locale of a market's pages: language, "_", country. */
+const LOCALE = /^[a-z]{2}_[A-Z]{2}$/;
+
+const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
+type CheckoutStep = (typeof CHECKOUT_STEPS)[number];
+
+const escape = (value: string): string =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+const CART = `
+    <section class="cart">
+      <h2>Your cart (<span id="cart-count">0</span>)</h2>
+      <ul id="cart-lines"></ul>
+      <p>Total: <strong id="cart-total"></strong></p>
+    </section>`;
+
+const BODIES: Record<'personal-offer' | CheckoutStep, { title: string; main: string }> = {
+  'personal-offer': {
+    title: 'Your personal offer',
+    main: `
+    <p id="offer-greeting"></p>
+    <p>From <span id="offer-sponsor"></span> <span id="offer-discount"></span></p>${CART}
+    <a id="checkout" href="checkout/shipping.html">Check out</a>`,
+  },
+  shipping: {
+    title: 'Shipping',
+    main: `
+    <label>Name on the shipping address <input id="shipping-name" autocomplete="name"></label>${CART}
+    <button id="continue" type="button">Continue to delivery</button>`,
+  },
+  delivery: {
+    title: 'Delivery',
+    main: `
+    <p>Standard delivery, 3 to 5 working days.</p>${CART}
+    <button id="continue" type="button">Continue to payment</button>`,
+  },
+  payment: {
+    title: 'Payment',
+    main: `
+    <p>Pay on delivery.</p>${CART}
+    <button id="continue" type="button">Review the order</button>`,
+  },
+  review: {
+    title: 'Review',
+    main: `
+    <p>Ship to <strong id="review-name"></strong></p>${CART}
+    <button id="continue" type="button">Place the order</button>`,
+  },
+  confirmation: {
+    title: 'Thank you',
+    main: `
+    <p id="confirmation-text"></p>
+    <p>Order <span id="order-number"></span></p>${CART}
+    <zm-mini-cart href="cart.html"></zm-mini-cart>
+    <div id="zm-cart" cart-count=""></div>
+    <a id="homeLink" href="/">Continue shopping</a>`,
+  },
+};
+
+function page(kind: keyof typeof BODIES, locale: string, addresses: unknown): string {
+  const body = BODIES[kind];
+  // The addresses go into a JSON script element: "<" is escaped so the text cannot end the element.
+  const services = JSON.stringify(addresses).replace(/</g, '\\u003c');
+  return `<!doctype html>
+<html lang="${escape(locale.slice(0, 2))}">
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <link rel="icon" href="data:,">
+    <title>${escape(body.title)}</title>
+    <script type="application/json" id="local-services">${services}</script>
+    <script type="module" src="/web-shop/shop.js"></script>
+  </head>
+  <body data-page="${escape(kind)}" data-locale="${escape(locale)}">
+    <h1>${escape(body.title)}</h1>${body.main}
+  </body>
+</html>
+`;
+}
+
+const html = (body: string) => text(body, 200, 'text/html; charset=utf-8');
+
+const webShop: RouteModule = (router, context) => {
+  const personalOffer = (locale: string | undefined) =>
+    locale && LOCALE.test(locale) ? html(page('personal-offer', locale, context.addresses())) : json({ error: 'not found' }, 404);
+  router.get('/content/zelmar/:locale/personal-offer.html', (req) => personalOffer(req.params.locale));
+  router.get('/content/markets/:locale/personal-offer.html', (req) => personalOffer(req.params.locale));
+
+  for (const root of ['zelmar', 'markets']) {
+    router.get(`/content/${root}/:locale/checkout/:page`, (req) => {
+      const locale = req.params.locale ?? '';
+      const step = (req.params.page ?? '').replace(/\.html$/, '') as CheckoutStep;
+      if (!LOCALE.test(locale) || !CHECKOUT_STEPS.includes(step) || !req.params.page?.endsWith('.html')) {
+        return json({ error: 'not found', path: req.path }, 404);
+      }
+      return html(page(step, locale, context.addresses()));
+    });
+  }
+
+  router.get('/web-shop/shop.js', async () => text(await shopScript(), 200, 'text/javascript; charset=utf-8'));
+};
+
+export default webShop;
