@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { admin, launchChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
+import { pullToRefresh } from './support/office.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,18 +29,6 @@ async function office(login = LOGINS.dana) {
   const opened = await openApp(browser, '/login');
   await signIn(opened.page, login);
   return opened;
-}
-
-/** Drags the office's content down, as a finger pulls it to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator('page-office ion-content').boundingBox();
-  if (!box) throw new Error('the office shows no content');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 15);
-  await page.mouse.up();
 }
 
 describe('the office', () => {

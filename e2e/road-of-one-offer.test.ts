@@ -1,8 +1,11 @@
 // The customer's side of the road of one offer: a sent offer opened through its link in the stand-in
-// web shop, the checkout pages, the placed order, and what the distributor's records then hold.
+// web shop, the checkout pages, the placed order, what the distributor's records then hold, and the
+// office screen of the distributor's app after a pull to refresh.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { admin, app, launchChromium } from './support/app.ts';
+import { admin, app, launchChromium, openApp } from './support/app.ts';
+import { signIn } from './support/sign-in.ts';
+import { pullToRefresh } from './support/office.ts';
 
 const DISTRIBUTOR = '10000001';
 const VARSH = '-Proad0000000000001';
@@ -58,8 +61,15 @@ async function shown(page: Page, kind: string): Promise<void> {
 }
 
 describe('a sent offer opened in the web shop', () => {
-  it('is checked out step by step and counted as a conversion', async () => {
+  it('is checked out step by step and counted as a conversion, which the office shows after a refresh', async () => {
     const sponsorBefore = await admin().read<number>(`storefront/users/${DISTRIBUTOR}/varshesConverted`);
+    const distributor = await openApp(browser, '/login');
+    await signIn(distributor.page);
+    const offerRow = distributor.page.locator('page-office .recent-row', { hasText: sentOffer.name });
+    await expect.poll(() => offerRow.count()).toBe(1);
+    const conversions = distributor.page.locator('page-office .total-conversions .count');
+    expect(await conversions.textContent()).toBe(String(sponsorBefore));
+
     const { page, errors } = await customerTab();
     const landing = `/content/zelmar/en_US/personal-offer.html?userId=${DISTRIBUTOR}&varshId=${VARSH}`;
     await page.goto(shopUrl(landing));
@@ -99,6 +109,15 @@ describe('a sent offer opened in the web shop', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('personalOffer'))).toBeNull();
     expect(errors).toEqual([]);
     await page.context().close();
+
+    await pullToRefresh(distributor.page);
+    await expect.poll(() => conversions.textContent()).toBe(String((sponsorBefore ?? 0) + 1));
+    await expect
+      .poll(() => offerRow.locator('.offer-icon').evaluate((image) => new URL((image as HTMLImageElement).src).pathname))
+      .toBe('/img/ic-circle-check.svg');
+    expect(await offerRow.locator('ion-progress-bar').evaluate((bar) => (bar as HTMLIonProgressBarElement).value)).toBe(1);
+    expect(distributor.errors).toEqual([]);
+    await distributor.page.context().close();
   });
 
   it('says so when the link names no offer', async () => {
