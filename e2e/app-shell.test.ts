@@ -25,12 +25,10 @@ describe('the app shell in Chromium', () => {
     ['/login', 'page-login'],
     ['/consent', 'page-consent'],
     ['/customer', 'page-customer'],
-    ['/varshes', 'page-varshes'],
     ['/varsh/product', 'page-product'],
     ['/varsh/discount', 'page-discount'],
     ['/varsh/message', 'page-message'],
     ['/varsh/share', 'page-share'],
-    ['/settings', 'page-settings'],
   ])('opens %s on its own page', async (path, tag) => {
     const { page, errors } = await openApp(browser, path);
     await page.locator(tag).waitFor();
@@ -39,17 +37,16 @@ describe('the app shell in Chromium', () => {
     await page.context().close();
   });
 
-  it('sends a visitor of the office whom nobody has signed in to the sign-in screen', async () => {
-    const { page, errors } = await openApp(browser, '/office');
+  it.each([
+    ['the office', '/office'],
+    ['the sent offers', '/varshes'],
+    ['an offer’s detail', '/track/varsh/-P2qu0J-Ac0abJxm2-ty'],
+    ['the settings', '/settings'],
+  ])('sends a visitor of %s whom nobody has signed in to the sign-in screen', async (_screen, path) => {
+    const { page, errors } = await openApp(browser, path, {}, recordRoutes);
     await page.locator('page-login').waitFor();
     await expect.poll(() => pathOf(page.url())).toBe('/login');
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
-
-  it('opens an offer’s detail with the offer key from its URL', async () => {
-    const { page, errors } = await openApp(browser, '/track/varsh/-P2qu0J-Ac0abJxm2-ty');
-    await expect.poll(() => page.locator('page-track .placeholder-param').textContent()).toBe('-P2qu0J-Ac0abJxm2-ty');
+    expect((await routes(page)).filter((route) => route !== path && route !== '/login')).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

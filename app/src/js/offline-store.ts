@@ -5,6 +5,7 @@
 export interface OfflineStore {
   getItem<T = unknown>(key: string): Promise<T | undefined>;
   setItem(key: string, value: unknown): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 const DATABASE = 'vondra';
@@ -43,6 +44,9 @@ export function createOfflineStore(): OfflineStore {
     },
     async setItem(key, value) {
       await run(await database(), 'readwrite', (store) => store.put(JSON.stringify(value), key));
+    },
+    async removeItem(key) {
+      await run(await database(), 'readwrite', (store) => store.delete(key));
     },
   };
 }

@@ -11,6 +11,7 @@ import { paths } from '../js/records/paths.ts';
 import type { SponsorRecord } from '../js/records/sponsor-record.ts';
 import { CREATION_STATES, type StateName } from '../js/router.ts';
 import type { PhotoSource } from '../js/services/varsh-services.ts';
+import { askSettingsBack, choosePhotoSource } from '../js/ui/prompts.ts';
 
 /** The app's published name: the title before anyone has signed in. */
 export const APP_NAME = 'Vondra';
@@ -21,8 +22,6 @@ export function viewIdOf(title: string | undefined): string {
 }
 
 export type NavServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'translator' | 'database' | 'bridge'>;
-
-type SettingsBackChoice = 'save' | 'continue';
 
 export class NavCtrl extends Notifier {
   readonly #services: NavServices;
@@ -119,15 +118,7 @@ export class NavCtrl extends Notifier {
   async back(): Promise<void> {
     const { scope, router, overlay, translator } = this.#services;
     if (this.stateName === 'settings' && scope.state.settingsChanged) {
-      const t = (key: string) => translator.t(`ruv_settingsBack.${key}`);
-      const choice = await overlay.choose<SettingsBackChoice>({
-        title: t('ruv_title'),
-        message: t('ruv_template'),
-        buttons: [
-          { text: t('ruv_cancelText'), value: 'save' },
-          { text: t('ruv_okText'), value: 'continue', style: 'positive' },
-        ],
-      });
+      const choice = await askSettingsBack(overlay, translator);
       if (choice === 'save') await this.saveSettings();
       else if (choice === 'continue') await this.#dropSettings();
       return;
@@ -204,17 +195,8 @@ export class NavCtrl extends Notifier {
   /** A tap on the photo: the pop-up that asks for the photo's source. */
   async selectImageSource(event?: Event): Promise<void> {
     event?.stopPropagation();
-    const t = (key: string) => this.#services.translator.t(`ruv_imageSelect.${key}`);
-    const source = await this.#services.overlay.choose<PhotoSource | 'close'>({
-      title: t('ruv_title'),
-      message: t('ruv_template'),
-      buttons: [
-        { text: t('ruv_cancelText'), value: 'library' },
-        { text: t('ruv_okText'), value: 'camera' },
-        { text: '✕', value: 'close', style: 'close', label: 'close' },
-      ],
-    });
-    if (source === 'camera' || source === 'library') await this.selectImage(source);
+    const source = await choosePhotoSource(this.#services.overlay, this.#services.translator);
+    if (source) await this.selectImage(source);
   }
 
   /**

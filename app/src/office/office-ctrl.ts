@@ -9,6 +9,7 @@ import type { StateName } from '../js/router.ts';
 import { ScreenCtrl } from '../js/screen.ts';
 import type { SentVarsh } from '../js/varshes/sent-varsh.ts';
 import { VarshCollection } from '../js/varshes/varsh-collection.ts';
+import { getVarshConversions, setIcon } from '../js/varshes/offer-status.ts';
 import { marketLanguageMap } from '../i18n/index.ts';
 
 /** How many of the latest offers the office makes sure the store holds. */
@@ -44,23 +45,7 @@ export function defaultMarket(country: string | undefined): { market: string; re
   return { ...DEFAULT_MARKET };
 }
 
-const hasOrders = (offer: SentVarsh): boolean => {
-  const orders = offer.data.orders;
-  return Array.isArray(orders) ? orders.length > 0 : !!orders;
-};
-
-/** The icon of an offer's row: a group offer without orders shows the box, any offer with orders the check. */
-export function setIcon(offer: SentVarsh): string {
-  if (offer.data.isGroupOffer && !hasOrders(offer)) return 'ic-circle-box';
-  if (hasOrders(offer)) return 'ic-circle-check';
-  return offer.icon;
-}
-
-/** The orders placed through an offer, as its row shows them. */
-export function getVarshConversions(offer: SentVarsh): string {
-  const conversions = offer.data.conversions;
-  return conversions === undefined || conversions === null ? '0' : String(conversions);
-}
+export { getVarshConversions, setIcon };
 
 /** A promise that rejects after a time, for a wait that must end. */
 function timeout(ms: number): { promise: Promise<never>; cancel(): void } {

@@ -37,6 +37,9 @@ function memoryStore(): OfflineStore & { saved: Map<string, unknown> } {
     setItem: async (key, value) => {
       saved.set(key, value);
     },
+    removeItem: async (key) => {
+      saved.delete(key);
+    },
   };
 }
 
@@ -215,6 +218,70 @@ describe('deleting an offer', () => {
     await services.write(`${node}/${entry.id}`, null);
     await expect.poll(() => varshes.getById(entry.id)).toBeUndefined();
     expect(varshes.timeGroupedList.flatMap((group) => group.list)).not.toContain(entry);
+  });
+});
+
+describe('deleting an offer with its count', () => {
+  const counters = async () => [
+    await services.read(`storefront/users/${DANA}/varshesSent`),
+    await services.read(`storefront/users/${DANA}/varshesDeleted`),
+  ];
+
+  it.each([
+    ['below the sent counter rises by one', { varshesSent: 15, varshesDeleted: 1 }, [15, 2]],
+    ['missing counts as 0, so a first deletion stores 1', { varshesSent: 15, varshesDeleted: null }, [15, 1]],
+    ['equal to the sent counter stays', { varshesSent: 15, varshesDeleted: 15 }, [15, 15]],
+    ['stays missing without a sent counter', { varshesSent: null, varshesDeleted: null }, [null, null]],
+  ])('removes the record once counted: a deleted counter %s', async (_case, stored, expected) => {
+    await services.write(`storefront/users/${DANA}/varshesSent`, stored.varshesSent);
+    await services.write(`storefront/users/${DANA}/varshesDeleted`, stored.varshesDeleted);
+    const varshes = store();
+    await varshes.connect();
+    const entry = varshes.list[5]!;
+
+    await varshes.deleteVarsh(entry.id);
+
+    expect(await services.read(`${node}/${entry.id}`)).toBeNull();
+    expect(await counters()).toEqual(expected);
+    expect([varshes.varshesSent, varshes.varshesDeleted]).toEqual(expected.map((value) => value ?? 0));
+    expect(varshes.getById(entry.id)).toBeUndefined();
+    expect(varshes.timeGroupedList.flatMap((group) => group.list)).not.toContain(entry);
+    expect(varshes.list).toHaveLength(13);
+  });
+
+  it('saves the shorter list to the device', async () => {
+    const offline = memoryStore();
+    const varshes = store(DANA, offline);
+    await varshes.connect();
+    const entry = varshes.list[0]!;
+    await varshes.deleteVarsh(entry.id);
+    expect((offline.saved.get('list') as Array<{ id: string }>).map((saved) => saved.id)).not.toContain(entry.id);
+  });
+
+  it('rejects and changes nothing when the counter cannot be read or raised', async () => {
+    const offline = memoryStore();
+    offline.saved.set('list', [{ id: '-P8UOIo-f7W56oSHYVOT', data: record({ sapId: SAM }), lang: 'en' }]);
+    // The list of another distributor, kept on this device: the database refuses every step.
+    const varshes = store(SAM, offline);
+    await varshes.load().catch(() => undefined);
+    const before = [...varshes.list];
+
+    await expect(varshes.deleteVarsh('-P8UOIo-f7W56oSHYVOT')).rejects.toThrow(/permission/i);
+
+    expect(varshes.list).toEqual(before);
+    expect(await services.read(`storefront/userVarshes/${SAM}/-P8UOIo-f7W56oSHYVOT/name`)).toBe('Quinn Hale');
+  });
+});
+
+describe('forgetting the list kept on the device', () => {
+  it('leaves nothing for the next store to put back', async () => {
+    const offline = memoryStore();
+    const varshes = store(DANA, offline);
+    await varshes.connect(12);
+    await VarshCollection.forgetSaved(offline);
+    const next = store('', offline);
+    await next.load();
+    expect(next.list).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ import {
 import type { TranslationTable } from '../../i18n/index.ts';
 import { dayjs, loadDateLocale } from '../date-locale.ts';
 import { offlineStore as deviceStore, type OfflineStore } from '../offline-store.ts';
-import { paths } from '../records/paths.ts';
+import { paths, segment } from '../records/paths.ts';
 import { readOnce } from '../records/read-once.ts';
 import type { SentVarshRecord } from '../records/sent-varsh-record.ts';
 import type { CounterName } from '../records/sponsor-record.ts';
@@ -241,6 +241,55 @@ export class VarshCollection {
       () => this.#drop((candidate) => candidate === entry),
       (error: unknown) => console.error('could not delete the offer', error),
     );
+  }
+
+  /**
+   * Deletes an offer and counts the deletion, settling only once the database has done both: the
+   * sent counter is read, the deleted counter is raised by a transaction (never above the sent
+   * counter just read), and then the record is removed. The store's two counters take the values
+   * the database now holds. When a step fails the promise rejects and everything stays as it was:
+   * a counter already raised is lowered again, and an entry that the removal notice took out of the
+   * list comes back.
+   */
+  async deleteVarsh(id: string): Promise<void> {
+    const record = ref(this.#database, `${paths.userVarshes(this.user.uid)}/${segment(id)}`);
+    const entry = this.getById(id);
+    const sent = asCount((await readOnce(this.#counter('varshesSent'))).val());
+    let before = 0;
+    const counted = await runTransaction(this.#counter('varshesDeleted'), (value: unknown) => {
+      before = asCount(value);
+      // A missing counter stays missing when it cannot rise.
+      return before < sent ? before + 1 : value;
+    });
+    if (!counted.committed) throw new Error('the deletion could not be counted');
+    const deleted = asCount(counted.snapshot.val());
+    try {
+      await remove(record);
+    } catch (error) {
+      if (deleted > before) {
+        await runTransaction(this.#counter('varshesDeleted'), (value: unknown) => (asCount(value) > 0 ? asCount(value) - 1 : value)).catch(
+          (undo: unknown) => console.error('could not take the deletion back from varshesDeleted', undo),
+        );
+      }
+      if (entry && !this.list.includes(entry)) this.#restore(entry);
+      throw error;
+    }
+    this.#drop((candidate) => candidate.id === id);
+    this.save();
+    this.varshesSent = sent;
+    this.varshesDeleted = deleted;
+  }
+
+  /** Puts an entry back at its place in key order and rebuilds the months. */
+  #restore(entry: SentVarsh): void {
+    const at = this.list.findIndex((candidate) => candidate.id > entry.id);
+    this.list = at < 0 ? [...this.list, entry] : [...this.list.slice(0, at), entry, ...this.list.slice(at)];
+    this.buildTimeGroupedList();
+  }
+
+  /** Forgets the list kept on the device (at sign-out, so the next distributor never sees it). */
+  static forgetSaved(offline: OfflineStore = deviceStore): Promise<void> {
+    return offline.removeItem(OFFLINE_KEY).catch(() => undefined);
   }
 
   /** Takes the matching entries out of the list and, when there were any, rebuilds the months. */
