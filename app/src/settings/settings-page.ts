@@ -16,6 +16,7 @@ import type { AppServices } from '../js/app-services.ts';
 import { ScreenElement } from '../js/screen.ts';
 import { defineTags } from '../js/ui/ionic.ts';
 import { SettingsCtrl } from './settings-ctrl.ts';
+import './settings-page.css';
 
 defineTags(defineIcon, defineRefresher, defineRefresherContent, defineSelect, defineSelectOption, defineLabel, defineNote, defineFooter, defineToolbar);
 addIcons({ 'log-out-outline': logOutOutline });

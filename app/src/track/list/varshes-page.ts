@@ -16,6 +16,7 @@ import { defineTags } from '../../js/ui/ionic.ts';
 import type { MonthGroup } from '../../js/varshes/varsh-collection.ts';
 import type { SentVarsh } from '../../js/varshes/sent-varsh.ts';
 import { VarshesCtrl } from './varshes-ctrl.ts';
+import './varshes-page.css';
 
 defineTags(defineIcon, defineRefresher, defineRefresherContent, defineInfiniteScroll, defineInfiniteScrollContent, defineProgressBar, defineLabel);
 addIcons({ 'chevron-down': chevronDown, 'chevron-up': chevronUp });

@@ -15,6 +15,7 @@ import type { VarshItem } from '../../js/records/sent-varsh-record.ts';
 import { ScreenElement } from '../../js/screen.ts';
 import { defineTags } from '../../js/ui/ionic.ts';
 import { TrackVarshCtrl } from './track-varsh-ctrl.ts';
+import './varsh-page.css';
 
 defineTags(defineIcon, defineLabel, defineNote, defineItemDivider, defineTextarea);
 addIcons({ 'trash-outline': trashOutline });
