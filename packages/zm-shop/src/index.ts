@@ -62,7 +62,15 @@ export type { AdrJSON } from './adr/adr.ts';
 export { AdrEditService } from './adr/adr-edit-service.ts';
 export { AdrService } from './adr/adr-service.ts';
 export { ProductService } from './product-lookup/product-service.ts';
-export type { ProductLookupOptions, ProductLookupAnswer, ProductFound, ProductNotFound, ProductDetail } from './product-lookup/product-service.ts';
+export type {
+  ProductLookupOptions,
+  ProductLookupAnswer,
+  ProductFound,
+  ProductNotFound,
+  ProductDetail,
+  TermSearchRecord,
+  TermSearchAnswer,
+} from './product-lookup/product-service.ts';
 export { CartService } from './cart/cart-service.ts';
 export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';
 export { LocalStorageOrderService } from './orders/local-storage-order-service.ts';

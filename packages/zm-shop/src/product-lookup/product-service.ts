@@ -1,8 +1,8 @@
-// The shop's product lookup on the content server, as far as the cart uses it: one SKU's detail record
-// in a market and language, merged with its live status into a priced `Product`. The content server's
-// term search and the other lookups of this service are not in the package yet.
-import { ConfigService, events, pageLib, RunConfigService, type MarketConfiguration } from 'zm-util';
-import { Product } from '../product/product.ts';
+// The shop's product lookup on the content server: one SKU's detail record in a market and language,
+// merged with its live status into a priced `Product` (the cart's road), and the cloud search by
+// term (the offer wizard's). The other lookups of this service are not in the package yet.
+import { ConfigService, events, pageLib, RunConfigService, type HttpResponse, type MarketConfiguration } from 'zm-util';
+import { Product, type ProductData } from '../product/product.ts';
 import { ProductStatusService } from '../status/product-status-service.ts';
 import type { ProductStatus } from '../status/product-status.ts';
 
@@ -31,6 +31,21 @@ export interface ProductNotFound {
 }
 
 export type ProductLookupAnswer = ProductFound | ProductNotFound;
+
+/** What a term search calls back with when it worked. */
+export interface TermSearchRecord {
+  success: true;
+  products: Product[];
+}
+
+export type TermSearchAnswer = TermSearchRecord | ProductNotFound;
+
+interface CloudSearchAnswer {
+  priceType?: string;
+  countryCode?: string;
+  languageCode?: string;
+  products?: ProductData[];
+}
 
 interface LanguageRecord {
   languageCode?: string;
@@ -84,6 +99,7 @@ const TEXT_FIELDS = [
 ] as const satisfies ReadonlyArray<readonly [string, keyof LanguageRecord]>;
 
 const LOOKUP_FAILED = 'Product search failed!';
+const LOOKUP_MESSAGE_ID = 'productLookupError';
 const STATUS_FILTER = 'filter=atp,pricing';
 /** The available quantity of a product whose status could not be read, so it is not shown as out of stock. */
 const UNKNOWN_STATUS_QUANTITY = 10000;
@@ -201,6 +217,69 @@ export class ProductServiceImpl {
         answer({ success: false, failedSku: options.sku, ...record, response: undefined });
       },
     );
+  }
+
+  /**
+   * The cloud-search address of a term: the market configuration's "zmurl_ajaxSearch" (the given
+   * market's, else the page's) below the run's base unless it is absolute, with the term lower-cased
+   * and URL-encoded and the market, language and price type put in.
+   */
+  getCloudSearchUrl(term: string, priceType: string, countryCode?: string, language?: string): string | undefined {
+    const configuration = countryCode ? ConfigService.getMarketConfig(false, countryCode) : ConfigService.getMarketConfig();
+    const template = configuration.zmurl_ajaxSearch;
+    if (typeof template !== 'string' || template === '') return undefined;
+    const base = RunConfigService.getBaseUrl();
+    const prefix = base && !template.startsWith('http') ? base : '';
+    let url = `${prefix}${template}`
+      .replace('{term}', encodeURIComponent(String(term).toLowerCase()))
+      .replace('{countryCd}', encodeURIComponent(countryCode ?? ''))
+      .replace('{language}', encodeURIComponent(language ?? ''))
+      .replace('{priceType}', encodeURIComponent(priceType ?? ''));
+    if ((configuration.checkout as Record<string, unknown> | undefined)?.enableSEADravel) url += '/SEADravel';
+    return url;
+  }
+
+  /**
+   * Products of a market and language that the content server's cloud search finds for a term;
+   * calls back once, later: with the products in the answer's order, or with the failure record
+   * (also published as the lookup's error event).
+   */
+  getProductByTerm(term: string, priceType: string, countryCode: string, language: string, callback: (answer: TermSearchAnswer) => void): void {
+    const url = this.getCloudSearchUrl(term, priceType, countryCode, language);
+    const fail = (response: unknown) => {
+      console.log(LOOKUP_FAILED, response);
+      events.publishAjaxError(events.errors.PRODUCT_LOOKUP, { url: url ?? '', response, messageId: LOOKUP_MESSAGE_ID });
+      callback({ success: false, failedSku: term, messageId: LOOKUP_MESSAGE_ID, url, response });
+    };
+    if (!url) {
+      // Nothing to ask without an address; the caller still hears once.
+      queueMicrotask(() => fail({ error: 'the market configuration names no cloud search' }));
+      return;
+    }
+    void pageLib.http.request({ url, headers: { Accept: 'application/json' }, credentials: 'omit' }).then((response: HttpResponse) => {
+      let answer: CloudSearchAnswer | undefined;
+      try {
+        if (response.status >= 200 && response.status < 300) answer = JSON.parse(response.responseText) as CloudSearchAnswer;
+      } catch {
+        answer = undefined;
+      }
+      if (!answer || !Array.isArray(answer.products)) {
+        fail(response);
+        return;
+      }
+      const { priceType: answerType, countryCode: country, languageCode } = answer;
+      const products = answer.products.map(
+        (entry) =>
+          new Product({
+            ...entry,
+            priceType: answerType,
+            country: country ?? entry.country,
+            language: languageCode ?? entry.language,
+            formattedPrice: entry.price as ProductData['formattedPrice'],
+          }),
+      );
+      callback({ success: true, products });
+    });
   }
 }
 
