@@ -1,0 +1,32 @@
+// The services the offer wizard's screens share beyond the app's own record: the app's product
+// service and the offer-line pricing, each made once, when a screen first asks for it.
+import { ProductService as ShopProductService, ProductStatusService, ShopContextService } from 'zm-shop';
+import type { AppServices } from '../js/app-services.ts';
+import { VarshServices } from '../js/services/varsh-services.ts';
+import { ProductService, type SearchServerQueries } from './product-service.ts';
+
+let pricing: VarshServices | undefined;
+let products: ProductService | undefined;
+
+/** The offer-line pricing of the app. */
+export function varshServicesOf(services: AppServices): VarshServices {
+  pricing ??= new VarshServices({ scope: services.scope, database: services.database, bridge: services.bridge });
+  return pricing;
+}
+
+/** The app's product service. */
+export function productServiceOf(services: AppServices): ProductService {
+  products ??= new ProductService({
+    scope: services.scope,
+    baseUrl: services.settings.urls.baseUrl,
+    marketConfig: services.marketConfig,
+    sanitize: (html) => services.html.sanitize(html),
+    pricing: varshServicesOf(services),
+    cloudSearch: ShopProductService,
+    priceType: () => ShopContextService.getPriceType(false),
+    productStatus: ProductStatusService,
+    searchServer: () =>
+      services.injector.has('solrQueryService') ? services.injector.get<SearchServerQueries>('solrQueryService') : undefined,
+  });
+  return products;
+}
