@@ -4,6 +4,7 @@ import { ProductService as ShopProductService, ProductStatusService, ShopContext
 import type { AppServices } from '../js/app-services.ts';
 import { VarshServices } from '../js/services/varsh-services.ts';
 import { ProductService, type SearchServerQueries } from './product-service.ts';
+import type { ProductDeps } from './product/product-ctrl.ts';
 
 let pricing: VarshServices | undefined;
 let products: ProductService | undefined;
@@ -29,4 +30,13 @@ export function productServiceOf(services: AppServices): ProductService {
       services.injector.has('solrQueryService') ? services.injector.get<SearchServerQueries>('solrQueryService') : undefined,
   });
   return products;
+}
+
+/** What the product screen is given beside the app's services. */
+export function productDepsOf(services: AppServices): ProductDeps {
+  return {
+    products: productServiceOf(services),
+    pricing: varshServicesOf(services),
+    statuses: ProductStatusService,
+  };
 }

@@ -1,0 +1,82 @@
+// The search-results modal of the product screen: the term, a close button, the searching text, and
+// once the search has ended the results already in the product list, all results where the market
+// shows them all, or the no-results text. A tap on a result adds it to the offer.
+import { LitElement, html, nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { Product } from 'zm-shop';
+import { appServices } from '../../js/app-services.ts';
+import { moneyText } from '../../create/money.ts';
+import type { ProductCtrl } from '../../create/product/product-ctrl.ts';
+
+export class SearchResultsModal extends LitElement {
+  static override properties = { ctrl: { attribute: false } };
+  ctrl!: ProductCtrl;
+  #stop: (() => void) | undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.#stop = this.ctrl.subscribe(() => {
+      if (!this.ctrl.modalOpen) void this.closest('ion-modal')?.dismiss();
+      this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#stop?.();
+  }
+
+  #t(key: string): string {
+    return appServices().translator.t(key);
+  }
+
+  #money(price: unknown): string {
+    return price === undefined || price === null || price === '' ? '' : moneyText(appServices(), price);
+  }
+
+  #row(result: Product) {
+    const ctrl = this.ctrl;
+    const useSolr = appServices().scope.state.useSolr;
+    const image = useSolr ? result.thumbnail || 'noImage.jpg' : ctrl.getCloudSearchProductImage(result.sku);
+    return html`<li class="search-result" data-sku=${result.sku} @click=${() => ctrl.addProductToList(result)}>
+      <img class="search-result-image" src=${image} width="80" alt="" />
+      <div class="search-result-text">
+        <div class="search-result-title">${unsafeHTML(result.title ?? '')}</div>
+        <div class="search-result-sku">${result.sku ?? ''}</div>
+        <div class="search-result-price">${this.#money(result.price)}</div>
+      </div>
+    </li>`;
+  }
+
+  override render() {
+    const ctrl = this.ctrl;
+    const ended = !ctrl.searching;
+    const showAll = Boolean(ctrl.storefrontConfig?.lunivoShowAllInSearch);
+    return html`<div class="search-results">
+      <header class="search-results-bar">
+        <h2 class="search-results-term">"${ctrl.searchTerm}"</h2>
+        <button class="search-results-close" type="button" aria-label="close" @click=${() => ctrl.closeModal()}>×</button>
+      </header>
+      <ion-content>
+        ${ctrl.searching ? html`<p class="search-results-searching">${this.#t('ruv_searching')}</p>` : nothing}
+        ${ended && ctrl.featuredProducts.length > 0
+          ? html`<h3>${this.#t('ruv_featuredProducts')}</h3>
+              <ul class="search-results-featured">${ctrl.featuredProducts.map((result) => this.#row(result))}</ul>`
+          : nothing}
+        ${ended && showAll && ctrl.searchProducts.length > 0
+          ? html`<h3>${this.#t('ruv_allProducts')}</h3>
+              <ul class="search-results-all">${ctrl.searchProducts.map((result) => this.#row(result))}</ul>`
+          : nothing}
+        ${ended && ctrl.searchProducts.length === 0
+          ? html`<p class="search-results-none">${this.#t('ruv_noResults')} "${ctrl.term}"</p>`
+          : nothing}
+      </ion-content>
+    </div>`;
+  }
+}
+
+if (!customElements.get('search-results-modal')) customElements.define('search-results-modal', SearchResultsModal);
