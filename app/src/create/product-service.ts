@@ -7,14 +7,14 @@
 // scope nor ends its caller's wait early: its promise follows the newest load), so the screens end
 // up with the products and discounts of the market and language chosen last.
 import { pageLib, type HttpPort, type HttpResponse } from 'zm-util';
-import { Product, type LookupFailureRecord, type ProductData, type ProductStatus, type TermSearchRecord } from 'zm-shop';
+import { Product, type ProductData, type ProductStatus, type TermSearchAnswer } from 'zm-shop';
 import type { AppScope } from '../js/app-scope.ts';
 import type { MarketConfigurationSource } from '../js/app-services.ts';
 import type { MarketRecord } from '../js/records/market-record.ts';
 import { VarshProduct, type LinePricing } from '../js/varsh-product.ts';
 
 /** What the cloud search calls back with: the shop's term-search or failure record. */
-export type CloudSearchRecord = TermSearchRecord | LookupFailureRecord;
+export type CloudSearchRecord = TermSearchAnswer;
 
 export type CloudSearchCallback = (record: CloudSearchRecord) => void;
 

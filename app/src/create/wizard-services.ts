@@ -1,9 +1,9 @@
 // The services the offer wizard's screens share beyond the app's own record: the app's product
 // service and the offer-line pricing, each made once, when a screen first asks for it.
-import { ProductService as ShopProductService, ProductStatusService, ShopContextService } from 'zm-shop';
+import { ProductSearchService, ProductService as ShopProductService, ProductStatusService, ShopContextService, SolrQueryService } from 'zm-shop';
 import type { AppServices } from '../js/app-services.ts';
 import { VarshServices } from '../js/services/varsh-services.ts';
-import { ProductService, type SearchServerQueries } from './product-service.ts';
+import { ProductService } from './product-service.ts';
 import type { ProductDeps } from './product/product-ctrl.ts';
 
 let pricing: VarshServices | undefined;
@@ -26,8 +26,7 @@ export function productServiceOf(services: AppServices): ProductService {
     cloudSearch: ShopProductService,
     priceType: () => ShopContextService.getPriceType(false),
     productStatus: ProductStatusService,
-    searchServer: () =>
-      services.injector.has('solrQueryService') ? services.injector.get<SearchServerQueries>('solrQueryService') : undefined,
+    searchServer: () => SolrQueryService,
   });
   return products;
 }
@@ -38,5 +37,6 @@ export function productDepsOf(services: AppServices): ProductDeps {
     products: productServiceOf(services),
     pricing: varshServicesOf(services),
     statuses: ProductStatusService,
+    productSearch: ProductSearchService,
   };
 }

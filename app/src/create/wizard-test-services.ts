@@ -6,7 +6,10 @@ import { production } from '../../config/production.ts';
 import { createTranslationLoader, createTranslator } from '../i18n/index.ts';
 import { AppScope } from '../js/app-scope.ts';
 import type { AppServices, MarketConfigurationRecord } from '../js/app-services.ts';
+import type { AppDatabase } from '../js/app-database.ts';
 import type { AppUser } from '../js/app-user.ts';
+import type { DistributorSession } from '../js/distributor-session.ts';
+import { User } from '../js/user.ts';
 import { recordingBridge, type RecordingBridge } from '../testing/recording-bridge.ts';
 import { recordingOverlay, type RecordingOverlay } from '../testing/recording-overlay.ts';
 import { recordingRouter, type RecordingRouter } from '../testing/recording-router.ts';
@@ -18,7 +21,7 @@ export const markingHtml: HtmlService = {
 };
 
 export interface WizardTestServices
-  extends Pick<AppServices, 'scope' | 'translator' | 'settings' | 'html' | 'marketConfig' | 'injector'> {
+  extends Pick<AppServices, 'scope' | 'translator' | 'settings' | 'html' | 'marketConfig' | 'injector' | 'user' | 'database' | 'session'> {
   router: RecordingRouter;
   overlay: RecordingOverlay;
   bridge: RecordingBridge;
@@ -30,7 +33,9 @@ export interface WizardTestServices
 
 export async function wizardTestServices(): Promise<WizardTestServices> {
   const scope = new AppScope();
-  scope.set({ user: { uid: '10000001', sapId: '10000001', language: 'en', country: 'US', displayName: 'Dana Demo' } as AppUser });
+  const signedIn = { uid: '10000001', sapId: '10000001', language: 'en', country: 'US', displayName: 'Dana Demo' } as AppUser;
+  scope.set({ user: signedIn });
+  const auth = { currentUser: signedIn as unknown };
   const translator = await createTranslator(createTranslationLoader(scope));
   const markets: Record<string, MarketConfigurationRecord> = {};
   const marketRequests: string[] = [];
@@ -51,6 +56,13 @@ export async function wizardTestServices(): Promise<WizardTestServices> {
       },
     },
     injector: { has: () => false, hasFilter: () => false } as unknown as Injector,
+    user: new User({ auth }),
+    database: { auth, apiKey: 'test-key' } as unknown as AppDatabase,
+    session: {
+      newStore: () => {
+        throw new Error('this test makes no store');
+      },
+    } as unknown as DistributorSession,
   };
 }
 

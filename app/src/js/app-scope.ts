@@ -7,7 +7,7 @@ import type { TranslationTable } from '../i18n/index.ts';
 import type { AppUser } from './app-user.ts';
 import { PLACEHOLDER_PHOTO } from './app-user.ts';
 import type { VarshCollection } from './varshes/varsh-collection.ts';
-import type { Varsh } from './varsh.ts';
+import type { DiscountEntry, Varsh } from './varsh.ts';
 import type { VarshProduct } from './varsh-product.ts';
 
 /** What the application scope holds. Every key is optional: screens fill them as the run goes on. */
@@ -52,6 +52,8 @@ export interface AppScopeState {
   newVarsh?: Record<string, unknown>;
   video?: unknown;
   videoPoster?: string;
+  /** The video's address for the web view to play (the device path stays in `video`). */
+  videoWebPath?: string;
   selectedCountry?: string;
   selectedLanguage?: string;
   region?: string;
@@ -63,7 +65,7 @@ export interface AppScopeState {
   productTextVisible?: boolean;
   productsLoading?: boolean;
   /** The selected market's discounts. */
-  discounts?: unknown[];
+  discounts?: DiscountEntry[];
   useSolr?: boolean;
 }
 

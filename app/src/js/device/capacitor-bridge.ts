@@ -119,6 +119,11 @@ export function createCapacitorBridge(): DeviceBridge {
     analytics,
 
     async share(request) {
+      // A plain browser without a share sheet of its own: the link is written to the console.
+      if (!isNative && typeof navigator.share !== 'function') {
+        console.log(`Sharing URL: ${request.url ?? ''}`);
+        return;
+      }
       await Share.share({ title: request.subject, text: request.text, url: request.url, files: request.files });
     },
 
