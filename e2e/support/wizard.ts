@@ -1,0 +1,70 @@
+// Steps of the offer wizard for browser tests: from the office into the customer screen, the customer
+// screen's fields, and the product screen's lines.
+import type { Page } from 'playwright-core';
+
+export const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** Texts of the elements a selector finds, blanks collapsed. */
+export async function textsOf(page: Page, selector: string): Promise<string[]> {
+  return (await page.locator(selector).allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
+}
+
+/** Taps the office's new-offer button. */
+export async function newOffer(page: Page): Promise<void> {
+  await page.locator('page-office .new-offer').click();
+}
+
+/** Waits for the customer screen and chooses a market, and a language when given. */
+export async function chooseCustomerMarket(page: Page, market: string, language?: string): Promise<void> {
+  const customer = page.locator('page-customer[ready]');
+  await customer.waitFor();
+  await customer.locator('select[name="market"]').selectOption(market);
+  if (language) await customer.locator('select[name="language"]').selectOption(language);
+}
+
+/** Types the offer's name on the customer screen and continues. */
+export async function nameAndContinue(page: Page, name: string): Promise<void> {
+  const customer = page.locator('page-customer[ready]');
+  await customer.locator('ion-input[name="name"] input').fill(name);
+  await customer.locator('.customer-continue').click();
+}
+
+/** The product screen's lines once the list is priced: name, SKU and price text of each. */
+export async function productLines(page: Page): Promise<Array<{ name: string; sku: string; price: string }>> {
+  const list = page.locator('page-product .product-line');
+  await list.first().waitFor({ timeout: 20_000 });
+  // The list is priced once no line shows the money text of nothing.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('page-product .product-price')].every((price) => !/\b0[.,]00\b/.test(price.textContent ?? '')),
+    undefined,
+    { timeout: 20_000 },
+  );
+  return list.evaluateAll((lines) =>
+    lines.map((line) => ({
+      name: line.querySelector('.product-name')?.textContent?.trim() ?? '',
+      sku: line.getAttribute('data-sku') ?? '',
+      price: (line.querySelector('.product-price')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    })),
+  );
+}
+
+/** Taps a product line by its SKU. */
+export async function tapLine(page: Page, sku: string): Promise<void> {
+  await page.locator(`page-product .product-line[data-sku="${sku}"] .product-name`).click();
+}
+
+/** The header and text of the pop-up shown, once it is up. */
+export async function alertShown(page: Page): Promise<{ header: string; message: string }> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  await alert.waitFor();
+  return {
+    header: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
+    message: ((await alert.locator('.alert-message').textContent()) ?? '').trim(),
+  };
+}
+
+/** Taps the pop-up's button of the given text. */
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: text }).click();
+  await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
+}

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { admin, launchChromium, openApp } from './support/app.ts';
+import { LOGINS, signIn } from './support/sign-in.ts';
+import { alertShown, chooseCustomerMarket, nameAndContinue, newOffer, pathOf, productLines, tapAlertButton } from './support/wizard.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await admin().reset();
+});
+
+async function office(login = LOGINS.dana) {
+  const opened = await openApp(browser, '/login');
+  await signIn(opened.page, login);
+  return opened;
+}
+
+describe('starting an offer', () => {
+  it('reaches the product screen with the priced featured lines of a US customer in English', async () => {
+    const { page, errors } = await office();
+    await newOffer(page);
+    await page.locator('page-customer[ready]').waitFor();
+    expect(await page.locator('page-customer select[name="market"]').inputValue()).toBe('US');
+    expect(await page.locator('page-customer select[name="language"]').inputValue()).toBe('en');
+    await nameAndContinue(page, 'Ava Lee');
+    await page.locator('page-product[ready]').waitFor();
+    expect(pathOf(page)).toBe('/varsh/product');
+    expect(await productLines(page)).toEqual([
+      { name: 'Gentle Cleansing Gel', sku: '01003610', price: 'Price $26.00' },
+      { name: 'Night Renewal Cream', sku: '01003620', price: 'Price $58.00' },
+      { name: 'Essential Daily Vitamins', sku: '01101234', price: 'Price $48.00' },
+      { name: 'Velvet Lip Colour', sku: '01550001', price: 'Price $22.00 - $26.00' },
+      { name: 'Whitening Toothpaste', sku: '01201010', price: 'Price $9.50' },
+      { name: 'Eye Revive Serum', sku: '01003630', price: 'Price $46.00' },
+    ]);
+    expect(await page.locator('nav, vondra-nav').first().textContent()).toContain('Products for Ava Lee');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('loads the lines of another market in its language, and falls back to English where it has none', async () => {
+    const { page, errors } = await office();
+    await newOffer(page);
+    await chooseCustomerMarket(page, 'DE');
+    expect(await page.locator('page-customer select[name="language"]').inputValue()).toBe('de');
+    expect(await page.locator('page-customer select[name="language"] option').allTextContents()).toEqual(['German', 'English']);
+    await nameAndContinue(page, 'Greta');
+    const german = await productLines(page);
+    expect(german.slice(0, 2)).toEqual([
+      { name: 'Sanftes Reinigungsgel', sku: '01003610', price: 'Price 24,00 €' },
+      { name: 'Feuchtigkeitstonikum', sku: '01003615', price: 'Price 22,00 €' },
+    ]);
+
+    // Back to the customer screen: France features its products in English only.
+    await page.goBack();
+    await chooseCustomerMarket(page, 'FR');
+    expect(await page.locator('page-customer select[name="language"]').inputValue()).toBe('fr');
+    await page.locator('page-customer .customer-continue').click();
+    const french = await productLines(page);
+    expect(french.map((line) => line.name)).toEqual(['Daily Defense Lotion SPF 30', 'Essential Daily Vitamins', 'Silk Foundation']);
+    expect(french[0]?.price).toMatch(/^Price \d+,\d\d €$/);
+    const requests = await admin().requests('content');
+    const featured = requests.filter((request) => request.url.startsWith('/apps/global/services/featured/products?region=europe&market=FR'));
+    expect(featured.map((request) => new URL(request.url, 'http://x').searchParams.get('language'))).toEqual(['fr', 'en']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('asks for the offer’s name before it goes on', async () => {
+    const { page } = await office();
+    await newOffer(page);
+    await page.locator('page-customer[ready]').waitFor();
+    await page.locator('page-customer .customer-continue').click();
+    expect(await alertShown(page)).toEqual({ header: 'Name Required', message: 'Please enter a name for this offer.' });
+    await tapAlertButton(page, 'OK');
+    expect(pathOf(page)).toBe('/customer');
+    await page.context().close();
+  });
+
+  it('shows the terms first in a market that asks for them, and then the customer screen', async () => {
+    const { page, errors } = await office(LOGINS.greta);
+    await newOffer(page);
+    await page.locator('page-consent[ready]').waitFor();
+    expect(pathOf(page)).toBe('/consent');
+    // The terms are markup of the table, shown through the sanitiser.
+    expect(await page.locator('page-consent .consent-terms').innerHTML()).toContain('Terms And Conditions<br>Terms...');
+    await page.locator('page-consent .consent-accept').click();
+    await page.locator('page-customer[ready]').waitFor();
+    expect(await page.locator('page-customer select[name="market"]').inputValue()).toBe('DE');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
