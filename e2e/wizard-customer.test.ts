@@ -44,7 +44,7 @@ describe('starting an offer', () => {
     await page.context().close();
   });
 
-  it('loads the lines of another market in its language, and falls back to English where it has none', async () => {
+  it('loads the lines of another market in its language, priced in its currency', async () => {
     const { page, errors } = await office();
     await newOffer(page);
     await chooseCustomerMarket(page, 'DE');
@@ -56,17 +56,24 @@ describe('starting an offer', () => {
       { name: 'Sanftes Reinigungsgel', sku: '01003610', price: 'Price 24,00 €' },
       { name: 'Feuchtigkeitstonikum', sku: '01003615', price: 'Price 22,00 €' },
     ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 
-    // Back to the customer screen: France features its products in English only.
-    await page.goBack();
+  it('falls back to English for a market with no products in the customer’s language', async () => {
+    // A distributor whose own language is not English: the fallback is theirs.
+    await admin().write(`storefront/users/${LOGINS.dana.uid}/language`, 'es');
+    const { page, errors } = await office();
+    await newOffer(page);
     await chooseCustomerMarket(page, 'FR');
     expect(await page.locator('page-customer select[name="language"]').inputValue()).toBe('fr');
-    await page.locator('page-customer .customer-continue').click();
+    await nameAndContinue(page, 'Léa');
     const french = await productLines(page);
     expect(french.map((line) => line.name)).toEqual(['Daily Defense Lotion SPF 30', 'Essential Daily Vitamins', 'Silk Foundation']);
-    expect(french[0]?.price).toMatch(/^Price \d+,\d\d €$/);
-    const requests = await admin().requests('content');
-    const featured = requests.filter((request) => request.url.startsWith('/apps/global/services/featured/products?region=europe&market=FR'));
+    expect(french[0]?.price).toMatch(/ \d+,\d\d €$/);
+    const featured = (await admin().requests('content')).filter((request) =>
+      request.url.startsWith('/apps/global/services/featured/products?region=europe&market=FR'),
+    );
     expect(featured.map((request) => new URL(request.url, 'http://x').searchParams.get('language'))).toEqual(['fr', 'en']);
     expect(errors).toEqual([]);
     await page.context().close();

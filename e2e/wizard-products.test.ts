@@ -58,8 +58,11 @@ describe('choosing the products', () => {
     ]);
     await expect.poll(() => miniCart(page)).toEqual({ count: '5 items', total: 'Total: $145.50' });
 
-    await page.locator('vondra-mini-cart .mini-cart-title').click();
+    // The open list lies over the screen; it closes again with a tap on the strip.
+    const strip = page.locator('vondra-mini-cart .mini-cart-title');
+    await strip.click();
     expect(await textsOf(page, 'vondra-mini-cart .mini-cart-line .mini-cart-line-total')).toEqual(['$78.00', '$58.00', '$9.50']);
+    await strip.click();
 
     await page.locator('page-product .wizard-continue').click();
     await page.locator('page-discount[ready]').waitFor();
@@ -69,7 +72,9 @@ describe('choosing the products', () => {
     expect(await textsOf(page, 'page-discount .discount-row.checked .discount-name')).toEqual(['No Discount']);
     await page.locator('page-discount .discount-row[data-code="US10"]').click();
     await expect.poll(() => miniCart(page)).toEqual({ count: '5 items', total: 'Total: $130.95' });
+    await strip.click();
     expect(await textsOf(page, 'vondra-mini-cart .mini-cart-line .mini-cart-line-total')).toEqual(['$70.20', '$52.20', '$8.55']);
+    await strip.click();
     await page.locator('page-discount .wizard-continue').click();
     await page.locator('page-message[ready]').waitFor();
     expect(errors).toEqual([]);

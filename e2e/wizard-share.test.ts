@@ -44,7 +44,7 @@ describe('the road of one offer', () => {
 
     await page.locator('page-message[ready]').waitFor();
     const greeting = page.locator('page-message textarea[name="greeting"]');
-    await expect.poll(() => greeting.inputValue()).toBe('Here are those products we talked about, with 10% off retail. Take a look!');
+    await expect.poll(() => greeting.inputValue()).toBe('Here are the products we talked about. Take a look and let me know what you think!');
     await greeting.fill('Hi Ava, here are the two we talked about. 10% off for you!');
     await page.locator('page-message .wizard-continue').click();
 
@@ -70,7 +70,7 @@ describe('the road of one offer', () => {
       sapId: DANA,
       owner: 'Dana',
       greeting: 'Hi Ava, here are the two we talked about. 10% off for you!',
-      congratulations: 'Alright! Your products are ordered and should be on their way soon. Let me know if you have any issues.',
+      congratulations: 'Great news! Your products are ordered and should be on their way soon. Let me know if you have any questions.',
       countryCode: 'US',
       language: 'en',
       items: [

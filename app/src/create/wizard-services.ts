@@ -1,19 +1,12 @@
 // The services the offer wizard's screens share beyond the app's own record: the app's product
-// service and the offer-line pricing, each made once, when a screen first asks for it.
+// service, made once when a screen first asks for it, and what the product screen is given.
 import { ProductSearchService, ProductService as ShopProductService, ProductStatusService, ShopContextService, SolrQueryService } from 'zm-shop';
 import type { AppServices } from '../js/app-services.ts';
-import { VarshServices } from '../js/services/varsh-services.ts';
+import { varshServicesOf } from '../js/services/varsh-services.ts';
 import { ProductService } from './product-service.ts';
 import type { ProductDeps } from './product/product-ctrl.ts';
 
-let pricing: VarshServices | undefined;
 let products: ProductService | undefined;
-
-/** The offer-line pricing of the app. */
-export function varshServicesOf(services: AppServices): VarshServices {
-  pricing ??= new VarshServices({ scope: services.scope, database: services.database, bridge: services.bridge });
-  return pricing;
-}
 
 /** The app's product service. */
 export function productServiceOf(services: AppServices): ProductService {

@@ -127,7 +127,7 @@ describe('changing the market', () => {
     const done = ctrl.updateMarket('PE');
     expect(draft.items).toEqual([]);
     expect(services.scope.state).toMatchObject({ productText: 'Loading products…', productTextVisible: true, productsLoading: true });
-    expect(services.scope.state.varshAjaxUrl).toBe(`${services.settings.urls.firebaseUrl}/storefront/countries/PE`);
+    expect(services.scope.state.varshAjaxUrl).toBe('https://vondra-prod.firebaseio.com/storefront/countries/PE');
     expect(products.loads.map((load) => load.force)).toEqual([false, true]);
     products.loads[1]?.end([]);
     await done;

@@ -104,7 +104,8 @@ export class CustomerCtrl extends ScreenCtrl {
     this.#readMarketConfig(code);
     this.market = { ...this.market, model: code };
     this.#chooseLanguage(option.region, code);
-    scope.set({ varshAjaxUrl: `${settings.urls.firebaseUrl}/storefront/countries/${code}` });
+    // The market record's REST address, without the ".json" the product service reads it with.
+    scope.set({ varshAjaxUrl: `${settings.urls.firebaseUrl.replace(/\/+$/, '')}/storefront/countries/${code}` });
     this.changed();
     return this.#reload();
   }

@@ -218,3 +218,31 @@ describe('the note on video sharing', () => {
     expect((await enter()).videoNotAvailableDisclaimer).toBe('');
   });
 });
+
+describe('the video source choice', () => {
+  it.each([
+    ['Library', 'library'],
+    ['Record', 'camera'],
+  ])('with "%s" takes a video from the %s', async (button, source) => {
+    const ctrl = await enter();
+    const asked: string[] = [];
+    services.bridge.video.capture = async (request) => {
+      asked.push(request.source);
+      return { webPath: 'blob:clip', duration: 12 };
+    };
+    services.overlay.choiceAnswers = [button];
+    await ctrl.selectVideoSource();
+    const [choice] = services.overlay.choices();
+    expect(choice?.title).toBe(services.translator.t('ruv_videoSelect.ruv_title'));
+    expect(choice?.buttons.map((entry) => entry.text)).toEqual(['Library', 'Record', '×']);
+    expect(asked).toEqual([source]);
+    expect(services.scope.state.video).toBe('blob:clip');
+  });
+
+  it('does nothing when the choice is closed', async () => {
+    const ctrl = await enter();
+    await ctrl.selectVideoSource();
+    expect(services.bridge.calls.filter((call) => call.name === 'video.capture')).toEqual([]);
+    expect(services.scope.state.video).toBeUndefined();
+  });
+});

@@ -20,9 +20,10 @@ export interface HtmlService {
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 // Markup that any working sanitiser must change; some DOM stand-ins (happy-dom among them) parse
-// in a way that lets it through untouched.
-const PROBE = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
-const ACTIVE = /<script|onerror/i;
+// in a way that lets it through untouched. It holds no event-handler attribute: a browser reports
+// one as a content-security violation even while parsing it into an inert document.
+const PROBE = '<a href="javascript:alert(1)">x</a><script>alert(1)</script>';
+const ACTIVE = /<script|javascript:/i;
 
 function createPurifier(): Purifier {
   // The default instance binds to the global window when it loads; a window set up later gets
