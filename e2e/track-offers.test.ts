@@ -17,9 +17,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The markup sanitiser checks itself on first use with a probe that holds an inline handler, which
-// Chromium reports as blocked by the page's policy; nothing runs.
-const pageErrors = (errors: string[]) => errors.filter((error) => !error.startsWith('Executing inline event handler violates'));
 
 const extraKey = (i: number) => `-zzExtra${String(i).padStart(2, '0')}`;
 
@@ -158,7 +155,7 @@ describe('the sent offers', () => {
     await page.locator('vondra-nav .nav-back').click();
     await page.locator('page-office[ready]').waitFor();
     await expect.poll(() => page.locator('page-office .total-sent .count').textContent()).toBe('13');
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
@@ -181,7 +178,7 @@ describe('the sent offers', () => {
     expect(await row.locator('.varsh-icon').getAttribute('src')).toBe('img/ic-circle-box.svg');
     await row.click();
     await expect.poll(() => page.locator('page-track .varsh-updated').textContent()).toMatch(/^Last update: (a few seconds|a minute) ago$/);
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 

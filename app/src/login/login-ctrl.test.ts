@@ -190,8 +190,9 @@ describe('after the database has signed the distributor in', () => {
       s.session.records['10000001'] = { country: 'US', language: 'en' };
     });
     services.session.report(distributor());
-    await settle();
-    expect(services.router.visited).toEqual(['office']);
+    // The failed store load and the language switch each take their own turns; under a busy run
+    // that can be more than a fixed number of them.
+    await vi.waitFor(() => expect(services.router.visited).toEqual(['office']));
     expect(services.scope.state.varshes).toBeUndefined();
   });
 });
