@@ -2,8 +2,9 @@
 // web shop, the checkout pages, the placed order, what the distributor's records then hold, and the
 // office screen of the distributor's app after a pull to refresh.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { admin, app, launchChromium, openApp } from './support/app.ts';
+import type { Browser } from 'playwright-core';
+import { admin, launchChromium, openApp } from './support/app.ts';
+import { customerTab, shopPageShown as shown, shopUrl } from './support/web-shop.ts';
 import { signIn } from './support/sign-in.ts';
 import { pullToRefresh } from './support/office.ts';
 
@@ -41,24 +42,7 @@ beforeEach(async () => {
   await admin().write(RECORD, sentOffer);
 });
 
-const shopUrl = (path: string) => new URL(path, app().services.origins.web).href;
 const readEvent = () => admin().read<Record<string, number>>(`${RECORD}/event`);
-
-/** A customer's browser tab, with the page errors it logs. */
-async function customerTab(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors };
-}
-
-async function shown(page: Page, kind: string): Promise<void> {
-  await page.locator(`body[data-page="${kind}"][data-ready="true"]`).waitFor({ timeout: 30_000 });
-}
 
 describe('a sent offer opened in the web shop', () => {
   it('is checked out step by step and counted as a conversion, which the office shows after a refresh', async () => {
@@ -70,7 +54,7 @@ describe('a sent offer opened in the web shop', () => {
     const conversions = distributor.page.locator('page-office .total-conversions .count');
     expect(await conversions.textContent()).toBe(String(sponsorBefore));
 
-    const { page, errors } = await customerTab();
+    const { page, errors } = await customerTab(browser);
     const landing = `/content/zelmar/en_US/personal-offer.html?userId=${DISTRIBUTOR}&varshId=${VARSH}`;
     await page.goto(shopUrl(landing));
     await shown(page, 'personal-offer');
@@ -121,7 +105,7 @@ describe('a sent offer opened in the web shop', () => {
   });
 
   it('says so when the link names no offer', async () => {
-    const { page, errors } = await customerTab();
+    const { page, errors } = await customerTab(browser);
     await page.goto(shopUrl(`/content/zelmar/en_US/personal-offer.html?userId=${DISTRIBUTOR}&varshId=-Pnone`));
     await shown(page, 'personal-offer');
     expect(await page.locator('body').getAttribute('data-offer')).toBe('missing');

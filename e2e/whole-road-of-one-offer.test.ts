@@ -1,0 +1,94 @@
+// The whole road of one offer in a browser: the distributor signs in, builds and shares an offer;
+// the customer opens the shared link in the web shop, goes through the checkout and places the order;
+// back in the app, a pull to refresh shows the offer complete with its conversion.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { admin, launchChromium, openApp } from './support/app.ts';
+import { LOGINS, signIn } from './support/sign-in.ts';
+import { pullToRefresh } from './support/office.ts';
+import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
+import { customerTab, shopPageShown } from './support/web-shop.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await admin().reset();
+});
+
+const DANA = LOGINS.dana.uid;
+const CUSTOMER = 'Ava Lee';
+
+/** The links that the browser's share fallback hands on, as the app shares them. */
+function sharedLinks(page: Page): string[] {
+  const shared: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Sharing URL: ')) shared.push(message.text().slice('Sharing URL: '.length));
+  });
+  return shared;
+}
+
+describe('the road of one offer', () => {
+  it('runs from the distributor sharing an offer to the customer’s order and back to the office', async () => {
+    // The distributor builds and shares the offer.
+    const distributor = await openApp(browser, '/login');
+    const office = distributor.page;
+    const shared = sharedLinks(office);
+    await signIn(office);
+    const conversions = office.locator('page-office .total-conversions .count');
+    const conversionsBefore = Number(await conversions.textContent());
+
+    await newOffer(office);
+    await nameAndContinue(office, CUSTOMER);
+    await productLines(office);
+    await tapLine(office, '01003610');
+    await office.locator('page-product .wizard-continue').click();
+    await office.locator('page-discount[ready]').waitFor();
+    await office.locator('page-discount .discount-row[data-code="US10"]').click();
+    await office.locator('page-discount .wizard-continue').click();
+    await office.locator('page-message[ready]').waitFor();
+    await office.locator('page-message .wizard-continue').click();
+    await office.locator('page-share[ready]').waitFor();
+    await office.locator('page-share .share-button').click();
+    await office.locator('page-office[ready]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => shared.length).toBe(1);
+    const offerRow = office.locator('page-office .recent-row', { hasText: CUSTOMER });
+    await expect.poll(() => offerRow.count()).toBe(1);
+
+    // The customer opens the shared link and checks out.
+    const { page: shop, errors: customerErrors } = await customerTab(browser);
+    await shop.goto(shared[0] as string);
+    await shopPageShown(shop, 'personal-offer');
+    expect(await shop.locator('.cart-line[data-sku="01003610"]').count()).toBe(1);
+    await shop.locator('#checkout').click();
+    await shopPageShown(shop, 'shipping');
+    await shop.locator('#shipping-name').fill(CUSTOMER);
+    await shop.locator('#continue').click();
+    for (const kind of ['delivery', 'payment', 'review']) {
+      await shopPageShown(shop, kind);
+      await shop.locator('#continue').click();
+    }
+    await shopPageShown(shop, 'confirmation');
+
+    const records = await admin().read<Record<string, { name: string }>>(`storefront/userVarshes/${DANA}`);
+    const [key] = Object.entries(records).find(([, record]) => record.name === CUSTOMER) ?? [];
+    await expect.poll(() => admin().read(`storefront/userVarshes/${DANA}/${key}/orders`)).toEqual([CUSTOMER]);
+    await expect.poll(() => admin().read(`storefront/userVarshes/${DANA}/${key}/event/step`)).toBe(6);
+    expect(customerErrors).toEqual([]);
+    await shop.context().close();
+
+    // Back in the app: the offer is complete and counted.
+    await pullToRefresh(office);
+    await expect.poll(() => conversions.textContent()).toBe(String(conversionsBefore + 1));
+    await expect
+      .poll(() => offerRow.locator('.offer-icon').evaluate((image) => new URL((image as HTMLImageElement).src).pathname))
+      .toBe('/img/ic-circle-check.svg');
+    expect(await offerRow.locator('ion-progress-bar').evaluate((bar) => (bar as HTMLIonProgressBarElement).value)).toBe(1);
+    expect(distributor.errors).toEqual([]);
+    await distributor.page.context().close();
+  });
+});
