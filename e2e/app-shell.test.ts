@@ -25,10 +25,6 @@ describe('the app shell in Chromium', () => {
     ['/login', 'page-login'],
     ['/consent', 'page-consent'],
     ['/customer', 'page-customer'],
-    ['/varsh/product', 'page-product'],
-    ['/varsh/discount', 'page-discount'],
-    ['/varsh/message', 'page-message'],
-    ['/varsh/share', 'page-share'],
   ])('opens %s on its own page', async (path, tag) => {
     const { page, errors } = await openApp(browser, path);
     await page.locator(tag).waitFor();
@@ -47,6 +43,20 @@ describe('the app shell in Chromium', () => {
     await page.locator('page-login').waitFor();
     await expect.poll(() => pathOf(page.url())).toBe('/login');
     expect((await routes(page)).filter((route) => route !== path && route !== '/login')).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['/varsh/product', 'page-product'],
+    ['/varsh/discount', 'page-discount'],
+    ['/varsh/message', 'page-message'],
+    ['/varsh/share', 'page-share'],
+  ])('opens %s on its own page, which without an offer in the making leaves for the office and so the sign-in screen', async (path, tag) => {
+    const { page, errors } = await openApp(browser, path, {}, recordRoutes);
+    await page.locator(tag).waitFor({ state: 'attached' });
+    await page.locator('page-login').waitFor();
+    await expect.poll(() => routes(page)).toEqual([path, '/office', '/login']);
     expect(errors).toEqual([]);
     await page.context().close();
   });
