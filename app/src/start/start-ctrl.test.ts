@@ -240,8 +240,9 @@ describe('the automatic sign-in', () => {
     new StartCtrl(services).create();
     await settle();
     services.session.report(distributor());
-    await settle();
-    expect(services.router.visited).toEqual(['office']);
+    // The failed store load and the language switch each take their own turns; under a busy run
+    // that can be more than a fixed number of them.
+    await vi.waitFor(() => expect(services.router.visited).toEqual(['office']));
     expect(services.scope.state.varshes).toBeUndefined();
     expect(log).toHaveBeenCalledWith('login issue', expect.any(Error));
   });
