@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useChromium, openApp } from './support/app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 const pathOf = (url: string) => new URL(url).pathname;
 
@@ -26,7 +20,7 @@ describe('the app shell in Chromium', () => {
     ['/consent', 'page-consent'],
     ['/customer', 'page-customer'],
   ])('opens %s on its own page', async (path, tag) => {
-    const { page, errors } = await openApp(browser, path);
+    const { page, errors } = await openApp(browser(), path);
     await page.locator(tag).waitFor();
     expect(pathOf(page.url())).toBe(path);
     expect(errors).toEqual([]);
@@ -39,7 +33,7 @@ describe('the app shell in Chromium', () => {
     ['an offer’s detail', '/track/varsh/-P2qu0J-Ac0abJxm2-ty'],
     ['the settings', '/settings'],
   ])('sends a visitor of %s whom nobody has signed in to the sign-in screen', async (_screen, path) => {
-    const { page, errors } = await openApp(browser, path, {}, recordRoutes);
+    const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
     await page.locator('page-login').waitFor();
     await expect.poll(() => pathOf(page.url())).toBe('/login');
     expect((await routes(page)).filter((route) => route !== path && route !== '/login')).toEqual([]);
@@ -53,7 +47,7 @@ describe('the app shell in Chromium', () => {
     ['/varsh/message', 'page-message'],
     ['/varsh/share', 'page-share'],
   ])('opens %s on its own page, which without an offer in the making leaves for the office and so the sign-in screen', async (path, tag) => {
-    const { page, errors } = await openApp(browser, path, {}, recordRoutes);
+    const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
     await page.locator(tag).waitFor({ state: 'attached' });
     await page.locator('page-login').waitFor();
     await expect.poll(() => routes(page)).toEqual([path, '/office', '/login']);
@@ -62,7 +56,7 @@ describe('the app shell in Chromium', () => {
   });
 
   it.each(['/start', '/', '/no/such/page', '/track/varsh/'])('sends %s to the start screen, which opens the sign-in screen', async (path) => {
-    const { page, errors } = await openApp(browser, path, {}, recordRoutes);
+    const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
     await expect.poll(() => routes(page)).toEqual(['/start', '/login']);
     expect(pathOf(page.url())).toBe('/login');
     expect(errors).toEqual([]);
@@ -70,7 +64,7 @@ describe('the app shell in Chromium', () => {
   });
 
   it('has the page title, the policy of the settings, and no language before anyone signs in', async () => {
-    const { page } = await openApp(browser, '/start');
+    const { page } = await openApp(browser(), '/start');
     await page.locator('page-login').waitFor();
     expect(await page.title()).toBe('Zelmar');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { admin, launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { admin, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
 import { pullToRefresh } from './support/office.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await admin().reset();
-});
+const browser = useChromium({ reset: true });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
@@ -26,7 +17,7 @@ const PNG = Buffer.from(
 );
 
 async function office(login = LOGINS.dana) {
-  const opened = await openApp(browser, '/login');
+  const opened = await openApp(browser(), '/login');
   await signIn(opened.page, login);
   return opened;
 }

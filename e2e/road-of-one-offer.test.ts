@@ -1,9 +1,8 @@
 // The customer's side of the road of one offer: a sent offer opened through its link in the stand-in
 // web shop, the checkout pages, the placed order, what the distributor's records then hold, and the
 // office screen of the distributor's app after a pull to refresh.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { admin, launchChromium, openApp } from './support/app.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { admin, useChromium, openApp } from './support/app.ts';
 import { customerTab, shopPageShown as shown, shopUrl } from './support/web-shop.ts';
 import { signIn } from './support/sign-in.ts';
 import { pullToRefresh } from './support/office.ts';
@@ -30,13 +29,7 @@ const sentOffer = {
   sponsor: { imgURL: '', name: 'Dana Demo', title: '', description: '' },
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 beforeEach(async () => {
   await admin().reset();
   await admin().write(RECORD, sentOffer);
@@ -47,14 +40,14 @@ const readEvent = () => admin().read<Record<string, number>>(`${RECORD}/event`);
 describe('a sent offer opened in the web shop', () => {
   it('is checked out step by step and counted as a conversion, which the office shows after a refresh', async () => {
     const sponsorBefore = await admin().read<number>(`storefront/users/${DISTRIBUTOR}/varshesConverted`);
-    const distributor = await openApp(browser, '/login');
+    const distributor = await openApp(browser(), '/login');
     await signIn(distributor.page);
     const offerRow = distributor.page.locator('page-office .recent-row', { hasText: sentOffer.name });
     await expect.poll(() => offerRow.count()).toBe(1);
     const conversions = distributor.page.locator('page-office .total-conversions .count');
     expect(await conversions.textContent()).toBe(String(sponsorBefore));
 
-    const { page, errors } = await customerTab(browser);
+    const { page, errors } = await customerTab(browser());
     const landing = `/content/zelmar/en_US/personal-offer.html?userId=${DISTRIBUTOR}&varshId=${VARSH}`;
     await page.goto(shopUrl(landing));
     await shown(page, 'personal-offer');
@@ -105,7 +98,7 @@ describe('a sent offer opened in the web shop', () => {
   });
 
   it('says so when the link names no offer', async () => {
-    const { page, errors } = await customerTab(browser);
+    const { page, errors } = await customerTab(browser());
     await page.goto(shopUrl(`/content/zelmar/en_US/personal-offer.html?userId=${DISTRIBUTOR}&varshId=-Pnone`));
     await shown(page, 'personal-offer');
     expect(await page.locator('body').getAttribute('data-offer')).toBe('missing');

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { admin, app, launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { admin, app, useChromium, openApp } from './support/app.ts';
 import { alertTitle, overlayGone, pathOf, pressBack, tapAlertButton } from './support/screens.ts';
 import { signIn } from './support/sign-in.ts';
 
 const DANA = 'storefront/users/10000001';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await admin().reset();
-});
+const browser = useChromium({ reset: true });
 
 /** Opens the settings through the header's link on the office. */
 async function openSettings(page: Page): Promise<void> {
@@ -37,7 +28,7 @@ async function chooseLanguage(page: Page, label: string): Promise<void> {
 
 describe('the settings screen', () => {
   it('shows the distributor’s profile from the sponsor record', async () => {
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser(), '/');
     await signIn(page);
     await openSettings(page);
     expect(await page.locator('page-settings .settings-name input').inputValue()).toBe('Dana');
@@ -50,7 +41,7 @@ describe('the settings screen', () => {
   });
 
   it('changes the language of the whole app, and the saved choice survives a restart', async () => {
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser(), '/');
     await signIn(page);
     await openSettings(page);
     await page.locator('page-settings .settings-name input').fill('Dana D.');
@@ -88,7 +79,7 @@ describe('the settings screen', () => {
   });
 
   it('asks before leaving with unsaved changes; Continue drops them and the language tried', async () => {
-    const { page } = await openApp(browser, '/');
+    const { page } = await openApp(browser(), '/');
     await signIn(page);
     await openSettings(page);
     await chooseLanguage(page, 'Spanish');
@@ -105,7 +96,7 @@ describe('the settings screen', () => {
   });
 
   it('asks before leaving with unsaved changes; Save writes them and opens the office', async () => {
-    const { page } = await openApp(browser, '/');
+    const { page } = await openApp(browser(), '/');
     await signIn(page);
     await openSettings(page);
     await page.locator('page-settings .settings-name input').fill('Dana on the way out');
@@ -117,7 +108,7 @@ describe('the settings screen', () => {
   });
 
   it('signs out to the sign-in screen and forgets the offers kept on the device', async () => {
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser(), '/');
     await signIn(page);
     const kept = () =>
       page.evaluate(

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { admin, app, launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { app, useChromium, openApp } from './support/app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await admin().reset();
-});
+const browser = useChromium({ reset: true });
 
 const DEMO = { username: 'dana.demo', password: 'Vondra-demo-1' };
 const INVALID = 'Invalid username or password';
@@ -34,7 +25,7 @@ async function signedIn(page: Page): Promise<void> {
 
 describe('signing in', () => {
   it('signs the demo distributor in through the sign-in screen, then again by itself at the next launch', async () => {
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser(), '/');
     await expect.poll(() => pathOf(page)).toBe('/login');
     await fillSignIn(page, DEMO.username, DEMO.password);
     await signedIn(page);
@@ -52,7 +43,7 @@ describe('signing in', () => {
     ['a customer account', 'cora.customer', 'Vondra-demo-3'],
     ['a wrong password', DEMO.username, 'not-the-password'],
   ])('refuses %s with the invalid-login message', async (_name, username, password) => {
-    const { page } = await openApp(browser, '/login');
+    const { page } = await openApp(browser(), '/login');
     await fillSignIn(page, username, password);
     await expect.poll(() => page.locator('page-login .login-error').textContent()).toBe(INVALID);
     await expect.poll(() => loadingShown(page)).toBe(0);
@@ -63,7 +54,7 @@ describe('signing in', () => {
 
 describe('the start screen’s gate', () => {
   it('shows the message of a market marked unavailable, sanitised, and goes no further', async () => {
-    const { page } = await openApp(browser, '/', { locale: 'is-IS' });
+    const { page } = await openApp(browser(), '/', { locale: 'is-IS' });
     await page.locator('page-start .issue-message').waitFor();
     expect(await page.locator('page-start .issue-message b').textContent()).toBe('resting');
     expect(await page.locator('page-start .issue-message').textContent()).toContain('Vondra is resting in Iceland for a while.');
@@ -75,7 +66,7 @@ describe('the start screen’s gate', () => {
   });
 
   it('shows the upgrade notice where the market asks for a newer app', async () => {
-    const { page } = await openApp(browser, '/', { locale: 'en-NZ' });
+    const { page } = await openApp(browser(), '/', { locale: 'en-NZ' });
     await expect.poll(() => page.locator('page-start .issue-message').textContent()).toContain('out of date');
     await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/start');
@@ -85,7 +76,7 @@ describe('the start screen’s gate', () => {
 
 describe('starting without a network', () => {
   it('waits with its notice until the network is back, then signs in', async () => {
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser(), '/');
     await fillSignIn(page, DEMO.username, DEMO.password);
     await signedIn(page);
 

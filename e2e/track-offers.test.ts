@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { admin, app, launchChromium, openApp } from './support/app.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { admin, app, useChromium, openApp } from './support/app.ts';
 import { alertTitle, overlayGone, pathOf, tapAlertButton } from './support/screens.ts';
 import { signIn } from './support/sign-in.ts';
 
@@ -9,13 +9,7 @@ const NODE = `storefront/userVarshes/${DANA}`;
 const SPONSOR = `storefront/users/${DANA}`;
 const EXTRA = 20;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useChromium();
 
 
 const extraKey = (i: number) => `-zzExtra${String(i).padStart(2, '0')}`;
@@ -93,7 +87,7 @@ async function storedNames(): Promise<string[]> {
 
 describe('the sent offers', () => {
   it('scroll, open, share again and delete, with the list and counters as the database holds them', async () => {
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser(), '/');
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await signIn(page);
@@ -160,7 +154,7 @@ describe('the sent offers', () => {
   });
 
   it('shows after a pull-to-refresh the progress that the web shop wrote into an offer', async () => {
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser(), '/');
     await signIn(page);
     await openList(page);
     const row = page.locator(`page-varshes .varsh-row[data-varsh-id="${extraKey(19)}"]`);
@@ -183,7 +177,7 @@ describe('the sent offers', () => {
   });
 
   it('shows a group offer’s conversions and orders, and keeps the delete off a completed offer', async () => {
-    const { page } = await openApp(browser, '/');
+    const { page } = await openApp(browser(), '/');
     await signIn(page);
     await openList(page);
     await showAllRows(page);

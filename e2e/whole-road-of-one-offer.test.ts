@@ -1,24 +1,15 @@
 // The whole road of one offer in a browser: the distributor signs in, builds and shares an offer;
 // the customer opens the shared link in the web shop, goes through the checkout and places the order;
 // back in the app, a pull to refresh shows the offer complete with its conversion.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { admin, launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { admin, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
 import { pullToRefresh } from './support/office.ts';
 import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 import { customerTab, shopPageShown } from './support/web-shop.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await admin().reset();
-});
+const browser = useChromium({ reset: true });
 
 const DANA = LOGINS.dana.uid;
 const CUSTOMER = 'Ava Lee';
@@ -35,7 +26,7 @@ function sharedLinks(page: Page): string[] {
 describe('the road of one offer', () => {
   it('runs from the distributor sharing an offer to the customer’s order and back to the office', async () => {
     // The distributor builds and shares the offer.
-    const distributor = await openApp(browser, '/login');
+    const distributor = await openApp(browser(), '/login');
     const office = distributor.page;
     const shared = sharedLinks(office);
     await signIn(office);
@@ -60,7 +51,7 @@ describe('the road of one offer', () => {
     await expect.poll(() => offerRow.count()).toBe(1);
 
     // The customer opens the shared link and checks out.
-    const { page: shop, errors: customerErrors } = await customerTab(browser);
+    const { page: shop, errors: customerErrors } = await customerTab(browser());
     await shop.goto(shared[0] as string);
     await shopPageShown(shop, 'personal-offer');
     expect(await shop.locator('.cart-line[data-sku="01003610"]').count()).toBe(1);

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { admin, launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import { admin, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
 import { alertShown, chooseCustomerMarket, nameAndContinue, newOffer, pathOf, productLines, tapAlertButton } from './support/wizard.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await admin().reset();
-});
+const browser = useChromium({ reset: true });
 
 async function office(login = LOGINS.dana) {
-  const opened = await openApp(browser, '/login');
+  const opened = await openApp(browser(), '/login');
   await signIn(opened.page, login);
   return opened;
 }

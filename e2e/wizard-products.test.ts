@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { admin, launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { admin, useChromium, openApp } from './support/app.ts';
 import { signIn } from './support/sign-in.ts';
 import { nameAndContinue, newOffer, pathOf, productLines, tapLine, textsOf } from './support/wizard.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await admin().reset();
-});
+const browser = useChromium({ reset: true });
 
 async function productScreen(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser, '/login');
+  const opened = await openApp(browser(), '/login');
   await signIn(opened.page);
   await newOffer(opened.page);
   await nameAndContinue(opened.page, 'Ava Lee');

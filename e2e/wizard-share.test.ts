@@ -1,28 +1,18 @@
 // The distributor's side of the road of one offer: from sign-in to the office showing one more sent
 // offer, with the stored record and the shortener's request checked against the local services.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { admin, app, launchChromium, openApp } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import { admin, app, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
 import { nameAndContinue, newOffer, pathOf, productLines, tapLine } from './support/wizard.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await admin().reset();
-});
+const browser = useChromium({ reset: true });
 
 const DANA = LOGINS.dana.uid;
 type Stored = Record<string, Record<string, unknown>>;
 
 describe('the road of one offer', () => {
   it('goes from sign-in through the wizard to a stored, counted and shared offer, and back to the office', async () => {
-    const { page, errors } = await openApp(browser, '/login');
+    const { page, errors } = await openApp(browser(), '/login');
     const shared: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('Sharing URL: ')) shared.push(message.text().slice('Sharing URL: '.length));

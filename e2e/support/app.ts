@@ -1,5 +1,5 @@
 // What a browser test needs: the served app, the local services' admin calls, and a fresh page.
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 
@@ -57,3 +57,26 @@ export async function openApp(
 }
 
 export { launchChromium };
+
+/**
+ * Registers the hooks every browser test file needs: one Chromium for the file and, with `reset`,
+ * the local services put back to their fixtures before each test. Gives the browser to the tests.
+ */
+export function useChromium(options: { reset?: boolean } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (options.reset) {
+    beforeEach(async () => {
+      await admin().reset();
+    });
+  }
+  return () => {
+    if (!browser) throw new Error('Chromium has not started yet: use the browser inside a test');
+    return browser;
+  };
+}
