@@ -4,6 +4,7 @@ import { contentSecurityPolicy } from './config/content-security-policy.ts';
 import { localProfile } from './config/local-profile.ts';
 import type { LocalServiceAddresses } from './config/local-services.ts';
 import { production } from './config/production.ts';
+import { unusedInstalls } from './config/unused-installs.ts';
 
 // VONDRA_SERVICES (the local services' addresses as JSON) is read at build time by
 // config/local-services.ts; the page shell's policy and font kit come from the same profile.
@@ -41,6 +42,8 @@ export default defineConfig({
     emptyOutDir: true,
     // The first bundle holds the database client by design; its size is watched by npm run bench.
     chunkSizeWarningLimit: 800,
+    // The shared packages' web-page installs that the app does not use stay out (see the module).
+    rolldownOptions: { treeshake: { moduleSideEffects: unusedInstalls } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+// A page script that loads the shop package and starts the packages as the stand-in web shop's
+// pages do, bundled once with the web shop's build settings and once with the app's rule, then run
+// on a page over the local services: the web page gets the package's installs, the app does not.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Plugin, type Rollup } from 'vite';
+import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
+import { startLocalServices, type LocalServices } from 'local-services';
+import type { Zelmar } from 'zm-util';
+import { unusedInstalls } from './unused-installs.ts';
+
+const ENTRY = 'virtual:page-script';
+const pageScript = (source: string): Plugin => ({
+  name: 'page-script',
+  // The library build asks for the entry below its root.
+  resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : undefined),
+  load: (id) => (id === `\0${ENTRY}` ? source : undefined),
+});
+
+/** The page's script: the given import of the shop package, then the core's start for the page's market. */
+const page = (shopImport: string) => `
+  import { applyCoreSettings, init, localServicesSettings } from 'zm-util';
+  ${shopImport}
+  const addresses = globalThis.pageServices;
+  applyCoreSettings(localServicesSettings(addresses));
+  init({ language: 'en', country: 'US', baseUrl: addresses.origins.content, envCode: 'test' });
+`;
+
+async function bundle(source: string, withAppRule: boolean): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'error',
+    root: join(import.meta.dirname, '..'),
+    plugins: [pageScript(source)],
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: ENTRY, formats: ['iife'], name: 'pageScript', fileName: () => 'page.js' },
+      rolldownOptions: { output: { codeSplitting: false }, ...(withAppRule ? { treeshake: { moduleSideEffects: unusedInstalls } } : {}) },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk' && item.isEntry);
+  if (chunk?.type !== 'chunk') throw new Error('the page script was not built');
+  return chunk.code;
+}
+
+let services: LocalServices;
+beforeAll(async () => {
+  services = await startLocalServices();
+  (globalThis as { pageServices?: unknown }).pageServices = services;
+});
+afterAll(async () => {
+  await services?.stop();
+});
+
+/** Runs a bundled script as a classic script of a fresh page, and gives the page's namespace. */
+function runOnFreshPage(code: string): Zelmar {
+  delete (globalThis as { zelmar?: unknown }).zelmar;
+  localStorage.clear();
+  runInThisContext(code);
+  return (globalThis as unknown as { zelmar: Zelmar }).zelmar;
+}
+
+afterEach(() => {
+  delete (globalThis as { zelmar?: unknown }).zelmar;
+});
+
+const ready = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the shop package’s page installs', () => {
+  it.each([
+    ['loads the package', `import 'zm-shop';`],
+    ['takes one record of it', `import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`],
+  ])('are all there on a web page that %s', async (_kind, shopImport) => {
+    const zelmar = runOnFreshPage(await bundle(page(shopImport), false));
+    expect(zelmar.shop).toMatchObject({ cartCookieName: 'zelmar.shop.cart', version: '0.1.0' });
+    expect(zelmar.newShop).toHaveProperty('QORUtils.isQOREnabledforMarket');
+    expect(zelmar.account).toHaveProperty('AccountManager');
+    // Once the document is ready the cart service follows the page's events: a personal offer
+    // loaded stores the cart.
+    await ready();
+    zelmar.events!.publish(zelmar.events!.shop.PERSONAL_OFFER_LOADED);
+    expect(JSON.parse(localStorage.getItem('shop-cart') ?? 'null')).toMatchObject({ cntryCd: 'US' });
+  });
+
+  it('stay out of the app’s build, which keeps only what it imports', async () => {
+    const zelmar = runOnFreshPage(await bundle(page(`import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`), true));
+    expect((globalThis as { pageProduct?: unknown }).pageProduct).toBeTypeOf('function');
+    expect(zelmar.util).toHaveProperty('countryCode', 'US');
+    expect(zelmar.shop).toBeUndefined();
+    expect(zelmar.newShop).toBeUndefined();
+    expect(zelmar.account).toBeUndefined();
+    await ready();
+    zelmar.events!.publish(zelmar.events!.shop.PERSONAL_OFFER_LOADED);
+    expect(localStorage.getItem('shop-cart')).toBeNull();
+  });
+});
