@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-// A page script that loads the shop package and starts the packages as the stand-in web shop's
-// pages do, bundled once with the web shop's build settings and once with the app's rule, then run
-// on a page over the local services: the web page gets the package's installs, the app does not.
+// A page script that loads the shop package and the core's date formatter and starts the packages
+// as the stand-in web shop's pages do, bundled once with the web shop's build settings and once with
+// the app's rules, then run on a page over the local services: the web page gets the packages'
+// installs, the app does not.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Plugin, type Rollup } from 'vite';
 import { join } from 'node:path';
@@ -20,8 +21,9 @@ const pageScript = (source: string): Plugin => ({
 
 /** The page's script: the given import of the shop package, then the core's start for the page's market. */
 const page = (shopImport: string) => `
-  import { applyCoreSettings, init, localServicesSettings } from 'zm-util';
+  import { applyCoreSettings, dateFormatter, init, localServicesSettings } from 'zm-util';
   ${shopImport}
+  globalThis.pageDates = dateFormatter;
   const addresses = globalThis.pageServices;
   applyCoreSettings(localServicesSettings(addresses));
   init({ language: 'en', country: 'US', baseUrl: addresses.origins.content, envCode: 'test' });
@@ -57,11 +59,17 @@ afterAll(async () => {
 });
 
 /** Runs a bundled script as a classic script of a fresh page, and gives the page's namespace. */
-function runOnFreshPage(code: string): Zelmar {
+interface PageScope {
+  zelmar: Zelmar;
+  pageDates: { format(date: Date, locale: string): string };
+  pageProduct?: unknown;
+}
+
+function runOnFreshPage(code: string): PageScope {
   delete (globalThis as { zelmar?: unknown }).zelmar;
   localStorage.clear();
   runInThisContext(code);
-  return (globalThis as unknown as { zelmar: Zelmar }).zelmar;
+  return globalThis as unknown as PageScope;
 }
 
 afterEach(() => {
@@ -69,13 +77,16 @@ afterEach(() => {
 });
 
 const ready = () => new Promise((resolve) => setTimeout(resolve, 0));
+const day = new Date(2024, 0, 5, 15, 7, 9);
 
-describe('the shop package’s page installs', () => {
+describe('the shared packages’ page installs', () => {
   it.each([
     ['loads the package', `import 'zm-shop';`],
     ['takes one record of it', `import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`],
   ])('are all there on a web page that %s', async (_kind, shopImport) => {
-    const zelmar = runOnFreshPage(await bundle(page(shopImport), false));
+    const { zelmar, pageDates } = runOnFreshPage(await bundle(page(shopImport), false));
+    expect(pageDates.format(day, 'de_DE')).toBe('Jan. 05, 2024');
+    expect(pageDates.format(day, 'no_NO')).toBe('jan. 05, 2024');
     expect(zelmar.shop).toMatchObject({ cartCookieName: 'zelmar.shop.cart', version: '0.1.0' });
     expect(zelmar.newShop).toHaveProperty('QORUtils.isQOREnabledforMarket');
     expect(zelmar.account).toHaveProperty('AccountManager');
@@ -87,8 +98,10 @@ describe('the shop package’s page installs', () => {
   });
 
   it('stay out of the app’s build, which keeps only what it imports', async () => {
-    const zelmar = runOnFreshPage(await bundle(page(`import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`), true));
-    expect((globalThis as { pageProduct?: unknown }).pageProduct).toBeTypeOf('function');
+    const { zelmar, pageDates, pageProduct } = runOnFreshPage(await bundle(page(`import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`), true));
+    expect(pageProduct).toBeTypeOf('function');
+    // The app loads the date library's texts of a language when it shows one.
+    expect(pageDates.format(day, 'de_DE')).toBe('Jan 05, 2024');
     expect(zelmar.util).toHaveProperty('countryCode', 'US');
     expect(zelmar.shop).toBeUndefined();
     expect(zelmar.newShop).toBeUndefined();

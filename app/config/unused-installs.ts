@@ -10,9 +10,17 @@
 // cart, orders or shop pages, so it takes from the shop package only what its code imports (the
 // search, the product and product-status records, the currency service). The web account package
 // goes with the rest: only the shop's cart and shop context reach it, and the app uses neither.
+//
+// The core package's date formatter registers the date library's texts of every market language
+// (some 37 locales) as it loads, so that a web page's dates read right from its first call. The
+// app's screens do not use the formatter: they format with the date library directly and load the
+// one language they show on demand (src/js/date-locale.ts), so the app leaves that table out.
 export interface UnusedInstalls {
   test: RegExp;
   sideEffects: false;
 }
 
-export const unusedInstalls: UnusedInstalls[] = [{ test: /\/packages\/zm-shop\/src\//, sideEffects: false }];
+export const unusedInstalls: UnusedInstalls[] = [
+  { test: /\/packages\/zm-shop\/src\//, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/dates\/locales\.ts$/, sideEffects: false },
+];
