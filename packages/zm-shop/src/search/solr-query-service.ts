@@ -8,7 +8,7 @@ import { DEFAULT_SEARCH_FIELDS, ProductResultsEnum, ProductSearchFieldsEnum } fr
 import { firstText, firstValue, type SolrAnswer, type SolrDocument } from './solr-document.ts';
 import { ROOT_PREFIX, SolrProductAdaptor } from './solr-product-adaptor.ts';
 import { SolrQueryError } from './solr-query-error.ts';
-import { SolrQueryUrlService, type QueryData, type SolrRoot } from './solr-query-url-service.ts';
+import type { QueryData, SolrQueryUrlServiceImpl, SolrRoot } from './solr-query-url-service.ts';
 
 /** What the searches resolve with: the products and the server's count of matches. */
 export interface SolrSearchResult<T = SolrProductAdaptor> {
@@ -40,6 +40,20 @@ const orderTypesOrDefault = (orderTypes: OrderTypes): readonly unknown[] =>
   isEmptyList(orderTypes) ? DEFAULT_ORDER_TYPES : (orderTypes as readonly unknown[]);
 
 const numFound = (answer: SolrAnswer): number => answer.response.numFound ?? 0;
+
+// The query builder, with the kana converter it brings, loads with the first search; a load that
+// fails is tried again by the next search.
+let builder: Promise<SolrQueryUrlServiceImpl> | undefined;
+function queryBuilder(): Promise<SolrQueryUrlServiceImpl> {
+  builder ??= import('./solr-query-url-service.ts').then(
+    (module) => module.SolrQueryUrlService,
+    (error: unknown) => {
+      builder = undefined;
+      throw error;
+    },
+  );
+  return builder;
+}
 
 interface Offered {
   document: SolrDocument;
@@ -189,9 +203,10 @@ export class SolrQueryServiceImpl {
   }
 
   private async getProductsBySearchFields(kind: number, searchTerm: string, language: string, market: string, rows: number | undefined, start: number | undefined, fields: readonly unknown[], orderTypes: readonly unknown[]): Promise<SolrSearchResult> {
-    const rootSearch = SolrQueryUrlService.getProductRootsForSearchTermsWithFieldLevelBoosting(kind, searchTerm, fields, language, market, rows, start);
+    const urls = await queryBuilder();
+    const rootSearch = urls.getProductRootsForSearchTermsWithFieldLevelBoosting(kind, searchTerm, fields, language, market, rows, start);
     const roots = await this.sendWithRepeat(() => this.get(rootSearch));
-    const blockFetch = SolrQueryUrlService.getProductsByRoots(roots.response.docs, language, market, rows, 0, orderTypes);
+    const blockFetch = urls.getProductsByRoots(roots.response.docs, language, market, rows, 0, orderTypes);
     const blocks = await this.post(blockFetch);
     const products = offeredInMarket(blocks.response.docs, market).map(
       (offered) => new SolrProductAdaptor(offered.document, scoreOf(offered, roots.response.docs)),
@@ -204,13 +219,14 @@ export class SolrQueryServiceImpl {
   }
 
   private async getBasicProductsBySearchFields(kind: number | undefined, searchTerm: string, language: string, market: string, rows: number | undefined, start: number | undefined, fields: readonly unknown[], orderTypes: OrderTypes): Promise<SolrBasicResult> {
+    const urls = await queryBuilder();
     const withOrderTypes = orderTypes !== undefined && orderTypes !== null;
     const basicRows = withOrderTypes && rows !== undefined ? rows * 5 : rows;
-    const basicSearch = SolrQueryUrlService.getBasicProductDataForSearchTermsWithFieldLevelBoosting(kind, searchTerm, fields, language, market, basicRows, start);
+    const basicSearch = urls.getBasicProductDataForSearchTermsWithFieldLevelBoosting(kind, searchTerm, fields, language, market, basicRows, start);
     const basic = await this.get(basicSearch);
     if (!withOrderTypes) return { products: basic.response.docs, totalNumFound: numFound(basic) };
 
-    const blocks = await this.post(SolrQueryUrlService.getProductsByRoots(basic.response.docs, language, market, rows, 0, orderTypes));
+    const blocks = await this.post(urls.getProductsByRoots(basic.response.docs, language, market, rows, 0, orderTypes));
     const products = adaptors(blocks.response.docs, market).map((product): SolrBasicProduct => {
       const sku = product.getSku();
       return {
@@ -224,7 +240,8 @@ export class SolrQueryServiceImpl {
   }
 
   private async getProducts(kind: number, language: string, market: string, rows: number | undefined, start: number | undefined): Promise<SolrSearchResult> {
-    const answer = await this.post(SolrQueryUrlService.getProducts(kind, language, market, rows, start));
+    const urls = await queryBuilder();
+    const answer = await this.post(urls.getProducts(kind, language, market, rows, start));
     return { products: adaptors(answer.response.docs, market), totalNumFound: numFound(answer) };
   }
 
@@ -233,17 +250,19 @@ export class SolrQueryServiceImpl {
   }
 
   private async getProductsBySearchFieldsWithFieldLevelBoosting(kind: number, searchTerm: string, language: string, market: string, rows: number | undefined, start: number | undefined): Promise<SolrSearchResult | undefined> {
-    const rootSearch = SolrQueryUrlService.getProductRootsForSearchTermsWithFieldLevelBoosting(kind, searchTerm, DEFAULT_SEARCH_FIELDS, language, market, rows, start);
+    const urls = await queryBuilder();
+    const rootSearch = urls.getProductRootsForSearchTermsWithFieldLevelBoosting(kind, searchTerm, DEFAULT_SEARCH_FIELDS, language, market, rows, start);
     const roots = await this.get(rootSearch);
-    const blockFetch = SolrQueryUrlService.getProductsByRootsWithTermBoosting(roots.response.docs, language, market, rows, 0);
+    const blockFetch = urls.getProductsByRootsWithTermBoosting(roots.response.docs, language, market, rows, 0);
     if (blockFetch === '') return undefined;
     const blocks = await this.get(blockFetch);
     return { products: adaptors(blocks.response.docs, market), totalNumFound: numFound(roots) };
   }
 
   private async _getProductsBySKUArray(skuArray: readonly unknown[], language: string, market: string): Promise<SolrProductAdaptor[]> {
-    const roots = SolrQueryUrlService.getProductRootsForSKUArray(skuArray, undefined, language, market);
-    const blockFetch = SolrQueryUrlService.getProductsByRoots(roots, language, market, roots.length + 10, 0);
+    const urls = await queryBuilder();
+    const roots = urls.getProductRootsForSKUArray(skuArray, undefined, language, market);
+    const blockFetch = urls.getProductsByRoots(roots, language, market, roots.length + 10, 0);
     const answer = await this.sendWithRepeat(() => this.post(blockFetch));
     return this.orderProductsBySkuArray(adaptors(answer.response.docs, market), skuArray);
   }
