@@ -1,5 +1,6 @@
 // The screen components of the first screens, defined one by one so that only what is used ships.
-// A screen that loads later defines its own further tags in its own module (`defineTags`).
+// A screen that loads later defines its own further tags in its own module (`defineTags`); the
+// overlay service defines the modal view's tag with the first modal.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRouter } from '@ionic/core/components/ion-router.js';
@@ -12,7 +13,6 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -38,7 +38,6 @@ export function startIonic(): void {
     defineList,
     defineLoading,
     defineAlert,
-    defineModal,
   ]) {
     define();
   }

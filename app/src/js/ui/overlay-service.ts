@@ -66,6 +66,21 @@ export interface OverlayService {
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
 
+// The modal view's tag is defined with the first modal (no start screen shows one), and before the
+// controller makes it: the controller waits for the tag's definition and would wait for ever. A
+// load that fails is tried again by the next modal.
+let modalDefined: Promise<void> | undefined;
+function defineModal(): Promise<void> {
+  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      modalDefined = undefined;
+      throw error;
+    },
+  );
+  return modalDefined;
+}
+
 export function createIonicOverlays(): OverlayService {
   // One loading overlay at a time; `shown` settles once it is up, and a hide waits for that.
   let shown: Promise<HTMLIonLoadingElement> | undefined;
@@ -142,6 +157,7 @@ export function createIonicOverlays(): OverlayService {
       window.alert(message);
     },
     async openModal<T>({ component, props }: ModalRequest) {
+      await defineModal();
       const modal = await modalController.create({ component, componentProps: props });
       await modal.present();
       return (await modal.onDidDismiss<T>()).data;
