@@ -1,4 +1,4 @@
-// What the app's build leaves out of the shared packages although their modules do something when
+// What the app's build leaves out of the shared packages and the component library although their
 // they load. A module named here is treated as free of load-time effects: the build keeps it only
 // when the app uses something it exports, and then with everything it does when it loads.
 //
@@ -15,6 +15,13 @@
 // (some 37 locales) as it loads, so that a web page's dates read right from its first call. The
 // app's screens do not use the formatter: they format with the date library directly and load the
 // one language they show on demand (src/js/date-locale.ts), so the app leaves that table out.
+//
+// The component library's index, the one place its start (`initialize`) and its overlay
+// controllers come from, also re-exports every other controller and helper; without this rule its
+// menu controller (with a back-button listener that closes an open menu) and both page transitions
+// would load at start. The app shows no menu (a menu's own module brings the controller back), and
+// the router outlet loads a transition the first time it animates. The library's components are
+// defined one by one (src/js/ui/ionic.ts), so each definition the app makes keeps what it needs.
 export interface UnusedInstalls {
   test: RegExp;
   sideEffects: false;
@@ -23,4 +30,5 @@ export interface UnusedInstalls {
 export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-shop\/src\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/dates\/locales\.ts$/, sideEffects: false },
+  { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];
