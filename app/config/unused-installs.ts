@@ -1,6 +1,7 @@
 // What the app's build leaves out of the shared packages and the component library although their
-// they load. A module named here is treated as free of load-time effects: the build keeps it only
-// when the app uses something it exports, and then with everything it does when it loads.
+// modules do something when they load. A module named here is treated as free of load-time
+// effects: the build keeps it only when the app uses something it exports, and then with
+// everything it does when it loads.
 //
 // The shop package installs its web-page objects as it loads: the global shop object
 // (`zelmar.shop`), the namespace record `zelmar.newShop` with its QOR helper (which the web

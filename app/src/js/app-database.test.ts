@@ -12,6 +12,8 @@ describe('the database handle', () => {
     expect(handle.app).toBe(held);
     expect(inits).toEqual([]);
     expect(handle.apiKey).toBe('key-of-the-test');
+    // File storage comes on demand, from the same app.
+    expect((await handle.storage()).app).toBe(held);
     await deleteApp(held);
   });
 

@@ -1,16 +1,18 @@
 // The app's one realtime-database handle: sign-in, database and file storage of the database app
-// that the core package's database utility holds.
+// that the core package's database utility holds. File storage serves only the profile photo, long
+// after start: its client loads with the first request for it.
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
 import { getDatabase, type Database } from 'firebase/database';
-import { getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 
 export interface AppDatabase {
   readonly app: FirebaseApp;
   /** The sign-in service: current user, auth-state notices, custom-token sign-in, sign-out. */
   readonly auth: Auth;
   readonly database: Database;
-  readonly storage: FirebaseStorage;
+  /** The file storage, its client loaded on the first call; rejects when the client cannot be loaded. */
+  storage(): Promise<FirebaseStorage>;
   /** The client API key the app was made with; the remembered sign-in is kept under it. */
   readonly apiKey: string;
 }
@@ -36,7 +38,7 @@ export function makeAppDatabase(utility: DatabaseUtility, environment: string): 
     app,
     auth: getAuth(app),
     database: getDatabase(app),
-    storage: getStorage(app),
+    storage: async () => (await import('firebase/storage')).getStorage(app),
     apiKey: app.options.apiKey ?? '',
   };
 }

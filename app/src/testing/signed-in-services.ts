@@ -32,7 +32,7 @@ export async function signedInServices(
     app: client.app,
     auth: client.auth,
     database: client.database,
-    storage: getStorage(client.app),
+    storage: async () => getStorage(client.app),
     apiKey: local.firebase.apiKey,
   };
   const signedIn = Object.assign(client.auth.currentUser as AppUser, fields);

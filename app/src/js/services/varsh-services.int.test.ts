@@ -94,7 +94,7 @@ describe('the profile photo', () => {
     const requests: unknown[] = [];
     const service = new VarshServices({
       scope,
-      database: { auth: client.auth, database: client.database, storage },
+      database: { auth: client.auth, database: client.database, storage: async () => storage },
       bridge: {
         isNative: true,
         camera: {

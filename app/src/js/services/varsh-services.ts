@@ -163,7 +163,7 @@ export class VarshServices {
     let url: string;
     try {
       if (!uid) throw new Error('nobody is signed in');
-      const file = fileRef(this.#database.storage, paths.profilePhoto(uid));
+      const file = fileRef(await this.#database.storage(), paths.profilePhoto(uid));
       await uploadBytes(file, photo, { contentType: PHOTO_CONTENT_TYPE });
       url = await getDownloadURL(file);
     } catch (error) {

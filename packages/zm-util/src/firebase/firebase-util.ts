@@ -3,7 +3,6 @@
 // token, with which callers sign the database client in. Also three plain REST reads of the database.
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { browserLocalPersistence, connectAuthEmulator, initializeAuth } from 'firebase/auth';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { zelmar } from '../namespace.ts';
 import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../config/settings.ts';
 import { ConfigService } from '../config/config-service.ts';
@@ -113,7 +112,14 @@ function makeApp(env: EnvironmentCode, entry: FirebaseConfig): FirebaseApp {
   const app = name === undefined ? initializeApp(options) : initializeApp(options, name);
   const auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (entry.authEmulator) connectAuthEmulator(auth, entry.authEmulator, { disableWarnings: true });
-  if (entry.storageEmulator) connectStorageEmulator(getStorage(app), entry.storageEmulator.host, entry.storageEmulator.port);
+  // The file-storage client loads only where the settings name a storage emulator; its first use
+  // (an upload after sign-in) comes long after this.
+  const storageEmulator = entry.storageEmulator;
+  if (storageEmulator) {
+    import('firebase/storage')
+      .then(({ connectStorageEmulator, getStorage }) => connectStorageEmulator(getStorage(app), storageEmulator.host, storageEmulator.port))
+      .catch((error: unknown) => console.error('the file storage could not be pointed at its emulator', error));
+  }
   return app;
 }
 
