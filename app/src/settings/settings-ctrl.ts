@@ -65,6 +65,8 @@ export class SettingsCtrl extends ScreenCtrl {
   #loading: Promise<void> = Promise.resolve();
   #languageCheck: Promise<void> = Promise.resolve();
   #firstWrite: Promise<void> = Promise.resolve();
+  /** The switch to the language chosen last, so the save confirmation can wait for its table. */
+  #languageSwitch: Promise<void> = Promise.resolve();
 
   constructor(services: SettingsServices, options: SettingsOptions = {}) {
     super();
@@ -206,7 +208,9 @@ export class SettingsCtrl extends ScreenCtrl {
   selectLanguage(code: string): void {
     this.#services.scope.set({ settingsChanged: true });
     this.account.language = code;
-    void this.#services.translator.use(code);
+    this.#languageSwitch = this.#services.translator.use(code).catch((error: unknown) => {
+      console.error('the chosen language could not be shown', error);
+    });
     this.changed();
   }
 
@@ -262,6 +266,8 @@ export class SettingsCtrl extends ScreenCtrl {
       await router.go('office');
       return;
     }
+    // The confirmation speaks the language just chosen, whose table may still be on its way.
+    await this.#languageSwitch;
     await overlay.alert({
       title: translator.t('ruv_accountSaveAlert.ruv_title'),
       message: translator.t('ruv_accountSaveAlert.ruv_template'),

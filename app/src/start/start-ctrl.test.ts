@@ -56,9 +56,9 @@ describe('creating the start screen', () => {
   it('with a locale without a region keeps "US" and runs no second gate', async () => {
     const { services } = await started({ localeName: 'fr', isNative: true });
     services.bridge.answerLocale();
-    await settle();
+    // The switch waits for the French table, which a busy run may take more turns to load.
+    await vi.waitFor(() => expect(services.translator.language).toBe('fr'));
     expect(services.marketRequests).toEqual(['US']);
-    expect(services.translator.language).toBe('fr');
   });
 
   it('picks the signed-in user’s language over the device’s', async () => {
