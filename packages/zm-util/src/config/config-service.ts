@@ -12,6 +12,7 @@ import { UrlService } from '../url/url-service.ts';
 import { RunConfigService } from './run-config-service.ts';
 import { regionOf } from './mkt-region-mapping.ts';
 import { coreSettings, type EnvironmentCode } from './settings.ts';
+import { isRecord } from '../lib/values.ts';
 
 /** A market configuration record of the content server; the keys the core reads are typed. */
 export interface MarketConfiguration {
@@ -36,9 +37,6 @@ interface Slot {
   record: MarketConfiguration;
   url: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const withoutFinalSlash = (text: string): string => (text.endsWith('/') ? text.slice(0, -1) : text);
 

@@ -5,6 +5,7 @@ import { storage } from '../storage/storage.ts';
 import { metadata } from '../storage/storage-metadata.ts';
 import { zelmar } from '../namespace.ts';
 import { coreSettings, type EnvironmentCode } from './settings.ts';
+import { isRecord, nonEmptyText } from '../lib/values.ts';
 
 /** The run-configuration record. It is open: any field handed in is stored unchanged. */
 export interface RunConfig {
@@ -31,11 +32,6 @@ export interface RunConfig {
 export type EnvironmentCodeOrUnknown = EnvironmentCode | 'unknown';
 
 export const BASE_URL_CONFLICT = 'Set only one parameter: baseUrl or env';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The assessment flow's page addresses, by the address form of the phone app or of a web page. */
 function setAssessmentAppMode(record: RunConfig): void {

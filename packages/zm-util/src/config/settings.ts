@@ -3,6 +3,7 @@
 // hosts; a build may replace any of them through the build setting VONDRA_CORE_SETTINGS (JSON of a
 // partial settings record), and a page may lay a partial record over them at run time
 // (`applyCoreSettings`), as the app does against the local services.
+import { isRecord } from '../lib/values.ts';
 
 export type EnvironmentCode = 'dev' | 'test' | 'stage' | 'prod';
 
@@ -178,15 +179,12 @@ function fromBuild(): PartialSettings {
   }
 }
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The partial record `over` laid over `under`: records merge member by member, anything else replaces. */
 function layOver<T extends object>(under: T, over: T): T {
   const result: Record<string, unknown> = { ...(under as Record<string, unknown>) };
   for (const [key, value] of Object.entries(over)) {
     const below = result[key];
-    result[key] = isPlainRecord(below) && isPlainRecord(value) ? layOver(below, value) : value;
+    result[key] = isRecord(below) && isRecord(value) ? layOver(below, value) : value;
   }
   return result as T;
 }

@@ -7,6 +7,7 @@ import { zelmar } from '../namespace.ts';
 import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../config/settings.ts';
 import { ConfigService } from '../config/config-service.ts';
 import { getJSON, withoutCredentials, type FailedRequest } from '../lib/get-json.ts';
+import { isRecord, nonEmptyText } from '../lib/values.ts';
 
 /** The account record of the gateway's business-entity answer; the members read here are typed. */
 export interface BusinessEntity {
@@ -43,11 +44,6 @@ const DEFAULT_APP_NAME = '[DEFAULT]';
 const ENTITY_MEMBERS = ['name', 'countryCd', 'customerType'] as const;
 /** Characters that a database key cannot hold; a path segment with one would name another node. */
 const NOT_IN_A_KEY = /[/.#$[\]]/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 const failure = (reason: unknown): FailureRecord => ({ error: true, reason });
 

@@ -6,6 +6,7 @@ import { coreSettings } from '../config/settings.ts';
 import { events } from '../events/events.ts';
 import { getJSON, type FailedRequest } from '../lib/get-json.ts';
 import { webAccountManager } from './web-account.ts';
+import { isRecord, nonEmptyText } from '../lib/values.ts';
 
 /** The shortening service's answer; the members read here are typed. */
 export interface ShortenAnswer {
@@ -39,11 +40,6 @@ const SERVICE_PATH = '/url-shortener/v1?longUrl={{long_url}}&apiKey=';
 const LONG_URL = '{{long_url}}';
 const INVALID_URL = 'INVALID_URL';
 const KEY_LENGTH = 36;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

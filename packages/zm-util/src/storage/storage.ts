@@ -5,6 +5,7 @@ import { pageLib } from '../lib/page-lib.ts';
 import type { CookieOptions } from '../lib/cookie.ts';
 import { zelmar, type Zelmar } from '../namespace.ts';
 import { metadata, keys, type StorageEntry } from './storage-metadata.ts';
+import { isRecord } from '../lib/values.ts';
 
 /** Options of a write: `ttl` (milliseconds) for local and per-tab items; cookie options for cookies. */
 export interface StorageOptions extends CookieOptions {
@@ -53,9 +54,6 @@ function parse(text: string | null | undefined): unknown {
     return NOT_PARSED;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isAllowed(type?: string): boolean {
   const preference = parse(localStorage.getItem(CONSENT_PREFERENCE_KEY));

@@ -2,10 +2,7 @@
 // whole map and writes it back whole; nothing is held between calls.
 import { storage } from '../storage/storage.ts';
 import type { StorageEntry } from '../storage/storage-metadata.ts';
-
-type SiteMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is SiteMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../lib/values.ts';
 
 export class SiteMapStore {
   private readonly entry: StorageEntry;
@@ -14,9 +11,9 @@ export class SiteMapStore {
     this.entry = entry;
   }
 
-  private read(): SiteMap | undefined {
+  private read(): Record<string, unknown> | undefined {
     const value = storage(this.entry);
-    return isMap(value) ? value : undefined;
+    return isRecord(value) ? value : undefined;
   }
 
   /** Writes an empty map when none can be read (also over a value that is no map); true when it did. */
