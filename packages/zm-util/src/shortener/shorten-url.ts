@@ -5,6 +5,7 @@ import { zelmar } from '../namespace.ts';
 import { coreSettings } from '../config/settings.ts';
 import { events } from '../events/events.ts';
 import { getJSON, type FailedRequest } from '../lib/get-json.ts';
+import { Url } from '../util/url.ts';
 import { webAccountManager } from './web-account.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
 
@@ -54,18 +55,6 @@ function deepMerge(target: Record<string, unknown>, source: Record<string, unkno
     else target[key] = Array.isArray(value) ? [...(value as unknown[])] : value;
   }
   return target;
-}
-
-/** Appends a parameter: "?" when the address has no query parameter yet, otherwise "&". */
-function addParam(address: string, name: string, value: string): string {
-  let hasQuery: boolean;
-  try {
-    hasQuery = new URL(address, globalThis.location?.href ?? 'http://localhost/').search.length > 1;
-  } catch {
-    hasQuery = address.includes('?');
-  }
-  // Encoded, so that a value cannot add parameters of its own (a sponsor id, say) to the link.
-  return `${address}${hasQuery ? '&' : '?'}${name}=${encodeURIComponent(value)}`;
 }
 
 export class ShortenURLImpl {
@@ -183,11 +172,15 @@ export class ShortenURLImpl {
     return entry;
   }
 
-  /** The link with its campaign id `cid` and, where the market shares sponsors, the signed-in user's `gwpId`. */
+  /**
+   * The link with its campaign id `cid` and, where the market shares sponsors, the signed-in user's
+   * `gwpId`. The values go in percent-encoded, so that one cannot add parameters of its own (a
+   * sponsor id, say) to the link.
+   */
   addParams(url: string, cidparams: CampaignParameters): string {
-    let result = addParam(url, 'cid', this.getCID(cidparams));
+    let result = Url.addParam(url, 'cid', this.getCID(cidparams));
     const sponsor = this.sponsorShareId();
-    if (sponsor !== undefined) result = addParam(result, 'gwpId', sponsor);
+    if (sponsor !== undefined) result = Url.addParam(result, 'gwpId', sponsor);
     return result;
   }
 
