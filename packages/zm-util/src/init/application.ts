@@ -1,13 +1,14 @@
 // A small start object for web pages: writes a four-field run configuration straight into storage,
 // or derives one from the page address.
 import { ConfigService, type MarketConfiguration } from '../config/config-service.ts';
+import { metadata } from '../storage/storage-metadata.ts';
 
 const LOCALE_PART = /[a-z]{2}_[A-Z]{2}/;
 
 export class Application {
   /** Replaces the stored run configuration by these four fields, without the run-configuration rules. */
   init(language: string, country: string, baseUrl: string, isAssessmentApp = false): void {
-    localStorage.setItem('run-config', JSON.stringify({ assessmentApp: isAssessmentApp, language, country, baseUrl }));
+    localStorage.setItem(metadata.RUN_CONFIG.key, JSON.stringify({ assessmentApp: isAssessmentApp, language, country, baseUrl }));
     console.log('Initialized application.');
   }
 
