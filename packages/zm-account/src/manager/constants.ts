@@ -1,5 +1,5 @@
 // Constants of the account manager and its namespace record.
-import { events } from 'zm-util';
+import { events, storage } from 'zm-util';
 
 /** The member of a sign-in, EID or ping answer that holds the account record. */
 export const GLOBAL_AUTH_RETURN_OBJECT = 'businessEntity';
@@ -7,8 +7,8 @@ export const EID_LOGIN_PATH: string = events.authentication.EID_LOGIN_PATH;
 export const ERROR_COOKIE_NAME: string = events.authentication.ERROR_COOKIE_NAME;
 
 /** Local-storage keys of the checkout's orders, cleared when a session ends. */
-export const ORDER_STORAGE_KEY = 'orders';
-export const ORDER_PREFS_STORAGE_KEY = 'orderPreferences';
+export const ORDER_STORAGE_KEY: string = storage.metadata.ORDER_STORAGE_KEY.key;
+export const ORDER_PREFS_STORAGE_KEY: string = storage.metadata.ORDER_PREFS_STORAGE_KEY.key;
 
 /** The id of the anonymous placeholder user of the sign-up pages. */
 export const ANONYMOUS_USER_ID = '-';
