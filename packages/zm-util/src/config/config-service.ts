@@ -94,10 +94,10 @@ function overwriteConfigForVarshApp(record: MarketConfiguration): void {
   record.checkout.showPaymentPromoCodeOffers = false;
 }
 
-function failureRecord(url: string, response: HttpResponse): MarketConfiguration {
+/** The failed request's state as JSON text, for the failure record and the log. */
+function stateOf(response: HttpResponse): string {
   const { readyState, responseText, status, statusText } = response;
-  const state = JSON.stringify({ readyState, responseText, status, statusText });
-  return { error: `Ajax error in getting configuration: ${url} with xhr: ${state}` };
+  return JSON.stringify({ readyState, responseText, status, statusText });
 }
 
 /** The answer as a record, or no value when it is no JSON record. */
@@ -157,10 +157,10 @@ export class ConfigServiceImpl {
       slot.url = url;
       return true;
     }
-    slot.record = failureRecord(url, response);
+    const state = stateOf(response);
+    slot.record = { error: `Ajax error in getting configuration: ${url} with xhr: ${state}` };
     slot.url = '';
-    const { readyState, responseText, status, statusText } = response;
-    console.log('could not load market configuration! error:', JSON.stringify({ readyState, responseText, status, statusText }));
+    console.log('could not load market configuration! error:', state);
     console.log(`Configuration URL: ${url}`);
     return false;
   }
