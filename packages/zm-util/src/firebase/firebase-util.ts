@@ -32,7 +32,10 @@ export interface SignInResult extends TokenRecord {
   customerType?: string;
 }
 
-/** How the sign-in operations and the REST reads fail: the failed request, or the answer that lacked a member. */
+/**
+ * How the sign-in operations fail (the failed request, or the answer that lacked a member), and how
+ * the REST reads refuse a path they do not send.
+ */
 export interface FailureRecord {
   error: true;
   reason: FailedRequest | unknown;
@@ -242,7 +245,8 @@ export class FirebaseUtilImpl {
 
   /**
    * A plain GET of the database's REST address for the path, without credentials. Every segment
-   * must name one key: one that is empty or holds a character a key cannot hold is refused unsent.
+   * must name one key: one that is empty or holds a character a key cannot hold is refused unsent,
+   * with a failure record. A request that fails rejects with the failed request itself.
    */
   private read(fixed: string, segments: unknown[]): Promise<unknown> {
     const refused = segments.findIndex((segment) => !nonEmptyText(segment) || NOT_IN_A_KEY.test(segment));
