@@ -6,6 +6,7 @@ import { events, pageLib, storage, type HttpResponse } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { addressContains } from '../platform.ts';
+import { readJsonRecord } from '../cookie-record.ts';
 import { hostingPage, PAGE_ELEMENTS } from '../host/hosting-page.ts';
 import { ACCOUNT_SERVICE_PATHS, type SiteValidationAnswer } from '../host/company-services.ts';
 import { addToFavoritesList, isQOREnabledforMarket } from '../shop/shop-port.ts';
@@ -37,16 +38,6 @@ export function onLoad(manager: AccountManagerImpl): void {
     } catch (error) {
       console.error(`account page start: the ${name} step failed`, error);
     }
-  }
-}
-
-function readJsonRecord(text: string | undefined): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
   }
 }
 

@@ -4,6 +4,7 @@ import { pageLib, storage } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import type { User } from '../user/user.ts';
 import { addressContains } from '../platform.ts';
+import { readJsonRecord } from '../cookie-record.ts';
 import { hostingPage } from '../host/hosting-page.ts';
 import { PAGE_COOKIES, PAGE_MARKERS, QOR_CUSTOMER_TYPES } from './constants.ts';
 import { isSwitchOn, marketConfig } from './market-config.ts';
@@ -14,17 +15,6 @@ const { keys } = storage;
 /** The signed-in user (the shared record) or null; a user left without the flag is cleared by the read. */
 export const signedInUser = (): User | null => UserService.getUser();
 
-/** The record's member, or no value when the text is no JSON record. */
-function memberOfJsonRecord(text: string, member: string): { found: boolean; value?: unknown } {
-  try {
-    const record: unknown = JSON.parse(text);
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return { found: false };
-    return { found: true, value: (record as Record<string, unknown>)[member] };
-  } catch {
-    return { found: false };
-  }
-}
-
 /**
  * The QOR customer type: from the site model of the QOR site-mode cookie, else from the legacy
  * cookie "custtype"; null when neither is set. A cookie that is no JSON record gives the empty text.
@@ -34,12 +24,12 @@ export function getQORCustType(manager: AccountManagerImpl): string | null {
   if (qorMode === undefined) {
     const legacy = pageLib.cookie(PAGE_COOKIES.LEGACY_CUSTOMER_TYPE);
     if (legacy === undefined) return null;
-    const { value } = memberOfJsonRecord(legacy, 'custtype');
+    const value = readJsonRecord(legacy)?.custtype;
     if (value === undefined || value === null) return '';
     return typeof value === 'string' ? value : String(value);
   }
   if (qorMode === '') return null;
-  const { value } = memberOfJsonRecord(qorMode, 'site_model');
+  const value = readJsonRecord(qorMode)?.site_model;
   return typeof value === 'string' && Object.hasOwn(QOR_CUSTOMER_TYPES, value) ? QOR_CUSTOMER_TYPES[value] : '';
 }
 
