@@ -1,5 +1,5 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
-import { Module, checkName } from './module.ts';
+import { Module } from './module.ts';
 import { createInjector } from '../injector/injector.ts';
 import type { Injector } from '../injector/injector.ts';
 
@@ -17,7 +17,7 @@ export class ModuleRegistry {
    * it again would silently drop everything registered on the first one.
    */
   createModule(name: string, requires: readonly string[] = []): Module {
-    checkName('module', name);
+    // No invalid name is ever kept, so the module's own checks of name and dependencies come next.
     if (this.#modules.has(name)) {
       throw new ComponentRuntimeError('duplicate-module', `Module "${name}" already exists; reach it with getModule("${name}").`);
     }
