@@ -1,7 +1,6 @@
 // The money figures of the cart: price, PSV, CSV and points of the one-time and the auto-delivery
 // order, kept apart for the lines the shopper added and those the back end placed.
 import { UserService } from 'zm-account';
-import { roundToCents } from '../product/number-rule.ts';
 import type { CartItem } from './cart-item.ts';
 
 export interface SplitAmounts {
@@ -45,9 +44,6 @@ export const emptyTotals = (): CartTotals => ({
   totalSapOrderCsv: 0,
   totalSapAdrCsv: 0,
 });
-
-/** A total as stored: to the cent, as a number. */
-export const roundTotal = (value: number): number => roundToCents(value);
 
 /** The points the signed-in user can spend; no value while nobody is signed in. */
 function availablePoints(): number | undefined {

@@ -10,10 +10,12 @@ import { ScanCard, type ScanCardJSON } from './scan-card.ts';
 import { ItemTable } from './item-table.ts';
 import { itemKey, toggleAdrInKey } from './item-key.ts';
 import { CART_ITEMS, hasCartFlags, hasSapFlags, selectLines, type LineSelection } from './line-selection.ts';
-import { emptyTotals, getSplitAmounts, roundTotal, type CartTotals, type SplitAmounts } from './cart-totals.ts';
+import { emptyTotals, getSplitAmounts, type CartTotals, type SplitAmounts } from './cart-totals.ts';
 import { cartText, setCartText, setProductDTM } from './core-analytics.ts';
 import { codesSameType } from './regimen-codes.ts';
-import { getBuyer, getPriceType } from './price-type-choice.ts';
+import { roundToCents } from '../product/number-rule.ts';
+import { ShopContextService } from '../shop-context/shop-context-service.ts';
+import { currentBuyer } from '../shop-context/account-port.ts';
 
 export interface SignupInfo {
   checkForSignup: boolean;
@@ -271,7 +273,7 @@ export class Cart {
         this.setItemQuantity(key, limit === undefined || limit === null || limit <= 0 ? sum : Math.min(sum, limit));
       }
     } else {
-      product.setPriceAndPvFromType(getPriceType(adr));
+      product.setPriceAndPvFromType(ShopContextService.getPriceType(adr));
       product.lockEventName();
       this.addCartItem(
         new CartItem({
@@ -345,13 +347,13 @@ export class Cart {
     if (target) {
       target.setQty((Number(target.qty) || 0) + (Number(source.qty) || 0));
       this.removeProduct(key);
-      target.product.setPriceAndPvFromType(getPriceType(Boolean(target.adr)));
+      target.product.setPriceAndPvFromType(ShopContextService.getPriceType(Boolean(target.adr)));
       change = { modify: { key: targetKey, item: target.toFlatJson() } };
     } else {
       source.setAdr(toAdr);
       source.key = targetKey;
       this.items.move(key, targetKey);
-      source.product.setPriceAndPvFromType(getPriceType(toAdr));
+      source.product.setPriceAndPvFromType(ShopContextService.getPriceType(toAdr));
       change = { modify: { key, item: source.toFlatJson() } };
     }
     this.updateCartTotals();
@@ -530,30 +532,30 @@ export class Cart {
   updateCartTotals(): void {
     const sums = getSplitAmounts(this.getItems());
     const t = this.totals;
-    t.totalOrderPrice = roundTotal(sums.orderPrice);
-    t.totalAdrPrice = roundTotal(sums.adrPrice);
-    t.totalOrderPsv = roundTotal(sums.orderPsv);
-    t.totalAdrPsv = roundTotal(sums.adrPsv);
-    t.totalOrderCsv = roundTotal(sums.orderCsv);
-    t.totalAdrCsv = roundTotal(sums.adrCsv);
-    t.totalOrderPoints = roundTotal(sums.orderPoints);
+    t.totalOrderPrice = roundToCents(sums.orderPrice);
+    t.totalAdrPrice = roundToCents(sums.adrPrice);
+    t.totalOrderPsv = roundToCents(sums.orderPsv);
+    t.totalAdrPsv = roundToCents(sums.adrPsv);
+    t.totalOrderCsv = roundToCents(sums.orderCsv);
+    t.totalAdrCsv = roundToCents(sums.adrCsv);
+    t.totalOrderPoints = roundToCents(sums.orderPoints);
     this.setBusinessPortfolioPrice();
     if (this.getBusinessPortfolio()) {
       const priced = getSplitAmounts(this.getItems());
-      t.totalOrderPrice = roundTotal(priced.orderPrice);
-      t.totalAdrPrice = roundTotal(priced.adrPrice);
+      t.totalOrderPrice = roundToCents(priced.orderPrice);
+      t.totalAdrPrice = roundToCents(priced.adrPrice);
     }
   }
 
   updateSapTotals(): void {
     const sums = getSplitAmounts(this.getItems({ sapItems: true }));
     const t = this.totals;
-    t.totalSapOrderPrice = roundTotal(sums.orderPrice);
-    t.totalSapAdrPrice = roundTotal(sums.adrPrice);
-    t.totalSapOrderPsv = roundTotal(sums.orderPsv);
-    t.totalSapAdrPsv = roundTotal(sums.adrPsv);
-    t.totalSapOrderCsv = roundTotal(sums.orderCsv);
-    t.totalSapAdrCsv = roundTotal(sums.adrCsv);
+    t.totalSapOrderPrice = roundToCents(sums.orderPrice);
+    t.totalSapAdrPrice = roundToCents(sums.adrPrice);
+    t.totalSapOrderPsv = roundToCents(sums.orderPsv);
+    t.totalSapAdrPsv = roundToCents(sums.adrPsv);
+    t.totalSapOrderCsv = roundToCents(sums.orderCsv);
+    t.totalSapAdrCsv = roundToCents(sums.adrCsv);
   }
 
   /**
@@ -621,10 +623,10 @@ export class Cart {
 
   /** Re-prices every cart line for the shopper's current price type; returns whether any price changed. */
   updateLineItemPrices(): boolean {
-    const buyer = getBuyer();
+    const buyer = currentBuyer();
     let changed = false;
     for (const line of this.getItems()) {
-      if (line.product.setPriceAndPvFromType(getPriceType(Boolean(line.adr), buyer))) changed = true;
+      if (line.product.setPriceAndPvFromType(ShopContextService.getPriceType(Boolean(line.adr), buyer))) changed = true;
     }
     if (changed) this.updateCartTotals();
     return changed;

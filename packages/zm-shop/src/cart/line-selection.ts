@@ -31,12 +31,9 @@ function passesFilter(line: CartItem, filter: DuduveZoFilter | undefined): boole
   return false;
 }
 
-const wantsCartLines = (o: LineSelection): boolean => Boolean(o.cartItems || o.cartOrderItems || o.cartAdrItems);
-const wantsSapLines = (o: LineSelection): boolean => Boolean(o.sapItems || o.sapOrderItems || o.sapAdrItems);
-
 /** Whether the selection names any cart-line flag, or any SAP-line flag. */
-export const hasCartFlags = wantsCartLines;
-export const hasSapFlags = wantsSapLines;
+export const hasCartFlags = (o: LineSelection): boolean => Boolean(o.cartItems || o.cartOrderItems || o.cartAdrItems);
+export const hasSapFlags = (o: LineSelection): boolean => Boolean(o.sapItems || o.sapOrderItems || o.sapAdrItems);
 
 /** Lines of one group (cart or SAP) by the group's three flags. */
 function ofGroup(lines: readonly CartItem[], sap: boolean, every: unknown, order: unknown, adr: unknown): CartItem[] {
@@ -52,14 +49,14 @@ export function selectLines(lines: readonly CartItem[], options: LineSelection):
     return lines.filter((line) => line.isSapLineItem() || passesFilter(line, filter));
   }
   const chosen: CartItem[] = [];
-  if (wantsCartLines(options)) {
+  if (hasCartFlags(options)) {
     chosen.push(
       ...ofGroup(lines, false, options.cartItems, options.cartOrderItems, options.cartAdrItems).filter((line) =>
         passesFilter(line, filter),
       ),
     );
   }
-  if (wantsSapLines(options)) {
+  if (hasSapFlags(options)) {
     chosen.push(...ofGroup(lines, true, options.sapItems, options.sapOrderItems, options.sapAdrItems));
   }
   return chosen;
