@@ -14,6 +14,7 @@ import {
   type StorageEntry,
 } from 'zm-util';
 import type { ProductStatus } from './product-status.ts';
+import { isSwitchOn } from '../shop-context/switch.ts';
 
 /** Options of a status call; a record passed in is completed in place with the country used. */
 export interface ProductStatusOptions {
@@ -82,8 +83,6 @@ function asNumber(value: unknown, fallback: number): number {
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
   return fallback;
 }
-
-const isTrue = (value: unknown): boolean => value === true || value === 'true';
 
 const failure = (error: string, reason: string): ProductStatusFailure => ({ error, reason });
 
@@ -191,8 +190,9 @@ export class ProductStatusServiceImpl {
   private getProductStatusUrl(country?: string): string | undefined {
     if (this.statusUrl === undefined || isNonEmptyText(country)) {
       const record = this.config(country);
-      const base = isTrue(record.useAwsProductStatusService) ? record.awsUrl : record.siteUrl;
-      const path = isTrue(record.useAwsProductStatusService) ? '/product/v1/status' : '/sales/api/v2/product/status';
+      const aws = isSwitchOn(record.useAwsProductStatusService);
+      const base = aws ? record.awsUrl : record.siteUrl;
+      const path = aws ? '/product/v1/status' : '/sales/api/v2/product/status';
       this.statusUrl = isNonEmptyText(base) ? `${base}${path}` : undefined;
     }
     return this.statusUrl;
