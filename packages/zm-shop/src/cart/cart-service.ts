@@ -19,6 +19,7 @@ import type { Product } from '../product/product.ts';
 import { ProductService, type ProductLookupAnswer, type ProductLookupOptions } from '../product-lookup/product-service.ts';
 import { AdrService } from '../adr/adr-service.ts';
 import { AdrEditService } from '../adr/adr-edit-service.ts';
+import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { Cart, type CartJSON } from './cart.ts';
 import { ScanCard } from './scan-card.ts';
 import type { LineSelection } from './line-selection.ts';
@@ -440,10 +441,7 @@ export class CartServiceImpl {
   private async askSignupRequirements(userId: string, eid: unknown, country: string | undefined): Promise<void> {
     let outcome: SignupOutcome;
     try {
-      const configuration = ConfigService.getMarketConfig() as MarketConfiguration & {
-        zmurl_signupRequirementService?: string;
-        checkout?: { clientId?: string; clientSecret?: string };
-      };
+      const configuration = ConfigService.getMarketConfig() as MarketConfiguration & { zmurl_signupRequirementService?: string };
       const template = configuration.zmurl_signupRequirementService;
       if (typeof template !== 'string' || template === '') throw new Error('the market names no signup-requirement service');
       const market = encodeURIComponent(country ?? '');
@@ -452,15 +450,7 @@ export class CartServiceImpl {
         .replace('{countryCd}', market)
         .replace('{homeMarket}', market);
       const url = `${address}${address.includes('?') ? '&' : '?'}eid=${encodeURIComponent(String(eid ?? ''))}`;
-      const response = await pageLib.http.request({
-        url,
-        credentials: 'omit',
-        headers: {
-          Accept: 'application/json',
-          client_id: configuration.checkout?.clientId ?? '',
-          client_secret: configuration.checkout?.clientSecret ?? '',
-        },
-      });
+      const response = await pageLib.http.request({ url, credentials: 'omit', headers: ServiceUtils.getHeaders() });
       if (response.status < 200 || response.status >= 300) throw new Error(`${response.status} ${response.statusText}`);
       const requirements = (JSON.parse(response.responseText) as SignupAnswer).SignupRequirements ?? {};
       const met = requirements.requirementsMet === true;
