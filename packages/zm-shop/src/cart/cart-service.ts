@@ -23,6 +23,7 @@ import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { Cart, type CartJSON } from './cart.ts';
 import { ScanCard } from './scan-card.ts';
 import type { LineSelection } from './line-selection.ts';
+import { isRecord } from '../lib/values.ts';
 
 /** The plain local-storage key of the stored cart (no consent category, no time to live). */
 export const SHOP_CART_KEY = 'shop-cart';
@@ -92,9 +93,6 @@ interface SignupOutcome {
 }
 
 type Settable = (typeof SETTABLE)[number];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isEmptyId = (value: unknown): boolean => value === undefined || value === null || value === '';
 

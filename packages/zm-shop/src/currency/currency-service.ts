@@ -3,10 +3,9 @@
 import { pageLib, RunConfigService, type HttpResponse, type RunConfig } from 'zm-util';
 import { shopSettings } from '../settings.ts';
 import type { Currency } from './currency.ts';
+import { isNonEmptyText } from '../lib/values.ts';
 
 const CURRENCY_PATH = '/content/configuration/currencies.service.';
-
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The longest decimal number at the start of a text, after leading blanks; no value when there is none. */
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;

@@ -1,11 +1,9 @@
 // One message list kept in local storage for the web-shop pages, written straight into the store
 // (no consent category and no time to live apply).
 import { ErrorMessageList } from './error-message-list.ts';
+import { isRecord } from '../lib/values.ts';
 
 export const ERROR_MESSAGES_STORAGE_KEY = 'errorMessage';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class ErrorMessageCookieServiceImpl {
   /** The local-storage key of the kept list. */

@@ -1,4 +1,5 @@
 // One message of a checkout screen: its text, its details and whether it blocks until resolved.
+import { isRecord } from '../lib/values.ts';
 
 /** The JSON form of a message (a record made from it must be resolved again). */
 export interface ErrorMessageJSON {
@@ -10,9 +11,6 @@ export interface ErrorMessageJSON {
 export interface ErrorMessageData extends ErrorMessageJSON {
   mustResolve?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class ErrorMessage {
   declare text?: unknown;

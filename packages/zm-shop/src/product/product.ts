@@ -16,6 +16,7 @@ import {
 } from '../pricing/price-maps.ts';
 import { setRangesFromVariants } from '../pricing/variant-ranges.ts';
 import type { ProductStatus } from '../status/product-status.ts';
+import { isNonEmptyText, isRecord } from '../lib/values.ts';
 
 /** A price, or a text a source gave that reads as no number. */
 export type Price = number | string;
@@ -83,11 +84,6 @@ export interface ProductData {
 }
 
 type Record_ = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Record_ =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Absent, null or of length zero (an empty text or list); a number is never empty. */
 const isBlank = (value: unknown): boolean =>

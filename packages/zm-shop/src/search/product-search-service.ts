@@ -19,6 +19,7 @@ import { currentSiteUrl, productContentPath } from './solr-product-market-adapto
 import { SolrQueryService, type SolrBasicProduct } from './solr-query-service.ts';
 import type { SolrDocument } from './solr-document.ts';
 import { synonymService } from './synonym-service.ts';
+import { isNonEmptyText } from '../lib/values.ts';
 
 type List = readonly unknown[];
 
@@ -72,7 +73,6 @@ function prepareTerm(term: unknown): string {
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : value === undefined || value === null ? [] : [value]);
 const hasAny = (value: unknown): boolean => asList(value).length > 0;
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The product record of a search document for a market and language; empty without a market child. */
 export function createDataFromSolrSearch(document: SolrProductAdaptor, market: string, language: string): ProductData {

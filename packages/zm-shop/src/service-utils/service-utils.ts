@@ -3,6 +3,7 @@
 // client headers, and the signed-in web user.
 import { ConfigService, type MarketConfiguration } from 'zm-util';
 import { UserService, type User } from 'zm-account';
+import { isNonEmptyText, isRecord } from '../lib/values.ts';
 
 /** What `transformFetchResponse` reads of an answer: a fetch `Response` has all of it. */
 export interface FetchAnswer {
@@ -24,10 +25,6 @@ export const SERVER_ERROR_NAME = 'Server responded with error code ';
 export const USER_NOT_AUTHENTICATED = 'User not authenticated';
 /** Stands for the severity of a server message that names none. */
 const UNNAMED_LEVEL = 'ERROR';
-
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The configuration as JSON text with every client secret left out, wherever it stands. */
 const withoutSecrets = (record: MarketConfiguration): string =>

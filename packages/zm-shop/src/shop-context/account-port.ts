@@ -2,6 +2,7 @@
 // the QOR customer type and the current buyer. Each answer is read afresh at every call.
 import { pageLib, storage } from 'zm-util';
 import { AccountManager, newAccount, UserService, type User } from 'zm-account';
+import { isRecord } from '../lib/values.ts';
 
 /** The part of a buyer (or of the signed-in user standing in for one) that the price choice reads. */
 export interface BuyerLike {
@@ -27,9 +28,6 @@ function accountService<T>(name: string, operation: string): T | undefined {
   const service = newAccount[name] as Record<string, unknown> | undefined;
   return typeof service?.[operation] === 'function' ? (service as T) : undefined;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The sign-in marker: the cookie "loggedIn" reads as true through the storage facade (so not where

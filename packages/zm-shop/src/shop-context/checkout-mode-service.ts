@@ -2,7 +2,7 @@
 // allows anonymous shopping, shopping under a known sponsor.
 import { util } from 'zm-util';
 import { isSignInMarkerSet } from './account-port.ts';
-import { isSwitchOn } from './switch.ts';
+import { isSwitchOn } from '../lib/values.ts';
 
 export class CheckoutModeServiceImpl {
   /**

@@ -3,8 +3,8 @@
 // every call.
 import { events, zelmar } from 'zm-util';
 import { qorCustomerType, signedInUser } from './account-port.ts';
-import { isSwitchOn } from './switch.ts';
 import { newShop } from '../new-shop.ts';
+import { isSwitchOn } from '../lib/values.ts';
 
 /** The page record that a distributor-site page of the web shop defines for its own scripts. */
 export interface MicrositeConfig {

@@ -6,7 +6,7 @@ import { PriceType } from '../product/price-type.ts';
 import { currentBuyer, isCustomer, isSignInMarkerSet, qorCustomerType, type BuyerLike } from './account-port.ts';
 import { AdrService } from '../adr/adr-service.ts';
 import { QORUtils } from './qor-utils.ts';
-import { isSwitchOn } from './switch.ts';
+import { isSwitchOn } from '../lib/values.ts';
 
 /** The price types a shopper of the web shop can get. */
 export type ShopperPriceType = typeof PriceType.WADR | typeof PriceType.WADW | typeof PriceType.WRTL | typeof PriceType.WWHL;

@@ -14,7 +14,7 @@ import {
   type StorageEntry,
 } from 'zm-util';
 import type { ProductStatus } from './product-status.ts';
-import { isSwitchOn } from '../shop-context/switch.ts';
+import { isNonEmptyText, isSwitchOn } from '../lib/values.ts';
 
 /** Options of a status call; a record passed in is completed in place with the country used. */
 export interface ProductStatusOptions {
@@ -67,8 +67,6 @@ interface SubscriberBatch {
   requests: Array<Promise<ProductStatus[] | undefined>>;
   timer: ReturnType<typeof setTimeout>;
 }
-
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The kind word of the illegal-argument text. */
 function typeWord(value: unknown): string {

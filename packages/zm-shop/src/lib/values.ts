@@ -1,0 +1,10 @@
+// Value tests that the shop's records and services share.
+
+/** A record: an object that is neither null nor a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** A configuration switch is on when it holds true, as a flag or as the text "true". */
+export const isSwitchOn = (value: unknown): boolean => value === true || value === 'true';
