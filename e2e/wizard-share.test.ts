@@ -41,6 +41,9 @@ describe('the road of one offer', () => {
     await page.locator('page-share[ready]').waitFor();
     expect(await page.locator('page-share input[name="name"]').inputValue()).toBe('Ava Lee');
     expect(await page.locator('page-share input[name="discount"]').inputValue()).toBe('10% off Retail');
+    // Both read-only texts show whole, however long they are.
+    const areas = page.locator('page-share textarea');
+    await expect.poll(() => areas.evaluateAll((all) => all.map((area) => (area as HTMLElement).offsetHeight >= area.scrollHeight && area.scrollHeight > 40))).toEqual([true, true]);
     await admin().requests(); // the request log from here on is the share's
     await page.locator('page-share .share-button').click();
 

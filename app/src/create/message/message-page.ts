@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
-import { autoExpand, expandAll } from '../auto-expand.ts';
+import { autoExpand, expandAll, expandWhenShown } from '../auto-expand.ts';
 import '../wizard.css';
 import { MessageCtrl } from './message-ctrl.ts';
 
@@ -12,6 +12,11 @@ const VIDEO_HEIGHT = '150px';
 export class MessagePage extends ScreenElement<MessageCtrl> {
   protected createController(services: AppServices): MessageCtrl {
     return new MessageCtrl(services);
+  }
+
+  constructor() {
+    super();
+    expandWhenShown(this);
   }
 
   protected override updated(): void {

@@ -4,13 +4,18 @@ import { html, nothing } from 'lit';
 import { discountNameKey } from '../../i18n/index.ts';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
-import { expandAll } from '../auto-expand.ts';
+import { expandAll, expandWhenShown } from '../auto-expand.ts';
 import '../wizard.css';
 import { ShareCtrl } from './share-ctrl.ts';
 
 export class SharePage extends ScreenElement<ShareCtrl> {
   protected createController(services: AppServices): ShareCtrl {
     return new ShareCtrl(services);
+  }
+
+  constructor() {
+    super();
+    expandWhenShown(this);
   }
 
   protected override updated(): void {
