@@ -22,11 +22,27 @@ const appRoot = fileURLToPath(new URL('../../app/', import.meta.url));
 let services: LocalServices | undefined;
 let server: PreviewServer | undefined;
 
+/**
+ * Builds the app as it ships. The bundler takes its build's kind from NODE_ENV, which the test runner
+ * sets to "test": left so, the libraries' development variants would be built in (with their
+ * checks and warnings) in place of what a phone gets.
+ */
+async function productionBuild(): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'warn', build: { outDir: 'dist-e2e' } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 export async function setup(project: TestProject): Promise<void> {
   services = await startLocalServices();
   const { addresses } = services;
   process.env.VONDRA_SERVICES = JSON.stringify(addresses);
-  await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'warn', build: { outDir: 'dist-e2e' } });
+  await productionBuild();
   server = await preview({
     root: appRoot,
     configFile: `${appRoot}vite.config.ts`,
