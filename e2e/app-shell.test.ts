@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useChromium, openApp } from './support/app.ts';
+import { pathOf } from './support/screens.ts';
 
 const browser = useChromium();
-
-const pathOf = (url: string) => new URL(url).pathname;
 
 // Every state the router enters, recorded from before the app's script runs.
 const recordRoutes = () => {
@@ -22,7 +21,7 @@ describe('the app shell in Chromium', () => {
   ])('opens %s on its own page', async (path, tag) => {
     const { page, errors } = await openApp(browser(), path);
     await page.locator(tag).waitFor();
-    expect(pathOf(page.url())).toBe(path);
+    expect(pathOf(page)).toBe(path);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -35,7 +34,7 @@ describe('the app shell in Chromium', () => {
   ])('sends a visitor of %s whom nobody has signed in to the sign-in screen', async (_screen, path) => {
     const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
     await page.locator('page-login').waitFor();
-    await expect.poll(() => pathOf(page.url())).toBe('/login');
+    await expect.poll(() => pathOf(page)).toBe('/login');
     expect((await routes(page)).filter((route) => route !== path && route !== '/login')).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -58,7 +57,7 @@ describe('the app shell in Chromium', () => {
   it.each(['/start', '/', '/no/such/page', '/track/varsh/'])('sends %s to the start screen, which opens the sign-in screen', async (path) => {
     const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
     await expect.poll(() => routes(page)).toEqual(['/start', '/login']);
-    expect(pathOf(page.url())).toBe('/login');
+    expect(pathOf(page)).toBe('/login');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
-import { pullToRefresh } from './support/office.ts';
+import { pathOf, pullToRefresh } from './support/screens.ts';
 
 const browser = useChromium({ reset: true });
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const trimmed = async (page: Page, selector: string) => (await texts(page, selector)).map((text) => text.replace(/\s+/g, ' ').trim());
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { admin, useChromium, openApp } from './support/app.ts';
 import { customerTab, shopPageShown as shown, shopUrl } from './support/web-shop.ts';
 import { signIn } from './support/sign-in.ts';
-import { pullToRefresh } from './support/office.ts';
+import { pullToRefresh } from './support/screens.ts';
 
 const DISTRIBUTOR = '10000001';
 const VARSH = '-Proad0000000000001';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { app, useChromium, openApp } from './support/app.ts';
+import { pathOf } from './support/screens.ts';
 
 const browser = useChromium({ reset: true });
 
 const DEMO = { username: 'dana.demo', password: 'Vondra-demo-1' };
 const INVALID = 'Invalid username or password';
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const loadingShown = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)').count();
 
 async function fillSignIn(page: Page, username: string, password: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, useChromium, openApp } from './support/app.ts';
-import { alertTitle, overlayGone, pathOf, tapAlertButton } from './support/screens.ts';
+import { alertTitle, overlayGone, pathOf, pullToRefresh, sharedLinks, tapAlertButton } from './support/screens.ts';
 import { signIn } from './support/sign-in.ts';
 
 const DANA = '10000001';
@@ -63,23 +63,6 @@ async function showAllRows(page: Page): Promise<void> {
   }
 }
 
-/** Pulls the list down with a finger (touch events: a mouse drag would also click the month it ends on). */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator('page-varshes ion-content').boundingBox();
-  if (!box) throw new Error('no list to pull');
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 20);
-  for (let step = 1; step <= 20; step += 1) {
-    await touch('touchMove', box.y + 20 + step * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 async function storedNames(): Promise<string[]> {
   const node = await admin().read<Record<string, { name: string }>>(NODE);
   return Object.values(node).map((record) => record.name);
@@ -88,8 +71,7 @@ async function storedNames(): Promise<string[]> {
 describe('the sent offers', () => {
   it('scroll, open, share again and delete, with the list and counters as the database holds them', async () => {
     const { page, errors } = await openApp(browser(), '/');
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
+    const links = sharedLinks(page);
     await signIn(page);
     await openList(page);
 
@@ -115,7 +97,7 @@ describe('the sent offers', () => {
     expect(await page.locator('page-track .varsh-item-amount').textContent()).toBe('$69.00');
     await page.locator('page-track .varsh-share').click();
     await expect.poll(() => pathOf(page)).toBe('/varshes');
-    const shared = logs.find((line) => line.startsWith('Sharing URL: '))?.slice('Sharing URL: '.length).trim();
+    const shared = links[0]?.trim();
     expect(shared).toMatch(new RegExp(`^${app().services.origins.cloud}/s/`));
     const followed = await fetch(shared!, { redirect: 'manual' });
     expect(followed.headers.get('location')).toBe(
@@ -166,7 +148,7 @@ describe('the sent offers', () => {
     await admin().write(`${NODE}/${extraKey(19)}/event/product`, now - 60_000);
     await admin().write(`${NODE}/${extraKey(19)}/event/shipping`, now);
     await admin().write(`${NODE}/${extraKey(19)}/event/step`, 2);
-    await pullToRefresh(page);
+    await pullToRefresh(page, 'page-varshes');
 
     await expect.poll(() => row.locator('ion-progress-bar').getAttribute('value')).toBe('0.5');
     expect(await row.locator('.varsh-icon').getAttribute('src')).toBe('img/ic-circle-box.svg');

@@ -2,10 +2,9 @@
 // the customer opens the shared link in the web shop, goes through the checkout and places the order;
 // back in the app, a pull to refresh shows the offer complete with its conversion.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { admin, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
-import { pullToRefresh } from './support/office.ts';
+import { pullToRefresh, sharedLinks } from './support/screens.ts';
 import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 import { customerTab, shopPageShown } from './support/web-shop.ts';
 
@@ -13,15 +12,6 @@ const browser = useChromium({ reset: true });
 
 const DANA = LOGINS.dana.uid;
 const CUSTOMER = 'Ava Lee';
-
-/** The links that the browser's share fallback hands on, as the app shares them. */
-function sharedLinks(page: Page): string[] {
-  const shared: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('Sharing URL: ')) shared.push(message.text().slice('Sharing URL: '.length));
-  });
-  return shared;
-}
 
 describe('the road of one offer', () => {
   it('runs from the distributor sharing an offer to the customer’s order and back to the office', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { admin, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
-import { alertShown, chooseCustomerMarket, nameAndContinue, newOffer, pathOf, productLines, tapAlertButton } from './support/wizard.ts';
+import { alertShown, pathOf, tapAlertButton } from './support/screens.ts';
+import { chooseCustomerMarket, nameAndContinue, newOffer, productLines } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, useChromium, openApp } from './support/app.ts';
 import { signIn } from './support/sign-in.ts';
-import { nameAndContinue, newOffer, pathOf, productLines, tapLine, textsOf } from './support/wizard.ts';
+import { pathOf } from './support/screens.ts';
+import { nameAndContinue, newOffer, productLines, tapLine, textsOf } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 

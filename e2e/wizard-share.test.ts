@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { admin, app, useChromium, openApp } from './support/app.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
-import { nameAndContinue, newOffer, pathOf, productLines, tapLine } from './support/wizard.ts';
+import { pathOf, sharedLinks } from './support/screens.ts';
+import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
@@ -13,10 +14,7 @@ type Stored = Record<string, Record<string, unknown>>;
 describe('the road of one offer', () => {
   it('goes from sign-in through the wizard to a stored, counted and shared offer, and back to the office', async () => {
     const { page, errors } = await openApp(browser(), '/login');
-    const shared: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('Sharing URL: ')) shared.push(message.text().slice('Sharing URL: '.length));
-    });
+    const shared = sharedLinks(page);
     await signIn(page);
     const sentBefore = Number(await page.locator('page-office .total-sent .count').textContent());
     const before = Object.keys((await admin().read<Stored>(`storefront/userVarshes/${DANA}`)) ?? {});

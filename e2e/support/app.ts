@@ -34,9 +34,23 @@ export function admin(): AdminCalls {
 }
 
 /**
- * Opens the app in a new page of a shared browser; console errors of the page are collected.
- * `options` are laid over the phone-sized viewport (a `locale`, for one); `beforeScripts` runs in the
- * page before any of its own scripts.
+ * A phone-sized page in a context of its own, with the errors it throws or logs. `options` are laid
+ * over the viewport (a `locale`, for one).
+ */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { page, errors };
+}
+
+/**
+ * Opens the app in a new phone-sized page of a shared browser (see {@link phonePage});
+ * `beforeScripts` runs in the page before any of its own scripts.
  */
 export async function openApp(
   browser: Browser,
@@ -44,16 +58,10 @@ export async function openApp(
   options: BrowserContextOptions = {},
   beforeScripts?: () => void,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const page = await context.newPage();
-  if (beforeScripts) await page.addInitScript(beforeScripts);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(new URL(path, app().url).href);
-  return { page, errors };
+  const opened = await phonePage(browser, options);
+  if (beforeScripts) await opened.page.addInitScript(beforeScripts);
+  await opened.page.goto(new URL(path, app().url).href);
+  return opened;
 }
 
 export { launchChromium };

@@ -1,5 +1,6 @@
 // Moving about the signed-in app in a browser test: the screen shown, the loading overlay, the
-// phone's back button and the buttons of pop-ups.
+// phone's back button, the pull to refresh, the buttons of pop-ups and the links handed to the share
+// sheet.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
@@ -15,6 +16,26 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * Pulls a screen's content down with a finger (touch events: a mouse drag would also click what
+ * it ends on, a month of the sent-offer list for one). `screen` is the page's tag.
+ */
+export async function pullToRefresh(page: Page, screen = 'page-office'): Promise<void> {
+  const box = await page.locator(`${screen} ion-content`).boundingBox();
+  if (!box) throw new Error(`${screen} shows no content to pull`);
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= 20; step += 1) {
+    await touch('touchMove', box.y + 20 + step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Taps the button with the text on the pop-up now shown, and waits for the pop-up to go. */
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
   const button = page.locator('ion-alert:not(.overlay-hidden) button.alert-button', { hasText: text });
@@ -25,3 +46,22 @@ export async function tapAlertButton(page: Page, text: string): Promise<void> {
 
 /** The title of the pop-up now shown. */
 export const alertTitle = (page: Page) => page.locator('ion-alert:not(.overlay-hidden) .alert-title').textContent();
+
+/** The header and text of the pop-up shown, once it is up. */
+export async function alertShown(page: Page): Promise<{ header: string; message: string }> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  await alert.waitFor();
+  return {
+    header: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
+    message: ((await alert.locator('.alert-message').textContent()) ?? '').trim(),
+  };
+}
+
+/** The links that the browser's share fallback writes to the console, as the app shares them. */
+export function sharedLinks(page: Page): string[] {
+  const shared: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Sharing URL: ')) shared.push(message.text().slice('Sharing URL: '.length));
+  });
+  return shared;
+}

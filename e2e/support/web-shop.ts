@@ -1,20 +1,13 @@
 // The customer's side in browser tests: a tab of the stand-in web shop and its pages.
 import type { Browser, Page } from 'playwright-core';
-import { app } from './app.ts';
+import { app, phonePage } from './app.ts';
 
 /** An address of the stand-in web shop. */
 export const shopUrl = (path: string): string => new URL(path, app().services.origins.web).href;
 
 /** A customer's browser tab of its own, with the page errors it logs. */
-export async function customerTab(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors };
+export function customerTab(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  return phonePage(browser);
 }
 
 /** Waits until the web shop's page of that kind has done its part. */

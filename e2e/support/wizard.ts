@@ -2,8 +2,6 @@
 // screen's fields, and the product screen's lines.
 import type { Page } from 'playwright-core';
 
-export const pathOf = (page: Page): string => new URL(page.url()).pathname;
-
 /** Texts of the elements a selector finds, blanks collapsed. */
 export async function textsOf(page: Page, selector: string): Promise<string[]> {
   return (await page.locator(selector).allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
@@ -51,20 +49,4 @@ export async function productLines(page: Page): Promise<Array<{ name: string; sk
 /** Taps a product line by its SKU. */
 export async function tapLine(page: Page, sku: string): Promise<void> {
   await page.locator(`page-product .product-line[data-sku="${sku}"] .product-name`).click();
-}
-
-/** The header and text of the pop-up shown, once it is up. */
-export async function alertShown(page: Page): Promise<{ header: string; message: string }> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)');
-  await alert.waitFor();
-  return {
-    header: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
-    message: ((await alert.locator('.alert-message').textContent()) ?? '').trim(),
-  };
-}
-
-/** Taps the pop-up's button of the given text. */
-export async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: text }).click();
-  await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
 }
