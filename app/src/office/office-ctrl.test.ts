@@ -13,7 +13,8 @@ import { VarshCollection } from '../js/varshes/varsh-collection.ts';
 import { recordingBridge, type RecordingBridge } from '../testing/recording-bridge.ts';
 import { recordingOverlay, type RecordingOverlay } from '../testing/recording-overlay.ts';
 import { recordingRouter, type RecordingRouter } from '../testing/recording-router.ts';
-import { OfficeCtrl, REFRESH_WAIT_MS, defaultMarket, getVarshConversions, setIcon } from './office-ctrl.ts';
+import { OfficeCtrl, REFRESH_WAIT_MS, defaultMarket } from './office-ctrl.ts';
+import { getVarshConversions, setIcon } from '../js/varshes/offer-status.ts';
 
 const DATABASE_URL = production.urls.firebaseUrl.replace(/\/$/, '');
 

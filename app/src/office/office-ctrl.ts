@@ -5,6 +5,7 @@
 import { mktRegionMapping } from 'zm-util';
 import type { AppScopeState } from '../js/app-scope.ts';
 import type { AppServices } from '../js/app-services.ts';
+import { shownSentCount } from '../js/records/sponsor-record.ts';
 import type { StateName } from '../js/router.ts';
 import { ScreenCtrl } from '../js/screen.ts';
 import type { SentVarsh } from '../js/varshes/sent-varsh.ts';
@@ -44,8 +45,6 @@ export function defaultMarket(country: string | undefined): { market: string; re
   if (country && region && marketLanguageMap.marketsOf(region).includes(country)) return { market: country, region };
   return { ...DEFAULT_MARKET };
 }
-
-export { getVarshConversions, setIcon };
 
 /** A promise that rejects after a time, for a wait that must end. */
 function timeout(ms: number): { promise: Promise<never>; cancel(): void } {
@@ -196,7 +195,7 @@ export class OfficeCtrl extends ScreenCtrl {
     const loaded = store.connect().then(() =>
       scope.set({
         varshes: store,
-        varshesSent: Math.max(0, store.varshesSent - store.varshesDeleted),
+        varshesSent: shownSentCount(store),
         varshesConverted: store.varshesConverted,
       }),
     );

@@ -8,7 +8,7 @@ import { languageNameKey, languages as defaultLanguages, marketLanguageMap, type
 import type { AppServices } from '../js/app-services.ts';
 import { PLACEHOLDER_PHOTO, type AppUser } from '../js/app-user.ts';
 import { paths } from '../js/records/paths.ts';
-import { DEFAULT_LOGO } from '../js/records/sponsor-record.ts';
+import { DEFAULT_LOGO, counterValue, shownSentCount } from '../js/records/sponsor-record.ts';
 import { ScreenCtrl } from '../js/screen.ts';
 import { varshServicesOf } from '../js/services/varsh-services.ts';
 import { askSettingsBack, choosePhotoSource } from '../js/ui/prompts.ts';
@@ -48,8 +48,6 @@ function filled(account: AccountForm, withoutEmpty = false): AccountForm {
     Object.entries(account).filter(([, value]) => value !== undefined && !(withoutEmpty && value === '')),
   ) as AccountForm;
 }
-
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export class SettingsCtrl extends ScreenCtrl {
   /** The signed-in distributor, the application scope's `user` itself. */
@@ -143,12 +141,11 @@ export class SettingsCtrl extends ScreenCtrl {
       else if (photoURL) userPhotoURL = photoURL;
       account.photoURL = userPhotoURL;
       if (record.displayName) account.displayName = record.displayName;
-      const deleted = count(record.varshesDeleted);
       scope.set({
         userPhotoURL,
         userDisplayName: account.displayName,
-        varshesSent: count(record.varshesSent) - deleted,
-        varshesConverted: count(record.varshesConverted),
+        varshesSent: shownSentCount(record),
+        varshesConverted: counterValue(record.varshesConverted),
       });
       account.country = user.country;
       if (record.language) user.language = record.language;

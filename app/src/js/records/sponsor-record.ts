@@ -21,3 +21,13 @@ export interface SponsorRecord {
 
 /** The names of the three offer counters of the record. */
 export type CounterName = 'varshesSent' | 'varshesDeleted' | 'varshesConverted';
+
+/** A counter as stored: a finite number, or 0 for anything else (absent among them). */
+export function counterValue(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The sent total that the screens show: offers sent less offers deleted, never below 0. */
+export function shownSentCount(counters: { varshesSent?: unknown; varshesDeleted?: unknown }): number {
+  return Math.max(0, counterValue(counters.varshesSent) - counterValue(counters.varshesDeleted));
+}

@@ -1,10 +1,9 @@
 // What a sign-in takes from the sponsor record into the signed-in user and the application scope.
 import type { AppScope } from '../app-scope.ts';
 import { PLACEHOLDER_PHOTO, type AppUser } from '../app-user.ts';
-import { DEFAULT_LOGO, type SponsorRecord } from '../records/sponsor-record.ts';
+import { DEFAULT_LOGO, counterValue, shownSentCount, type SponsorRecord } from '../records/sponsor-record.ts';
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The account's market as the app keeps it: Macau's distributors belong to the Hong Kong market. */
 export function accountCountry(code: string | undefined): string | undefined {
@@ -15,11 +14,6 @@ export function accountCountry(code: string | undefined): string | undefined {
 export function photoOf(record: SponsorRecord): string {
   if (nonEmpty(record.profilePhoto) && record.profilePhoto !== DEFAULT_LOGO) return record.profilePhoto;
   return nonEmpty(record.photoURL) ? record.photoURL : PLACEHOLDER_PHOTO;
-}
-
-/** Offers sent less offers deleted; never below 0, whatever the counters hold. */
-export function shownSentCount(record: SponsorRecord): number {
-  return Math.max(0, count(record.varshesSent) - count(record.varshesDeleted));
 }
 
 /**
@@ -47,6 +41,6 @@ export function applySponsorRecord(scope: AppScope, user: AppUser, record: Spons
     userPhotoURL: photoOf(record),
     userDisplayName: nonEmpty(record.displayName) ? record.displayName : (scope.state.userDisplayName ?? ''),
     varshesSent: shownSentCount(record),
-    varshesConverted: count(record.varshesConverted),
+    varshesConverted: counterValue(record.varshesConverted),
   });
 }

@@ -21,7 +21,7 @@ import { offlineStore as deviceStore, type OfflineStore } from '../offline-store
 import { paths, segment } from '../records/paths.ts';
 import { readOnce } from '../records/read-once.ts';
 import type { SentVarshRecord } from '../records/sent-varsh-record.ts';
-import type { CounterName } from '../records/sponsor-record.ts';
+import { counterValue as asCount, type CounterName } from '../records/sponsor-record.ts';
 import { SentVarsh, type SentVarshJSON } from './sent-varsh.ts';
 
 /** What the store needs of the signed-in user. */
@@ -49,7 +49,6 @@ const OFFLINE_KEY = 'list';
 const weekStart = dayjs().startOf('week').valueOf();
 const weekEnd = dayjs().endOf('week').valueOf();
 
-const asCount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const monthOf = (entry: SentVarsh): number => {
   const date = dayjs(entry.data.date);
   return date.year() * 12 + date.month();

@@ -195,6 +195,16 @@ describe('pull-to-refresh', () => {
     expect([services.scope.state.varshesSent, services.scope.state.varshesConverted]).toEqual([14, 4]);
   });
 
+  it('shows no sent total below 0, whatever the counters hold', async () => {
+    await signedInStore();
+    const ctrl = opened();
+    await ctrl.load();
+    await local.write(`storefront/users/${DANA}/varshesSent`, 2);
+    await local.write(`storefront/users/${DANA}/varshesDeleted`, 5);
+    await ctrl.refreshVarshes();
+    expect(services.scope.state.varshesSent).toBe(0);
+  });
+
   it('keeps the groups and counters when the load fails', async () => {
     const store = await signedInStore(0);
     const ctrl = opened();

@@ -3,6 +3,7 @@
 // more as the distributor scrolls. Entering loads the whole list from the store unless the screen
 // the distributor came from marked the store as current; a pull-to-refresh loads it again.
 import type { AppServices } from '../../js/app-services.ts';
+import { shownSentCount } from '../../js/records/sponsor-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
 import type { SentVarsh } from '../../js/varshes/sent-varsh.ts';
 import { getVarshConversions, setIcon } from '../../js/varshes/offer-status.ts';
@@ -153,7 +154,7 @@ export class VarshesCtrl extends ScreenCtrl {
       await store.connect();
       scope.set({
         varshes: store,
-        varshesSent: store.varshesSent - store.varshesDeleted,
+        varshesSent: shownSentCount(store),
         varshesConverted: store.varshesConverted,
       });
       this.largestGroupSize = largestGroup(store.timeGroupedList);
