@@ -9,7 +9,8 @@ import { VarshProduct } from '../../js/varsh-product.ts';
 import type { VarshCollection } from '../../js/varshes/varsh-collection.ts';
 import { SentVarsh } from '../../js/varshes/sent-varsh.ts';
 import { settle, wizardTestServices, type WizardTestServices } from '../wizard-test-services.ts';
-import { ShareCtrl, type LinkShortener } from './share-ctrl.ts';
+import type { LinkShortener } from '../../js/varshes/offer-link.ts';
+import { ShareCtrl } from './share-ctrl.ts';
 
 const NOW = 1_790_000_000_000;
 const TEN: DiscountEntry = { code: 'US10', description: '10PercentOffRetail', multiplier: 0.9, isActive: true, title: '10% off' };

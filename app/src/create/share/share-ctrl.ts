@@ -12,6 +12,7 @@ import type { ShareRequest } from '../../js/device/device-bridge.ts';
 import type { SentVarshRecord } from '../../js/records/sent-varsh-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
 import type { Varsh } from '../../js/varsh.ts';
+import { offerLink, shortLink, videoFile, type LinkShortener } from '../../js/varshes/offer-link.ts';
 import type { SentVarsh } from '../../js/varshes/sent-varsh.ts';
 import { retailPriceOf } from '../discount-rule.ts';
 
@@ -19,12 +20,6 @@ export type ShareServices = Pick<
   AppServices,
   'scope' | 'router' | 'overlay' | 'bridge' | 'translator' | 'marketConfig' | 'settings' | 'database' | 'session'
 >;
-
-/** What the screen uses of the link shortener. */
-export interface LinkShortener {
-  setAPIKey(key: unknown): void;
-  getShortURL(longUrl: string): Promise<string>;
-}
 
 export interface ShareDeps {
   shortener?: LinkShortener;
@@ -35,7 +30,6 @@ export interface ShareDeps {
 
 const DEFAULT_COUNTRY = 'US';
 const DEFAULT_LANGUAGE = 'en';
-const JAPAN = 'JP';
 const STORE_WAIT_MS = 20_000;
 
 class StoreTimeout extends Error {}
@@ -125,9 +119,7 @@ export class ShareCtrl extends ScreenCtrl {
   longLink(key: string): string {
     const { scope, settings } = this.#s;
     const { selectedCountry, selectedLanguage, user } = scope.state;
-    const template = selectedCountry === JAPAN ? settings.urls.marketShareUrlJP : settings.urls.marketShareUrl;
-    const page = template.replace('{country}', selectedCountry ?? '').replace('{language}', selectedLanguage ?? '');
-    return `${page}?userId=${encodeURIComponent(user?.uid ?? '')}&varshId=${encodeURIComponent(key)}`;
+    return offerLink(settings.urls, { countryCode: selectedCountry ?? '', language: selectedLanguage ?? '' }, user?.uid ?? '', key);
   }
 
   /** Stores the offer, counts and reports it, makes its link and opens the share sheet. */
@@ -168,16 +160,7 @@ export class ShareCtrl extends ScreenCtrl {
     });
     scope.set({ varshesSent: (scope.state.varshesSent ?? 0) + 1, newVarsh: { ...created.data, id: key } });
 
-    const longUrl = this.longLink(key);
-    const shortener = this.#d.shortener ?? ShortenURL;
-    shortener.setAPIKey(settings.appConfig.urlShortenerApiKey);
-    try {
-      const shortUrl = await shortener.getShortURL(longUrl);
-      draft.shortUrl = shortUrl || longUrl;
-    } catch (error) {
-      console.log('Error Creating Shortened URL: ', error);
-      draft.shortUrl = longUrl;
-    }
+    draft.shortUrl = await shortLink(this.#d.shortener ?? ShortenURL, settings.appConfig.urlShortenerApiKey, this.longLink(key));
     await overlay.hideLoading();
     await this.share();
   }
@@ -218,8 +201,8 @@ export class ShareCtrl extends ScreenCtrl {
     const { scope, bridge, translator, router, overlay } = this.#s;
     const draft = this.draft;
     const request: ShareRequest = { url: draft?.shortUrl, subject: translator.t('ruv_emailSubject') };
-    const video = scope.state.video;
-    if (typeof video === 'string' && video !== '') request.files = [video.includes('file://') ? video : `file://${video}`];
+    const file = videoFile(scope.state.video);
+    if (file) request.files = [file];
     const sharing = bridge.share(request);
     this.#reloadStore();
     try {

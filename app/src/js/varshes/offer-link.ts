@@ -1,6 +1,12 @@
-// The link a customer opens an offer with, and the video file that goes with it to the share sheet.
-// The share screen builds them for a new offer and the detail screen again for a sent one.
+// The link a customer opens an offer with, shortened, and the video file that goes with it to the
+// share sheet. The share screen builds them for a new offer and the detail screen again for a sent one.
 import type { UrlSettings } from '../../../config/settings.ts';
+
+/** What the screens use of the link shortener. */
+export interface LinkShortener {
+  setAPIKey(key: unknown): void;
+  getShortURL(longUrl: string): Promise<string>;
+}
 
 /**
  * The long link to an offer: the market's personal-offer page (Japan has its own) with the
@@ -19,6 +25,17 @@ export function offerLink(
     .replace('{country}', () => encodeURIComponent(market.countryCode))
     .replace('{language}', () => encodeURIComponent(market.language));
   return `${page}?userId=${encodeURIComponent(userId)}&varshId=${encodeURIComponent(varshId)}`;
+}
+
+/** The short link to an offer; the long link itself when the shortener fails or gives none. */
+export async function shortLink(shortener: LinkShortener, apiKey: string, longUrl: string): Promise<string> {
+  shortener.setAPIKey(apiKey);
+  try {
+    return (await shortener.getShortURL(longUrl)) || longUrl;
+  } catch (error) {
+    console.log('Error Creating Shortened URL: ', error);
+    return longUrl;
+  }
 }
 
 /**

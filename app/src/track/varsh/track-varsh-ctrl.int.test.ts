@@ -8,7 +8,8 @@ import { VarshCollection } from '../../js/varshes/varsh-collection.ts';
 import { signedInServices, type SignedInServices } from '../../testing/signed-in-services.ts';
 import type { RecordingBridgeOptions } from '../../testing/recording-bridge.ts';
 import type { StateName } from '../../js/router.ts';
-import { TrackVarshCtrl, type LinkShortener } from './track-varsh-ctrl.ts';
+import type { LinkShortener } from '../../js/varshes/offer-link.ts';
+import { TrackVarshCtrl } from './track-varsh-ctrl.ts';
 
 const DANA = '10000001';
 const node = `storefront/userVarshes/${DANA}`;

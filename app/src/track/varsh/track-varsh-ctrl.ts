@@ -2,23 +2,18 @@
 // with their prices, the discount, the order-confirmation text, the conversions and the names on
 // the orders. From it the distributor shares the offer again with a fresh short link, or deletes it.
 // The offer comes from the sent-offer store; the screen itself reads only the market record.
-import { ShortenURL, type ShortUrlCallback } from 'zm-util';
+import { ShortenURL } from 'zm-util';
 import { dayjs } from '../../js/date-locale.ts';
 import type { AppServices } from '../../js/app-services.ts';
 import type { ShareRequest } from '../../js/device/device-bridge.ts';
 import { paths } from '../../js/records/paths.ts';
+import { shownSentCount } from '../../js/records/sponsor-record.ts';
 import type { SentVarshRecord } from '../../js/records/sent-varsh-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
-import { offerLink, videoFile } from '../../js/varshes/offer-link.ts';
+import { offerLink, shortLink, videoFile, type LinkShortener } from '../../js/varshes/offer-link.ts';
 import { getVarshConversions } from '../../js/varshes/offer-status.ts';
 import type { SentVarsh } from '../../js/varshes/sent-varsh.ts';
 import type { VarshCollection } from '../../js/varshes/varsh-collection.ts';
-
-/** What the screen uses of the link shortener. */
-export interface LinkShortener {
-  setAPIKey(key: unknown): void;
-  getShortURL(longUrl: string, callback?: ShortUrlCallback): Promise<string>;
-}
 
 export type TrackVarshServices = Pick<
   AppServices,
@@ -155,15 +150,7 @@ export class TrackVarshCtrl extends ScreenCtrl {
       marketConfig.getMarketConfig(false, record.countryCode);
       const uid = scope.state.user?.uid ?? '';
       const link = offerLink(settings.urls, record, uid, varsh.id);
-      this.#shortener.setAPIKey(settings.appConfig.urlShortenerApiKey);
-      let shared: string;
-      try {
-        shared = await this.#shortener.getShortURL(link);
-      } catch (error) {
-        console.log('Error Creating Shortened URL: ', error);
-        shared = link;
-      }
-      await this.sendVarsh(shared);
+      await this.sendVarsh(await shortLink(this.#shortener, settings.appConfig.urlShortenerApiKey, link));
     } finally {
       this.busy = false;
       this.changed();
@@ -248,7 +235,7 @@ export class TrackVarshCtrl extends ScreenCtrl {
     }
     // The counters as the database now holds them: a deletion that could not be counted (the
     // deleted counter already at the sent one) leaves the shown number where the database has it.
-    scope.set({ varshesSent: Math.max(0, store.varshesSent - store.varshesDeleted) });
+    scope.set({ varshesSent: shownSentCount(store) });
     void bridge.analytics?.logEvent('varsh_deleted', { distributorID: scope.state.user?.uid ?? '' });
     this.busy = false;
     await this.goBack();
