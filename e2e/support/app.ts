@@ -1,37 +1,13 @@
 // What a browser test needs: the served app, the local services' admin calls, and a fresh page.
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { adminCalls, type AdminCalls } from 'local-services';
 import { launchChromium } from './chromium.ts';
 
 export const app = () => inject('app');
 
-export interface AdminCalls {
-  reset(): Promise<void>;
-  read<T = unknown>(path: string): Promise<T>;
-  write(path: string, value: unknown): Promise<void>;
-  requests(service?: string): Promise<Array<{ service: string; method: string; url: string; body: string; status: number }>>;
-}
-
-/** The local services' admin calls, over HTTP, for tests that run outside the services' process. */
-export function admin(): AdminCalls {
-  const origin = app().services.origins.admin;
-  const call = async <T,>(path: string, init?: RequestInit): Promise<T> => {
-    const response = await fetch(`${origin}${path}`, init);
-    if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
-    return (await response.json()) as T;
-  };
-  const dbPath = (path: string) => `/db/${path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
-  return {
-    reset: async () => {
-      await call('/reset', { method: 'POST' });
-    },
-    read: (path) => call(dbPath(path)),
-    write: async (path, value) => {
-      await call(dbPath(path), { method: 'PUT', body: JSON.stringify(value) });
-    },
-    requests: (service) => call(`/requests${service ? `?service=${encodeURIComponent(service)}` : ''}`),
-  };
-}
+/** The local services' admin calls, for tests that run outside the services' process. */
+export const admin = (): AdminCalls => adminCalls(app().services.origins.admin);
 
 /**
  * A phone-sized page in a context of its own, with the errors it throws or logs. `options` are laid

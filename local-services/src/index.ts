@@ -2,35 +2,17 @@
 import { Worker } from 'node:worker_threads';
 import type { RunOptions } from './run.ts';
 import type { ServiceAddresses } from './context.ts';
+import { adminCalls, type AdminCalls } from './admin-calls.ts';
 
 export type { ServiceAddresses, ServiceName, RouteModule, ServiceContext } from './context.ts';
 export type { RunOptions } from './run.ts';
 export { mayWrite } from './storage.ts';
+export type { LoggedRequest } from './http.ts';
+export { adminCalls, type AdminCalls } from './admin-calls.ts';
 
-export interface LoggedRequest {
-  service: string;
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-  status: number;
-  time: number;
-}
-
-export interface LocalServices extends ServiceAddresses {
+export interface LocalServices extends ServiceAddresses, AdminCalls {
   /** The addresses alone, as plain data that can cross to a browser or a build. */
   addresses: ServiceAddresses;
-  /** Puts database, sign-in profiles, files and the request log back to the fixtures. */
-  reset(): Promise<void>;
-  /** Reads a database path as the administrator (no rules). */
-  read<T = unknown>(path: string): Promise<T>;
-  /** Writes a database path as the administrator (no rules). */
-  write(path: string, value: unknown): Promise<void>;
-  /** The requests the services received, oldest first, optionally of one service. */
-  requests(service?: string): Promise<LoggedRequest[]>;
-  clearRequests(): Promise<void>;
-  /** A custom token for a uid, as the gateway would issue it. */
-  customToken(uid: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -69,27 +51,11 @@ export function startLocalServices(options: RunOptions = {}): Promise<LocalServi
       }
       if (!message.ready) return;
       const addresses = message.ready;
-      const admin = addresses.origins.admin;
-      const call = async <T,>(path: string, init?: RequestInit): Promise<T> => {
-        const response = await fetch(`${admin}${path}`, init);
-        if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
-        return (await response.json()) as T;
-      };
-      const dbPath = (path: string) => `/db/${path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
       resolve({
         ...addresses,
         addresses,
+        ...adminCalls(addresses.origins.admin),
         reset: () => command('reset'),
-        read: (path) => call(dbPath(path)),
-        write: async (path, value) => {
-          await call(dbPath(path), { method: 'PUT', body: JSON.stringify(value), headers: { 'Content-Type': 'application/json' } });
-        },
-        requests: (service) => call(`/requests${service ? `?service=${encodeURIComponent(service)}` : ''}`),
-        clearRequests: async () => {
-          await call('/requests', { method: 'DELETE' });
-        },
-        customToken: async (uid) =>
-          (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid }) })).token,
         stop: async () => {
           const exited = new Promise<void>((r) => worker.once('exit', () => r()));
           await command('stop').catch(() => undefined);

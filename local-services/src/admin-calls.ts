@@ -1,0 +1,42 @@
+// The local services' administrator calls, over HTTP to their admin service: for the process that
+// started them as for one that only knows their addresses (the browser tests run apart from it).
+import type { LoggedRequest } from './http.ts';
+
+export interface AdminCalls {
+  /** Puts database, sign-in profiles, files and the request log back to the fixtures. */
+  reset(): Promise<void>;
+  /** Reads a database path as the administrator (no rules). */
+  read<T = unknown>(path: string): Promise<T>;
+  /** Writes a database path as the administrator (no rules). */
+  write(path: string, value: unknown): Promise<void>;
+  /** The requests the services received, oldest first, optionally of one service. */
+  requests(service?: string): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** A custom token for a uid, as the gateway would issue it. */
+  customToken(uid: string): Promise<string>;
+}
+
+/** The administrator calls of the services whose admin service listens at `origin`. */
+export function adminCalls(origin: string): AdminCalls {
+  const call = async <T,>(path: string, init?: RequestInit): Promise<T> => {
+    const response = await fetch(`${origin}${path}`, init);
+    if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
+    return (await response.json()) as T;
+  };
+  // Each segment encoded, so that a key cannot leave the path it names.
+  const dbPath = (path: string) => `/db/${path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
+  return {
+    reset: async () => {
+      await call('/reset', { method: 'POST' });
+    },
+    read: (path) => call(dbPath(path)),
+    write: async (path, value) => {
+      await call(dbPath(path), { method: 'PUT', body: JSON.stringify(value), headers: { 'Content-Type': 'application/json' } });
+    },
+    requests: (service) => call(`/requests${service ? `?service=${encodeURIComponent(service)}` : ''}`),
+    clearRequests: async () => {
+      await call('/requests', { method: 'DELETE' });
+    },
+    customToken: async (uid) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid }) })).token,
+  };
+}
