@@ -113,6 +113,7 @@ describe('first use', () => {
     await ctrl.firstWrite;
     expect(await record(SAM)).toEqual({ displayName: 'Sam Second', sapId: SAM, country: 'HK', language: 'zh' });
     expect(services.scope.state).toMatchObject({ varshesSent: 0, varshesConverted: 0, userDisplayName: 'Sam Second' });
+    await ctrl.languageSwitch;
     expect(services.translator.language).toBe('zh');
   });
 
@@ -208,11 +209,11 @@ describe('leaving', () => {
     const ctrl = await opened();
     ctrl.setDisplayName('Dropped');
     ctrl.selectLanguage('es');
-    await settle();
+    await ctrl.languageSwitch;
     expect(services.translator.language).toBe('es');
     services.overlay.choiceAnswers.push('Continuar');
     await ctrl.back();
-    await settle();
+    await ctrl.languageSwitch;
     expect(services.overlay.choices()[0]?.title).toBe('Cambios sin guardar');
     expect(services.translator.language).toBe('en');
     expect(services.scope.state.settingsChanged).toBe(false);

@@ -87,6 +87,11 @@ export class SettingsCtrl extends ScreenCtrl {
     return this.#firstWrite;
   }
 
+  /** Settles once the app shows the language switched to last (or that switch failed). */
+  get languageSwitch(): Promise<void> {
+    return this.#languageSwitch;
+  }
+
   override create(): void {
     const { scope, user: holder, router, database, version, bridge, overlay } = this.#services;
     const signedIn = database.auth.currentUser as AppUser | null;
@@ -131,7 +136,7 @@ export class SettingsCtrl extends ScreenCtrl {
   async loadUser(): Promise<void> {
     const user = this.user;
     if (!user) return;
-    const { scope, database, session, translator } = this.#services;
+    const { scope, database, session } = this.#services;
     const record = await session.readSponsorRecord(user.uid);
     const account = this.account;
     if (record) {
@@ -157,7 +162,7 @@ export class SettingsCtrl extends ScreenCtrl {
     if (!account.country || account.country === '?') this.#languageCheck = this.checkLanguage();
     if (!account.language) {
       account.language = user.language || this.languages[0]?.value;
-      if (account.language) void translator.use(account.language);
+      if (account.language) this.#show(account.language);
     }
     if (!record) {
       // A market still unknown (no token market, the device's region not in yet) is left out.
@@ -205,10 +210,15 @@ export class SettingsCtrl extends ScreenCtrl {
   selectLanguage(code: string): void {
     this.#services.scope.set({ settingsChanged: true });
     this.account.language = code;
+    this.#show(code);
+    this.changed();
+  }
+
+  /** Switches the app's texts to a language, remembering the switch so others can wait for it. */
+  #show(code: string): void {
     this.#languageSwitch = this.#services.translator.use(code).catch((error: unknown) => {
       console.error('the chosen language could not be shown', error);
     });
-    this.changed();
   }
 
   /** Runs on each change of the name field. */
@@ -289,7 +299,7 @@ export class SettingsCtrl extends ScreenCtrl {
   /** To the office, in the language last saved (a language only tried here is dropped). */
   async backToOffice(): Promise<void> {
     const language = this.user?.language;
-    if (language) void this.#services.translator.use(language);
+    if (language) this.#show(language);
     await this.#services.router.go('office');
   }
 
@@ -302,7 +312,7 @@ export class SettingsCtrl extends ScreenCtrl {
       return;
     }
     this.#services.scope.set({ settingsChanged: false });
-    if (this.account.language) void this.#services.translator.use(this.account.language);
+    if (this.account.language) this.#show(this.account.language);
     this.changed();
   }
 
