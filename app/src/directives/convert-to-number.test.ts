@@ -30,4 +30,17 @@ describe('convertToNumber', () => {
     select.dispatchEvent(new Event('change'));
     expect(model).toBe(7);
   });
+
+  it('selects the model’s option when the options come from the same template, as on a first render', async () => {
+    const host = document.createElement('div');
+    const view = (model: number) =>
+      html`<select ${convertToNumber(model, () => undefined)}>
+        ${[1, 2, 3].map((qty) => html`<option value=${qty}>${qty}</option>`)}
+      </select>`;
+    render(view(3), host);
+    const select = host.querySelector('select')!;
+    await expect.poll(() => select.value).toBe('3');
+    render(view(2), host);
+    expect(select.value).toBe('2');
+  });
 });

@@ -19,6 +19,8 @@ type NumberSetter = (value: number) => void;
 class ConvertToNumberDirective extends Directive {
   #setter: NumberSetter | undefined;
   #bound = false;
+  /** The option value of the model last rendered. */
+  #shown: string | undefined;
 
   constructor(part: PartInfo) {
     super(part);
@@ -36,7 +38,17 @@ class ConvertToNumberDirective extends Directive {
       this.#bound = true;
       select.addEventListener('change', () => this.#setter?.(optionToNumber(select.value)));
     }
-    select.value = numberToOption(model);
+    const text = numberToOption(model);
+    this.#shown = text;
+    select.value = text;
+    if (select.value !== text) {
+      // The options are often the list's own content in the same template, which is filled in after
+      // the list's attributes: on the first render none of them is there yet, so the list would show
+      // its first option instead of the model's. Choose again once that render is over.
+      queueMicrotask(() => {
+        if (this.#shown === text) select.value = text;
+      });
+    }
     return noChange;
   }
 }
