@@ -179,11 +179,14 @@ describe('overlapping loads', () => {
 
   it('drop a discounts answer that a newer market choice replaced', async () => {
     let releaseFirst: (() => void) | undefined;
+    let firstAnswer: Promise<unknown> | undefined;
     const slowFirst: HttpPort = {
       ...pageLib.http,
-      request: async (request) => {
-        if (request.url.endsWith('/countries/US.json')) await new Promise<void>((release) => (releaseFirst = release));
-        return pageLib.http.request(request);
+      request: (request) => {
+        if (!request.url.endsWith('/countries/US.json')) return pageLib.http.request(request);
+        const answer = new Promise<void>((release) => (releaseFirst = release)).then(() => pageLib.http.request(request));
+        firstAnswer = answer;
+        return answer;
       },
     };
     const { scope, service } = setup({ user: user('en'), products: [] }, { http: () => slowFirst });
@@ -192,7 +195,8 @@ describe('overlapping loads', () => {
     await service.getProducts('10000001');
     await service.discountsSettled();
     releaseFirst?.();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The service handles the replaced answer before this wait ends: its handler was attached first.
+    await firstAnswer;
     expect((scope.state.discounts as Array<{ code: string }>).map((entry) => entry.code)).toEqual(['RETAILPRICE', 'JP10']);
   });
 });
