@@ -29,8 +29,19 @@ export function isShipped(file: string): boolean {
   return loaders.has(file);
 }
 
+// Each file is read once: a later switch to its table settles at once instead of going through the
+// module loader again. A read that failed is tried again by the next request.
+const reads = new Map<string, Promise<TranslationTable>>();
+
 /** The table of a shipped file; undefined for a file the app does not ship. */
 export async function loadTableFile(file: string): Promise<TranslationTable | undefined> {
   const load = loaders.get(file);
-  return load ? load() : undefined;
+  if (!load) return undefined;
+  let read = reads.get(file);
+  if (!read) {
+    read = load();
+    reads.set(file, read);
+    read.catch(() => reads.delete(file));
+  }
+  return read;
 }
