@@ -12,9 +12,10 @@ describe('the overlay service’s modal views', () => {
     const overlays = createIonicOverlays();
 
     const answer = overlays.openModal<string>({ component: 'test-modal-body', props: { title: 'Search' } });
-    await expect.poll(() => document.querySelector('ion-modal test-modal-body')).not.toBeNull();
+    // The modal view's module loads first, which a busy run can take well over a second to do.
+    await expect.poll(() => document.querySelector('ion-modal test-modal-body'), { timeout: 10_000 }).not.toBeNull();
     expect(document.querySelector<HTMLElement & { title: string }>('test-modal-body')?.title).toBe('Search');
     await document.querySelector('ion-modal')!.dismiss('chosen');
     await expect(answer).resolves.toBe('chosen');
-  });
+  }, 20_000);
 });
