@@ -5,6 +5,7 @@ import { onAuthStateChanged, signInWithCustomToken, signOut } from 'firebase/aut
 import { ref } from 'firebase/database';
 import type { TranslationTable } from '../i18n/index.ts';
 import { persistedSignInKey, type AppDatabase } from './app-database.ts';
+import type { AppScope } from './app-scope.ts';
 import type { AppUser } from './app-user.ts';
 import { paths } from './records/paths.ts';
 import { readOnce } from './records/read-once.ts';
@@ -38,4 +39,18 @@ export function createDistributorSession(database: AppDatabase, storage: Pick<St
     },
     newStore: (user, stringTranslations) => new VarshCollection(user, stringTranslations, database.database),
   };
+}
+
+/**
+ * The page-wide sent-offer store: the one the scope holds, else a new one for the signed-in
+ * distributor, which the scope holds from then on; none while nobody is signed in.
+ */
+export function pageStore({ scope, session }: { scope: AppScope; session: Pick<DistributorSession, 'newStore'> }): VarshCollection | undefined {
+  const existing = scope.state.Varshes;
+  if (existing) return existing;
+  const user = scope.state.user;
+  if (!user) return undefined;
+  const store = session.newStore(user, scope.state.stringTranslations);
+  scope.set({ Varshes: store });
+  return store;
 }

@@ -5,6 +5,7 @@ import { AppScope } from '../js/app-scope.ts';
 import type { MarketConfigurationRecord } from '../js/app-services.ts';
 import type { AppDatabase } from '../js/app-database.ts';
 import type { AppUser } from '../js/app-user.ts';
+import { createDistributorSession } from '../js/distributor-session.ts';
 import type { SentVarshRecord } from '../js/records/sent-varsh-record.ts';
 import type { StateName } from '../js/router.ts';
 import { User } from '../js/user.ts';
@@ -68,7 +69,7 @@ async function office(values: Parameters<AppScope['set']>[0] = {}, signedIn: App
     translator,
     user,
     settings: production,
-    database: { database: {} } as AppDatabase,
+    session: createDistributorSession({ database: {} } as AppDatabase, { getItem: () => null }),
     marketConfig: { getMarketConfig: (_force, country = 'US') => markets[country] ?? { error: `Ajax error in getting configuration: ${country}` } },
   });
   return { ctrl, scope, router, overlay, bridge, user, markets };

@@ -5,11 +5,12 @@
 import { mktRegionMapping } from 'zm-util';
 import type { AppScopeState } from '../js/app-scope.ts';
 import type { AppServices } from '../js/app-services.ts';
+import { pageStore } from '../js/distributor-session.ts';
 import { shownSentCount } from '../js/records/sponsor-record.ts';
 import type { StateName } from '../js/router.ts';
 import { ScreenCtrl } from '../js/screen.ts';
 import type { SentVarsh } from '../js/varshes/sent-varsh.ts';
-import { VarshCollection } from '../js/varshes/varsh-collection.ts';
+import type { VarshCollection } from '../js/varshes/varsh-collection.ts';
 import { getVarshConversions, setIcon } from '../js/varshes/offer-status.ts';
 import { marketLanguageMap } from '../i18n/index.ts';
 
@@ -33,7 +34,7 @@ const BACK_PRIORITY = 100;
 
 export type OfficeServices = Pick<
   AppServices,
-  'scope' | 'router' | 'overlay' | 'bridge' | 'translator' | 'user' | 'settings' | 'marketConfig' | 'database'
+  'scope' | 'router' | 'overlay' | 'bridge' | 'translator' | 'user' | 'settings' | 'marketConfig' | 'session'
 >;
 
 /**
@@ -70,11 +71,7 @@ export class OfficeCtrl extends ScreenCtrl {
     if (!user.ref) user.reauth(scope, router);
 
     const signedIn = scope.user;
-    let store = scope.state.Varshes;
-    if (!store && signedIn) {
-      store = new VarshCollection(signedIn, scope.state.stringTranslations, this.#s.database.database);
-      scope.set({ Varshes: store });
-    }
+    const store = pageStore(this.#s);
     if (store && store.list.length < RECENT_LIMIT) {
       const connecting = store;
       connecting.connect(RECENT_LIMIT).then(

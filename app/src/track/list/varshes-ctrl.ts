@@ -3,6 +3,7 @@
 // more as the distributor scrolls. Entering loads the whole list from the store unless the screen
 // the distributor came from marked the store as current; a pull-to-refresh loads it again.
 import type { AppServices } from '../../js/app-services.ts';
+import { pageStore } from '../../js/distributor-session.ts';
 import { shownSentCount } from '../../js/records/sponsor-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
 import type { SentVarsh } from '../../js/varshes/sent-varsh.ts';
@@ -77,7 +78,7 @@ export class VarshesCtrl extends ScreenCtrl {
       await overlay.hideLoading();
       return;
     }
-    const store = this.#globalStore();
+    const store = pageStore(this.#services);
     if (!store) {
       await overlay.hideLoading();
       return;
@@ -92,18 +93,6 @@ export class VarshesCtrl extends ScreenCtrl {
       console.error('Issue loading varshes on office load', error);
     }
     await overlay.hideLoading();
-  }
-
-  /** The page-wide store; made for the signed-in distributor, as the office does, when there is none yet. */
-  #globalStore(): VarshCollection | undefined {
-    const { scope, session } = this.#services;
-    const existing = scope.state.Varshes;
-    if (existing) return existing;
-    const user = scope.state.user;
-    if (!user) return undefined;
-    const store = session.newStore(user, scope.state.stringTranslations);
-    scope.set({ Varshes: store });
-    return store;
   }
 
   /** Opens a closed group, closes an open one. */
@@ -147,7 +136,7 @@ export class VarshesCtrl extends ScreenCtrl {
   async refreshVarshes(): Promise<void> {
     const { scope } = this.#services;
     this.itemsDisplayedInList = rowsForHeight(this.#height());
-    const store = this.#globalStore();
+    const store = pageStore(this.#services);
     if (!store) return;
     store.initialCollection = true;
     try {
