@@ -6,6 +6,7 @@ import { mktRegionMapping } from 'zm-util';
 import type { AppScopeState } from '../js/app-scope.ts';
 import type { AppServices } from '../js/app-services.ts';
 import { pageStore } from '../js/distributor-session.ts';
+import { marketRecordUrl } from '../js/records/market-record.ts';
 import { shownSentCount } from '../js/records/sponsor-record.ts';
 import type { StateName } from '../js/router.ts';
 import { ScreenCtrl } from '../js/screen.ts';
@@ -88,7 +89,7 @@ export class OfficeCtrl extends ScreenCtrl {
       const { market, region } = defaultMarket(signedIn.country);
       patch.selectedCountry = market;
       patch.region = region;
-      patch.varshAjaxUrl = `${databaseUrl.replace(/\/+$/, '')}/storefront/countries/${market}/`;
+      patch.varshAjaxUrl = `${marketRecordUrl(databaseUrl, market)}/`;
     }
     scope.set(patch);
 

@@ -6,7 +6,7 @@ import { ShortenURL } from 'zm-util';
 import { dayjs } from '../../js/date-locale.ts';
 import type { AppServices } from '../../js/app-services.ts';
 import type { ShareRequest } from '../../js/device/device-bridge.ts';
-import { paths } from '../../js/records/paths.ts';
+import { marketRecordUrl } from '../../js/records/market-record.ts';
 import { shownSentCount } from '../../js/records/sponsor-record.ts';
 import type { SentVarshRecord } from '../../js/records/sent-varsh-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
@@ -105,8 +105,7 @@ export class TrackVarshCtrl extends ScreenCtrl {
     this.discountsAvailable = false;
     if (!countryCode) return;
     try {
-      const base = this.#services.settings.urls.firebaseUrl.replace(/\/+$/, '');
-      const record = await this.#fetchJson(`${base}${paths.market(countryCode)}.json`);
+      const record = await this.#fetchJson(`${marketRecordUrl(this.#services.settings.urls.firebaseUrl, countryCode)}.json`);
       this.discountsAvailable = hasActiveDiscount(record);
     } catch (error) {
       // No market record, or no answer: the discount row stays hidden.
