@@ -119,9 +119,8 @@ export class StartCtrl extends ScreenCtrl {
       typeof marketText === 'string' && marketText !== '' ? html.trust(html.sanitize(marketText)) : UNAVAILABLE_TEXT;
     let upgradeNeeded = scope.state.upgradeNeeded;
     const minimum = storefront.varshMinimumVersionRequired;
-    if (minimum === undefined || minimum === null || minimum === '') {
-      upgradeNeeded = false;
-    } else if (typeof minimum !== 'string') {
+    // No minimum, or one that is no version text, lifts an earlier upgrade mark.
+    if (typeof minimum !== 'string' || minimum === '') {
       upgradeNeeded = false;
     } else if (versionNumber(minimum) > version.value) {
       showIssueScreen = true;
