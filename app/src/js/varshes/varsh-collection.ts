@@ -172,12 +172,8 @@ export class VarshCollection {
   async #load(limit: number): Promise<void> {
     const node = ref(this.#database, paths.userVarshes(this.user.uid));
     this.#node = node;
-    if (limit > 0) {
-      // Every later connect loads again, since this list is only the latest part.
-      this.initialCollection = true;
-    } else {
-      this.initialCollection = false;
-    }
+    // After a limited load every later connect loads again, since the list is only the latest part.
+    this.initialCollection = limit > 0;
     const source = limit > 0 ? query(node, orderByChild('date'), limitToLast(limit)) : node;
     const [snapshot] = await Promise.all([readOnce(source), loadDateLocale(this.user.language)]);
     const entries: SentVarsh[] = [];
