@@ -7,7 +7,7 @@ import { PLACEHOLDER_PHOTO, type AppUser } from '../js/app-user.ts';
 import { ScreenCtrl } from '../js/screen.ts';
 import { accountCountry } from '../js/sign-in/sponsor-copy.ts';
 import { listenUntilHandled } from '../js/sign-in/auth-listener.ts';
-import { continueSignIn } from '../js/sign-in/signed-in.ts';
+import { abandonSignIn, continueSignIn } from '../js/sign-in/signed-in.ts';
 
 export type LoginServices = Pick<
   AppServices,
@@ -126,16 +126,10 @@ export class LoginCtrl extends ScreenCtrl {
     await continueSignIn(this.#s, signedIn, { event: 'login', otherLanguages: 'keep', settingsFirst: false });
   }
 
-  /**
-   * The sponsor record could not be read: the overlay goes and a pop-up says so. The database
-   * client is signed out again, so that the next attempt starts from the beginning.
-   */
+  /** The sponsor record could not be read: the sign-in is abandoned, and the screen waits for the next attempt. */
   async #readFailed(error: unknown): Promise<void> {
-    const { overlay, translator, session } = this.#s;
     console.error('the sponsor record could not be read', error);
-    await overlay.hideLoading();
-    await overlay.alert({ title: translator.t('ruv_login'), message: translator.t('ruv_noInternetConnection') });
-    await session.signOut().catch(() => undefined);
+    await abandonSignIn(this.#s);
     this.#listen();
   }
 }

@@ -7,7 +7,7 @@ import type { AppServices } from '../js/app-services.ts';
 import { PLACEHOLDER_PHOTO, type AppUser } from '../js/app-user.ts';
 import { ScreenCtrl } from '../js/screen.ts';
 import { listenUntilHandled } from '../js/sign-in/auth-listener.ts';
-import { continueSignIn } from '../js/sign-in/signed-in.ts';
+import { abandonSignIn, continueSignIn } from '../js/sign-in/signed-in.ts';
 import { versionNumber } from '../js/version.ts';
 
 export type StartServices = Pick<
@@ -180,14 +180,11 @@ export class StartCtrl extends ScreenCtrl {
     await continueSignIn(this.#s, user, { event: 'auto_login', otherLanguages: 'english', settingsFirst: true });
   }
 
-  /** A sign-in that cannot go on: the overlay goes, a pop-up says so, and the sign-in screen opens. */
+  /** A sign-in that cannot go on: it is abandoned, and the sign-in screen opens. */
   async #failed(error: unknown): Promise<void> {
-    const { overlay, translator, router, session } = this.#s;
     console.error('the remembered sign-in failed', error);
-    await overlay.hideLoading();
-    await overlay.alert({ title: translator.t('ruv_login'), message: translator.t('ruv_noInternetConnection') });
-    await session.signOut().catch(() => undefined);
-    await router.go('login');
+    await abandonSignIn(this.#s);
+    await this.#s.router.go('login');
   }
 
   #registerResume(): void {

@@ -1,6 +1,6 @@
 // What follows once the database has a signed-in distributor, for both ways of signing in: the
 // analytics event, the sponsor record into the user and the scope, the tables, and the store
-// loaded before the next screen opens.
+// loaded before the next screen opens; or, when that cannot go on, the sign-in abandoned.
 import { englishTable } from '../../i18n/index.ts';
 import type { AppServices } from '../app-services.ts';
 import { PLACEHOLDER_PHOTO, type AppUser } from '../app-user.ts';
@@ -40,4 +40,15 @@ export async function continueSignIn(
   const base = (await baseTableFor(user.language)) ?? (rules.otherLanguages === 'english' ? englishTable : undefined);
   if (base) scope.set({ stringTranslations: base });
   await connectVarsh(services, rules.settingsFirst && scope.state.settingsChanged ? 'settings' : 'office');
+}
+
+/**
+ * A sign-in that cannot go on: the overlay goes, a pop-up says so, and the database client is
+ * signed out again, so that the next attempt starts from the beginning.
+ */
+export async function abandonSignIn(services: Pick<AppServices, 'overlay' | 'translator' | 'session'>): Promise<void> {
+  const { overlay, translator, session } = services;
+  await overlay.hideLoading();
+  await overlay.alert({ title: translator.t('ruv_login'), message: translator.t('ruv_noInternetConnection') });
+  await session.signOut().catch(() => undefined);
 }
