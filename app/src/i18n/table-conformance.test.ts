@@ -13,17 +13,15 @@ for (const file of shippedTableFiles()) {
 const mapFiles = [...new Set(Object.values(translationMap))].sort();
 
 describe('the shipped translation tables', () => {
-  const built = mapFiles.filter((file) => isShipped(file));
-  const pending = mapFiles.filter((file) => !isShipped(file));
+  it('hold a table for every table file that a language key names', () => {
+    expect(mapFiles.filter((file) => !isShipped(file))).toEqual([]);
+  });
 
-  it.each(built)('%s conforms to its rules', (file) => {
+  it.each(mapFiles.filter((file) => isShipped(file)))('%s conforms to its rules', (file) => {
     const rules = tableRules[file];
     expect(rules, `${file} has no entry in the table rules`).toBeDefined();
     expect(checkTable(file, shipped.get(file), rules as TableRules, (name) => shipped.get(name))).toEqual([]);
   });
-
-  // A language key whose table is not built yet still gets a table: the English one.
-  for (const file of pending) it.todo(`${file} is not built yet, so its language keys show the English table`);
 
   it('ships only tables that a language key reaches, and has rules only for those', () => {
     expect(shippedTableFiles().filter((file) => !mapFiles.includes(file))).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { marketLanguageMap } from './market-language-map.ts';
-import { englishTable, isShipped, loadTableFile } from './table-files.ts';
+import { englishTable, loadTableFile } from './table-files.ts';
 import { createTranslationLoader, languageKeyFor, tableFileFor, type TranslationScope } from './translation-loader.ts';
 import { languageOfTableFile, translationMap } from './translation-map.ts';
 
@@ -48,14 +48,15 @@ describe('translationLoader', () => {
     expect(tableFileFor(languageKeyFor(requested, scope))).toBe(file);
   });
 
-  it('answers with the shipped table itself, English for a table not built yet', async () => {
+  it('answers with the shipped table itself', async () => {
     const loader = createTranslationLoader(nobody);
     const latam = await loader({ key: 'es_MX' });
     expect(latam).toBe(await loadTableFile('es/latam.json'));
     expect(await loader({ key: 'es_CL' })).toBe(latam);
     expect(await loader({ key: 'default' })).toBe(englishTable);
     const french = await loader({ key: 'fr_FR' });
-    expect(french).toBe(isShipped('fr/emea.json') ? await loadTableFile('fr/emea.json') : englishTable);
+    expect(french).toBe(await loadTableFile('fr/emea.json'));
+    expect(french).not.toBe(englishTable);
   });
 
   it('reads the signed-in country afresh on every call', async () => {

@@ -48,10 +48,7 @@ export function tableFileFor(key: string): string {
   return region ? tableFileFor(`${language}_${region}`) : tableFileFor(language);
 }
 
-/**
- * The table for a language key. A table the app does not ship yet (or whose chunk cannot be read)
- * is answered with English, so every key yields a table.
- */
+/** The table for a language key; English when its table cannot be read, so every key yields a table. */
 export async function getTranslationsFor(key: string): Promise<TranslationTable> {
   try {
     return (await loadTableFile(tableFileFor(key))) ?? englishTable;
