@@ -3,6 +3,7 @@
 import type { ServiceContext } from './context.ts';
 import { json, type Handler } from './http.ts';
 import { productStatus, type StatusPart } from './catalogue.ts';
+import { sendsClientCredentials } from './client-credentials.ts';
 
 interface StatusRequest {
   CountryCode?: unknown;
@@ -24,10 +25,7 @@ function partsOf(filter: string | null): StatusPart[] | undefined {
  */
 export function productStatusHandler(context: ServiceContext, okStatus: number | string): Handler {
   return (req) => {
-    const { clientId, clientSecret } = context.settings;
-    if (req.headers.client_id !== clientId || req.headers.client_secret !== clientSecret) {
-      return json({ status: 401, message: 'client credentials refused' }, 401);
-    }
+    if (!sendsClientCredentials(req, context.settings)) return json({ status: 401, message: 'client credentials refused' }, 401);
     const body = req.json<StatusRequest>();
     const items = Array.isArray(body?.Item) ? (body.Item as Array<{ SKU?: unknown }>) : undefined;
     if (typeof body?.CountryCode !== 'string' || !items || items.some((item) => typeof item?.SKU !== 'string')) {

@@ -5,6 +5,7 @@
 import type { RouteModule } from '../../context.ts';
 import { json, type Reply, type Request } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
+import { sendsClientCredentials } from '../../client-credentials.ts';
 
 interface Login {
   username: string;
@@ -20,14 +21,9 @@ interface Login {
 
 const refuse = (status: string): Reply => json({ Status: status }, 401);
 
-const header = (req: Request, name: string): string => {
-  const value = req.headers[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-};
-
 /** The user name and password of a Basic "Authorization" header. */
 function basicCredentials(req: Request): { username: string; password: string } | undefined {
-  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header(req, 'authorization'));
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(req.headers.authorization ?? '');
   if (!match) return undefined;
   const decoded = Buffer.from(match[1] ?? '', 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
@@ -39,9 +35,7 @@ const signInToken: RouteModule = (router, context) => {
   const accounts = readJsonFixture<{ accounts: Login[] }>('accounts/logins.json').accounts;
 
   const clientRefused = (req: Request): Reply | undefined =>
-    header(req, 'client_id') === context.settings.clientId && header(req, 'client_secret') === context.settings.clientSecret
-      ? undefined
-      : refuse('Invalid client credentials');
+    sendsClientCredentials(req, context.settings) ? undefined : refuse('Invalid client credentials');
 
   router.get('/simpleBe/api/v1/be', (req) => {
     const refused = clientRefused(req);

@@ -4,6 +4,7 @@
 import type { RouteModule } from '../../context.ts';
 import { json, type Request } from '../../http.ts';
 import { catalogue } from '../../catalogue.ts';
+import { sendsClientCredentials } from '../../client-credentials.ts';
 import { buildSearchIndex } from '../../search/search-index.ts';
 import { SEARCH_BASE_PATH, select, type SelectParams } from '../../search/select.ts';
 
@@ -40,10 +41,7 @@ const products: RouteModule = (router, context) => {
   context.onReset(() => (staleAnswers = 0));
 
   const answer = (req: Request, params: () => SelectParams) => {
-    const { clientId, clientSecret } = context.settings;
-    if (req.headers.client_id !== clientId || req.headers.client_secret !== clientSecret) {
-      return json({ status: 401, message: 'client credentials refused' }, 401);
-    }
+    if (!sendsClientCredentials(req, context.settings)) return json({ status: 401, message: 'client credentials refused' }, 401);
     const zkConnected = staleAnswers === 0;
     if (!zkConnected) staleAnswers -= 1;
     const result = select(index, params(), zkConnected);

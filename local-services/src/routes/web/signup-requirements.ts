@@ -4,6 +4,7 @@
 import type { RouteModule } from '../../context.ts';
 import { json } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
+import { sendsClientCredentials } from '../../client-credentials.ts';
 
 interface Requirements {
   requirementsMet: boolean;
@@ -12,8 +13,7 @@ interface Requirements {
 
 const signupRequirements: RouteModule = (router, context) => {
   router.get('/services/signup-requirements/:sapId/:countryCd/:homeMarket', (req) => {
-    const { clientId, clientSecret } = context.settings;
-    if (req.headers.client_id !== clientId || req.headers.client_secret !== clientSecret) {
+    if (!sendsClientCredentials(req, context.settings)) {
       return json({ messages: [{ level: 'ERROR', message: 'client credentials refused' }] }, 401);
     }
     if (!req.query.get('eid')) return json({ messages: [{ level: 'ERROR', message: 'eid required' }] }, 401);
