@@ -12,12 +12,12 @@ interface Requirements {
 }
 
 const signupRequirements: RouteModule = (router, context) => {
+  const byId = readJsonFixture<Record<string, Requirements>>('web/services/signup-requirements.json');
   router.get('/services/signup-requirements/:sapId/:countryCd/:homeMarket', (req) => {
     if (!sendsClientCredentials(req, context.settings)) {
       return json({ messages: [{ level: 'ERROR', message: 'client credentials refused' }] }, 401);
     }
     if (!req.query.get('eid')) return json({ messages: [{ level: 'ERROR', message: 'eid required' }] }, 401);
-    const byId = readJsonFixture<Record<string, Requirements>>('web/services/signup-requirements.json');
     const sapId = decodeURIComponent(req.params.sapId ?? '');
     const found = Object.hasOwn(byId, sapId) ? byId[sapId] : { requirementsMet: true, signupSkus: [] };
     return json({ SignupRequirements: found });
