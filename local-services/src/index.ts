@@ -6,7 +6,6 @@ import { adminCalls, type AdminCalls } from './admin-calls.ts';
 
 export type { ServiceAddresses, ServiceName, RouteModule, ServiceContext } from './context.ts';
 export type { RunOptions } from './run.ts';
-export { mayWrite } from './storage.ts';
 export type { LoggedRequest } from './http.ts';
 export { adminCalls, type AdminCalls } from './admin-calls.ts';
 

@@ -98,6 +98,19 @@ describe('local services', () => {
     await expect(uploadBytes(fileRef(storage, 'images/10000001.jpg'), new Uint8Array([1]), { contentType: 'text/html' })).rejects.toThrow(/unauthorized|403/i);
   });
 
+  it('matches an image name to the uid as text, so a uid with a dot owns no other names', async () => {
+    const other = initializeApp({ apiKey: services.firebase.apiKey, databaseURL: services.firebase.databaseURL }, `dot-${Date.now()}`);
+    const auth = initializeAuth(other, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, services.firebase.authEmulator, { disableWarnings: true });
+    await signInWithCustomToken(auth, await services.customToken('1000000.1'));
+    const storage = getStorage(other, `gs://${services.firebase.storageBucket}`);
+    connectStorageEmulator(storage, services.firebase.storageEmulator.host, services.firebase.storageEmulator.port);
+    const png = { contentType: 'image/png' };
+    await uploadBytes(fileRef(storage, 'images/1000000.1.png'), new Uint8Array([1]), png);
+    await expect(uploadBytes(fileRef(storage, 'images/1000000x1.png'), new Uint8Array([1]), png)).rejects.toThrow(/unauthorized|403/i);
+    await deleteApp(other);
+  });
+
   it('gives an anonymous sign-in that the rules treat as another user', async () => {
     const other = initializeApp({ apiKey: services.firebase.apiKey, databaseURL: services.firebase.databaseURL }, `anon-${Date.now()}`);
     const auth = initializeAuth(other, { persistence: inMemoryPersistence });

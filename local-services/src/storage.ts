@@ -26,10 +26,10 @@ interface PendingUpload {
 }
 
 /** Who may write an object: the owner of "images/<uid>.<ext>" and "profilePic/<uid>/…", images only. */
-export function mayWrite(name: string, uid: string | undefined, contentType: string): boolean {
+function mayWrite(name: string, uid: string | undefined, contentType: string): boolean {
   if (!uid || !contentType.startsWith('image/')) return false;
-  const own = new RegExp(`^images/${uid}\\.(jpg|jpeg|png)$`).test(name) || name.startsWith(`profilePic/${uid}/`);
-  return own;
+  // The uid is compared as text: inside a pattern, a uid holding "." or "+" would match other names.
+  return /^images\/(.+)\.(jpg|jpeg|png)$/.exec(name)?.[1] === uid || name.startsWith(`profilePic/${uid}/`);
 }
 
 function parseMultipart(req: Request): { metadata: Record<string, unknown>; contentType: string; data: Buffer } {
