@@ -3,12 +3,11 @@
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { startLocalServices, type ServiceName } from 'local-services';
+import { SERVICE_NAMES, startLocalServices, type ServiceName } from 'local-services';
 
 const appPort = Number(process.env.VONDRA_PORT || 5173);
 const base = Number(process.env.VONDRA_SERVICES_PORT || 5500);
-const names: ServiceName[] = ['database', 'auth', 'storage', 'gateway', 'content', 'search', 'cloud', 'web', 'admin'];
-const ports = Object.fromEntries(names.map((name, i) => [name, base + i])) as Record<ServiceName, number>;
+const ports = Object.fromEntries(SERVICE_NAMES.map((name, i) => [name, base + i])) as Record<ServiceName, number>;
 
 const services = await startLocalServices({ ports });
 process.env.VONDRA_SERVICES = JSON.stringify(services.addresses);

@@ -4,6 +4,7 @@ import type { RunOptions } from './run.ts';
 import type { ServiceAddresses } from './context.ts';
 import { adminCalls, type AdminCalls } from './admin-calls.ts';
 
+export { SERVICE_NAMES } from './context.ts';
 export type { ServiceAddresses, ServiceName, RouteModule, ServiceContext } from './context.ts';
 export type { RunOptions } from './run.ts';
 export type { LoggedRequest } from './http.ts';

@@ -1,9 +1,9 @@
 // Starts every stand-in in this thread. Tests use index.ts, which runs this on a worker thread so
 // that synchronous requests from the test's own thread cannot deadlock against the servers.
 import http from 'node:http';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { Router, RequestLog, json, text, listener, listen, close } from './http.ts';
 import { localSettings, type LocalSettings } from './settings.ts';
 import { tokenIssuer } from './tokens.ts';
@@ -12,8 +12,6 @@ import { authRouter } from './auth.ts';
 import { storageRouter } from './storage.ts';
 import { fixtureFile } from './fixtures.ts';
 import { useCatalogueFile } from './catalogue.ts';
-import { readFileSync } from 'node:fs';
-import { extname } from 'node:path';
 import { SERVICE_NAMES, type RouteModule, type ServiceAddresses, type ServiceContext, type ServiceName } from './context.ts';
 
 export interface RunOptions {
@@ -43,7 +41,7 @@ const MIME: Record<string, string> = {
 };
 
 /** Serves the files of fixtures/<folder> by URL path. */
-export function staticFixtures(folder: string) {
+function staticFixtures(folder: string) {
   return (req: { path: string }) => {
     const file = fixtureFile(folder, req.path);
     if (!file) return json({ error: 'not found', path: req.path }, 404);
@@ -128,8 +126,7 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
     const router = new Router(name);
     router.get('/health', () => json({ service: name, ok: true }));
     await loadRoutes(name, router, context);
-    if (name === 'content') router.otherwise(staticFixtures('content'));
-    if (name === 'web') router.otherwise(staticFixtures('web'));
+    if (name === 'content' || name === 'web') router.otherwise(staticFixtures(name));
     await serve(name, router);
   }
 
