@@ -27,15 +27,30 @@ export function startLocalServices(options: RunOptions = {}): Promise<LocalServi
   const worker = new Worker(new URL('./worker.ts', here), { workerData: options });
   let next = 0;
   const pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  let failure: Error | undefined;
+  // Once the worker has ended, whether stopped or failed, nothing waits for it any more.
+  const exited = new Promise<void>((resolve) =>
+    worker.once('exit', (code) => {
+      failure ??= new Error(`the local services ended (exit code ${code})`);
+      for (const waiting of pending.values()) waiting.reject(failure);
+      pending.clear();
+      resolve();
+    }),
+  );
   const command = (name: 'reset' | 'stop') =>
     new Promise<void>((resolve, reject) => {
+      if (failure) return reject(failure);
       const id = ++next;
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, command: name });
     });
 
   return new Promise((resolve, reject) => {
-    worker.once('error', reject);
+    worker.on('error', (error) => {
+      failure = error;
+      reject(error);
+    });
+    void exited.then(() => reject(failure));
     worker.on('message', (message: { ready?: ServiceAddresses; failed?: string; id?: number; error?: string }) => {
       if (message.failed) {
         reject(new Error(`local services failed to start: ${message.failed}`));
@@ -57,7 +72,6 @@ export function startLocalServices(options: RunOptions = {}): Promise<LocalServi
         ...adminCalls(addresses.origins.admin),
         reset: () => command('reset'),
         stop: async () => {
-          const exited = new Promise<void>((r) => worker.once('exit', () => r()));
           await command('stop').catch(() => undefined);
           await exited;
         },

@@ -37,6 +37,13 @@ describe('local services', () => {
     }
   });
 
+  it('settles a reset and a stop sent after the services have stopped', async () => {
+    const stopped = await startLocalServices();
+    await stopped.stop();
+    await expect(stopped.reset()).rejects.toThrow(/local services ended/);
+    await expect(stopped.stop()).resolves.toBeUndefined();
+  });
+
   it('serves content fixtures and refuses paths outside them', async () => {
     expect(await (await fetch(`${services.origins.content}/ping.json`)).json()).toEqual({ ok: true });
     expect((await fetch(`${services.origins.content}/..%2Fpackage.json`)).status).toBe(404);
