@@ -4,6 +4,9 @@ import { defineConfig } from 'vitest/config';
 // components or sends synchronous requests with a body asks for jsdom in its docblock).
 // Integration tests (*.int.test.ts) start the local services themselves. Browser tests live in e2e/
 // and drive Debian's Chromium through playwright-core.
+// expect.poll gives up after a second by default: too short for a page, a database round trip or a
+// busy machine. Tests that start services or a browser wait longer (a failure still shows its values).
+const slowPoll = { poll: { timeout: 10_000 } };
 const unitExclude = ['**/node_modules/**', '**/*.int.test.ts', 'e2e/**', 'bench/**'];
 
 export default defineConfig({
@@ -27,6 +30,7 @@ export default defineConfig({
           exclude: ['**/node_modules/**', 'e2e/**'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          expect: slowPoll,
         },
       },
       {
@@ -39,6 +43,7 @@ export default defineConfig({
           fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          expect: slowPoll,
         },
       },
     ],
