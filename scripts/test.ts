@@ -2,7 +2,7 @@
 // services, browser tests in Chromium), ending with one line "N passed, N failed".
 // The type-check and the lint count as one check each.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from '../e2e/support/chromium.ts';
 
 interface Step {
@@ -55,6 +55,8 @@ run('lint', 'eslint', ['.', '--max-warnings=0']);
 
 mkdirSync('.test-results', { recursive: true });
 const report = '.test-results/vitest.json';
+// A run that ends before it writes its report must not be counted with the report of the run before.
+rmSync(report, { force: true });
 const projects = ['unit', 'integration', ...(chromiumReady ? ['e2e'] : [])].flatMap((p) => ['--project', p]);
 run('tests', 'vitest', ['run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
 
