@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, useChromium, openApp } from './support/app.ts';
-import { LOGINS, signIn } from './support/sign-in.ts';
+import { admin, useChromium } from './support/app.ts';
+import { LOGINS, openSignedIn } from './support/sign-in.ts';
 import { pathOf, pullToRefresh } from './support/screens.ts';
 
 const browser = useChromium({ reset: true });
@@ -15,11 +15,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function office(login = LOGINS.dana) {
-  const opened = await openApp(browser(), '/login');
-  await signIn(opened.page, login);
-  return opened;
-}
+const office = (login = LOGINS.dana) => openSignedIn(browser(), { login });
 
 describe('the office', () => {
   it('shows the seeded counters and the three newest offers with their icon and progress', async () => {

@@ -2,9 +2,9 @@
 // web shop, the checkout pages, the placed order, what the distributor's records then hold, and the
 // office screen of the distributor's app after a pull to refresh.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { admin, useChromium, openApp } from './support/app.ts';
+import { admin, useChromium } from './support/app.ts';
 import { customerTab, shopPageShown as shown, shopUrl } from './support/web-shop.ts';
-import { signIn } from './support/sign-in.ts';
+import { openSignedIn } from './support/sign-in.ts';
 import { pullToRefresh } from './support/screens.ts';
 
 const DISTRIBUTOR = '10000001';
@@ -40,8 +40,7 @@ const readEvent = () => admin().read<Record<string, number>>(`${RECORD}/event`);
 describe('a sent offer opened in the web shop', () => {
   it('is checked out step by step and counted as a conversion, which the office shows after a refresh', async () => {
     const sponsorBefore = await admin().read<number>(`storefront/users/${DISTRIBUTOR}/varshesConverted`);
-    const distributor = await openApp(browser(), '/login');
-    await signIn(distributor.page);
+    const distributor = await openSignedIn(browser());
     const offerRow = distributor.page.locator('page-office .recent-row', { hasText: sentOffer.name });
     await expect.poll(() => offerRow.count()).toBe(1);
     const conversions = distributor.page.locator('page-office .total-conversions .count');

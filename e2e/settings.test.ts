@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, app, useChromium, openApp } from './support/app.ts';
+import { admin, app, useChromium } from './support/app.ts';
 import { alertTitle, overlayGone, pathOf, pressBack, tapAlertButton } from './support/screens.ts';
-import { signIn } from './support/sign-in.ts';
+import { openSignedIn } from './support/sign-in.ts';
 
 const DANA = 'storefront/users/10000001';
 
@@ -28,8 +28,7 @@ async function chooseLanguage(page: Page, label: string): Promise<void> {
 
 describe('the settings screen', () => {
   it('shows the distributor’s profile from the sponsor record', async () => {
-    const { page, errors } = await openApp(browser(), '/');
-    await signIn(page);
+    const { page, errors } = await openSignedIn(browser(), { path: '/' });
     await openSettings(page);
     expect(await page.locator('page-settings .settings-name input').inputValue()).toBe('Dana');
     expect(await page.locator('page-settings .settings-sap-id').textContent()).toBe('10000001');
@@ -41,8 +40,7 @@ describe('the settings screen', () => {
   });
 
   it('changes the language of the whole app, and the saved choice survives a restart', async () => {
-    const { page, errors } = await openApp(browser(), '/');
-    await signIn(page);
+    const { page, errors } = await openSignedIn(browser(), { path: '/' });
     await openSettings(page);
     await page.locator('page-settings .settings-name input').fill('Dana D.');
     await chooseLanguage(page, 'Spanish');
@@ -79,8 +77,7 @@ describe('the settings screen', () => {
   });
 
   it('asks before leaving with unsaved changes; Continue drops them and the language tried', async () => {
-    const { page } = await openApp(browser(), '/');
-    await signIn(page);
+    const { page } = await openSignedIn(browser(), { path: '/' });
     await openSettings(page);
     await chooseLanguage(page, 'Spanish');
     await expect.poll(() => saveText(page)).toBe('Guardar');
@@ -96,8 +93,7 @@ describe('the settings screen', () => {
   });
 
   it('asks before leaving with unsaved changes; Save writes them and opens the office', async () => {
-    const { page } = await openApp(browser(), '/');
-    await signIn(page);
+    const { page } = await openSignedIn(browser(), { path: '/' });
     await openSettings(page);
     await page.locator('page-settings .settings-name input').fill('Dana on the way out');
     await pressBack(page);
@@ -108,8 +104,7 @@ describe('the settings screen', () => {
   });
 
   it('signs out to the sign-in screen and forgets the offers kept on the device', async () => {
-    const { page, errors } = await openApp(browser(), '/');
-    await signIn(page);
+    const { page, errors } = await openSignedIn(browser(), { path: '/' });
     const kept = () =>
       page.evaluate(
         () =>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, app, useChromium, openApp } from './support/app.ts';
+import { admin, app, useChromium } from './support/app.ts';
 import { alertTitle, overlayGone, pathOf, pullToRefresh, sharedLinks, tapAlertButton } from './support/screens.ts';
-import { signIn } from './support/sign-in.ts';
+import { openSignedIn } from './support/sign-in.ts';
 
 const DANA = '10000001';
 const NODE = `storefront/userVarshes/${DANA}`;
@@ -70,9 +70,8 @@ async function storedNames(): Promise<string[]> {
 
 describe('the sent offers', () => {
   it('scroll, open, share again and delete, with the list and counters as the database holds them', async () => {
-    const { page, errors } = await openApp(browser(), '/');
+    const { page, errors } = await openSignedIn(browser(), { path: '/' });
     const links = sharedLinks(page);
-    await signIn(page);
     await openList(page);
 
     // The newest month holds 25 offers: the phone's screen shows nine, then six more per scroll.
@@ -136,8 +135,7 @@ describe('the sent offers', () => {
   });
 
   it('shows after a pull-to-refresh the progress that the web shop wrote into an offer', async () => {
-    const { page, errors } = await openApp(browser(), '/');
-    await signIn(page);
+    const { page, errors } = await openSignedIn(browser(), { path: '/' });
     await openList(page);
     const row = page.locator(`page-varshes .varsh-row[data-varsh-id="${extraKey(19)}"]`);
     expect(await row.locator('ion-progress-bar').getAttribute('value')).toBe('0');
@@ -159,8 +157,7 @@ describe('the sent offers', () => {
   });
 
   it('shows a group offer’s conversions and orders, and keeps the delete off a completed offer', async () => {
-    const { page } = await openApp(browser(), '/');
-    await signIn(page);
+    const { page } = await openSignedIn(browser(), { path: '/' });
     await openList(page);
     await showAllRows(page);
     const club = page.locator('page-varshes .varsh-row[data-varsh-id="-P97a0o-abJxm2-tyUgp"]');

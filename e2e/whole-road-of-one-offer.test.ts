@@ -2,8 +2,8 @@
 // the customer opens the shared link in the web shop, goes through the checkout and places the order;
 // back in the app, a pull to refresh shows the offer complete with its conversion.
 import { describe, expect, it } from 'vitest';
-import { admin, useChromium, openApp } from './support/app.ts';
-import { LOGINS, signIn } from './support/sign-in.ts';
+import { admin, useChromium } from './support/app.ts';
+import { LOGINS, openSignedIn } from './support/sign-in.ts';
 import { pullToRefresh, sharedLinks } from './support/screens.ts';
 import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 import { customerTab, shopPageShown } from './support/web-shop.ts';
@@ -16,10 +16,9 @@ const CUSTOMER = 'Ava Lee';
 describe('the road of one offer', () => {
   it('runs from the distributor sharing an offer to the customer’s order and back to the office', async () => {
     // The distributor builds and shares the offer.
-    const distributor = await openApp(browser(), '/login');
+    const distributor = await openSignedIn(browser());
     const office = distributor.page;
     const shared = sharedLinks(office);
-    await signIn(office);
     const conversions = office.locator('page-office .total-conversions .count');
     const conversionsBefore = Number(await conversions.textContent());
 

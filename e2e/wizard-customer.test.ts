@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { admin, useChromium, openApp } from './support/app.ts';
-import { LOGINS, signIn } from './support/sign-in.ts';
+import { admin, useChromium } from './support/app.ts';
+import { LOGINS, openSignedIn } from './support/sign-in.ts';
 import { alertShown, pathOf, tapAlertButton } from './support/screens.ts';
 import { chooseCustomerMarket, nameAndContinue, newOffer, productLines } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
-async function office(login = LOGINS.dana) {
-  const opened = await openApp(browser(), '/login');
-  await signIn(opened.page, login);
-  return opened;
-}
+const office = (login = LOGINS.dana) => openSignedIn(browser(), { login });
 
 describe('starting an offer', () => {
   it('reaches the product screen with the priced featured lines of a US customer in English', async () => {

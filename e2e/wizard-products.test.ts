@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, useChromium, openApp } from './support/app.ts';
-import { signIn } from './support/sign-in.ts';
+import { admin, useChromium } from './support/app.ts';
+import { openSignedIn } from './support/sign-in.ts';
 import { pathOf } from './support/screens.ts';
 import { nameAndContinue, newOffer, productLines, tapLine, textsOf } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
 async function productScreen(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser(), '/login');
-  await signIn(opened.page);
+  const opened = await openSignedIn(browser());
   await newOffer(opened.page);
   await nameAndContinue(opened.page, 'Ava Lee');
   await productLines(opened.page);

@@ -1,8 +1,8 @@
 // The distributor's side of the road of one offer: from sign-in to the office showing one more sent
 // offer, with the stored record and the shortener's request checked against the local services.
 import { describe, expect, it } from 'vitest';
-import { admin, app, useChromium, openApp } from './support/app.ts';
-import { LOGINS, signIn } from './support/sign-in.ts';
+import { admin, app, useChromium } from './support/app.ts';
+import { LOGINS, openSignedIn } from './support/sign-in.ts';
 import { pathOf, sharedLinks } from './support/screens.ts';
 import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 
@@ -13,9 +13,8 @@ type Stored = Record<string, Record<string, unknown>>;
 
 describe('the road of one offer', () => {
   it('goes from sign-in through the wizard to a stored, counted and shared offer, and back to the office', async () => {
-    const { page, errors } = await openApp(browser(), '/login');
+    const { page, errors } = await openSignedIn(browser());
     const shared = sharedLinks(page);
-    await signIn(page);
     const sentBefore = Number(await page.locator('page-office .total-sent .count').textContent());
     const before = Object.keys((await admin().read<Stored>(`storefront/userVarshes/${DANA}`)) ?? {});
 

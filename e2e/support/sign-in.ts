@@ -1,5 +1,6 @@
 // Signing a demo distributor in through the sign-in screen, for browser tests that start signed in.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { openApp } from './app.ts';
 
 export interface DemoLogin {
   username: string;
@@ -25,4 +26,17 @@ export async function signIn(page: Page, login: DemoLogin = LOGINS.dana): Promis
   await page.locator('page-login .login-button').click();
   await page.locator('page-office[ready]').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
+}
+
+/**
+ * Opens the app in a new phone-sized page at `path` (the sign-in screen unless given) and signs the
+ * login (Dana unless given) in there.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  { login = LOGINS.dana, path = '/login' }: { login?: DemoLogin; path?: string } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openApp(browser, path);
+  await signIn(opened.page, login);
+  return opened;
 }
