@@ -41,7 +41,6 @@ describe('the road of one offer', () => {
     // Both read-only texts show whole, however long they are.
     const areas = page.locator('page-share textarea');
     await expect.poll(() => areas.evaluateAll((all) => all.map((area) => (area as HTMLElement).offsetHeight >= area.scrollHeight && area.scrollHeight > 40))).toEqual([true, true]);
-    await admin().requests(); // the request log from here on is the share's
     await page.locator('page-share .share-button').click();
 
     await page.locator('page-office[ready]').waitFor({ timeout: 20_000 });
