@@ -164,7 +164,7 @@ const CONSENT_SCREEN = ['ruv_termsTitle', 'ruv_termsAndConditions', 'ruv_rejectT
 /**
  * The labels a screen follows with ": ". Japanese writes its subtitle lead-ins with a full-width colon
  * and Polish with a colon (so that the name after them needs no case ending), so these two tables keep
- * only these labels bare.
+ * only these labels bare; so do the Finnish, French, Hungarian and Italian ones.
  */
 const COLON_ADDED_BY_SCREEN = ['ruv_total', 'ruv_conversions', 'ruv_newOfferCustomer'];
 
@@ -234,9 +234,7 @@ const portuguese: TableRules = {
 
 // Finnish, French, Hungarian and Italian: their greetings name no discount. A few keys keep the
 // English wording, and the French and Hungarian update notices are the older English one.
-/** Labels that the screens follow with ": " themselves. */
-const COLON_FOLLOWED_LABELS = ['ruv_total', 'ruv_conversions', 'ruv_newOfferCustomer'];
-const italian: TableRules = { ...translated, bareLabels: COLON_FOLLOWED_LABELS };
+const italian: TableRules = { ...translated, bareLabels: COLON_ADDED_BY_SCREEN };
 const finnish: TableRules = {
   ...italian,
   sameTexts: [{ file: 'en.json', keys: ['ruv_office'] }],
@@ -430,7 +428,7 @@ export const tableRules: Readonly<Record<string, TableRules>> = {
   'cs.json': translated,
   'cs/emea.json': { ...europeWithoutFivePercent, differsFrom: { file: 'cs.json', keys: ['ruv_english'] } },
   'da.json': translated,
-  'da/emea.json': { ...europeWithoutFivePercent, differsFrom: { file: 'da.json', keys: [] } },
+  'da/emea.json': europeVariantOf(translated, 'da.json'),
   'de.json': translated,
 
   'sv.json': swedish,
@@ -448,12 +446,7 @@ export const tableRules: Readonly<Record<string, TableRules>> = {
   'ja.json': japanese,
   'ja/nasia.json': { ...japanese, copyOf: 'ja.json' },
   'nl.json': dutch,
-  'nl/emea.json': {
-    ...dutch,
-    texts: 217,
-    absent: [UPGRADE_HEADER, FIVE_PERCENT],
-    differsFrom: { file: 'nl.json', keys: [] },
-  },
+  'nl/emea.json': europeVariantOf(dutch, 'nl.json'),
   'no.json': norwegian,
   'pl.json': polish,
   'pt.json': portuguese,
@@ -472,7 +465,7 @@ export const tableRules: Readonly<Record<string, TableRules>> = {
   'fr/spac.json': frenchCopy,
   'hu.json': hungarian,
   'it.json': italian,
-  'it/emea.json': { ...italian, ...europeWithoutFivePercent, differsFrom: { file: 'it.json', keys: [] } },
+  'it/emea.json': europeVariantOf(italian, 'it.json'),
 
   'ro.json': romanian,
   'ro/emea.json': europeVariantOf(romanian, 'ro.json'),
