@@ -38,6 +38,8 @@ export class SearchResultsModal extends LitElement {
     return price === undefined || price === null || price === '' ? '' : moneyText(appServices(), price);
   }
 
+  // Result titles are markup from the search service; the product screen sanitises each one as the
+  // results arrive, before this modal shows them.
   #row(result: Product) {
     const ctrl = this.ctrl;
     const useSolr = appServices().scope.state.useSolr;
