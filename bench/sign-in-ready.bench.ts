@@ -34,7 +34,7 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
   await services.stop();
   rmSync(outDir, { recursive: true, force: true });
 }
