@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { admin, useChromium } from './support/app.ts';
 import { LOGINS, openSignedIn } from './support/sign-in.ts';
-import { pathOf, pullToRefresh } from './support/screens.ts';
+import { pathOf, pullToRefresh, textsOf } from './support/screens.ts';
 
 const browser = useChromium({ reset: true });
-
-const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
-const trimmed = async (page: Page, selector: string) => (await texts(page, selector)).map((text) => text.replace(/\s+/g, ' ').trim());
 
 // A 2 × 2 PNG, which the app draws again as the JPEG it stores.
 const PNG = Buffer.from(
@@ -20,7 +16,7 @@ const office = (login = LOGINS.dana) => openSignedIn(browser(), { login });
 describe('the office', () => {
   it('shows the seeded counters and the three newest offers with their icon and progress', async () => {
     const { page, errors } = await office();
-    await expect.poll(() => trimmed(page, 'page-office .recent-row .offer-name')).toEqual(['Mia Chen', 'Book Club', 'Lia Santos']);
+    await expect.poll(() => textsOf(page, 'page-office .recent-row .offer-name')).toEqual(['Mia Chen', 'Book Club', 'Lia Santos']);
     expect(await page.locator('page-office .total-sent .count').textContent()).toBe('14');
     expect(await page.locator('page-office .total-conversions .count').textContent()).toBe('2');
     const icons = await page.locator('page-office .recent-row .offer-icon').evaluateAll((images) =>
@@ -31,7 +27,7 @@ describe('the office', () => {
       .locator('page-office .recent-row')
       .evaluateAll((rows) => rows.map((row) => (row.querySelector('ion-progress-bar') as HTMLIonProgressBarElement | null)?.value ?? null));
     expect(progress).toEqual([0.5, null, 0]);
-    expect(await trimmed(page, 'page-office .offer-conversions')).toEqual(['Conversions: 3']);
+    expect(await textsOf(page, 'page-office .offer-conversions')).toEqual(['Conversions: 3']);
     // The expanded header: the distributor's name, the photo and the settings link.
     expect(await page.locator('vondra-nav .nav-bar.expanded .nav-title').textContent()).toBe('Dana');
     expect(await page.locator('vondra-nav .avatar.no-border').count()).toBe(1);
@@ -55,7 +51,7 @@ describe('the office', () => {
     await admin().write('storefront/users/10000001/varshesSent', 16);
     await admin().write('storefront/users/10000001/varshesConverted', 3);
     await pullToRefresh(page);
-    await expect.poll(() => trimmed(page, 'page-office .recent-row .offer-name')).toEqual(['Noah Fields', 'Mia Chen', 'Book Club']);
+    await expect.poll(() => textsOf(page, 'page-office .recent-row .offer-name')).toEqual(['Noah Fields', 'Mia Chen', 'Book Club']);
     expect(await page.locator('page-office .total-sent .count').textContent()).toBe('15');
     expect(await page.locator('page-office .total-conversions .count').textContent()).toBe('3');
     await expect.poll(() => page.locator('page-office ion-refresher.refresher-active').count()).toBe(0);
@@ -97,7 +93,7 @@ describe('the profile photo', () => {
     await page.locator('vondra-nav .nav-photo').click();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Profile Photo');
-    expect(await trimmed(page, 'ion-alert .alert-button')).toEqual(['Library', 'Camera', '✕']);
+    expect(await textsOf(page, 'ion-alert .alert-button')).toEqual(['Library', 'Camera', '✕']);
     const chooser = page.waitForEvent('filechooser');
     await alert.locator('.alert-button', { hasText: 'Library' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });

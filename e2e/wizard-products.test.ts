@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, useChromium } from './support/app.ts';
 import { openSignedIn } from './support/sign-in.ts';
-import { pathOf } from './support/screens.ts';
-import { nameAndContinue, newOffer, productLines, tapLine, textsOf } from './support/wizard.ts';
+import { pathOf, textsOf } from './support/screens.ts';
+import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 

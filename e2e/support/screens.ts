@@ -1,10 +1,15 @@
-// Moving about the signed-in app in a browser test: the screen shown, the loading overlay, the
-// phone's back button, the pull to refresh, the buttons of pop-ups and the links handed to the share
-// sheet.
+// Moving about the signed-in app in a browser test: the screen shown, the texts of a list, the
+// loading overlay, the phone's back button, the pull to refresh, the buttons of pop-ups and the links
+// handed to the share sheet.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 export const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** Texts of the elements a selector finds, blanks collapsed. */
+export async function textsOf(page: Page, selector: string): Promise<string[]> {
+  return (await page.locator(selector).allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
+}
 
 /** Waits until no loading overlay is up. */
 export async function overlayGone(page: Page): Promise<void> {

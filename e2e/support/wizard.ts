@@ -2,11 +2,6 @@
 // screen's fields, and the product screen's lines.
 import type { Page } from 'playwright-core';
 
-/** Texts of the elements a selector finds, blanks collapsed. */
-export async function textsOf(page: Page, selector: string): Promise<string[]> {
-  return (await page.locator(selector).allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
-}
-
 /** Taps the office's new-offer button. */
 export async function newOffer(page: Page): Promise<void> {
   await page.locator('page-office .new-offer').click();
