@@ -31,9 +31,3 @@ export async function signedInDatabase(services: LocalServices, uid: string | nu
     close: () => deleteApp(app),
   };
 }
-
-/**
- * How long a test polls for a database write that the code under test does not wait for itself: on a
- * busy run the write and each read of it can take far longer than the poll's default second.
- */
-export const DATABASE_WAIT = { timeout: 10_000 } as const;

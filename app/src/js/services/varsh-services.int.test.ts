@@ -6,7 +6,7 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { startLocalServices, type LocalServices } from 'local-services';
 import { ConfigService, RunConfigService } from 'zm-util';
 import { Product, ProductStatusService } from 'zm-shop';
-import { DATABASE_WAIT, signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
+import { signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
 import { recordingBridge } from '../../testing/recording-bridge.ts';
 import { AppScope } from '../app-scope.ts';
 import type { AppUser } from '../app-user.ts';
@@ -117,7 +117,7 @@ describe('the profile photo', () => {
     const url = scope.state.userPhotoURL as string;
     expect(url).toContain(`images%2F${DANA}.jpg`);
     expect(client.auth.currentUser?.photoURL).toBe(url);
-    await expect.poll(() => services.read(`storefront/users/${DANA}/photoURL`), DATABASE_WAIT).toBe(url);
+    await expect.poll(() => services.read(`storefront/users/${DANA}/photoURL`)).toBe(url);
     // The rest of the sponsor record stays.
     expect(await services.read(`storefront/users/${DANA}/varshesSent`)).toBe(15);
     const stored = await fetch(url);

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { push, ref } from 'firebase/database';
 import { startLocalServices, type LocalServices } from 'local-services';
-import { DATABASE_WAIT, signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
+import { signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
 import type { OfflineStore } from '../offline-store.ts';
 import type { SentVarshRecord } from '../records/sent-varsh-record.ts';
 import { VarshCollection } from './varsh-collection.ts';
@@ -156,8 +156,8 @@ describe('creating an offer', () => {
     expect(varshes.list).toHaveLength(15);
     expect(varshes.list.at(-1)).toBe(created);
     expect(await services.read(`${node}/${created.id}`)).toEqual(record());
-    await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`), DATABASE_WAIT).toBe(16);
-    await expect.poll(() => varshes.varshesSent, DATABASE_WAIT).toBe(16);
+    await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`)).toBe(16);
+    await expect.poll(() => varshes.varshesSent).toBe(16);
   });
 
   it('counts offers that another device sent meanwhile, instead of overwriting them', async () => {
@@ -165,7 +165,7 @@ describe('creating an offer', () => {
     await varshes.connect(12);
     await services.write(`storefront/users/${DANA}/varshesSent`, 20);
     await varshes.create(record());
-    await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`), DATABASE_WAIT).toBe(21);
+    await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`)).toBe(21);
   });
 
   it('stores the signed-in distributor’s id as the record’s sapId', async () => {
@@ -208,7 +208,7 @@ describe('deleting an offer', () => {
     expect(varshes.getById(entry.id)).toBeUndefined();
     expect(month.list).toContain(entry); // the old group object is replaced, not edited
     expect(varshes.timeGroupedList.flatMap((group) => group.list)).not.toContain(entry);
-    await expect.poll(() => services.read(`${node}/${entry.id}`), DATABASE_WAIT).toBeNull();
+    await expect.poll(() => services.read(`${node}/${entry.id}`)).toBeNull();
   });
 
   it('follows removals made elsewhere on the whole node, also beyond a limited load', async () => {
@@ -216,7 +216,7 @@ describe('deleting an offer', () => {
     await varshes.connect(12);
     const entry = varshes.list[0]!;
     await services.write(`${node}/${entry.id}`, null);
-    await expect.poll(() => varshes.getById(entry.id), DATABASE_WAIT).toBeUndefined();
+    await expect.poll(() => varshes.getById(entry.id)).toBeUndefined();
     expect(varshes.timeGroupedList.flatMap((group) => group.list)).not.toContain(entry);
   });
 });

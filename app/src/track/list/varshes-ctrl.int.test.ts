@@ -4,7 +4,6 @@ import { startLocalServices, type LocalServices } from 'local-services';
 import type { SentVarshRecord } from '../../js/records/sent-varsh-record.ts';
 import { VarshCollection } from '../../js/varshes/varsh-collection.ts';
 import type { OfflineStore } from '../../js/offline-store.ts';
-import { DATABASE_WAIT } from '../../testing/local-database.ts';
 import { signedInServices, type SignedInServices } from '../../testing/signed-in-services.ts';
 import { VarshesCtrl } from './varshes-ctrl.ts';
 
@@ -99,7 +98,7 @@ describe('entering the list', () => {
     await local.write(`${node}/-P3V5jJ-Djw4PAc0abJx/orderId`, 'R-3');
     await signedInStore();
     await opened().load();
-    await expect.poll(() => local.read(`storefront/users/${DANA}/varshesConverted`), DATABASE_WAIT).toBe(3);
+    await expect.poll(() => local.read(`storefront/users/${DANA}/varshesConverted`)).toBe(3);
   });
 
   it('keeps what the store held when the load fails, and hides the overlay', async () => {
