@@ -3,6 +3,7 @@
 // the distributor came back to go on with the current one.
 import { languageNameKey, marketLanguageMap, marketNameKey } from '../../i18n/index.ts';
 import type { AppServices } from '../../js/app-services.ts';
+import { marketRecordUrl } from '../../js/records/market-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
 import { Varsh } from '../../js/varsh.ts';
 import type { ProductService } from '../product-service.ts';
@@ -104,8 +105,7 @@ export class CustomerCtrl extends ScreenCtrl {
     this.#readMarketConfig(code);
     this.market = { ...this.market, model: code };
     this.#chooseLanguage(option.region, code);
-    // The market record's REST address, without the ".json" the product service reads it with.
-    scope.set({ varshAjaxUrl: `${settings.urls.firebaseUrl.replace(/\/+$/, '')}/storefront/countries/${code}` });
+    scope.set({ varshAjaxUrl: marketRecordUrl(settings.urls.firebaseUrl, code) });
     this.changed();
     return this.#reload();
   }
