@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { admin, useChromium } from './support/app.ts';
 import { customerTab, shopPageShown as shown, shopUrl } from './support/web-shop.ts';
 import { openSignedIn } from './support/sign-in.ts';
-import { pullToRefresh } from './support/screens.ts';
+import { officeShowsOrdered } from './support/screens.ts';
 
 const DISTRIBUTOR = '10000001';
 const VARSH = '-Proad0000000000001';
@@ -86,12 +86,7 @@ describe('a sent offer opened in the web shop', () => {
     expect(errors).toEqual([]);
     await page.context().close();
 
-    await pullToRefresh(distributor.page);
-    await expect.poll(() => conversions.textContent()).toBe(String((sponsorBefore ?? 0) + 1));
-    await expect
-      .poll(() => offerRow.locator('.offer-icon').evaluate((image) => new URL((image as HTMLImageElement).src).pathname))
-      .toBe('/img/ic-circle-check.svg');
-    expect(await offerRow.locator('ion-progress-bar').evaluate((bar) => (bar as HTMLIonProgressBarElement).value)).toBe(1);
+    await officeShowsOrdered(distributor.page, sentOffer.name, (sponsorBefore ?? 0) + 1);
     expect(distributor.errors).toEqual([]);
     await distributor.page.context().close();
   });

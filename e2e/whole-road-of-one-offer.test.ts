@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { admin, useChromium } from './support/app.ts';
 import { LOGINS, openSignedIn } from './support/sign-in.ts';
-import { pullToRefresh, sharedLinks } from './support/screens.ts';
+import { officeShowsOrdered, sharedLinks } from './support/screens.ts';
 import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 import { customerTab, shopPageShown } from './support/web-shop.ts';
 
@@ -62,12 +62,7 @@ describe('the road of one offer', () => {
     await shop.context().close();
 
     // Back in the app: the offer is complete and counted.
-    await pullToRefresh(office);
-    await expect.poll(() => conversions.textContent()).toBe(String(conversionsBefore + 1));
-    await expect
-      .poll(() => offerRow.locator('.offer-icon').evaluate((image) => new URL((image as HTMLImageElement).src).pathname))
-      .toBe('/img/ic-circle-check.svg');
-    expect(await offerRow.locator('ion-progress-bar').evaluate((bar) => (bar as HTMLIonProgressBarElement).value)).toBe(1);
+    await officeShowsOrdered(office, CUSTOMER, conversionsBefore + 1);
     expect(distributor.errors).toEqual([]);
     await distributor.page.context().close();
   });

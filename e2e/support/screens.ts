@@ -1,6 +1,6 @@
 // Moving about the signed-in app in a browser test: the screen shown, the texts of a list, the
-// loading overlay, the phone's back button, the pull to refresh, the buttons of pop-ups and the links
-// handed to the share sheet.
+// loading overlay, the phone's back button, the pull to refresh (and an ordered offer on the office
+// after it), the buttons of pop-ups and the links handed to the share sheet.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
@@ -39,6 +39,20 @@ export async function pullToRefresh(page: Page, screen = 'page-office'): Promise
   }
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/**
+ * Pulls the office to refresh, then waits until it counts `conversions` and shows the recent offer
+ * named `name` as ordered: the check icon and a full progress bar.
+ */
+export async function officeShowsOrdered(page: Page, name: string, conversions: number): Promise<void> {
+  await pullToRefresh(page);
+  await expect.poll(() => page.locator('page-office .total-conversions .count').textContent()).toBe(String(conversions));
+  const row = page.locator('page-office .recent-row', { hasText: name });
+  await expect
+    .poll(() => row.locator('.offer-icon').evaluate((image) => new URL((image as HTMLImageElement).src).pathname))
+    .toBe('/img/ic-circle-check.svg');
+  expect(await row.locator('ion-progress-bar').evaluate((bar) => (bar as HTMLIonProgressBarElement).value)).toBe(1);
 }
 
 /** Taps the button with the text on the pop-up now shown, and waits for the pop-up to go. */
