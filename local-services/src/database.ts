@@ -8,7 +8,7 @@ import { Router, json, listener, listen, close, type RequestLog } from './http.t
 import { databaseSeed } from './fixtures.ts';
 import type { TokenIssuer } from './tokens.ts';
 
-export const rulesFile = new URL('../database.rules.json', import.meta.url);
+const rulesFile = new URL('../database.rules.json', import.meta.url);
 
 export interface DatabaseService {
   port: number;

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const fixturesDir = fileURLToPath(new URL('../fixtures/', import.meta.url));
+const fixturesDir = fileURLToPath(new URL('../fixtures/', import.meta.url));
 
 type Tree = Record<string, unknown>;
 
@@ -24,7 +24,7 @@ export function readJsonFixture<T = unknown>(relativePath: string): T {
 }
 
 /** Every JSON file of a fixture folder, by file name without ".json". */
-export function readJsonFolder<T = unknown>(relativeFolder: string): Record<string, T> {
+function readJsonFolder<T = unknown>(relativeFolder: string): Record<string, T> {
   const folder = join(fixturesDir, relativeFolder);
   if (!existsSync(folder)) return {};
   const result: Record<string, T> = {};

@@ -8,12 +8,12 @@ export function textsIn(product: CatalogueProduct, language: string) {
 }
 
 /** The variants of a base product that are offered in the market, in catalogue order. */
-export function variantsIn(product: CatalogueProduct, country: string): string[] {
+function variantsIn(product: CatalogueProduct, country: string): string[] {
   return (product.variants ?? []).filter((sku) => marketEntry(sku, country) !== undefined);
 }
 
 /** The image addresses of a product: the full image and the small one that lists show. */
-export function imagesOf(product: CatalogueProduct): { fullImage: string; thumbnail: string } {
+function imagesOf(product: CatalogueProduct): { fullImage: string; thumbnail: string } {
   return { fullImage: product.image, thumbnail: product.image.replace(/\.img\.\d+\.\d+\.png$/i, '.img.160.160.png') };
 }
 

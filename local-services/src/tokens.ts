@@ -4,14 +4,14 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 const b64 = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-export function signJwt(payload: Record<string, unknown>, secret: string): string {
+function signJwt(payload: Record<string, unknown>, secret: string): string {
   const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(payload)}`;
   const signature = createHmac('sha256', secret).update(head).digest('base64url');
   return `${head}.${signature}`;
 }
 
 /** The payload of a token signed with `secret` and not expired; otherwise undefined. */
-export function verifyJwt(token: string, secret: string): Record<string, unknown> | undefined {
+function verifyJwt(token: string, secret: string): Record<string, unknown> | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const expected = createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();

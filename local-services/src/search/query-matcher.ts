@@ -24,11 +24,11 @@ const WORD_CHAR = `(?:(?![${CJK_RANGES}])[\\p{L}\\p{N}])`;
 const TOKEN = new RegExp(`[${CJK_RANGES}]|${WORD_CHAR}+(?:['’]${WORD_CHAR}+)*`, 'gu');
 
 /** Width-folded, accent-folded, lower-case text. */
-export const normalizeText = (text: string): string =>
+const normalizeText = (text: string): string =>
   text.normalize('NFKC').normalize('NFD').replace(/[\u0300-\u036f]/g, '').normalize('NFC').toLowerCase();
 
 /** The words of a text as the index holds them. */
-export const analyze = (text: string): string[] => [...normalizeText(text).matchAll(TOKEN)].map((match) => match[0]);
+const analyze = (text: string): string[] => [...normalizeText(text).matchAll(TOKEN)].map((match) => match[0]);
 
 const valuesOf = (document: SearchDocument, field: string): unknown[] => {
   const value = document[field];
