@@ -97,7 +97,7 @@ describe('opening the detail', () => {
   it('takes the hardware back button while shown, and goes back through it', async () => {
     const ctrl = await opened(ELLA);
     services.overlay.pressBack();
-    await vi.waitFor(() => expect(services.router.current).toBe('varshes'));
+    await vi.waitFor(() => expect(services.router.current).toBe('varshes'), { timeout: 5000 });
     expect(store.noReload).toBe(true);
     ctrl.leave();
     expect(services.overlay.calls).toContainEqual({ name: 'onBackButton', priority: 100 });

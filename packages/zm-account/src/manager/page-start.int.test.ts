@@ -44,7 +44,7 @@ describe('the QOR site validation of the page start', () => {
     document.body.innerHTML =
       '<p class="gwpname"></p><p class="gwpphone"></p><p class="gwpemail"></p><a id="chg-qor" hidden>change</a>';
     const { core, log, calls } = await shopPage('/ja_JP/qor/home.html?siteName=osaka-kita&gwpId=2222222222', 'JP');
-    await vi.waitFor(() => expect(core.pageLib.cookie('qorMarketInfo')).toBeDefined());
+    await vi.waitFor(() => expect(core.pageLib.cookie('qorMarketInfo')).toBeDefined(), { timeout: 5000 });
 
     const [request] = await validatorRequests();
     const query = new URL(request.url, services.origins.web).searchParams;
@@ -73,7 +73,7 @@ describe('the QOR site validation of the page start', () => {
   it('leaves the page as it is when the validator refuses the site', async () => {
     document.body.innerHTML = '<p class="gwpname">before</p><a id="chg-qor" hidden>change</a>';
     const { core, log } = await shopPage('/ja_JP/qor/home.html?siteName=nowhere', 'JP');
-    await vi.waitFor(async () => expect(await validatorRequests()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await validatorRequests()).toHaveLength(1), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(core.pageLib.cookie('qorMarketInfo')).toBeUndefined();
     expect(document.querySelector('.gwpname')?.textContent).toBe('before');

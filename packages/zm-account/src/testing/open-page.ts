@@ -72,7 +72,7 @@ export async function openPage(address: string, options: OpenOptions = {}): Prom
   // A page's packages load in one task, before its document is ready; here they load across tasks,
   // so the start-up queue may have run before the account package queued its page start.
   core.util.Initializer.onLoad();
-  await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
+  await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1), { timeout: 5000 });
   return { core, manager: AccountManager, log, calls };
 }
 

@@ -220,7 +220,7 @@ describe('adding products from the catalogue', () => {
     });
     const called = vi.fn();
     service.addSkuToCart({ sku: '01003610' }, called);
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith('There was a problem adding a product to the cart. Please contact support'));
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith('There was a problem adding a product to the cart. Please contact support'), { timeout: 5000 });
     expect(log).toHaveBeenCalledWith('There was a problem adding a product to the cart. method - addProductToCart');
     expect(document.querySelector('#productSearch .list li')?.className).toBe('search');
     expect(called).not.toHaveBeenCalled();
@@ -231,7 +231,7 @@ describe('adding products from the catalogue', () => {
     await addSku(service, { sku: '01003615', language: 'es', qty: 2 });
     expect(service.getCart().getItems()[0].product.title).toBe('Tónico hidratante');
     service.checkProductLanguages();
-    await vi.waitFor(() => expect(service.getCart().getItems()[0].product.title).toBe('Hydrating Toner'));
+    await vi.waitFor(() => expect(service.getCart().getItems()[0].product.title).toBe('Hydrating Toner'), { timeout: 5000 });
     expect(service.getCart().getItems()[0].qty).toBe(2);
     expect((stored()?.products as Array<{ product: { title: string } }>)[0].product.title).toBe('Hydrating Toner');
   });

@@ -92,8 +92,14 @@ describe('after a Varsh checkout', () => {
     varshVisit();
     shop.AdrService.setAdrDraft(new shop.Adr({ shipImmediate: true }));
     shop.CheckoutApi.cleanupOrder(false);
-    await vi.waitFor(async () => expect(await read(`${RECORD}/conversions`)).toBe(3), { timeout: 5000 });
-    expect(await read(`${SPONSOR}/varshesConverted`)).toBe(8);
+    // The two counters are raised side by side: wait for both.
+    await vi.waitFor(
+      async () => {
+        expect(await read(`${RECORD}/conversions`)).toBe(3);
+        expect(await read(`${SPONSOR}/varshesConverted`)).toBe(8);
+      },
+      { timeout: 5000 },
+    );
     expect(await read(`${RECORD}/orders`)).toBeNull();
     expect(shop.AdrService.getAdrDraft()?.shipImmediate).toBe(true);
     expect(PersonalOfferStorageService.isPersonalOffer()).toBe(false);

@@ -160,9 +160,12 @@ describe('completion', () => {
   it('without a name still counts the conversion and leaves the orders as they are', async () => {
     await services.write(RECORD, sentOffer({ orders: ['Sam'], conversions: 1 }));
     customerPage().sendConfirmationNumber(DISTRIBUTOR, VARSH, undefined);
-    await eventually(async () => expect(await read(`${RECORD}/conversions`)).toBe(2));
+    // The two counters are raised side by side: wait for both.
+    await eventually(async () => {
+      expect(await read(`${RECORD}/conversions`)).toBe(2);
+      expect(await read(`${SPONSOR}/varshesConverted`)).toBe(1);
+    });
     expect(await read(`${RECORD}/orders`)).toEqual(['Sam']);
-    expect(await read(`${SPONSOR}/varshesConverted`)).toBe(1);
   });
 
   it('records and counts completions of several customers at the same time', async () => {
