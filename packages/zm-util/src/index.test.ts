@@ -15,6 +15,7 @@ describe('the package face', () => {
       'SitesLocalStorageService',
       'SponsorStorageService',
       'UrlService',
+      'WriteDeadlineError',
       'ZmMissingCredentialsError',
       'ZmRestError',
       'applyCoreSettings',
@@ -26,7 +27,9 @@ describe('the package face', () => {
       'mktRegionMapping',
       'pageLib',
       'storage',
+      'transact',
       'util',
+      'writeOnCurrentValue',
       'zelmar',
     ]);
   });

@@ -68,6 +68,8 @@ export type { StartRecord } from './init/init.ts';
 
 export { FirebaseUtil } from './firebase/firebase-util.ts';
 export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from './firebase/firebase-util.ts';
+export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
+export type { RetryOptions, TransactResult } from './firebase/transact.ts';
 
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';

@@ -68,6 +68,11 @@ export interface CoreSettings {
   authGatewayHosts: string[];
   /** The link shortener on the company's cloud API host (one for every environment) and its default key. */
   shortener: { origin: string; apiKey: string };
+  /**
+   * How long a database write that other writers contend for (a counter, an appended name) is tried
+   * again, in ms, before it is given up and logged.
+   */
+  databaseWriteDeadlineMs: number;
 }
 
 export type PartialSettings = Partial<Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener'>> & {
@@ -147,6 +152,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     },
     authGatewayHosts: [all.PROD, all.STAGE, all.TEST, all.DEV, ...Object.values(gateways).map(hostOf)],
     shortener: { origin: `https://cloud-api.${siteDomain}`, apiKey: '5D2B8E41-7C3F-4A96-B0E8-1F6A9C3D7E25' },
+    databaseWriteDeadlineMs: 30_000,
   };
 }
 
