@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, ref, set, onValue } from 'firebase/database';
-import { getStorage, connectStorageEmulator, ref as fileRef, uploadBytes, getDownloadURL } from 'firebase/storage';
+import { getStorage, connectStorageEmulator, ref as fileRef, uploadBytes, getDownloadURL, getMetadata } from 'firebase/storage';
 import { getAuth, connectAuthEmulator, signInWithCustomToken, signInAnonymously, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { startLocalServices, type LocalServices } from './index.ts';
 
@@ -103,6 +103,24 @@ describe('local services', () => {
 
     await expect(uploadBytes(fileRef(storage, 'images/10000002.jpg'), bytes, { contentType: 'image/jpeg' })).rejects.toThrow(/unauthorized|403/i);
     await expect(uploadBytes(fileRef(storage, 'images/10000001.jpg'), new Uint8Array([1]), { contentType: 'text/html' })).rejects.toThrow(/unauthorized|403/i);
+  });
+
+  it('answers a file\'s metadata, which carries its download token, under the same rule as the file', async () => {
+    const storage = getStorage(app, `gs://${services.firebase.storageBucket}`);
+    connectStorageEmulator(storage, services.firebase.storageEmulator.host, services.firebase.storageEmulator.port);
+    await uploadBytes(fileRef(storage, 'images/10000001.jpg'), new Uint8Array([0xff, 0xd8, 1]), { contentType: 'image/jpeg' });
+    const url = await getDownloadURL(fileRef(storage, 'images/10000001.jpg'));
+    expect((await getMetadata(fileRef(storage, 'images/10000001.jpg'))).contentType).toBe('image/jpeg');
+
+    const token = new URL(url).searchParams.get('token') ?? '';
+    const metadata = new URL(url);
+    metadata.search = '';
+    const signedOut = await fetch(metadata);
+    expect(signedOut.status).toBe(403);
+    expect(await signedOut.text()).not.toContain(token);
+    expect((await fetch(`${metadata.href}?token=${encodeURIComponent(token)}`)).status).toBe(200);
+    expect((await fetch(url)).status).toBe(200);
+    expect((await fetch(`${metadata.href}?alt=media`)).status).toBe(403);
   });
 
   it('matches an image name to the uid as text, so a uid with a dot owns no other names', async () => {

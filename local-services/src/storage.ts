@@ -163,10 +163,12 @@ export function storageRouter(tokens: TokenIssuer, publicOrigin: () => string): 
     const name = decodeURIComponent(req.params.object ?? '');
     const object = objects.get(key(bucket, name));
     if (!object) return json({ error: { code: 404, message: 'Not Found.' } }, 404);
+    // The metadata carries the download token, so it is answered under the same rule as the file:
+    // to a holder of the token or a signed-in user.
+    if (req.query.get('token') !== object.token && !uidOf(req)) {
+      return json({ error: { code: 403, message: 'Permission denied.' } }, 403);
+    }
     if (req.query.get('alt') === 'media') {
-      if (req.query.get('token') !== object.token && !uidOf(req)) {
-        return json({ error: { code: 403, message: 'Permission denied.' } }, 403);
-      }
       return { status: 200, headers: { 'Content-Type': object.contentType }, body: object.data };
     }
     return json(resource(object));

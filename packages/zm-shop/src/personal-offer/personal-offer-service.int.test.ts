@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getDatabase, ref, remove, set, update } from 'firebase/database';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithCustomToken } from 'firebase/auth';
+import { getDatabase, onValue, push, ref, remove, set, update } from 'firebase/database';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { startLocalServices, type LocalServices } from 'local-services';
+import { applyCoreSettings } from 'zm-util';
 import { PersonalOfferServiceImpl } from './personal-offer-service.ts';
 
 const DISTRIBUTOR = '10000001';
@@ -18,8 +19,22 @@ const apps: FirebaseApp[] = [];
 
 /** A customer's page: its own database connection, signed out, as the web shop has it. */
 function customerPage(): PersonalOfferServiceImpl {
+  return new PersonalOfferServiceImpl(() => pageDatabase());
+}
+
+function pageDatabase(): ReturnType<typeof getDatabase> {
   const app = initializeApp({ apiKey: services.firebase.apiKey, databaseURL: services.firebase.databaseURL }, `page-${apps.length}`);
   apps.push(app);
+  return getDatabase(app);
+}
+
+/** A customer's page whose connection is signed in anonymously, as a guest checkout may have it. */
+async function anonymousPage(): Promise<PersonalOfferServiceImpl> {
+  const app = initializeApp({ apiKey: services.firebase.apiKey, databaseURL: services.firebase.databaseURL }, `anonymous-${apps.length}`);
+  apps.push(app);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, services.firebase.authEmulator, { disableWarnings: true });
+  await signInAnonymously(auth);
   return new PersonalOfferServiceImpl(() => getDatabase(app));
 }
 
@@ -40,6 +55,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 beforeAll(async () => {
   services = await startLocalServices();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 afterAll(async () => {
@@ -181,6 +200,98 @@ describe('completion', () => {
     expect(await read(`${RECORD}/conversions`)).toBe(5);
     expect(await read(`${SPONSOR}/varshesConverted`)).toBe(5);
   });
+
+  it('stores every name and counts every conversion of fifty customers completing at once', async () => {
+    await services.write(RECORD, sentOffer({ orders: 'Zoe Early', conversions: 1 }));
+    await services.write(`${SPONSOR}/varshesConverted`, 7);
+    const names = Array.from({ length: 50 }, (_, i) => `Customer ${String(i + 1).padStart(2, '0')}`);
+    // Half of them signed out, half signed in anonymously.
+    const pages = await Promise.all(names.map((_, i) => (i % 2 ? anonymousPage() : Promise.resolve(customerPage()))));
+    const failures = vi.spyOn(console, 'warn');
+    pages.forEach((page, i) => page.sendConfirmationNumber(DISTRIBUTOR, VARSH, names[i]));
+
+    await vi.waitFor(
+      async () => {
+        expect(await read<string[]>(`${RECORD}/orders`)).toHaveLength(51);
+        expect(await read(`${RECORD}/conversions`)).toBe(51);
+        expect(await read(`${SPONSOR}/varshesConverted`)).toBe(57);
+      },
+      { timeout: 40_000, interval: 200 },
+    );
+    const orders = await read<string[]>(`${RECORD}/orders`);
+    expect(orders[0]).toBe('Zoe Early');
+    expect(orders.slice(1).sort()).toEqual(names);
+    expect(failures).not.toHaveBeenCalledWith(expect.stringMatching(/not written/), expect.anything());
+    await settle();
+    expect(await read(`${RECORD}/conversions`)).toBe(51);
+    expect(await read(`${SPONSOR}/varshesConverted`)).toBe(57);
+  }, 60_000);
+
+  it('stores all fourteen names of completions made one after another on one page, in their order', async () => {
+    const page = customerPage();
+    const names = Array.from({ length: 14 }, (_, i) => `Name ${i + 1}`);
+    for (const name of names) page.sendConfirmationNumber(DISTRIBUTOR, VARSH, name);
+    await vi.waitFor(
+      async () => {
+        expect(await read(`${RECORD}/orders`)).toEqual(names);
+        expect(await read(`${RECORD}/conversions`)).toBe(14);
+        expect(await read(`${SPONSOR}/varshesConverted`)).toBe(14);
+      },
+      { timeout: 20_000, interval: 100 },
+    );
+  });
+
+  it('records a completion from a page that already listens to the offer', async () => {
+    const database = pageDatabase();
+    const page = new PersonalOfferServiceImpl(() => database);
+    const seen: unknown[] = [];
+    const stops = ['', '/orders', '/conversions'].map((child) => onValue(ref(database, `${RECORD}${child}`), (snapshot) => seen.push(snapshot.val())));
+    stops.push(onValue(ref(database, `${SPONSOR}/varshesConverted`), (snapshot) => seen.push(snapshot.val())));
+    await eventually(async () => expect(seen).toHaveLength(4));
+
+    page.callComplete(DISTRIBUTOR, VARSH);
+    page.sendConfirmationNumber(DISTRIBUTOR, VARSH, 'Robin');
+    await eventually(async () => {
+      expect(await read(`${RECORD}/orders`)).toEqual(['Robin']);
+      expect(await read(`${RECORD}/conversions`)).toBe(1);
+      expect(await read(`${SPONSOR}/varshesConverted`)).toBe(1);
+    });
+    stops.forEach((stop) => stop());
+  });
+
+  it.each([
+    ['blank', '   ', ['Sam']],
+    ['padded', '  Robin Reyes ', ['Sam', 'Robin Reyes']],
+    ['longer than the database keeps', 'R'.repeat(250), ['Sam', 'R'.repeat(200)]],
+  ])('keeps a name that is %s as the orders can hold it', async (_case, name, orders) => {
+    await services.write(RECORD, sentOffer({ orders: ['Sam'], conversions: 1 }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    customerPage().sendConfirmationNumber(DISTRIBUTOR, VARSH, name);
+    await eventually(async () => {
+      expect(await read(`${RECORD}/conversions`)).toBe(2);
+      expect(await read(`${SPONSOR}/varshesConverted`)).toBe(1);
+      expect(await read(`${RECORD}/orders`)).toEqual(orders);
+    });
+  });
+
+  it('logs a completion the database goes on refusing once its deadline has passed', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ours = () => warned.mock.calls.filter((call) => String(call[0]).startsWith('PersonalOfferService'));
+    // Counting on an offer that does not exist is refused every time.
+    const before = applyCoreSettings({}).databaseWriteDeadlineMs;
+    applyCoreSettings({ databaseWriteDeadlineMs: 400 });
+    try {
+      customerPage().sendConfirmationNumber(DISTRIBUTOR, '-Nnone', 'Robin');
+      await eventually(async () => expect(ours()).toHaveLength(2));
+    } finally {
+      applyCoreSettings({ databaseWriteDeadlineMs: before });
+    }
+    expect(ours().map((call) => String(call[0])).sort()).toEqual([
+      'PersonalOfferService: the conversion was not written',
+      'PersonalOfferService: the order was not written',
+    ]);
+    expect(String(ours()[0]?.[1])).toMatch(/not written after \d+ attempts? \(permission_denied\)/i);
+  });
 });
 
 describe('database rules for writers other than the owner', () => {
@@ -219,7 +330,7 @@ describe('database rules for writers other than the owner', () => {
     expect(await read(SPONSOR)).toEqual(before.sponsor);
   });
 
-  it('denies another signed-in distributor the same, and still lets the owner write the record', async () => {
+  it('denies another signed-in distributor the same, and lets the owner create and remove a record but not rewrite it', async () => {
     const app = initializeApp({ apiKey: services.firebase.apiKey, databaseURL: services.firebase.databaseURL }, `signed-${apps.length}`);
     apps.push(app);
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
@@ -228,8 +339,11 @@ describe('database rules for writers other than the owner', () => {
     await expect(set(ref(getDatabase(app), `${RECORD}/name`), 'Mallory')).rejects.toThrow(/permission/i);
 
     await signInWithCustomToken(auth, await services.customToken(DISTRIBUTOR));
-    await set(ref(getDatabase(app), `${RECORD}/name`), 'Alexandra');
-    await set(ref(getDatabase(app), `${RECORD}/event`), { step: 0, sent: SENT_AT });
-    expect(await read(`${RECORD}/name`)).toBe('Alexandra');
+    await expect(set(ref(getDatabase(app), `${RECORD}/name`), 'Alexandra')).rejects.toThrow(/permission/i);
+    const created = push(ref(getDatabase(app), `storefront/userVarshes/${DISTRIBUTOR}`), sentOffer());
+    await created;
+    expect(await read(`storefront/userVarshes/${DISTRIBUTOR}/${created.key}`)).toEqual(sentOffer());
+    await remove(ref(getDatabase(app), RECORD));
+    expect(await read(RECORD)).toBeNull();
   });
 });

@@ -2,7 +2,8 @@
 // record, forward only within the page, and a completed order adds the customer's name and counts the
 // conversion on the record and on the distributor's sponsor record. The app reads these fields to show
 // the offer's progress. Nothing is reported to the pages: a write that fails is only logged.
-import { onValue, ref, runTransaction, update, type Database, type DatabaseReference } from 'firebase/database';
+import { ref, set, update, type DataSnapshot, type Database } from 'firebase/database';
+import { transact, writeOnCurrentValue } from 'zm-util';
 import { progressDatabase } from './progress-database.ts';
 
 /** The time child that each step writes under the record's "event", by step number. */
@@ -19,11 +20,6 @@ export type StepNumber = keyof typeof STEP_STAMPS;
 
 const SENT_OFFERS = 'storefront/userVarshes';
 const SPONSORS = 'storefront/users';
-
-/** How often a completion write is tried when the database turns it down (a newer value raced it). */
-const COMPLETION_ATTEMPTS = 8;
-/** The pause before the next attempt grows by this much each time (ms), so the newer value can arrive. */
-const RETRY_PAUSE = 40;
 
 // Characters a database key cannot hold; a key holding one would address another node.
 const NOT_IN_KEY = /[/.#$[\]]/;
@@ -48,60 +44,34 @@ function checkedIds(operation: string, sponsorID: unknown, varshID: unknown): { 
 const logFailure = (what: string) => (error: unknown) =>
   console.warn(`PersonalOfferService: ${what} was not written`, error instanceof Error ? error.message : error);
 
-/** The orders list with the name appended; earlier values that are not a list are kept as its start. */
-export function appendOrder(current: unknown, name: string): unknown {
-  if (Array.isArray(current)) return [...(current as unknown[]), name];
-  if (typeof current === 'string') return [current, name];
-  if (typeof current === 'object' && current !== null) {
-    // A list the database holds with gaps comes back as a keyed record: keep it and add the next key.
-    const record = { ...(current as Record<string, unknown>) };
-    const indexes = Object.keys(record).filter((key) => /^\d+$/.test(key)).map(Number);
-    record[String(indexes.length ? Math.max(...indexes) + 1 : 0)] = name;
-    return record;
-  }
-  return [name];
+/** The longest customer name the database keeps in the orders. */
+export const ORDER_NAME_LENGTH = 200;
+
+/** The name as the orders keep it: trimmed, at most `ORDER_NAME_LENGTH` characters; nothing for no name. */
+export function orderName(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const trimmed = name.trim();
+  if (trimmed === '') return undefined;
+  if (trimmed.length <= ORDER_NAME_LENGTH) return trimmed;
+  console.warn(`PersonalOfferService: the customer's name is kept with its first ${ORDER_NAME_LENGTH} characters`);
+  // A cut between the two halves of a character would leave half of it.
+  return trimmed.slice(0, ORDER_NAME_LENGTH).replace(/[\uD800-\uDBFF]$/, '');
+}
+
+/**
+ * The one write that adds a name to the orders as they are: the next index of a list, on its own,
+ * so that no earlier name is written again (the rules refuse the index once another customer took
+ * it, and the next attempt takes the one after). The older single-text form becomes a list that
+ * keeps its text first; anything else that is no list starts one.
+ */
+export function orderAppend(orders: DataSnapshot, name: string): { path: string; value: unknown } {
+  const value: unknown = orders.val();
+  if (typeof value === 'string') return { path: '', value: [value, name] };
+  return { path: `/${orders.hasChildren() ? orders.size : 0}`, value: name };
 }
 
 /** The counter one higher; anything but a number counts as 0. */
 export const countOneMore = (current: unknown): number => (typeof current === 'number' ? current : 0) + 1;
-
-/** Resolves once the node's current value has arrived; the listener keeps it fresh until `stop`. */
-function listen(node: DatabaseReference): Promise<() => void> {
-  return new Promise((resolve, reject) => {
-    let loaded = false;
-    const stop = onValue(
-      node,
-      () => {
-        if (loaded) return;
-        loaded = true;
-        resolve(stop);
-      },
-      reject,
-    );
-  });
-}
-
-/**
- * Runs a transaction that depends only on the current value. The node is listened to first, so the
- * first attempt already works on the stored value (the database judges each attempt against what it
- * holds, and may refuse one made on an older value); a refused attempt is tried again.
- */
-async function transact(node: DatabaseReference, change: (current: unknown) => unknown): Promise<void> {
-  const stop = await listen(node);
-  try {
-    for (let attempt = 1; attempt <= COMPLETION_ATTEMPTS; attempt++) {
-      try {
-        if ((await runTransaction(node, change, { applyLocally: false })).committed) return;
-      } catch (error) {
-        if (attempt === COMPLETION_ATTEMPTS) throw error;
-        await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE * attempt));
-      }
-    }
-    throw new Error('the transaction was not committed');
-  } finally {
-    stop();
-  }
-}
 
 export class PersonalOfferServiceImpl {
   private currentStep = 1;
@@ -148,23 +118,27 @@ export class PersonalOfferServiceImpl {
   }
 
   /**
-   * Counts a completed order: appends the customer's name to the record's orders (only a non-empty
-   * name; without one the orders stay as they are), and raises the record's conversions and the
-   * sponsor record's converted offers by one. The three transactions start in this order and are not
-   * awaited.
+   * Counts a completed order: adds the customer's name to the record's orders (only a name that is
+   * not blank; without one the orders stay as they are), and raises the record's conversions and the
+   * sponsor record's converted offers by one. The three writes start in this order and are not
+   * awaited; each is tried again on the current value until it lands or its deadline passes, and
+   * then logged.
    */
   sendConfirmationNumber(sponsorID: unknown, varshID: unknown, customerName?: unknown): void {
     const ids = checkedIds('sendConfirmationNumber', sponsorID, varshID);
     const database = ids && this.prepare();
     if (!ids || !database) return;
     const record = `${SENT_OFFERS}/${ids.sponsor}/${ids.varsh}`;
-    if (typeof customerName === 'string' && customerName !== '') {
-      transact(ref(database, `${record}/orders`), (current) => appendOrder(current, customerName)).catch(
-        logFailure('the order'),
-      );
+    const name = orderName(customerName);
+    if (name !== undefined) {
+      const orders = `${record}/orders`;
+      writeOnCurrentValue(database, orders, (current) => {
+        const next = orderAppend(current, name);
+        return set(ref(database, `${orders}${next.path}`), next.value);
+      }).catch(logFailure('the order'));
     }
-    transact(ref(database, `${record}/conversions`), countOneMore).catch(logFailure('the conversion'));
-    transact(ref(database, `${SPONSORS}/${ids.sponsor}/varshesConverted`), countOneMore).catch(
+    transact(database, `${record}/conversions`, countOneMore).catch(logFailure('the conversion'));
+    transact(database, `${SPONSORS}/${ids.sponsor}/varshesConverted`, countOneMore).catch(
       logFailure("the sponsor's converted offers"),
     );
   }
