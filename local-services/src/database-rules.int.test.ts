@@ -72,7 +72,7 @@ beforeEach(async () => {
 });
 
 /** Expects the write refused and the records as they were. */
-async function refused(write: () => Promise<unknown>): Promise<void> {
+async function refused(write: () => PromiseLike<unknown>): Promise<void> {
   const before = { node: await services.read(NODE), sponsor: await services.read(SPONSOR) };
   await expect(write()).rejects.toThrow(/permission/i);
   expect(await services.read(NODE)).toEqual(before.node);
@@ -80,7 +80,7 @@ async function refused(write: () => Promise<unknown>): Promise<void> {
 }
 
 describe('writes of anyone but the owner', () => {
-  const forged: Array<[string, (db: Database) => Promise<unknown>]> = [
+  const forged: Array<[string, (db: Database) => PromiseLike<unknown>]> = [
     ['an earlier name removed', (db) => remove(ref(db, `${RECORD}/orders/0`))],
     ['an earlier name changed', (db) => set(ref(db, `${RECORD}/orders/1`), 'Mallory')],
     ['the orders replaced by one name at a far index', (db) => set(ref(db, `${RECORD}/orders`), { 5: 'x' })],
@@ -164,7 +164,7 @@ describe('appending a name', () => {
 });
 
 describe('writes of the owner', () => {
-  const own: Array<[string, () => Promise<unknown>]> = [
+  const own: Array<[string, () => PromiseLike<unknown>]> = [
     ['a sent counter that is no number', () => set(ref(clients.owner, `${SPONSOR}/varshesSent`), 'abc')],
     ['a negative sent counter', () => set(ref(clients.owner, `${SPONSOR}/varshesSent`), -5)],
     ['a deleted counter that is no whole number', () => set(ref(clients.owner, `${SPONSOR}/varshesDeleted`), 1.5)],

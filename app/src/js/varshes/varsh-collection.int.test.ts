@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { push, ref } from 'firebase/database';
 import { startLocalServices, type LocalServices } from 'local-services';
 import { signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
@@ -25,6 +25,7 @@ beforeEach(async () => {
   client = await signedInDatabase(services, DANA);
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await client.close();
 });
 
@@ -175,6 +176,23 @@ describe('creating an offer', () => {
     expect(created.data.sapId).toBe(DANA);
   });
 
+  it('counts every one of fifty offers shared at the same time from fifty devices', async () => {
+    const devices = await Promise.all(Array.from({ length: 50 }, () => signedInDatabase(services, DANA)));
+    try {
+      const stores = devices.map((device) => new VarshCollection({ uid: DANA, language: 'en' }, undefined, device.database, memoryStore()));
+      // Loaded first, so that the fifty pushes and raises meet at the database at once.
+      await Promise.all(stores.map((varshes) => varshes.connect()));
+      const failures = vi.spyOn(console, 'error');
+      const created = await Promise.all(stores.map((varshes, i) => varshes.create(record({ name: `Customer ${i}` }))));
+      await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`), { timeout: 30_000 }).toBe(65);
+      expect(Object.keys(await services.read<object>(node))).toHaveLength(14 + 50);
+      expect(new Set(created.map((entry) => entry.id)).size).toBe(50);
+      expect(failures).not.toHaveBeenCalledWith(expect.stringMatching(/could not count/), expect.anything());
+    } finally {
+      await Promise.all(devices.map((device) => device.close()));
+    }
+  }, 60_000);
+
   it('rejects a record the database refuses, and adds or counts nothing', async () => {
     const varshes = store();
     await varshes.connect();
@@ -247,6 +265,38 @@ describe('deleting an offer with its count', () => {
     expect(varshes.getById(entry.id)).toBeUndefined();
     expect(varshes.timeGroupedList.flatMap((group) => group.list)).not.toContain(entry);
     expect(varshes.list).toHaveLength(13);
+  });
+
+  it('counts one deletion when five devices delete the same offer at once', async () => {
+    const devices = await Promise.all(Array.from({ length: 5 }, () => signedInDatabase(services, DANA)));
+    try {
+      const stores = devices.map((device) => new VarshCollection({ uid: DANA, language: 'en' }, undefined, device.database, memoryStore()));
+      await Promise.all(stores.map((varshes) => varshes.connect()));
+      const id = stores[0]!.list[2]!.id;
+
+      await Promise.all(stores.map((varshes) => varshes.deleteVarsh(id)));
+
+      expect(await services.read(`${node}/${id}`)).toBeNull();
+      expect(await counters()).toEqual([15, 2]);
+      for (const varshes of stores) {
+        expect(varshes.getById(id)).toBeUndefined();
+        expect(varshes.list).toHaveLength(13);
+      }
+      // The device whose removal removed it holds the count it made.
+      expect(stores.map((varshes) => varshes.varshesDeleted)).toContain(2);
+    } finally {
+      await Promise.all(devices.map((device) => device.close()));
+    }
+  });
+
+  it('counts nothing when the offer was deleted on another device before', async () => {
+    const varshes = store();
+    await varshes.connect();
+    const entry = varshes.list[1]!;
+    await services.write(`${node}/${entry.id}`, null);
+    await varshes.deleteVarsh(entry.id);
+    expect(await counters()).toEqual([15, 1]);
+    expect(varshes.getById(entry.id)).toBeUndefined();
   });
 
   it('saves the shorter list to the device', async () => {

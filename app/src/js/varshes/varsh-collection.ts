@@ -10,11 +10,11 @@ import {
   query,
   ref,
   remove,
-  runTransaction,
   update,
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
+import { transact, writeOnCurrentValue } from 'zm-util';
 import type { TranslationTable } from '../../i18n/index.ts';
 import { dayjs, loadDateLocale } from '../date-locale.ts';
 import { offlineStore as deviceStore, type OfflineStore } from '../offline-store.ts';
@@ -102,14 +102,16 @@ export class VarshCollection {
   }
 
   /**
-   * Adds one to a counter in the database. The store's copy rises at once; a transaction raises the
-   * stored value itself, so two devices sharing at the same time both count.
+   * Adds one to a counter in the database. The store's copy rises at once; the stored value itself
+   * is raised from its current value, and a raise that is refused or given up (another device raised
+   * it meanwhile) is tried again on the newer value until the write deadline. One that still fails is
+   * logged; nothing else is undone.
    */
   async #increment(name: 'varshesSent' | 'varshesConverted'): Promise<void> {
     this[name] += 1;
     try {
-      const result = await runTransaction(this.#counter(name), (value: unknown) => asCount(value) + 1);
-      if (result.committed) this[name] = asCount(result.snapshot.val());
+      const result = await transact(this.#database, paths.counter(this.user.uid, name), (value: unknown) => asCount(value) + 1);
+      if (result.committed) this[name] = asCount(result.value);
     } catch (error) {
       console.error(`could not count ${name}`, error);
     }
@@ -239,47 +241,61 @@ export class VarshCollection {
   }
 
   /**
-   * Deletes an offer and counts the deletion, settling only once the database has done both: the
-   * sent counter is read, the deleted counter is raised by a transaction (never above the sent
-   * counter just read), and then the record is removed. The store's two counters take the values
-   * the database now holds. When a step fails the promise rejects and everything stays as it was:
-   * a counter already raised is lowered again, and an entry that the removal notice took out of the
-   * list comes back.
+   * Deletes an offer and counts the deletion once, however many devices delete it at the same time.
+   * The record is removed first: the rules refuse to remove a record that is not there, so only the
+   * device whose removal removed it raises the deleted counter (never above the sent counter read
+   * just before); a device that finds the record gone already only reads the counters again. The
+   * promise settles once the database has answered, within the write deadline. When the removal
+   * fails it rejects and the list stays as it was; a count that fails after the removal is logged.
    */
   async deleteVarsh(id: string): Promise<void> {
-    const record = ref(this.#database, `${paths.userVarshes(this.user.uid)}/${segment(id)}`);
-    const entry = this.getById(id);
-    const sent = asCount((await readOnce(this.#counter('varshesSent'))).val());
-    let before = 0;
-    const counted = await runTransaction(this.#counter('varshesDeleted'), (value: unknown) => {
-      before = asCount(value);
-      // A missing counter stays missing when it cannot rise.
-      return before < sent ? before + 1 : value;
-    });
-    if (!counted.committed) throw new Error('the deletion could not be counted');
-    const deleted = asCount(counted.snapshot.val());
-    try {
-      await remove(record);
-    } catch (error) {
-      if (deleted > before) {
-        await runTransaction(this.#counter('varshesDeleted'), (value: unknown) => (asCount(value) > 0 ? asCount(value) - 1 : value)).catch(
-          (undo: unknown) => console.error('could not take the deletion back from varshesDeleted', undo),
-        );
-      }
-      if (entry && !this.list.includes(entry)) this.#restore(entry);
-      throw error;
-    }
+    const path = `${paths.userVarshes(this.user.uid)}/${segment(id)}`;
+    const removed = await this.#removeRecord(path);
     this.#drop((candidate) => candidate.id === id);
     this.save();
-    this.varshesSent = sent;
-    this.varshesDeleted = deleted;
+    try {
+      if (removed) await this.#countDeletion();
+      else await Promise.all([this.#readCounterNow('varshesSent'), this.#readCounterNow('varshesDeleted')]);
+    } catch (error) {
+      console.error(removed ? 'the deletion was not counted in varshesDeleted' : 'could not read the counters again', error);
+    }
   }
 
-  /** Puts an entry back at its place in key order and rebuilds the months. */
-  #restore(entry: SentVarsh): void {
-    const at = this.list.findIndex((candidate) => candidate.id > entry.id);
-    this.list = at < 0 ? [...this.list, entry] : [...this.list.slice(0, at), entry, ...this.list.slice(at)];
-    this.buildTimeGroupedList();
+  /**
+   * Removes a record; true when this removal removed it, false when it was gone already. A refusal
+   * of a record that is still there rejects at once: trying again would not change the rules' mind.
+   */
+  async #removeRecord(path: string): Promise<boolean> {
+    const record = ref(this.#database, path);
+    const outcome = await writeOnCurrentValue(this.#database, path, async (current): Promise<boolean | { refused: unknown }> => {
+      if (!current.exists()) return false;
+      try {
+        await remove(record);
+        return true;
+      } catch (error) {
+        // Refused because another device removed it first: that removal reached this client before the refusal.
+        return (await readOnce(record)).exists() ? { refused: error } : false;
+      }
+    });
+    if (typeof outcome === 'boolean') return outcome;
+    throw outcome.refused;
+  }
+
+  /** Raises the deleted counter by one while it is below the sent counter as it is now. */
+  async #countDeletion(): Promise<void> {
+    const sent = await this.#readCounterNow('varshesSent');
+    const counted = await transact(this.#database, paths.counter(this.user.uid, 'varshesDeleted'), (value: unknown) =>
+      // A missing counter stays missing when it cannot rise.
+      asCount(value) < sent ? asCount(value) + 1 : value,
+    );
+    this.varshesDeleted = asCount(counted.value);
+  }
+
+  /** A counter as the database holds it now, within the write deadline; it becomes the store's copy. */
+  async #readCounterNow(name: CounterName): Promise<number> {
+    const value = await writeOnCurrentValue(this.#database, paths.counter(this.user.uid, name), async (current) => asCount(current.val()));
+    this[name] = value;
+    return value;
   }
 
   /** Forgets the list kept on the device (at sign-out, so the next distributor never sees it). */

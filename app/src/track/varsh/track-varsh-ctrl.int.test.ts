@@ -249,8 +249,10 @@ describe('deleting the offer', () => {
 
   it('reports a failure, and keeps the offer, the counters and the screen', async () => {
     const ctrl = await opened(ELLA);
-    // The store now speaks for another distributor: the database refuses the counter.
+    // The store now speaks for another distributor, who has an offer of the same key: the
+    // database refuses to remove it.
     store.setUser({ uid: '10000002', language: 'en' });
+    await local.write(`storefront/userVarshes/10000002/${ELLA}`, await local.read(`${node}/${ELLA}`));
     await ctrl.showDeleteWarning();
 
     expect(services.overlay.alerts()[0]).toMatchObject({ title: 'Delete Offer' });
