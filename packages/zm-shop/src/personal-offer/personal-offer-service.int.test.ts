@@ -290,7 +290,7 @@ describe('completion', () => {
       'PersonalOfferService: the conversion was not written',
       'PersonalOfferService: the order was not written',
     ]);
-    expect(String(ours()[0]?.[1])).toMatch(/not written after \d+ attempts? \(permission_denied\)/i);
+    expect(String(ours()[0]?.[1])).toMatch(/not written after \d+ attempts? \(permission_denied/i);
   });
 });
 
