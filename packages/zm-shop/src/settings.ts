@@ -3,8 +3,14 @@
 export interface ShopSettings {
   /** How long a country whose currency record could not be fetched is left alone before asking again (ms). */
   currencyRetryAfterMs: number;
+  /**
+   * How long the shop's service clients (auto-delivery, payment, shipping, scan-card check) wait for
+   * an answer before they give the request up as failed (ms).
+   */
+  serviceRequestTimeoutMs: number;
 }
 
 export const shopSettings: ShopSettings = {
   currencyRetryAfterMs: 30_000,
+  serviceRequestTimeoutMs: 20_000,
 };

@@ -1,80 +1,237 @@
-// The auto-delivery service's operations that work on per-tab storage alone: the draft of an
-// auto-delivery order built from the cart, the override markers that pages set while an order is
-// placed against an existing auto-delivery order, and three small values of the auto-delivery pages.
-// The operations that talk to the shop service belong to the same object and are not in the package yet.
+// The auto-delivery service: a signed-in web user's auto-delivery orders on the shop service (the
+// list, one order's detail, the member status with its points, the deletion), kept in per-tab caches
+// with one shared list request, the records of the auto-delivery cart page, and the operations that
+// work on per-tab storage alone: the draft of an auto-delivery order built from the cart, the override
+// markers that pages set while an order is placed against an existing auto-delivery order, and three
+// small values of the auto-delivery pages.
 import { storage } from 'zm-util';
+import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { Adr, type AdrJSON } from './adr.ts';
+import { AdrCache } from './adr-cache.ts';
+import { isOrderId, MISSING_ORDER_ID, orderIdOf, type ADRDetail, type ADRMemberStatusResponse } from './adr-records.ts';
+import {
+  adrRequestContext,
+  checkAnswer,
+  requestAdrDetail,
+  requestAdrList,
+  requestAdrPut,
+  requestAdrStatus,
+  sendAdrDelete,
+} from './adr-requests.ts';
+import { mapAdrDetail, updateAdrLineItems, type AdrCartRecord, type AdrLineRecord, type AdrPageRecord } from './adr-cart-record.ts';
 
 const entries = storage.metadata;
 
 /** Present, and not null, false, 0, the empty text or the text "null". */
 const isSet = (value: unknown): boolean => Boolean(value) && value !== 'null';
 
-export const AdrService = {
+export interface AdrListOptions {
+  /** Asks the server even when the user's whole list is cached. */
+  forceRefresh?: boolean;
+  /** The page's context word, such as "cart" or "manage", sent with the list request. */
+  context?: string;
+}
+
+export interface AdrDetailOptions {
+  /** Asks the server even when the order is cached. */
+  forceRefresh?: boolean;
+  /** Asks the server when the cached entry lacks its shipping record (a list entry holds less). */
+  fullAdrDetail?: boolean;
+}
+
+export interface AdrStatusOptions {
+  forceRefresh?: boolean;
+}
+
+/** The points of one `ADRPoints` entry; an entry without a number counts 0. */
+const pointsOf = (entry: unknown): number => {
+  const points = (entry as { AvailablePoints?: unknown } | null)?.AvailablePoints;
+  return typeof points === 'number' && Number.isFinite(points) ? points : 0;
+};
+
+export class AdrServiceImpl {
+  private readonly cache = new AdrCache();
+  /** The list request under way, which every caller of the list shares. */
+  private pendingList: Promise<ADRDetail[]> | undefined;
+
+  // Requests of the shop service; each answer goes into the caches.
+
+  /** The user's whole list from the server, kept as the user's full list. */
+  async getAdrListFromServer(options: AdrListOptions = {}): Promise<ADRDetail[]> {
+    const context = adrRequestContext();
+    const list = await requestAdrList(context, options.context);
+    this.cache.list.set({ user: context.user.id, list, fullList: true });
+    return list;
+  }
+
+  /** One order's detail from the server, kept in the user's list record. */
+  async getAdrDetailFromServer(orderId: unknown): Promise<ADRDetail> {
+    const context = adrRequestContext();
+    const detail = await requestAdrDetail(context, orderId);
+    this.cache.storeDetail(context.user.id, detail);
+    return detail;
+  }
+
+  /**
+   * Sends an edit body for the order and keeps the answer's detail, on which the next edit builds.
+   * A simulated item edit (`simulate`) fails with the first server message alone.
+   */
+  async makeAdrDetailPutRequest(orderId: unknown, body: unknown, simulate = false): Promise<ADRDetail> {
+    const context = adrRequestContext();
+    const detail = await requestAdrPut(context, orderId, body, simulate);
+    this.cache.storeDetail(context.user.id, detail);
+    return detail;
+  }
+
+  /** The user's member status from the server, kept as the user's status record. */
+  async getAdrStatusFromServer(): Promise<ADRMemberStatusResponse> {
+    const context = adrRequestContext();
+    const status = await requestAdrStatus(context);
+    this.cache.status.set({ user: context.user.id, status });
+    return status;
+  }
+
+  // Reads through the caches.
+
+  /**
+   * The user's orders: the cached full list, else the list request. Callers that come while a list
+   * request is under way share it, whatever their own options.
+   */
+  async getAdrList(options: AdrListOptions = {}): Promise<ADRDetail[]> {
+    const user = ServiceUtils.getUser();
+    const record = this.cache.list.get();
+    if (record.user === user.id && record.fullList === true && Array.isArray(record.list) && !options.forceRefresh) return record.list;
+    // Forgotten before its outcome reaches the callers, so that the next read after a failure asks again.
+    this.pendingList ??= this.getAdrListFromServer({ context: options.context }).finally(() => {
+      this.pendingList = undefined;
+    });
+    return this.pendingList;
+  }
+
+  /** One order: the cached entry, unless it is missing, a refresh is asked or a full detail is wanted of a list entry. */
+  async getAdrDetails(orderId: unknown, options: AdrDetailOptions = {}): Promise<ADRDetail> {
+    const user = ServiceUtils.getUser();
+    if (!isOrderId(orderId)) throw new Error(MISSING_ORDER_ID);
+    // Ids are compared as they come: the text "123" and the number 123 are two orders.
+    const cached = this.cache.ordersOf(user.id)?.find((entry) => orderIdOf(entry) === orderId);
+    const wantsShipping = Boolean(options.fullAdrDetail) && !cached?.SalesOrderDetail?.Shipping;
+    if (!cached || options.forceRefresh || wantsShipping) return this.getAdrDetailFromServer(orderId);
+    return cached;
+  }
+
+  /** The user's member status: the cached one, else the status request (not shared). */
+  async getAdrStatus(options: AdrStatusOptions = {}): Promise<ADRMemberStatusResponse> {
+    const user = ServiceUtils.getUser();
+    const record = this.cache.status.get();
+    if (record.user === user.id && record.status && !options.forceRefresh) return record.status;
+    return this.getAdrStatusFromServer();
+  }
+
+  /** The sum of the available points of the member status's `ADRPoints` entries, else 0. */
+  async getAdrPoints(options: AdrStatusOptions = {}): Promise<number> {
+    const { ADRPoints } = await this.getAdrStatus(options);
+    return Array.isArray(ADRPoints) ? ADRPoints.reduce((sum: number, entry) => sum + pointsOf(entry), 0) : 0;
+  }
+
+  /**
+   * Deletes the order. Once any answer has come, the order leaves the cached list and the status
+   * record is dropped; then the answer is checked and its body given.
+   */
+  async deleteAdr(orderId: unknown): Promise<unknown> {
+    const context = adrRequestContext();
+    const answer = await sendAdrDelete(context, orderId);
+    this.cache.removeOrder(context.user.id, orderId);
+    this.cache.status.drop();
+    return checkAnswer(answer);
+  }
+
+  /** Removes the draft, the override markers, the status record and the list record. */
+  clearLocalData(): void {
+    this.deleteAdrDraft();
+    this.clearAdrOverride();
+    this.cache.status.drop();
+    this.cache.list.drop();
+  }
+
+  // Records of the auto-delivery cart page.
+
+  updateAdrLineItems(detail: ADRDetail): AdrLineRecord {
+    return updateAdrLineItems(detail);
+  }
+
+  mapAdrDetail(detail: ADRDetail, page: AdrPageRecord, availableMethods?: unknown, methodCode?: unknown): AdrCartRecord {
+    return mapAdrDetail(detail, page, availableMethods, methodCode);
+  }
+
+  // Per-tab storage alone.
+
   /** The stored draft (or a new one that ships at once), marked as started from the cart, and stored. */
   initAdrDraft(): Adr {
-    const draft = AdrService.getAdrDraft() ?? new Adr({ shipImmediate: true });
+    const draft = this.getAdrDraft() ?? new Adr({ shipImmediate: true });
     draft.fromCart = true;
-    AdrService.setAdrDraft(draft);
+    this.setAdrDraft(draft);
     return draft;
-  },
+  }
 
   /** A fresh `Adr` of the stored draft, or nothing when none is stored. */
   getAdrDraft(): Adr | undefined {
     const stored = storage.getItem(entries.ADR_DRAFT);
     return stored ? new Adr(stored as AdrJSON) : undefined;
-  },
+  }
 
   /** Stores an `Adr` as its stored form and any other value as it is, replacing the draft. */
   setAdrDraft(draft: unknown): void {
     storage.setItem(entries.ADR_DRAFT, draft instanceof Adr ? draft.toJSON() : draft);
-  },
+  }
 
   deleteAdrDraft(): void {
     storage.removeItem(entries.ADR_DRAFT);
-  },
+  }
 
   setAdrDetailOnStorage(detail: unknown): void {
     storage.setItem(entries.ADR_DETAIL, detail);
-  },
+  }
 
   /** Whether the cart is placed against an existing auto-delivery order. */
   isAdrOverride(): boolean {
     return isSet(storage.getItem(entries.ADR_OVERRIDE_ID));
-  },
+  }
 
   getAdrOverrideId(): unknown {
     return storage.getItem(entries.ADR_OVERRIDE_ID);
-  },
+  }
 
   /** Whether that order is a one-time order against the auto-delivery order. */
   isAdrOneTimeOrder(): boolean {
-    return AdrService.isAdrOverride() && isSet(storage.getItem(entries.ADR_ONE_TIME_ITEMS));
-  },
+    return this.isAdrOverride() && isSet(storage.getItem(entries.ADR_ONE_TIME_ITEMS));
+  }
 
   getAdrOneTimeItems(): unknown {
     return storage.getItem(entries.ADR_ONE_TIME_ITEMS);
-  },
+  }
 
   getAdrOrderReason(): unknown {
     return storage.getItem(entries.ORDER_REASON);
-  },
+  }
 
   clearAdrOverride(): void {
     storage.removeItem(entries.ADR_OVERRIDE_ID);
     storage.removeItem(entries.ORDER_REASON);
     storage.removeItem(entries.ADR_ONE_TIME_ITEMS);
-  },
+  }
 
   saveAdrId(orderId: unknown): void {
     storage.setItem(entries.ADR_CURRENT_ID, orderId);
-  },
+  }
 
   setRedeemPointsChecked(flag: unknown): void {
     storage.setItem(entries.ADR_REDEEM_PTS_CHECKED, flag);
-  },
+  }
 
   getRedeemPointsChecked(): boolean {
     return Boolean(storage.getItem(entries.ADR_REDEEM_PTS_CHECKED));
-  },
-};
+  }
+}
+
+/** The package's one auto-delivery service. */
+export const AdrService = new AdrServiceImpl();

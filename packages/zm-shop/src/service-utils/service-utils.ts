@@ -30,6 +30,28 @@ const UNNAMED_LEVEL = 'ERROR';
 const withoutSecrets = (record: MarketConfiguration): string =>
   JSON.stringify(record, (key, value: unknown) => (/secret/i.test(key) ? undefined : value));
 
+/** The entries of a body's `messages` list that carry a message text. */
+const serverMessages = (body: unknown): Array<{ level?: unknown; message: string }> => {
+  const messages = isRecord(body) ? body.messages : undefined;
+  if (!Array.isArray(messages)) return [];
+  return messages.filter((entry): entry is { level?: unknown; message: string } => isRecord(entry) && isNonEmptyText(entry.message));
+};
+
+/**
+ * The error of a failing answer: named "Server responded with error code " and the status, with the
+ * last server message of the body ("level: message") or the default text. The auto-delivery
+ * service's simulated edits take the first server message alone instead (`firstMessageAlone`).
+ */
+export function serverError(status: number, body: unknown, firstMessageAlone = false): Error {
+  const messages = serverMessages(body);
+  const error = new Error(DEFAULT_ERROR_MESSAGE);
+  error.name = `${SERVER_ERROR_NAME}${status}`;
+  const chosen = firstMessageAlone ? messages[0] : messages.at(-1);
+  if (chosen && firstMessageAlone) error.message = chosen.message;
+  else if (chosen) error.message = `${isNonEmptyText(chosen.level) ? chosen.level : UNNAMED_LEVEL}: ${chosen.message}`;
+  return error;
+}
+
 export class ServiceUtilsImpl {
   /**
    * The answer's body read as JSON when it is ok. Otherwise fails with an error named "Server
@@ -38,18 +60,7 @@ export class ServiceUtilsImpl {
    */
   async transformFetchResponse(response: FetchAnswer): Promise<unknown> {
     if (response.ok) return response.json();
-    const error = new Error(DEFAULT_ERROR_MESSAGE);
-    error.name = `${SERVER_ERROR_NAME}${response.status}`;
-    const body = await response.json();
-    const messages = isRecord(body) ? body.messages : undefined;
-    if (Array.isArray(messages)) {
-      for (const entry of messages) {
-        if (!isRecord(entry) || !isNonEmptyText(entry.message)) continue;
-        const level = isNonEmptyText(entry.level) ? entry.level : UNNAMED_LEVEL;
-        error.message = `${level}: ${entry.message}`;
-      }
-    }
-    throw error;
+    throw serverError(response.status, await response.json());
   }
 
   /**
