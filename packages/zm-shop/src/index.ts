@@ -61,6 +61,14 @@ export { Adr } from './adr/adr.ts';
 export type { AdrJSON } from './adr/adr.ts';
 export { AdrEditService } from './adr/adr-edit-service.ts';
 export { AdrService } from './adr/adr-service.ts';
+export type { AdrServiceImpl, AdrListOptions, AdrDetailOptions, AdrStatusOptions } from './adr/adr-service.ts';
+export type { ADRDetail, ADRMemberStatusResponse, AdrSalesOrderDetail, AdrLineItem } from './adr/adr-records.ts';
+export type { AdrCartRecord, AdrLineRecord, AdrPageRecord, AdrCartLine } from './adr/adr-cart-record.ts';
+export type { AdrPutBody, AdrItemAction, AdrItemEditOptions, AdrShippingOptions, AdrScanCardOptions } from './adr/adr-edits.ts';
+export { AdrConstants } from './adr/adr-constants.ts';
+export type { AdrType } from './adr/adr-constants.ts';
+export { AdrOptions } from './adr/adr-options.ts';
+export type { AdrInitialOptions } from './adr/adr-options.ts';
 export { ProductService } from './product-lookup/product-service.ts';
 export type {
   ProductLookupOptions,
@@ -73,6 +81,10 @@ export type {
 } from './product-lookup/product-service.ts';
 export { CartService } from './cart/cart-service.ts';
 export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';
+export { CartServices } from './cart/cart-services.ts';
+export type { CartServicesImpl, CartProductEntry, OrderLineItem } from './cart/cart-services.ts';
+export { ScanCardService } from './cart/scan-card-service.ts';
+export type { ScanCardServiceImpl, ScanCardValidity } from './cart/scan-card-service.ts';
 export { LocalStorageOrderService } from './orders/local-storage-order-service.ts';
 export type { OrderRecord, OrderListRecord } from './orders/order-records.ts';
 export { CheckoutApi } from './orders/checkout-api.ts';

@@ -2,43 +2,33 @@
 // The auto-delivery service against the shop service's stand-in on the market's site: the five
 // requests as they arrive, the per-tab caches with their memory copies, the shared list request and
 // the deletion's rule, with a web user signed in through the account package.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigService } from 'zm-util';
-import type { LocalServices } from 'local-services';
 import type * as ServiceModule from './adr-service.ts';
 import type * as ShopperPage from '../fixtures/shopper-page.ts';
 import type { ADRDetail } from './adr-records.ts';
-import { openShopPage, startShopPage } from '../cart/fixtures/shop-page.ts';
-import { DEMO_CUSTOMER, DEMO_DISTRIBUTOR, requestsTo } from '../fixtures/shop-service.ts';
+import { DEMO_CUSTOMER, DEMO_DISTRIBUTOR, requestsTo, useShopServicePage } from '../fixtures/shop-service.ts';
 
 const ADR_PATH = '/shop-service/api/v2/adr';
 const PRIMARY = '6000000101';
 const SECOND = '6000000102';
 
-let services: LocalServices;
+const page = useShopServicePage();
 let AdrServiceImpl: typeof ServiceModule.AdrServiceImpl;
 let signIn: typeof ShopperPage.signIn;
 /** A new page load: a service with empty memory copies. */
 let service: ServiceModule.AdrServiceImpl;
 
 beforeAll(async () => {
-  services = await startShopPage();
   ({ AdrServiceImpl } = await import('./adr-service.ts'));
   ({ signIn } = await import('../fixtures/shopper-page.ts'));
 });
 
-afterAll(async () => {
-  await services?.stop();
-});
-
 beforeEach(async () => {
-  openShopPage(services);
-  ConfigService.getMarketConfig(true);
-  await services.reset();
   service = new AdrServiceImpl();
 });
 
-const adrRequests = () => requestsTo(services, ADR_PATH);
+const adrRequests = () => requestsTo(page.services, ADR_PATH);
 const paths = async () => (await adrRequests()).map((request) => `${request.method} ${request.url.split('?')[0]!.slice(ADR_PATH.length)}`);
 const storedList = () => JSON.parse(sessionStorage.getItem('adr-list') ?? 'null') as { user?: string; list?: ADRDetail[]; fullList?: boolean } | null;
 const orderIds = (list: ADRDetail[] | undefined) => (list ?? []).map((detail) => detail.SalesOrderDetail?.OrderID);
@@ -63,7 +53,7 @@ describe('the requests on the shop service', () => {
       `DELETE ${ADR_PATH}/${SECOND}?eid=${eid}&countryCode=US&sapId=20000001`,
     ]);
     for (const request of requests) {
-      expect(request.headers).toMatchObject({ client_id: services.client.id, client_secret: services.client.secret, accept: 'application/json' });
+      expect(request.headers).toMatchObject({ client_id: page.services.client.id, client_secret: page.services.client.secret, accept: 'application/json' });
       expect(request.headers.cookie).toBeUndefined();
       expect(request.headers.authorization).toBeUndefined();
       expect(request.headers['content-type']).toBeUndefined();
@@ -84,14 +74,14 @@ describe('the requests on the shop service', () => {
     signInCustomer();
     await service.getAdrList();
     await service.getAdrStatus();
-    await services.clearRequests();
+    await page.services.clearRequests();
     const { UserService } = await import('zm-account');
     UserService.setLoggedIn(false);
     for (const read of [() => service.getAdrList(), () => service.getAdrDetails(PRIMARY), () => service.getAdrStatus(), () => service.getAdrPoints()]) {
       await expect(read()).rejects.toThrow('User not authenticated');
     }
     signInCustomer();
-    ConfigService.setConfig({ ...ConfigService.getMarketConfig(), checkout: { clientId: services.client.id } });
+    ConfigService.setConfig({ ...ConfigService.getMarketConfig(), checkout: { clientId: page.services.client.id } });
     await expect(service.getAdrStatusFromServer()).rejects.toThrow(/^ConfigService = /);
     expect(await adrRequests()).toEqual([]);
   });

@@ -19,6 +19,8 @@ import {
   sendAdrDelete,
 } from './adr-requests.ts';
 import { mapAdrDetail, updateAdrLineItems, type AdrCartRecord, type AdrLineRecord, type AdrPageRecord } from './adr-cart-record.ts';
+import * as edits from './adr-edits.ts';
+import type { AdrItemAction, AdrItemEditOptions, AdrPutBody, AdrScanCardOptions, AdrShippingOptions } from './adr-edits.ts';
 
 const entries = storage.metadata;
 
@@ -151,6 +153,58 @@ export class AdrServiceImpl {
     this.clearAdrOverride();
     this.cache.status.drop();
     this.cache.list.drop();
+  }
+
+  // Edits: each reads the order (from the cache when it holds it), sends one edit and keeps the answer.
+
+  /** The body every edit starts from, taken from the order's detail. */
+  createBasicAdrPutBody(detail: ADRDetail, options?: { Simulate?: unknown }): AdrPutBody {
+    return edits.createBasicAdrPutBody(detail, options);
+  }
+
+  /** Changes the order's lines; each item keeps its own `Action` over the given one. */
+  editAdrItems(orderId: unknown, items: unknown, action?: AdrItemAction, options?: AdrItemEditOptions): Promise<ADRDetail> {
+    return edits.editAdrItems(this, orderId, items, action, options);
+  }
+
+  addAdrItems(orderId: unknown, items: unknown, options?: AdrItemEditOptions): Promise<ADRDetail> {
+    return this.editAdrItems(orderId, items, 'ADD', options);
+  }
+
+  updateAdrItems(orderId: unknown, items: unknown, options?: AdrItemEditOptions): Promise<ADRDetail> {
+    return this.editAdrItems(orderId, items, 'UPDATE', options);
+  }
+
+  removeAdrItems(orderId: unknown, items: unknown, options?: AdrItemEditOptions): Promise<ADRDetail> {
+    return this.editAdrItems(orderId, items, 'DELETE', options);
+  }
+
+  /** Changes the order's shipping address (when one is given), method, frequency and next date. */
+  setAdrShippingAddress(orderId: unknown, address: unknown, options?: AdrShippingOptions): Promise<ADRDetail> {
+    return edits.setAdrShippingAddress(this, orderId, address, options);
+  }
+
+  setAdrIsPrimary(orderId: unknown, primary: unknown): Promise<ADRDetail> {
+    return edits.setAdrIsPrimary(this, orderId, primary);
+  }
+
+  /** New scan-card entries of the given cards, every one active. */
+  buildUpdateScanCardsList(cards: unknown): Array<Record<string, unknown>> {
+    return edits.buildUpdateScanCardsList(cards);
+  }
+
+  /** Sends the list of cards with the contract length of the options, else the order's own. */
+  updateAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
+    return edits.updateAdrScanCards(this, orderId, cards, options);
+  }
+
+  /** Sends one card or a list of them; a contract length only when the options give a number. */
+  editAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
+    return edits.editAdrScanCards(this, orderId, cards, options);
+  }
+
+  editAdrPayments(orderId: unknown, payments: unknown, options?: AdrDetailOptions): Promise<ADRDetail> {
+    return edits.editAdrPayments(this, orderId, payments, options);
   }
 
   // Records of the auto-delivery cart page.

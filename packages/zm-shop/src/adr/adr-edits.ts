@@ -1,0 +1,204 @@
+// The edits of an auto-delivery order: its lines, shipping address and method with frequency and
+// date, primary flag, scan cards and payments. Each reads the order through the service's detail read
+// (from the cache when it holds the order), builds the edit body on a base taken from that detail,
+// sends one edit request and lets the service keep the answer's detail, on which the next edit builds.
+// No edit body is ever logged: payment entries carry card tokens.
+import { RunConfigService } from 'zm-util';
+import { ServiceUtils } from '../service-utils/service-utils.ts';
+import { isRecord } from '../lib/values.ts';
+import { orderIdOf, type ADRDetail } from './adr-records.ts';
+import type { AdrDetailOptions } from './adr-service.ts';
+
+/** What the edits need of the service. */
+export interface AdrEditHost {
+  getAdrDetails(orderId: unknown, options?: AdrDetailOptions): Promise<ADRDetail>;
+  makeAdrDetailPutRequest(orderId: unknown, body: unknown, simulate?: boolean): Promise<ADRDetail>;
+}
+
+export type AdrItemAction = 'ADD' | 'UPDATE' | 'DELETE';
+
+export interface AdrItemEditOptions {
+  ProductDiscountCode?: unknown;
+  ShippingDiscountCode?: unknown;
+  /** Sends the edit as a simulation: the service prices it and keeps nothing. */
+  Simulate?: unknown;
+  [option: string]: unknown;
+}
+
+export interface AdrShippingOptions extends AdrDetailOptions {
+  /** A method code; the order's own method by default. */
+  ShippingMethod?: unknown;
+  /** Sent only with the pick-up method "PU"; the order's own location by default. */
+  PickUpLocation?: unknown;
+  OrderFrequency?: unknown;
+  /** A number; the order's next delivery date by default. */
+  DeliveryDate?: unknown;
+  [option: string]: unknown;
+}
+
+export interface AdrScanCardOptions extends AdrDetailOptions {
+  ContractLength?: unknown;
+}
+
+export interface AdrSalesOrder {
+  OrderAction: 'MANAGE' | 'SIMULATE';
+  Reason: 'STANDARD';
+  CountryCode: unknown;
+  SoldToMemberID: unknown;
+  [field: string]: unknown;
+}
+
+export interface AdrPutBody {
+  adr: {
+    SalesOrder: AdrSalesOrder;
+    timestamp: unknown;
+    OrderFrequency: unknown;
+    DeliveryDate: unknown;
+    [field: string]: unknown;
+  };
+  doc_number: unknown;
+}
+
+export const NOT_AN_ITEM_LIST = 'The auto-delivery items must be a list of item records';
+export const NOT_A_CARD_LIST = 'The scan cards must be a list of card records';
+export const NO_SCAN_CARDS = 'At least one scan card is required';
+export const NOT_A_PAYMENT_LIST = 'The payments must be a list of payment records';
+export const NO_SHIPPING_RECORD = 'The auto-delivery order has no shipping record; read it with fullAdrDetail';
+
+const isRecordList = (value: unknown): value is Array<Record<string, unknown>> => Array.isArray(value) && value.every(isRecord);
+
+/**
+ * The body that every edit starts from: the signed-in user's market and id, and the order's time
+ * stamp, frequency and delivery date as the detail holds them.
+ * @throws Error "User not authenticated" without a web user.
+ */
+export function createBasicAdrPutBody(detail: ADRDetail, options: { Simulate?: unknown } = {}): AdrPutBody {
+  const user = ServiceUtils.getUser();
+  return {
+    adr: {
+      SalesOrder: {
+        OrderAction: options.Simulate ? 'SIMULATE' : 'MANAGE',
+        Reason: 'STANDARD',
+        CountryCode: RunConfigService.getRunConfig().country,
+        SoldToMemberID: user.id,
+      },
+      timestamp: detail.TimeStamp,
+      OrderFrequency: detail.OrderFrequency,
+      DeliveryDate: detail.DeliveryDate,
+    },
+    doc_number: orderIdOf(detail),
+  };
+}
+
+/**
+ * Changes the order's lines. Each item is sent as a copy that begins with the given action and
+ * carries the item's own fields over it (an item's own `Action` wins); without an action an item
+ * goes with its own `Action` or none.
+ */
+export async function editAdrItems(
+  host: AdrEditHost,
+  orderId: unknown,
+  items: unknown,
+  action?: AdrItemAction,
+  options: AdrItemEditOptions = {},
+): Promise<ADRDetail> {
+  const detail = await host.getAdrDetails(orderId);
+  if (!isRecordList(items)) throw new Error(NOT_AN_ITEM_LIST);
+  const order = detail.SalesOrderDetail ?? {};
+  const merged: AdrItemEditOptions = { ProductDiscountCode: order.ProductDiscountCode, ShippingDiscountCode: order.ShippingDiscountCode, ...options };
+  const body = createBasicAdrPutBody(detail, merged);
+  Object.assign(body.adr.SalesOrder, {
+    ProductDiscountCode: merged.ProductDiscountCode,
+    ShippingDiscountCode: merged.ShippingDiscountCode,
+    Item: items.map((item) => (action === undefined ? { ...item } : { Action: action, ...item })),
+  });
+  return host.makeAdrDetailPutRequest(orderIdOf(detail), body, Boolean(merged.Simulate));
+}
+
+/** The method code of a shipping record's method: a method record stands for its `Code`. */
+const methodCodeOf = (method: unknown): unknown => (isRecord(method) ? method.Code : method);
+
+/**
+ * Changes where and how the order ships, how often and when next. Without an address the order's
+ * address stays; the date goes as JSON text, a number as the text of its digits.
+ */
+export async function setAdrShippingAddress(host: AdrEditHost, orderId: unknown, address: unknown, options: AdrShippingOptions = {}): Promise<ADRDetail> {
+  const user = ServiceUtils.getUser();
+  const detail = await host.getAdrDetails(orderId, options);
+  const shipping = detail.SalesOrderDetail?.Shipping;
+  if (!isRecord(shipping)) throw new Error(NO_SHIPPING_RECORD);
+  const merged: AdrShippingOptions = {
+    ShippingMethod: methodCodeOf(shipping.ShippingMethod),
+    PickUpLocation: shipping.PickUpLocation,
+    OrderFrequency: detail.OrderFrequency,
+    DeliveryDate: detail.NextDeliveryDate,
+    ...options,
+  };
+  const method: Record<string, unknown> = { Code: merged.ShippingMethod };
+  if (merged.ShippingMethod === 'PU') method.PickUpLocation = merged.PickUpLocation;
+  const hasAddress = address !== undefined && address !== null;
+  const body = createBasicAdrPutBody(detail);
+  body.adr.SalesOrder.Shipping = {
+    ...(hasAddress ? { ShippingParty: [{ ShippingMemberID: user.id, Type: 'SHIP_TO', ShippingAddress: address }] } : {}),
+    ShippingMethod: method,
+  };
+  body.adr.OrderFrequency = merged.OrderFrequency;
+  // No date (none chosen and none next in the order) sends none, rather than the text "null".
+  const date = merged.DeliveryDate;
+  body.adr.DeliveryDate = date === undefined || date === null ? undefined : JSON.stringify(date);
+  return host.makeAdrDetailPutRequest(orderId, body);
+}
+
+/** Makes the order the user's primary one, or not. */
+export async function setAdrIsPrimary(host: AdrEditHost, orderId: unknown, primary: unknown): Promise<ADRDetail> {
+  const detail = await host.getAdrDetails(orderId);
+  const body = createBasicAdrPutBody(detail);
+  body.adr.SalesOrder.Custom = [{ Key: 'ZZPRIMARY', Type: '', Value: primary ? 'X' : '' }];
+  return host.makeAdrDetailPutRequest(orderId, body);
+}
+
+/** Gives every card the order's number, on the caller's own card records. */
+function numberCards(cards: Array<Record<string, unknown>>, detail: ADRDetail): Array<Record<string, unknown>> {
+  for (const card of cards) card.ADRNumber = orderIdOf(detail);
+  return cards;
+}
+
+/**
+ * Sends one card or a list of cards; the contract length only when the options give a number.
+ * @throws Error for an empty list, before anything is read or sent.
+ */
+export async function editAdrScanCards(host: AdrEditHost, orderId: unknown, cards: unknown, options: AdrScanCardOptions = {}): Promise<ADRDetail> {
+  if (Array.isArray(cards) && cards.length === 0) throw new Error(NO_SCAN_CARDS);
+  const detail = await host.getAdrDetails(orderId, options);
+  const list = Array.isArray(cards) ? cards : [cards];
+  if (!isRecordList(list)) throw new Error(NOT_A_CARD_LIST);
+  const body = createBasicAdrPutBody(detail);
+  body.adr.Scan = numberCards(list, detail);
+  if (typeof options.ContractLength === 'number') body.adr.ContractLength = options.ContractLength;
+  return host.makeAdrDetailPutRequest(orderId, body);
+}
+
+/** Sends the list of cards with the contract length of the options, else the order's own. */
+export async function updateAdrScanCards(host: AdrEditHost, orderId: unknown, cards: unknown, options: AdrScanCardOptions = {}): Promise<ADRDetail> {
+  const detail = await host.getAdrDetails(orderId);
+  if (!isRecordList(cards)) throw new Error(NOT_A_CARD_LIST);
+  const body = createBasicAdrPutBody(detail);
+  body.adr.Scan = numberCards(cards, detail);
+  body.adr.ContractLength = options.ContractLength ?? detail.ContractLength;
+  return host.makeAdrDetailPutRequest(orderId, body);
+}
+
+/** New entries of the given cards, each active, with the card's number, label and action. */
+export function buildUpdateScanCardsList(cards: unknown): Array<Record<string, unknown>> {
+  if (!isRecordList(cards)) throw new Error(NOT_A_CARD_LIST);
+  return cards.map((card) => ({ ScanNumber: card.ScanNumber, Label: card.Label, Action: card.Action, Active: true }));
+}
+
+/** Sends the payment entries (additions and deletions) unchanged. */
+export async function editAdrPayments(host: AdrEditHost, orderId: unknown, payments: unknown, options: AdrDetailOptions = {}): Promise<ADRDetail> {
+  const detail = await host.getAdrDetails(orderId, options);
+  if (!isRecordList(payments)) throw new Error(NOT_A_PAYMENT_LIST);
+  const body = createBasicAdrPutBody(detail);
+  body.adr.SalesOrder.Payment = payments;
+  return host.makeAdrDetailPutRequest(orderId, body);
+}
