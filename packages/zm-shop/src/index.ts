@@ -88,6 +88,27 @@ export type { ScanCardServiceImpl, ScanCardValidity } from './cart/scan-card-ser
 export { LocalStorageOrderService } from './orders/local-storage-order-service.ts';
 export type { OrderRecord, OrderListRecord } from './orders/order-records.ts';
 export { CheckoutApi } from './orders/checkout-api.ts';
+export { PaymentType, TransBankPaymentType, TransBankPaymentAdapter } from './payment/payment-type.ts';
+export type { PaymentTypeCode, PaymentTypeNumber, TransBankPaymentAdapterImpl } from './payment/payment-type.ts';
+export { Payment } from './payment/payment.ts';
+export type { PaymentFields, PaymentJSON } from './payment/payment.ts';
+export { LuhnCheck } from './payment/luhn-check.ts';
+export type { LuhnCheckImpl } from './payment/luhn-check.ts';
+export { ShopServiceApiVersion } from './payment/shop-service-api-version.ts';
+export { PaymentDto } from './payment/payment-dto.ts';
+export type { PaymentDtoData } from './payment/payment-dto.ts';
+export type { PaymentTypeContextDto, PaymentTypeContextData } from './payment/payment-type-context-dto.ts';
+export type {
+  InstallmentPricingDto,
+  InstallmentAmountDetails,
+  PaymentMethodFee,
+  PricingFee,
+  PricingData,
+  PricingFeeDetail,
+  PricingAdditionalInfo,
+} from './payment/installment-pricing-dto.ts';
+export { ShippingAddress } from './shipping/shipping-address.ts';
+export type { ShippingAddressFields, ShippingAddressJSON } from './shipping/shipping-address.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
 import packageRecord from '../package.json';

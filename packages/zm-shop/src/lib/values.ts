@@ -8,3 +8,13 @@ export const isNonEmptyText = (value: unknown): value is string => typeof value 
 
 /** A configuration switch is on when it holds true, as a flag or as the text "true". */
 export const isSwitchOn = (value: unknown): boolean => value === true || value === 'true';
+
+/**
+ * Copies the named members of a source record onto a record, unchanged and in the given order, each
+ * one set whether the source holds it or not; a source that is no record gives every member absent.
+ */
+export function copyMembers(target: object, source: unknown, members: readonly string[]): void {
+  const from = isRecord(source) ? source : {};
+  const into = target as Record<string, unknown>;
+  for (const member of members) into[member] = from[member];
+}
