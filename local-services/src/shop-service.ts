@@ -61,5 +61,23 @@ export function jsonBody(req: Request): { body: unknown } | { refused: Reply } {
   }
 }
 
+/** The member that the path's "memberId" names, once the request carries the client pair and that member's EID. */
+export function memberRequest(req: Request, context: ServiceContext): { memberId: string } | { refused: Reply } {
+  const refused = clientRefusal(req, context);
+  if (refused) return { refused };
+  const memberId = pathParam(req, 'memberId');
+  if (!memberId) return { refused: shopRefusal(400, 'The member id does not decode') };
+  const eid = eidRefusal(req, memberId);
+  return eid ? { refused: eid } : { memberId };
+}
+
+/** The body parsed and put into the form that the service keeps, or the refusal of what it is not. */
+export function keptBody<T>(req: Request, form: (body: unknown) => T | string): { record: T } | { refused: Reply } {
+  const parsed = jsonBody(req);
+  if ('refused' in parsed) return parsed;
+  const record = form(parsed.body);
+  return typeof record === 'string' ? { refused: shopRefusal(400, record) } : { record };
+}
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -107,6 +107,12 @@ export type {
   PricingFeeDetail,
   PricingAdditionalInfo,
 } from './payment/installment-pricing-dto.ts';
+export { PaymentService } from './payment/payment-service.ts';
+export type { PaymentServiceImpl, AllowedPaymentTypesQuery } from './payment/payment-service.ts';
+export { ShopStorage } from './payment/shop-storage.ts';
+export type { ShopStorageImpl, ShopRecord, InstallmentPricingKey } from './payment/shop-storage.ts';
+export { ShippingService } from './shipping/shipping-service.ts';
+export type { ShippingServiceImpl } from './shipping/shipping-service.ts';
 export { ShippingAddress } from './shipping/shipping-address.ts';
 export type { ShippingAddressFields, ShippingAddressJSON } from './shipping/shipping-address.ts';
 

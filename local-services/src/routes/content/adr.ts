@@ -8,7 +8,7 @@
 import type { RouteModule } from '../../context.ts';
 import { json, type Reply, type Request } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
-import { clientRefusal, eidMember, eidRefusal, jsonBody, missingQuery, pathParam, shopRefusal } from '../../shop-service.ts';
+import { clientRefusal, eidMember, eidRefusal, jsonBody, memberRequest, missingQuery, pathParam, shopRefusal } from '../../shop-service.ts';
 import { applyAdrEdit, orderTotals, type AdrOrder, type AdrPricing } from '../../adr-orders.ts';
 
 const BASE = '/shop-service/api/v2/adr';
@@ -63,16 +63,6 @@ const adr: RouteModule = (router, context) => {
     return undefined;
   };
 
-  /** The client pair, a member path value that decodes, and that member's EID. */
-  const memberRequest = (req: Request): { memberId: string } | { refused: Reply } => {
-    const refused = clientRefusal(req, context);
-    if (refused) return { refused };
-    const memberId = pathParam(req, 'memberId');
-    if (!memberId) return { refused: shopRefusal(400, 'The member id does not decode') };
-    const eid = eidRefusal(req, memberId);
-    return eid ? { refused: eid } : { memberId };
-  };
-
   /** The client pair, an order that exists, and an EID of its owner. */
   type FoundOrder = NonNullable<ReturnType<typeof find>> & { orderId: string };
   const orderRequest = (req: Request, ...query: string[]): FoundOrder | { refused: Reply } => {
@@ -91,7 +81,7 @@ const adr: RouteModule = (router, context) => {
   };
 
   router.get(`${BASE}/list/:memberId`, (req) => {
-    const checked = memberRequest(req);
+    const checked = memberRequest(req, context);
     if ('refused' in checked) return checked.refused;
     const missing = missingQuery(req, 'countries');
     if (missing) return missing;
@@ -101,7 +91,7 @@ const adr: RouteModule = (router, context) => {
   });
 
   router.get(`${BASE}/status/:memberId`, (req) => {
-    const checked = memberRequest(req);
+    const checked = memberRequest(req, context);
     if ('refused' in checked) return checked.refused;
     const missing = missingQuery(req, 'countryGroup');
     if (missing) return missing;

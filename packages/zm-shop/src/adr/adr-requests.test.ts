@@ -2,8 +2,8 @@
 // several messages, bodies that are not JSON. A stub transport answers them.
 import '../fixtures/no-network.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigService, RunConfigService } from 'zm-util';
-import { installStubPort, type StubAnswer, type StubPort } from '../fixtures/stub-port.ts';
+import { RunConfigService } from 'zm-util';
+import { installMarketStub, type StubAnswer, type StubPort } from '../fixtures/stub-port.ts';
 import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
 import { AdrServiceImpl } from './adr-service.ts';
 
@@ -24,9 +24,7 @@ afterEach(() => port?.restore());
 /** Answers the market configuration, and every request of the auto-delivery service with `found`. */
 const answer = (found: StubAnswer, market: Record<string, unknown> = MARKET) => {
   port?.restore();
-  port = installStubPort((request) => (request.url.includes('/configuration/global/markets/') ? { body: market } : found));
-  ConfigService.getMarketConfig(true);
-  port.requests.length = 0;
+  port = installMarketStub(found, market);
 };
 
 const threeMessages = {
