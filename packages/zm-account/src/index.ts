@@ -25,6 +25,17 @@ export {
   ORDER_PREFS_STORAGE_KEY,
 } from './manager/constants.ts';
 
+// The identity-service sign-in and the profile entries it leaves for the platform's pages.
+export { AuthenticationService } from './identity/authentication-service.ts';
+export type {
+  AuthenticationServiceImpl,
+  LoginConfig,
+  ForgotPasswordConfig,
+  IdentitySignInRecord,
+} from './identity/authentication-service.ts';
+export type { IdentitySdk, IdentityAnswer, IdentityCallback } from './identity/identity-sdk.ts';
+export type { AuthorizeData, AuthorizeAccount, AuthorizePerson, MasterRecord, MinRecord } from './identity/profile-records.ts';
+
 // What the package relies on of the hosting pages and the company's services.
 export { accountSettings } from './settings.ts';
 export type { AccountSettings } from './settings.ts';

@@ -22,6 +22,7 @@ describe('the package face', () => {
       'cookieUtil',
       'dateFormatter',
       'events',
+      'getJSON',
       'init',
       'localServicesSettings',
       'mktRegionMapping',

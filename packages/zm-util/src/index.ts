@@ -17,7 +17,8 @@ export type { StorageEntry, ConsentType, StorageType, MetadataName } from './sto
 
 export { applyCoreSettings, localServicesSettings } from './config/settings.ts';
 export type { FirebaseConfig, PartialSettings, LocalServiceAddresses } from './config/settings.ts';
-export type { FailedRequest } from './lib/get-json.ts';
+export { getJSON } from './lib/get-json.ts';
+export type { FailedRequest, JsonRequestOptions } from './lib/get-json.ts';
 
 export { RunConfigService } from './config/run-config-service.ts';
 export type { RunConfig, EnvironmentCodeOrUnknown } from './config/run-config-service.ts';

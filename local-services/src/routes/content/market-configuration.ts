@@ -6,8 +6,11 @@ import type { RouteModule } from '../../context.ts';
 import { fixtureFile } from '../../fixtures.ts';
 import { json } from '../../http.ts';
 import { SEARCH_BASE_PATH } from '../../search/select.ts';
+import { readIdentityFixture } from '../../accounts.ts';
 
 const marketConfiguration: RouteModule = (router, context) => {
+  // The identity stand-in's own site key, which it serves the SDK for.
+  const [identitySiteKey] = readIdentityFixture().siteKeys;
   router.get('/content/configuration/global/markets/:file', (req) => {
     const file = fixtureFile('content', req.path);
     if (!file) return json({ error: 'not found', path: req.path }, 404);
@@ -21,6 +24,7 @@ const marketConfiguration: RouteModule = (router, context) => {
     record.solrBaseUrl = `${context.addresses().origins.search}${SEARCH_BASE_PATH}`;
     record.solrClientId = context.settings.clientId;
     record.solrClientSecret = context.settings.clientSecret;
+    record.gigyaApiKey ??= identitySiteKey;
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;

@@ -4,20 +4,8 @@
 // with 401 and a JSON `Status`, as the gateway does.
 import type { RouteModule } from '../../context.ts';
 import { json, type Reply, type Request } from '../../http.ts';
-import { readJsonFixture } from '../../fixtures.ts';
+import { readLogins } from '../../accounts.ts';
 import { sendsClientCredentials } from '../../client-credentials.ts';
-
-interface Login {
-  username: string;
-  password: string;
-  /** The distributor id: the uid of the database sign-in. */
-  id: string;
-  encryptedId: string;
-  name?: string;
-  countryCd?: string;
-  customerType?: string;
-  locked?: boolean;
-}
 
 const refuse = (status: string): Reply => json({ Status: status }, 401);
 
@@ -32,7 +20,7 @@ function basicCredentials(req: Request): { username: string; password: string } 
 }
 
 const signInToken: RouteModule = (router, context) => {
-  const accounts = readJsonFixture<{ accounts: Login[] }>('accounts/logins.json').accounts;
+  const accounts = readLogins();
 
   const clientRefused = (req: Request): Reply | undefined =>
     sendsClientCredentials(req, context.settings) ? undefined : refuse('Invalid client credentials');

@@ -47,7 +47,7 @@ describe('the account namespace', () => {
     });
     expect(zelmar.newAccount).toBe(newAccount);
     expect(Object.keys(newAccount).sort()).toEqual(
-      ['LegacyUserCookieService', 'User', 'UserCookieBaseService', 'UserCookieService', 'UserService'].sort(),
+      ['AuthenticationService', 'LegacyUserCookieService', 'User', 'UserCookieBaseService', 'UserCookieService', 'UserService'].sort(),
     );
   });
 
@@ -55,6 +55,7 @@ describe('the account namespace', () => {
     expect(Object.keys(accountPackage).sort()).toEqual(
       [
         'AccountManager',
+        'AuthenticationService',
         'EID_LOGIN_PATH',
         'ERROR_COOKIE_NAME',
         'GLOBAL_AUTH_RETURN_OBJECT',

@@ -1,7 +1,7 @@
 // What the shop context asks of the account package: the signed-in web user, the sign-in marker,
 // the QOR customer type and the current buyer. Each answer is read afresh at every call.
-import { pageLib, storage } from 'zm-util';
-import { AccountManager, newAccount, UserService, type User } from 'zm-account';
+import { pageLib } from 'zm-util';
+import { AccountManager, AuthenticationService, newAccount, UserService, type User } from 'zm-account';
 import { isRecord } from '../lib/values.ts';
 
 /** The part of a buyer (or of the signed-in user standing in for one) that the price choice reads. */
@@ -16,10 +16,6 @@ interface BuyerStore {
   getBuyer(): BuyerLike | null;
 }
 
-interface SignInMarker {
-  isLoggedIn(): boolean;
-}
-
 /** The cookie in which the web shop keeps the current buyer between pages. */
 export const BUYER_COOKIE = 'zelmar.shop';
 
@@ -30,15 +26,11 @@ function accountService<T>(name: string, operation: string): T | undefined {
 }
 
 /**
- * The sign-in marker: the cookie "loggedIn" reads as true through the storage facade (so not where
- * consent forbids it). In the phone app the account package keeps that flag in per-tab storage, so
- * this is false there.
+ * The sign-in marker, as the account package's identity sign-in reads it: the cookie "loggedIn"
+ * reads as true through the storage facade (so not where consent forbids it). In the phone app the
+ * account package keeps that flag in per-tab storage, so this is false there.
  */
-export function isSignInMarkerSet(): boolean {
-  const service = accountService<SignInMarker>('AuthenticationService', 'isLoggedIn');
-  if (service) return service.isLoggedIn() === true;
-  return Boolean(storage.getItem(storage.metadata.LOGGEDIN_KEY));
-}
+export const isSignInMarkerSet = (): boolean => AuthenticationService.isLoggedIn();
 
 /** The signed-in user record, or null; unlike the sign-in marker this reads the user stores. */
 export const signedInUser = (): User | null => AccountManager.isLoggedIn();
