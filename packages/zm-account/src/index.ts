@@ -12,6 +12,16 @@ export { LegacyUserCookieService } from './user/legacy-user-cookie-service.ts';
 export { UserService } from './user/user-service.ts';
 export type { UserServiceObject } from './user/user-service.ts';
 
+// The buyer of an order, its ship-to and name parts, and its cookie.
+export { Buyer } from './buyer/buyer.ts';
+export type { BuyerRecord, BuyerJSON } from './buyer/buyer.ts';
+export { BuyerShippingInfo } from './buyer/buyer-shipping-info.ts';
+export type { BuyerShippingInfoRecord, ShippingField } from './buyer/buyer-shipping-info.ts';
+export { BuyerUserInfo } from './buyer/buyer-user-info.ts';
+export type { BuyerUserInfoRecord, BuyerNameField } from './buyer/buyer-user-info.ts';
+export { BuyerCookieService } from './buyer/buyer-cookie-service.ts';
+export type { BuyerCookieServiceObject } from './buyer/buyer-cookie-service.ts';
+
 // The account manager: creating the namespace record `zelmar.account` makes the page's one manager.
 export { account, AccountManager } from './manager/account-namespace.ts';
 export type { AccountNamespace } from './manager/account-namespace.ts';

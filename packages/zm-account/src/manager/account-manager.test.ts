@@ -47,7 +47,18 @@ describe('the account namespace', () => {
     });
     expect(zelmar.newAccount).toBe(newAccount);
     expect(Object.keys(newAccount).sort()).toEqual(
-      ['AuthenticationService', 'LegacyUserCookieService', 'User', 'UserCookieBaseService', 'UserCookieService', 'UserService'].sort(),
+      [
+        'AuthenticationService',
+        'Buyer',
+        'BuyerCookieService',
+        'BuyerShippingInfo',
+        'BuyerUserInfo',
+        'LegacyUserCookieService',
+        'User',
+        'UserCookieBaseService',
+        'UserCookieService',
+        'UserService',
+      ].sort(),
     );
   });
 
@@ -56,6 +67,10 @@ describe('the account namespace', () => {
       [
         'AccountManager',
         'AuthenticationService',
+        'Buyer',
+        'BuyerCookieService',
+        'BuyerShippingInfo',
+        'BuyerUserInfo',
         'EID_LOGIN_PATH',
         'ERROR_COOKIE_NAME',
         'GLOBAL_AUTH_RETURN_OBJECT',
