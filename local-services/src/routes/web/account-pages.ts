@@ -12,6 +12,10 @@ const EVENT_LOG = `
     <ol id="events" aria-label="Account events"></ol>`;
 
 const PAGES: Record<string, { title: string; main: string }> = {
+  // A home page, an office dashboard and a cart, between which a sign-in sends the browser.
+  home: { title: 'Home', main: EVENT_LOG },
+  office: { title: 'Office', main: EVENT_LOG },
+  cart: { title: 'Cart', main: EVENT_LOG },
   identity: {
     title: 'Sign in',
     main: `

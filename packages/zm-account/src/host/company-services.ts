@@ -75,3 +75,6 @@ export function clientHeaders(config: { checkout?: unknown } | null | undefined)
   const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
   return { client_id: text(checkout.clientId), client_secret: text(checkout.clientSecret) };
 }
+
+/** True for an answer of the 2xx range. */
+export const isSuccess = (response: { status: number }): boolean => response.status >= 200 && response.status < 300;

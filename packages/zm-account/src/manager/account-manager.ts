@@ -140,6 +140,68 @@ export class AccountManagerImpl {
     signIn.saveUserBuyerCookieForEcom3(this, record);
   }
 
+  // The after-login destination.
+
+  /** Sends the browser on after a sign-in: the return URL, or the dashboard the rules choose. */
+  redirectToDestination(userId: unknown, returnUrl: string): void {
+    destination.redirectToDestination(this, userId, returnUrl);
+  }
+
+  /** Sets `dashboardUrl`; true sends the browser to the return URL, false to `dashboardUrl`. */
+  handleDashboardLogic(userId: unknown): boolean {
+    return destination.handleDashboardLogic(this, userId);
+  }
+
+  determineDashboardUrl(): void {
+    destination.determineDashboardUrl(this);
+  }
+
+  handleForeignDashboard(userCountry: string): boolean {
+    return destination.handleForeignDashboard(this, userCountry);
+  }
+
+  findUserOfficeSettings(table: Record<string, unknown>, userCountry: string): destination.OfficeSettingsEntry | undefined {
+    return destination.findUserOfficeSettings(table, userCountry);
+  }
+
+  extractISOCountryCode(userId: unknown): string {
+    return destination.extractISOCountryCode(userId);
+  }
+
+  cleanupUrl(url: string): string {
+    return destination.cleanupUrl(url);
+  }
+
+  /** Hides the sign-in pop-up and navigates, through the sign-on PnP check form unless skipped. */
+  gotoDestination(url: unknown): void {
+    destination.gotoDestination(this, url);
+  }
+
+  setAfterLoginUrl(url?: string | null, newWindow?: boolean): void {
+    destination.setAfterLoginUrl(url, newWindow);
+  }
+
+  getAfterLoginUrl(): destination.AfterLoginUrl | null {
+    return destination.getAfterLoginUrl();
+  }
+
+  setAfterLoginParams(params?: destination.AfterLoginParams | null): void {
+    destination.setAfterLoginParams(params);
+  }
+
+  getAfterLoginParams(): destination.AfterLoginParams | null {
+    return destination.getAfterLoginParams();
+  }
+
+  /** Asks for the user's qualified campaigns; settles once they are handed on (or the failure shown). */
+  getQualifiedCampaigns(userId: unknown): Promise<void> {
+    return destination.getQualifiedCampaigns(this, userId);
+  }
+
+  qualifiedCampaignsReturnHandler(answer: unknown): void {
+    destination.qualifiedCampaignsReturnHandler(answer);
+  }
+
   /** The QOR site's sponsor lookup, run after the site validator accepted the site. */
   qorMarketReturnHandler(customerId: unknown): void {
     destination.qorMarketReturnHandler(this, customerId);

@@ -63,7 +63,9 @@ function identityPage(): void {
   byId('check-reset')?.addEventListener('click', () => AuthenticationService.checkResetPasswordExpired(valueOf('reset-token')));
 }
 
-const PAGES: Record<string, () => void> = { identity: identityPage };
+const plainPage = (): void => undefined;
+
+const PAGES: Record<string, () => void> = { home: plainPage, office: plainPage, cart: plainPage, identity: identityPage };
 
 export function runAccountPage(page: string): void {
   const run = PAGES[page];
