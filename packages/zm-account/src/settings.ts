@@ -23,6 +23,8 @@ export interface AccountSettings {
   identitySiteKeys: { test: string; production: string };
   /** The label by which the hosts of the distributors' web-shop pages are known (".label." in the host). */
   webShopDomainLabel: string;
+  /** The password sign-in service, used where the market configuration names no company sign-in gateway. */
+  globalAuthUrl: string;
   /** Milliseconds after which a request of the package is given up and handled as failed. */
   requestTimeoutMs: number;
   /** Milliseconds after which a script the package loads counts as failed to load. */
@@ -38,6 +40,7 @@ export const accountSettings: AccountSettings = {
     production: '4_jORS-6ilI8ihN5KXSc7Tvo-hBKqFYY-kv5ZJr3J1TWDtkwtDDb_xHKas1VOqg6YY',
   },
   webShopDomainLabel: 'myzelmar',
+  globalAuthUrl: 'https://www.zelmar.com/simpleBE/api/v1/be',
   requestTimeoutMs: 20_000,
   scriptTimeoutMs: 20_000,
 };

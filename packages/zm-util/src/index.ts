@@ -51,6 +51,8 @@ export type { AjaxObject, AjaxOptions, AjaxSuccess, AjaxFailure } from './ajax/a
 export type { AjaxWrapper } from './ajax/ajax-wrapper.ts';
 export type { AjaxHandle } from './ajax/ajax-handle.ts';
 
+export { Base64 } from './util/base64.ts';
+export { isAuthGatewayAddress } from './config/auth-gateway.ts';
 export { BrowserDetection } from './browser/browser-detection.ts';
 export type { BrowserDetectionRecord } from './browser/browser-detection.ts';
 export { dateFormatter } from './dates/date-formatter.ts';

@@ -8,6 +8,9 @@ import { json } from '../../http.ts';
 import { SEARCH_BASE_PATH } from '../../search/select.ts';
 import { readIdentityFixture } from '../../accounts.ts';
 
+/** The Taiwan member site of the fixtures, which the stand-in serves. */
+const TAIWAN_MEMBER_SITE = 'https://member.zelmar.com.tw';
+
 const marketConfiguration: RouteModule = (router, context) => {
   // The identity stand-in's own site key, which it serves the SDK for.
   const [identitySiteKey] = readIdentityFixture().siteKeys;
@@ -25,6 +28,13 @@ const marketConfiguration: RouteModule = (router, context) => {
     record.solrClientId = context.settings.clientId;
     record.solrClientSecret = context.settings.clientSecret;
     record.gigyaApiKey ??= identitySiteKey;
+    // The Taiwan market's own member site is the web stand-in's "/taiwan-member/" pages.
+    const taiwan = record.taiwan as Record<string, unknown> | undefined;
+    for (const [key, value] of Object.entries(taiwan ?? {})) {
+      if (typeof value === 'string' && value.startsWith(TAIWAN_MEMBER_SITE)) {
+        taiwan![key] = `${context.addresses().origins.web}/taiwan-member${value.slice(TAIWAN_MEMBER_SITE.length)}`;
+      }
+    }
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;

@@ -11,11 +11,21 @@ import { findLogin, readLogins } from '../../accounts.ts';
 const EVENT_LOG = `
     <ol id="events" aria-label="Account events"></ol>`;
 
+/** The password sign-in form of the company's pages. */
+const PASSWORD_FORM = `
+    <form id="password-form">
+      <label>User name <input id="password-user" autocomplete="username"></label>
+      <label>Password <input id="password-secret" type="password" autocomplete="current-password"></label>
+      <button id="password-sign-in" type="submit">Sign in</button>
+    </form>`;
+
 const PAGES: Record<string, { title: string; main: string }> = {
-  // A home page, an office dashboard and a cart, between which a sign-in sends the browser.
-  home: { title: 'Home', main: EVENT_LOG },
+  // A home page, an office dashboard and a cart, between which a sign-in sends the browser; the
+  // newer sign-in page "login" has the sign-in dialog object.
+  home: { title: 'Home', main: PASSWORD_FORM + EVENT_LOG },
   office: { title: 'Office', main: EVENT_LOG },
-  cart: { title: 'Cart', main: EVENT_LOG },
+  cart: { title: 'Cart', main: PASSWORD_FORM + EVENT_LOG },
+  login: { title: 'Sign in', main: PASSWORD_FORM + EVENT_LOG },
   identity: {
     title: 'Sign in',
     main: `

@@ -1,5 +1,6 @@
 // The web site's account services of the stand-in web shop: the extended account record (sponsor
-// and shopping countries) and the qualified campaigns of an account, from fixtures/web.
+// and shopping countries), the visitor-profile creation and the qualified campaigns of an account,
+// from fixtures/web.
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
@@ -29,6 +30,11 @@ const accountServices: RouteModule = (router, context) => {
     if (!account) return json({ status: '404', messages: ['No such account'] }, 404);
     return json({ BeReadResponse: { AccountID: id, CountryCode: req.query.get('cntryCd') ?? '', ...account } });
   });
+
+  // The site's visitor-profile creation; its answer is not read.
+  router.get('/apps/global/services/accountCreate.html', (req) =>
+    req.query.get('user') ? text('created', 200, 'text/html; charset=utf-8') : text('no user', 400),
+  );
 
   // Answered as text, as the site does: the campaigns as JSON, or "error" for an account it does not know.
   router.get('/signupApp/service/qualifiedCampaigns/:country/:id', (req) => {

@@ -21,6 +21,12 @@ const SESSION_COOKIE = { path: '/' };
 /** The default address of the extended-account service; the account id follows it. */
 export const DEFAULT_EXTENDED_ACCOUNT_URL = '/account-service/api/v1/account/extended/';
 
+/** The market's extended-account address (the default without one); the account id follows it. */
+export function extendedAccountPrefix(): string {
+  const configured = util.getValue('zelmar.configuration.zmurl_extendedAccount', DEFAULT_EXTENDED_ACCOUNT_URL);
+  return typeof configured === 'string' && configured !== '' ? configured : DEFAULT_EXTENDED_ACCOUNT_URL;
+}
+
 /** The after-login URL cookie: an absolute address, and whether it opens in a new window. */
 export interface AfterLoginUrl {
   url: string;
@@ -294,10 +300,8 @@ const queryValue = (value: string): string => encodeURIComponent(value).replace(
 export function qorMarketReturnHandler(manager: AccountManagerImpl, customerId: unknown): void {
   const record = manager.currentData;
   if (!record || customerId === undefined || customerId === null || customerId === '') return;
-  const configured = util.getValue('zelmar.configuration.zmurl_extendedAccount', DEFAULT_EXTENDED_ACCOUNT_URL);
-  const prefix = typeof configured === 'string' && configured !== '' ? configured : DEFAULT_EXTENDED_ACCOUNT_URL;
   const url =
-    `${prefix}${encodeURIComponent(String(customerId))}?eid=${queryValue(String(record.eid ?? ''))}` +
+    `${extendedAccountPrefix()}${encodeURIComponent(String(customerId))}?eid=${queryValue(String(record.eid ?? ''))}` +
     `&cntryCd=${encodeURIComponent(String(util.countryCode))}`;
   try {
     const response = pageLib.http.requestSync({ url, headers: { ...clientHeaders(marketConfig()), Accept: 'application/json' } });

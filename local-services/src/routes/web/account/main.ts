@@ -5,7 +5,7 @@ import { applyCoreSettings, init, localServicesSettings, type LocalServiceAddres
 import { accountSettings } from 'zm-account';
 import { runAccountPage } from './pages.ts';
 
-type Addresses = LocalServiceAddresses & { origins: { content: string; identity: string } };
+type Addresses = LocalServiceAddresses & { origins: { content: string; identity: string; gateway: string } };
 
 forceWebSockets();
 
@@ -13,6 +13,8 @@ const addresses = JSON.parse(document.getElementById('local-services')?.textCont
 applyCoreSettings(localServicesSettings(addresses));
 // The identity service's SDK comes from its stand-in.
 accountSettings.identitySdkUrl = `${addresses.origins.identity}/js/gigya.js`;
+// The password sign-in goes to the gateway stand-in.
+accountSettings.globalAuthUrl = `${addresses.origins.gateway}/simpleBE/api/v1/be`;
 const [language, country] = (document.body.dataset.locale ?? 'en_US').split('_');
 init({ language, country, baseUrl: addresses.origins.content, envCode: 'test' });
 

@@ -2,7 +2,7 @@
 // pages do, and every account event is listed on the page (and kept for the tab, so a test can read
 // what came before a navigation).
 import { events, pageLib } from 'zm-util';
-import { AuthenticationService } from 'zm-account';
+import { AccountManager, AuthenticationService } from 'zm-account';
 
 /** Where the tab keeps the names of the account events, in order. */
 export const EVENT_LOG_KEY = 'account-page-events';
@@ -63,9 +63,31 @@ function identityPage(): void {
   byId('check-reset')?.addEventListener('click', () => AuthenticationService.checkResetPasswordExpired(valueOf('reset-token')));
 }
 
+/** The password sign-in form: disabled while a sign-in runs, enabled again by the page function a failure calls. */
+function passwordForm(): void {
+  const button = byId<HTMLButtonElement>('password-sign-in');
+  (globalThis as { toggleLoginDisable?: () => void }).toggleLoginDisable = () => {
+    if (button) button.disabled = !button.disabled;
+  };
+  onSubmit('password-form', () => {
+    if (button) button.disabled = true;
+    AccountManager.authenticate(valueOf('password-user'), valueOf('password-secret'));
+  });
+}
+
+/** The newer sign-in page's dialog object: after the sign-in it returns to the "return" address, else the cart. */
+function loginPage(): void {
+  const locale = document.body.dataset.locale ?? 'en_US';
+  (globalThis as { Login?: unknown }).Login = {
+    getRedirectUrlLoginSuccess: () =>
+      new URLSearchParams(location.search).get('return') ?? `${location.origin}/content/zelmar/${locale}/account/cart.html`,
+  };
+  passwordForm();
+}
+
 const plainPage = (): void => undefined;
 
-const PAGES: Record<string, () => void> = { home: plainPage, office: plainPage, cart: plainPage, identity: identityPage };
+const PAGES: Record<string, () => void> = { home: passwordForm, office: plainPage, cart: passwordForm, login: loginPage, identity: identityPage };
 
 export function runAccountPage(page: string): void {
   const run = PAGES[page];
