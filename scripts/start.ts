@@ -1,5 +1,5 @@
 // `npm start`: the local services and the app, on 127.0.0.1. Ports come from VONDRA_PORT (the app,
-// default 5173) and VONDRA_SERVICES_PORT (the first of nine consecutive service ports, default 5500).
+// default 5173) and VONDRA_SERVICES_PORT (the first of ten consecutive service ports, default 5500).
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';

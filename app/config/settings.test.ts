@@ -15,6 +15,7 @@ const services: LocalServiceAddresses = {
     search: 'http://127.0.0.1:7006',
     cloud: 'http://127.0.0.1:7007',
     web: 'http://127.0.0.1:7008',
+    identity: 'http://127.0.0.1:7010',
     admin: 'http://127.0.0.1:7009',
   },
   firebase: {

@@ -4,7 +4,7 @@ import type { TokenIssuer } from './tokens.ts';
 import type { DatabaseService } from './database.ts';
 import type { RequestLog, Router } from './http.ts';
 
-export const SERVICE_NAMES = ['database', 'auth', 'storage', 'gateway', 'content', 'search', 'cloud', 'web', 'admin'] as const;
+export const SERVICE_NAMES = ['database', 'auth', 'storage', 'gateway', 'content', 'search', 'cloud', 'web', 'identity', 'admin'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
 export interface ServiceAddresses {

@@ -8,6 +8,8 @@ export interface Request {
   /** Path without the query, percent-decoding left to the handler. */
   path: string;
   query: URLSearchParams;
+  /** The query as it came, without its "?": for services whose parameters are not UTF-8 percent-encoding. */
+  rawQuery: string;
   headers: http.IncomingHttpHeaders;
   params: Record<string, string>;
   /** The raw body, read in full before the handler runs. */
@@ -204,6 +206,7 @@ export function listener(router: Router, log?: RequestLog): http.RequestListener
           method,
           path: url.pathname,
           query: url.searchParams,
+          rawQuery: url.search.slice(1),
           headers: req.headers,
           body,
           text: () => body.toString('utf8'),

@@ -28,7 +28,7 @@ export interface RunningServices {
   stop(): Promise<void>;
 }
 
-const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web'];
+const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web', 'identity'];
 
 const MIME: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',

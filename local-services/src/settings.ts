@@ -12,6 +12,8 @@ export interface LocalSettings {
   /** The gateway's client credentials, checked on every gateway call that the real gateway guards. */
   clientId: string;
   clientSecret: string;
+  /** Signs the identity stand-in's sign-in answers; the gateway's authorize service checks them with it. */
+  identitySecret: string;
 }
 
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
@@ -25,4 +27,5 @@ export const localSettings: LocalSettings = {
   storageBucket: env('VONDRA_LOCAL_BUCKET', 'vondra-local.appspot.com'),
   clientId: env('VONDRA_LOCAL_CLIENT_ID', 'local-client-id'),
   clientSecret: env('VONDRA_LOCAL_CLIENT_SECRET', 'local-client-secret'),
+  identitySecret: env('VONDRA_LOCAL_IDENTITY_SECRET', 'local-identity-secret'),
 };

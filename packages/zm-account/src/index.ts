@@ -12,6 +12,16 @@ export { LegacyUserCookieService } from './user/legacy-user-cookie-service.ts';
 export { UserService } from './user/user-service.ts';
 export type { UserServiceObject } from './user/user-service.ts';
 
+// The buyer of an order, its ship-to and name parts, and its cookie.
+export { Buyer } from './buyer/buyer.ts';
+export type { BuyerRecord, BuyerJSON } from './buyer/buyer.ts';
+export { BuyerShippingInfo } from './buyer/buyer-shipping-info.ts';
+export type { BuyerShippingInfoRecord, ShippingField } from './buyer/buyer-shipping-info.ts';
+export { BuyerUserInfo } from './buyer/buyer-user-info.ts';
+export type { BuyerUserInfoRecord, BuyerNameField } from './buyer/buyer-user-info.ts';
+export { BuyerCookieService } from './buyer/buyer-cookie-service.ts';
+export type { BuyerCookieServiceObject } from './buyer/buyer-cookie-service.ts';
+
 // The account manager: creating the namespace record `zelmar.account` makes the page's one manager.
 export { account, AccountManager } from './manager/account-namespace.ts';
 export type { AccountNamespace } from './manager/account-namespace.ts';
@@ -24,6 +34,17 @@ export {
   ORDER_STORAGE_KEY,
   ORDER_PREFS_STORAGE_KEY,
 } from './manager/constants.ts';
+
+// The identity-service sign-in and the profile entries it leaves for the platform's pages.
+export { AuthenticationService } from './identity/authentication-service.ts';
+export type {
+  AuthenticationServiceImpl,
+  LoginConfig,
+  ForgotPasswordConfig,
+  IdentitySignInRecord,
+} from './identity/authentication-service.ts';
+export type { IdentitySdk, IdentityAnswer, IdentityCallback } from './identity/identity-sdk.ts';
+export type { AuthorizeData, AuthorizeAccount, AuthorizePerson, MasterRecord, MinRecord } from './identity/profile-records.ts';
 
 // What the package relies on of the hosting pages and the company's services.
 export { accountSettings } from './settings.ts';

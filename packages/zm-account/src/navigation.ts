@@ -13,6 +13,22 @@ export const navigation = {
   openWindow(address: string): void {
     window.open(address, '_blank');
   },
+  /** Submits the fields to the address as a POST form of this page, so that none goes into an address. */
+  postForm(address: string, fields: Record<string, string>): void {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = address;
+    form.hidden = true;
+    for (const [name, value] of Object.entries(fields)) {
+      const input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = name;
+      input.value = value;
+      form.append(input);
+    }
+    (document.body ?? document.documentElement).append(form);
+    form.submit();
+  },
 };
 
 function hostIsAllowed(host: string): boolean {

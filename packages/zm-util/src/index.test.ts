@@ -4,6 +4,7 @@ import * as core from './index.ts';
 describe('the package face', () => {
   it('exports the namespace, the page-utility library and the core services', () => {
     expect(Object.keys(core).sort()).toEqual([
+      'Base64',
       'BrowserDetection',
       'ConfigService',
       'FirebaseUtil',
@@ -22,7 +23,9 @@ describe('the package face', () => {
       'cookieUtil',
       'dateFormatter',
       'events',
+      'getJSON',
       'init',
+      'isAuthGatewayAddress',
       'localServicesSettings',
       'mktRegionMapping',
       'pageLib',

@@ -17,7 +17,8 @@ export type { StorageEntry, ConsentType, StorageType, MetadataName } from './sto
 
 export { applyCoreSettings, localServicesSettings } from './config/settings.ts';
 export type { FirebaseConfig, PartialSettings, LocalServiceAddresses } from './config/settings.ts';
-export type { FailedRequest } from './lib/get-json.ts';
+export { getJSON } from './lib/get-json.ts';
+export type { FailedRequest, JsonRequestOptions } from './lib/get-json.ts';
 
 export { RunConfigService } from './config/run-config-service.ts';
 export type { RunConfig, EnvironmentCodeOrUnknown } from './config/run-config-service.ts';
@@ -50,6 +51,8 @@ export type { AjaxObject, AjaxOptions, AjaxSuccess, AjaxFailure } from './ajax/a
 export type { AjaxWrapper } from './ajax/ajax-wrapper.ts';
 export type { AjaxHandle } from './ajax/ajax-handle.ts';
 
+export { Base64 } from './util/base64.ts';
+export { isAuthGatewayAddress } from './config/auth-gateway.ts';
 export { BrowserDetection } from './browser/browser-detection.ts';
 export type { BrowserDetectionRecord } from './browser/browser-detection.ts';
 export { dateFormatter } from './dates/date-formatter.ts';

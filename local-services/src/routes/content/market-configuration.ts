@@ -6,8 +6,14 @@ import type { RouteModule } from '../../context.ts';
 import { fixtureFile } from '../../fixtures.ts';
 import { json } from '../../http.ts';
 import { SEARCH_BASE_PATH } from '../../search/select.ts';
+import { readIdentityFixture } from '../../accounts.ts';
+
+/** The Taiwan member site of the fixtures, which the stand-in serves. */
+const TAIWAN_MEMBER_SITE = 'https://member.zelmar.com.tw';
 
 const marketConfiguration: RouteModule = (router, context) => {
+  // The identity stand-in's own site key, which it serves the SDK for.
+  const [identitySiteKey] = readIdentityFixture().siteKeys;
   router.get('/content/configuration/global/markets/:file', (req) => {
     const file = fixtureFile('content', req.path);
     if (!file) return json({ error: 'not found', path: req.path }, 404);
@@ -21,6 +27,14 @@ const marketConfiguration: RouteModule = (router, context) => {
     record.solrBaseUrl = `${context.addresses().origins.search}${SEARCH_BASE_PATH}`;
     record.solrClientId = context.settings.clientId;
     record.solrClientSecret = context.settings.clientSecret;
+    record.gigyaApiKey ??= identitySiteKey;
+    // The Taiwan market's own member site is the web stand-in's "/taiwan-member/" pages.
+    const taiwan = record.taiwan as Record<string, unknown> | undefined;
+    for (const [key, value] of Object.entries(taiwan ?? {})) {
+      if (typeof value === 'string' && value.startsWith(TAIWAN_MEMBER_SITE)) {
+        taiwan![key] = `${context.addresses().origins.web}/taiwan-member${value.slice(TAIWAN_MEMBER_SITE.length)}`;
+      }
+    }
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;

@@ -4,19 +4,13 @@
 // with 401 and a JSON `Status`, as the gateway does.
 import type { RouteModule } from '../../context.ts';
 import { json, type Reply, type Request } from '../../http.ts';
-import { readJsonFixture } from '../../fixtures.ts';
+import { legacyCustomerType, readLogins, type Login } from '../../accounts.ts';
 import { sendsClientCredentials } from '../../client-credentials.ts';
 
-interface Login {
-  username: string;
-  password: string;
-  /** The distributor id: the uid of the database sign-in. */
-  id: string;
-  encryptedId: string;
-  name?: string;
-  countryCd?: string;
-  customerType?: string;
-  locked?: boolean;
+/** The account-type code of a login's customer type: "10", "20" or "30". */
+function accountTypeOf(login: Login): string {
+  const codes: Record<string, string> = { DIST: '10', CUST: '20', PREF: '30' };
+  return codes[legacyCustomerType(login)] ?? '0';
 }
 
 const refuse = (status: string): Reply => json({ Status: status }, 401);
@@ -32,12 +26,12 @@ function basicCredentials(req: Request): { username: string; password: string } 
 }
 
 const signInToken: RouteModule = (router, context) => {
-  const accounts = readJsonFixture<{ accounts: Login[] }>('accounts/logins.json').accounts;
+  const accounts = readLogins();
 
   const clientRefused = (req: Request): Reply | undefined =>
     sendsClientCredentials(req, context.settings) ? undefined : refuse('Invalid client credentials');
 
-  router.get('/simpleBe/api/v1/be', (req) => {
+  const businessEntity = (req: Request): Reply => {
     const refused = clientRefused(req);
     if (refused) return refused;
     const credentials = basicCredentials(req);
@@ -45,9 +39,13 @@ const signInToken: RouteModule = (router, context) => {
     const account = accounts.find((a) => a.username.toLowerCase() === credentials.username.toLowerCase());
     if (!account || account.password !== credentials.password) return refuse('Invalid username or password');
     if (account.locked) return refuse('Account locked');
-    const { id, encryptedId, name, countryCd, customerType } = account;
-    return json({ businessEntity: { id, encryptedId, name, countryCd, customerType } });
-  });
+    const { id, encryptedId, name, countryCd, customerType, priceType, email, sponsorId } = account;
+    const accountType = account.accountType ?? accountTypeOf(account);
+    return json({ businessEntity: { id, encryptedId, name, countryCd, customerType, accountType, priceType, email, sponsorId } });
+  };
+  // The sign-in service answers in both casings the company's pages and apps use.
+  router.get('/simpleBe/api/v1/be', businessEntity);
+  router.get('/simpleBE/api/v1/be', businessEntity);
 
   router.get('/simpleBe/api/v2/firebase/token/:eid', (req) => {
     const refused = clientRefused(req);

@@ -4,16 +4,11 @@
 // packages) is bundled at its first request.
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
-import { shopScript } from './shop/bundle.ts';
-
-/** A locale of a market's pages: language, "_", country. */
-const LOCALE = /^[a-z]{2}_[A-Z]{2}$/;
+import { html, LOCALE, pageDocument } from '../../web-page.ts';
+import { pageScript } from '../../page-bundle.ts';
 
 const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
 type CheckoutStep = (typeof CHECKOUT_STEPS)[number];
-
-const escape = (value: string): string =>
-  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const CART = `
     <section class="cart">
@@ -66,27 +61,9 @@ const BODIES: Record<'personal-offer' | CheckoutStep, { title: string; main: str
 };
 
 function page(kind: keyof typeof BODIES, locale: string, addresses: unknown): string {
-  const body = BODIES[kind];
-  // The addresses go into a JSON script element: "<" is escaped so the text cannot end the element.
-  const services = JSON.stringify(addresses).replace(/</g, '\\u003c');
-  return `<!doctype html>
-<html lang="${escape(locale.slice(0, 2))}">
-  <head>
-    <meta charset="utf-8">
-    <meta name="viewport" content="width=device-width, initial-scale=1">
-    <link rel="icon" href="data:,">
-    <title>${escape(body.title)}</title>
-    <script type="application/json" id="local-services">${services}</script>
-    <script type="module" src="/web-shop/shop.js"></script>
-  </head>
-  <body data-page="${escape(kind)}" data-locale="${escape(locale)}">
-    <h1>${escape(body.title)}</h1>${body.main}
-  </body>
-</html>
-`;
+  const { title, main } = BODIES[kind];
+  return pageDocument({ kind, locale, title, main, script: '/web-shop/shop.js', addresses });
 }
-
-const html = (body: string) => text(body, 200, 'text/html; charset=utf-8');
 
 const webShop: RouteModule = (router, context) => {
   const personalOffer = (locale: string | undefined) =>
@@ -105,7 +82,9 @@ const webShop: RouteModule = (router, context) => {
     });
   }
 
-  router.get('/web-shop/shop.js', async () => text(await shopScript(), 200, 'text/javascript; charset=utf-8'));
+  // The entry's address goes through a variable, as test runners rewrite the literal form.
+  const here = import.meta.url;
+  router.get('/web-shop/shop.js', async () => text(await pageScript(new URL('./shop/main.ts', here)), 200, 'text/javascript; charset=utf-8'));
 };
 
 export default webShop;

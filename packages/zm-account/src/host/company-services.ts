@@ -68,3 +68,13 @@ export interface SiteValidationAnswer {
 
 /** The qualified-campaigns answer, or the text "error". */
 export type QualifiedCampaignsAnswer = { campaigns?: unknown } | 'error';
+
+/** The gateway's client headers, from the `checkout` section of a market configuration. */
+export function clientHeaders(config: { checkout?: unknown } | null | undefined): { client_id: string; client_secret: string } {
+  const checkout = (typeof config?.checkout === 'object' && config.checkout !== null ? config.checkout : {}) as Record<string, unknown>;
+  const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+  return { client_id: text(checkout.clientId), client_secret: text(checkout.clientSecret) };
+}
+
+/** True for an answer of the 2xx range. */
+export const isSuccess = (response: { status: number }): boolean => response.status >= 200 && response.status < 300;

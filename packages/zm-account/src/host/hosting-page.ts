@@ -95,3 +95,9 @@ export const PAGE_ELEMENTS = {
   ERROR_ID: 'errorDiv',
   PROFILE_IMAGE_REFERENCE_ID: 'profileImageReferencePath',
 } as const;
+
+/** Writes "Error:" and the failure's text into the page's error element, as text. */
+export function showPageError(failure: unknown): void {
+  const element = typeof document === 'undefined' ? null : document.getElementById(PAGE_ELEMENTS.ERROR_ID);
+  if (element) element.textContent = `Error: ${String(failure ?? '')}`;
+}

@@ -47,7 +47,18 @@ describe('the account namespace', () => {
     });
     expect(zelmar.newAccount).toBe(newAccount);
     expect(Object.keys(newAccount).sort()).toEqual(
-      ['LegacyUserCookieService', 'User', 'UserCookieBaseService', 'UserCookieService', 'UserService'].sort(),
+      [
+        'AuthenticationService',
+        'Buyer',
+        'BuyerCookieService',
+        'BuyerShippingInfo',
+        'BuyerUserInfo',
+        'LegacyUserCookieService',
+        'User',
+        'UserCookieBaseService',
+        'UserCookieService',
+        'UserService',
+      ].sort(),
     );
   });
 
@@ -55,6 +66,11 @@ describe('the account namespace', () => {
     expect(Object.keys(accountPackage).sort()).toEqual(
       [
         'AccountManager',
+        'AuthenticationService',
+        'Buyer',
+        'BuyerCookieService',
+        'BuyerShippingInfo',
+        'BuyerUserInfo',
         'EID_LOGIN_PATH',
         'ERROR_COOKIE_NAME',
         'GLOBAL_AUTH_RETURN_OBJECT',

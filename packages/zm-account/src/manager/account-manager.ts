@@ -15,6 +15,8 @@ import * as keepAlive from './keep-alive.ts';
 import * as logout from './logout.ts';
 import * as signIn from './sign-in.ts';
 import * as destination from './destination.ts';
+import * as volumes from './volumes.ts';
+import * as eidSignIn from './eid-sign-in.ts';
 import { anonyousSignin } from './anonymous-sign-in.ts';
 
 /** An account record of a sign-in answer, guest checkout or Taiwan member: the user's fields and more. */
@@ -131,13 +133,110 @@ export class AccountManagerImpl {
 
   // Sign-in, keep-alive and logout.
 
+  /** Starts a password sign-in; the outcome arrives as events and navigation. */
+  authenticate(username: unknown, password: unknown): void {
+    signIn.authenticate(this, username, password);
+  }
+
   /** The default handler of sign-in answers: the full end of a sign-in. */
   authReturnHandler(answer: unknown): void {
-    signIn.authReturnHandler(this, answer);
+    signIn.authReturnHandler(this, answer).catch((error: unknown) => console.error('account: the sign-in could not be completed', error));
+  }
+
+  /** The silent end of a sign-in: the user stored and VALID published, nothing more. */
+  silentAuthReturnHandler(answer: unknown): void {
+    signIn.silentAuthReturnHandler(this, answer);
+  }
+
+  /** Normalises an account record of a sign-in answer in place and gives it back. */
+  updateResponseObject(record: signIn.SignInRecord): signIn.SignInRecord {
+    return signIn.updateResponseObject(record);
+  }
+
+  /** Stores a normalised record and runs the rest of the sign-in; settles once the navigation is asked for. */
+  processLoginResponse(record: signIn.SignInRecord): Promise<void> {
+    return signIn.processLoginResponse(this, record);
+  }
+
+  /** Loads the signed-in user's volumes; settles when done, whatever the outcome. */
+  loadVolumeData(): Promise<void> {
+    return volumes.loadVolumeData(this);
+  }
+
+  /** Looks up the signed-in user's available points; settles when done, whatever the outcome. */
+  lookupAvailablePoints(): Promise<void> {
+    return volumes.lookupAvailablePoints(this);
+  }
+
+  /** Asks why the sign-in of the Basic credential failed. */
+  checkStatus(credential: string): void {
+    eidSignIn.checkStatus(this, credential);
   }
 
   saveUserBuyerCookieForEcom3(record: unknown): void {
     signIn.saveUserBuyerCookieForEcom3(this, record);
+  }
+
+  // The after-login destination.
+
+  /** Sends the browser on after a sign-in: the return URL, or the dashboard the rules choose. */
+  redirectToDestination(userId: unknown, returnUrl: string): void {
+    destination.redirectToDestination(this, userId, returnUrl);
+  }
+
+  /** Sets `dashboardUrl`; true sends the browser to the return URL, false to `dashboardUrl`. */
+  handleDashboardLogic(userId: unknown): boolean {
+    return destination.handleDashboardLogic(this, userId);
+  }
+
+  determineDashboardUrl(): void {
+    destination.determineDashboardUrl(this);
+  }
+
+  handleForeignDashboard(userCountry: string): boolean {
+    return destination.handleForeignDashboard(this, userCountry);
+  }
+
+  findUserOfficeSettings(table: Record<string, unknown>, userCountry: string): destination.OfficeSettingsEntry | undefined {
+    return destination.findUserOfficeSettings(table, userCountry);
+  }
+
+  extractISOCountryCode(userId: unknown): string {
+    return destination.extractISOCountryCode(userId);
+  }
+
+  cleanupUrl(url: string): string {
+    return destination.cleanupUrl(url);
+  }
+
+  /** Hides the sign-in pop-up and navigates, through the sign-on PnP check form unless skipped. */
+  gotoDestination(url: unknown): void {
+    destination.gotoDestination(this, url);
+  }
+
+  setAfterLoginUrl(url?: string | null, newWindow?: boolean): void {
+    destination.setAfterLoginUrl(url, newWindow);
+  }
+
+  getAfterLoginUrl(): destination.AfterLoginUrl | null {
+    return destination.getAfterLoginUrl();
+  }
+
+  setAfterLoginParams(params?: destination.AfterLoginParams | null): void {
+    destination.setAfterLoginParams(params);
+  }
+
+  getAfterLoginParams(): destination.AfterLoginParams | null {
+    return destination.getAfterLoginParams();
+  }
+
+  /** Asks for the user's qualified campaigns; settles once they are handed on (or the failure shown). */
+  getQualifiedCampaigns(userId: unknown): Promise<void> {
+    return destination.getQualifiedCampaigns(this, userId);
+  }
+
+  qualifiedCampaignsReturnHandler(answer: unknown): void {
+    destination.qualifiedCampaignsReturnHandler(answer);
   }
 
   /** The QOR site's sponsor lookup, run after the site validator accepted the site. */

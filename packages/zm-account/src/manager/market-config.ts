@@ -1,8 +1,17 @@
-// The keys of the market configuration that the account manager reads.
+// The keys of the market configuration that the account package reads.
 import { ConfigService } from 'zm-util';
 
 export interface AccountMarketConfig {
   useGigyaLogin?: unknown;
+  /** The gateway client pair (`clientId`, `clientSecret`) among the checkout's keys. */
+  checkout?: Record<string, unknown>;
+  /** The gateway's base address. */
+  awsUrl?: unknown;
+  /** The identity service's site key of the market. */
+  gigyaApiKey?: unknown;
+  /** Whether the sign-in pages report to the page's analytics. */
+  googleAddressApiEnabled?: unknown;
+  skipSignonRedirect?: unknown;
   taiwan?: {
     enableGlobalAuth?: unknown;
     taiwanLoginUrl?: string;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalServices, type LocalServices } from 'local-services';
-import { openPage, shopWithQorMarkets, storeUser, type Core } from '../testing/open-page.ts';
+import { openPage, shopWithQorMarkets, storeUser, type Core, type OpenOptions } from '../testing/open-page.ts';
 import { clearPage } from '../testing/page-state.ts';
 import type { HostingPageGlobals } from '../host/hosting-page.ts';
 
@@ -25,9 +25,10 @@ afterEach(async () => {
 });
 
 /** A page of the stand-in web shop, whose market configuration comes from the content server. */
-function shopPage(path: string, country: string, prepare: (core: Core) => void = () => {}) {
+function shopPage(path: string, country: string, prepare: (core: Core) => void = () => {}, run: OpenOptions['run'] = []) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return openPage(`${services.origins.web}${path}`, {
+    run,
     prepare: (core) => {
       core.RunConfigService.setRunConfig({ country, language: 'xx', baseUrl: services.origins.content });
       shopWithQorMarkets(core);
@@ -79,6 +80,33 @@ describe('the QOR site validation of the page start', () => {
     expect(document.querySelector('.gwpname')?.textContent).toBe('before');
     expect(document.getElementById('chg-qor')?.hidden).toBe(true);
     expect(log).not.toContain('qorMarketReturnHandler');
+  });
+});
+
+describe('the QOR sponsor lookup', () => {
+  const lookups = async () =>
+    (await services.requests('web')).filter((request) => request.url.startsWith('/account-service/api/v1/account/extended/'));
+  const signedIn = (user: Record<string, unknown>) => (core: Core) => storeUser(core, user);
+
+  it('writes the sponsor of the accepted site’s customer, asking with the EID and the site’s country', async () => {
+    const { core } = await shopPage('/ja_JP/qor/home.html?siteName=osaka-kita', 'JP', signedIn({ id: '10000001', eid: 'eid/with+plus=' }), ['qorMarketReturnHandler']);
+    await vi.waitFor(() => expect(core.pageLib.cookie('zelmar.account.sponsorId')).toBe('2000000102'), { timeout: 5000 });
+    const [lookup] = await lookups();
+    expect(lookup!.url).toBe('/account-service/api/v1/account/extended/3000000002?eid=eid/with%2Bplus%3D&cntryCd=JP');
+    expect(lookup!.headers).toMatchObject({ client_id: services.client.id, client_secret: services.client.secret });
+  });
+
+  it('leaves the sponsor cookie as it was when the lookup fails, and asks nothing without a signed-in user', async () => {
+    const { core, manager } = await shopPage('/ja_JP/qor/home.html', 'JP', signedIn({ id: '10000001', eid: 'E1' }), ['qorMarketReturnHandler']);
+    core.pageLib.cookie('zelmar.account.sponsorId', '1234567890', { path: '/' });
+    manager.qorMarketReturnHandler('9999999999');
+    expect(await lookups()).toHaveLength(1);
+    expect(core.pageLib.cookie('zelmar.account.sponsorId')).toBe('1234567890');
+
+    manager.currentData = null;
+    manager.qorMarketReturnHandler('3000000002');
+    expect(await lookups()).toHaveLength(1);
+    expect(core.pageLib.cookie('zelmar.account.sponsorId')).toBe('1234567890');
   });
 });
 

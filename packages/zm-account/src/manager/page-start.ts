@@ -2,13 +2,13 @@
 // site's contact, keeps the sponsor id of the page address, opens a window asked for by the last
 // sign-in, restores the session from the user stores, hands a favourite kept from before sign-in to
 // the shop, and sets up an EMEA sign-up page.
-import { events, pageLib, storage, type HttpResponse } from 'zm-util';
+import { events, pageLib, storage } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { addressContains } from '../platform.ts';
 import { readJsonRecord } from '../cookie-record.ts';
 import { hostingPage, PAGE_ELEMENTS } from '../host/hosting-page.ts';
-import { ACCOUNT_SERVICE_PATHS, type SiteValidationAnswer } from '../host/company-services.ts';
+import { ACCOUNT_SERVICE_PATHS, isSuccess, type SiteValidationAnswer } from '../host/company-services.ts';
 import { addToFavoritesList, isQOREnabledforMarket } from '../shop/shop-port.ts';
 import { allowedDestination, navigation } from '../navigation.ts';
 import { accountSettings } from '../settings.ts';
@@ -82,8 +82,6 @@ function qorSiteUrl(): string {
   const domain = accountSettings.productsSiteHost.split('.').slice(1).join('.');
   return `${label}.${domain}`;
 }
-
-const isSuccess = (response: HttpResponse): boolean => response.status >= 200 && response.status < 300;
 
 /**
  * Asks the page's site whether the QOR site exists; an accepted site's contact is kept and shown

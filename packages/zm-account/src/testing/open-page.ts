@@ -26,8 +26,12 @@ const WATCHED_EVENTS = {
 /** Operations whose own work lies outside the page start: logged and not run. */
 const WATCHED_OPERATIONS = ['ping', 'taiwanJsonpPing', 'anonyousSignin', 'qorMarketReturnHandler'] as const;
 
-export const setPageAddress = (address: string): void =>
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(address);
+/** Moves the test's page to the address, in either DOM environment. */
+export function setPageAddress(address: string): void {
+  const scope = globalThis as unknown as { happyDOM?: { setURL(url: string): void }; jsdom?: { reconfigure(options: { url: string }): void } };
+  if (scope.happyDOM) scope.happyDOM.setURL(address);
+  else scope.jsdom?.reconfigure({ url: address });
+}
 
 export interface OpenOptions {
   /** Prepares the page once the core package is loaded and before the account package loads. */
@@ -36,6 +40,8 @@ export interface OpenOptions {
   http?: import('zm-util').HttpPort;
   /** The log to write to, so that stand-ins made in `prepare` can log into it too. */
   log?: string[];
+  /** Watched operations that run as well (they are still logged). */
+  run?: Array<(typeof WATCHED_OPERATIONS)[number]>;
 }
 
 export async function openPage(address: string, options: OpenOptions = {}): Promise<OpenedPage> {
@@ -59,7 +65,12 @@ export async function openPage(address: string, options: OpenOptions = {}): Prom
   const { AccountManagerImpl } = await import('../manager/account-manager.ts');
   const prototype = AccountManagerImpl.prototype;
   for (const name of WATCHED_OPERATIONS) {
-    vi.spyOn(prototype, name).mockImplementation((...args: unknown[]) => void record(name, args));
+    const original = prototype[name] as (...args: unknown[]) => unknown;
+    const runs = options.run?.includes(name) === true;
+    vi.spyOn(prototype, name).mockImplementation(function (this: AccountManagerImpl, ...args: unknown[]) {
+      record(name, args);
+      if (runs) original.apply(this, args);
+    });
   }
   const setupEMEASignup = prototype.setupEMEASignup;
   vi.spyOn(prototype, 'setupEMEASignup').mockImplementation(function (this: AccountManagerImpl) {

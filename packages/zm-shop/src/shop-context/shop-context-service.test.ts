@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../fixtures/no-network.ts';
 import { ConfigService, events, pageLib, RunConfigService, zelmar } from 'zm-util';
-import { newAccount } from 'zm-account';
+import { BuyerCookieService } from 'zm-account';
 import { installStubPort, type StubPort } from '../fixtures/stub-port.ts';
 import { clearShopperPage, openQorPage, setAdrOverride, setSignInMarkerOnly, signIn, storeBuyer } from '../fixtures/shopper-page.ts';
 import { ShopContextService } from './shop-context-service.ts';
@@ -41,7 +41,9 @@ describe('getPriceType', () => {
     ['a signed-in distributor at the price type WHL', () => signIn({ accountType: '10', priceType: 'WHL' }), 'WWHL', 'WADW'],
     ['a signed-in distributor at the price type RTL', () => signIn({ accountType: '10', priceType: 'RTL' }), 'WRTL', 'WADR'],
     ['a signed-in customer, whatever the price type', () => signIn({ accountType: '20', priceType: 'WHL' }), 'WRTL', 'WADR'],
-    ['a signed-in customer whose account type is a number', () => signIn({ accountType: 20, priceType: 'WHL' }), 'WRTL', 'WADR'],
+    // The buyer made from the user compares the account type as text: a number is no customer there.
+    ['a signed-in user whose account type is the number 20, at the price type WHL', () => signIn({ accountType: 20, priceType: 'WHL' }), 'WWHL', 'WADW'],
+    ['a signed-in user whose account type is the number 20, at the price type RTL', () => signIn({ accountType: 20, priceType: 'RTL' }), 'WRTL', 'WADR'],
     ['the sign-in marker with no user stored behind it', setSignInMarkerOnly, 'WRTL', 'WADR'],
     ['a kept wholesale buyer while nobody is signed in', () => storeBuyer({ accountType: '10', priceType: 'WHL' }), 'WRTL', 'WADR'],
     [
@@ -52,6 +54,15 @@ describe('getPriceType', () => {
       },
       'WWHL',
       'WADW',
+    ],
+    [
+      'a kept distributor buyer at the retail price type while the marker is set',
+      () => {
+        setSignInMarkerOnly();
+        storeBuyer({ accountType: '10', priceType: 'RTL' });
+      },
+      'WRTL',
+      'WADR',
     ],
     [
       'a kept customer buyer ahead of a signed-in distributor',
@@ -256,17 +267,21 @@ describe('the shopContext cookie', () => {
 });
 
 describe('the account package’s buyer store', () => {
-  it('answers for the buyer once it is on the page', () => {
-    storeBuyer({ accountType: '20', priceType: 'RTL' });
+  it('answers for the buyer: a kept buyer ahead of the signed-in user, read anew for every answer', () => {
     signIn({ accountType: '10', priceType: 'WHL' });
-    const store = { getBuyer: vi.fn(() => ({ priceType: 'WHL', accountType: '10', isCustomer: () => false })) };
-    newAccount.BuyerCookieService = store;
-    try {
-      expect(ShopContextService.getPriceType(false)).toBe('WWHL');
-      expect(ShopContextService.showPsv()).toBe(true);
-      expect(store.getBuyer).toHaveBeenCalledTimes(2);
-    } finally {
-      delete newAccount.BuyerCookieService;
-    }
+    storeBuyer({ accountType: '20', priceType: 'RTL' });
+    const read = vi.spyOn(BuyerCookieService, 'getBuyer');
+    expect(ShopContextService.getPriceType(false)).toBe('WRTL');
+    expect(ShopContextService.showPsv()).toBe(false);
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
+  });
+
+  it('stores the buyer made from the signed-in user, which later answers read back', () => {
+    signIn({ id: '1001', accountType: '10', priceType: 'WHL' });
+    expect(ShopContextService.getPriceType(false)).toBe('WWHL');
+    const stored = JSON.parse(pageLib.cookie('zelmar.shop') ?? 'null') as { buyer: Record<string, unknown> };
+    expect(stored.buyer).toMatchObject({ id: '1001', accountType: '10', priceType: 'WHL', shipTo: '', userInfo: '' });
+    expect(ShopContextService.showPsv()).toBe(true);
   });
 });

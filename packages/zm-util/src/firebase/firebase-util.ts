@@ -8,6 +8,8 @@ import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../conf
 import { ConfigService } from '../config/config-service.ts';
 import { getJSON, withoutCredentials, type FailedRequest } from '../lib/get-json.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
+import { Base64 } from '../util/base64.ts';
+import { isAuthGatewayAddress } from '../config/auth-gateway.ts';
 
 /** The account record of the gateway's business-entity answer; the members read here are typed. */
 export interface BusinessEntity {
@@ -60,26 +62,6 @@ function environmentOf(name: string | null | undefined): EnvironmentCode {
   // database then is the test environment's, so callers still get a usable instance.
   console.warn(`no database configuration for the environment "${name}"; the test environment's is used`);
   return 'test';
-}
-
-/** The standard Base64 of the UTF-8 form of the text. */
-function base64(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** Whether the address is an https address on one of the company's sign-in gateways. */
-function isCompanyGateway(address: unknown): address is string {
-  if (!nonEmptyText(address)) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
-  return coreSettings.authGatewayHosts.some((host) => host.toLowerCase() === url.host);
 }
 
 /** The last client instance whose database is the given one. */
@@ -178,7 +160,7 @@ export class FirebaseUtilImpl {
       url: this.signInAddress(entry),
       headers: {
         Accept: 'application/json',
-        Authorization: `Basic ${base64(`${username}:${password}`)}`,
+        Authorization: `Basic ${Base64.encode(`${username}:${password}`)}`,
         client_id: entry.clientId,
         client_secret: entry.clientSecret,
       },
@@ -221,7 +203,7 @@ export class FirebaseUtilImpl {
     const configuration = zelmar.configuration;
     if (!isRecord(configuration) || !Object.hasOwn(configuration, 'globalAuthUrl')) return entry.simpleBeURL;
     const address = configuration.globalAuthUrl;
-    if (isCompanyGateway(address)) return address;
+    if (isAuthGatewayAddress(address)) return address;
     if (nonEmptyText(address)) {
       console.warn(`globalAuthUrl ${withoutCredentials(address)} is not an https address of a company gateway and is not used`);
     }

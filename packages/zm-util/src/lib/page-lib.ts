@@ -7,6 +7,9 @@ import { httpPort, useHttpPort, type HttpPort } from './http.ts';
 import { AjaxObject } from '../ajax/ajax-object.ts';
 import { ajaxWrapper } from '../ajax/ajax-wrapper.ts';
 
+/** Whether the page can send requests to other origins (and read their answers). */
+const corsSupported = (): boolean => typeof fetch === 'function';
+
 export const pageLib = {
   subscribe,
   publish,
@@ -21,6 +24,8 @@ export const pageLib = {
     return httpPort();
   },
   useHttpPort,
+  /** What the page supports: `cors`, requests to other origins. */
+  support: { cors: corsSupported() },
   /** The JSON request helper, reached only here. */
   AjaxObject,
   ajaxWrapper,

@@ -1,0 +1,41 @@
+// The stand-in web shop's account pages in browser tests: opening one, reading the account events
+// it has heard, and its stored sign-in.
+import type { Browser, Page } from 'playwright-core';
+import { app, phonePage } from './app.ts';
+
+/** The address of an account page of the stand-in web shop. */
+export const accountPageUrl = (page: string, locale = 'en_US', query = ''): string =>
+  new URL(`/content/zelmar/${locale}/account/${page}.html${query}`, app().services.origins.web).href;
+
+/** Opens an account page in a tab of its own and waits for its script; gives the page and its errors. */
+export async function openAccountPage(
+  browser: Browser,
+  page: string,
+  { locale = 'en_US', query = '' }: { locale?: string; query?: string } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const opened = await phonePage(browser);
+  await opened.page.goto(accountPageUrl(page, locale, query));
+  await accountPageReady(opened.page);
+  return opened;
+}
+
+export async function accountPageReady(page: Page): Promise<void> {
+  await page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+}
+
+/** The names of the account events the tab has heard, in order (kept across its pages). */
+export const heardEvents = (page: Page): Promise<string[]> =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('account-page-events') ?? '[]') as string[]);
+
+/** The page's cookies by name, their texts decoded. */
+export async function cookiesOf(page: Page): Promise<Record<string, string>> {
+  const cookies = await page.context().cookies();
+  return Object.fromEntries(cookies.map((cookie) => [cookie.name, decodeURIComponent(cookie.value)]));
+}
+
+/** A local-storage item of the page, parsed as JSON. */
+export const storedItem = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((name) => {
+    const text = localStorage.getItem(name);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key);

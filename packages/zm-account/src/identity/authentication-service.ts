@@ -1,0 +1,569 @@
+// The sign-in through the identity service. Its web SDK checks the login id and password; the
+// signed answer is exchanged at the gateway's authorize service for the account, the person and the
+// EID, which fill the user stores, the logged-in flag and the profile entries. Every outcome is
+// published on the page's bus; the service shows nothing itself.
+import { events, getJSON, RunConfigService, storage, type FailedRequest } from 'zm-util';
+import { UserService } from '../user/user-service.ts';
+import { isRecord, type User } from '../user/user.ts';
+import { installOnNewAccount } from '../namespace.ts';
+import { accountSettings } from '../settings.ts';
+import { allowedDestination } from '../navigation.ts';
+import { hostingPage } from '../host/hosting-page.ts';
+import { ACCOUNT_SERVICE_PATHS, clientHeaders } from '../host/company-services.ts';
+import { isSwitchOn, marketConfig, type AccountMarketConfig } from '../manager/market-config.ts';
+import {
+  identitySdk,
+  isGigyaReady,
+  scriptLoader,
+  sdkScriptAddress,
+  waitForGigya,
+  type IdentityAnswer,
+  type IdentityCallback,
+  type IdentitySdk,
+} from './identity-sdk.ts';
+import {
+  getCustomerType,
+  personIdFromPage,
+  setAccountType,
+  transformMinInfo,
+  transformPersonInfo,
+  transformUserObjToAWSData,
+  writeProfileEntries,
+  type AuthorizeData,
+} from './profile-records.ts';
+
+const auth = events.authentication;
+
+/** The forgot-password path of the page's own site; "{username}" is the login id as one path segment. */
+export const gigyaPasswordReset = '/account-util/api/v1/person/{username}/passwordChangeEmail';
+
+/** The identity service's answer codes that the sign-in tells apart. */
+export const IDENTITY_ERRORS = { INVALID_LOGIN: 403042, ACCOUNT_LOCKED: 403120 } as const;
+
+/** The text by which the identity service says a reset link has expired. */
+const RESET_LINK_EXPIRED = 'Reset password link expired';
+
+/** The configuration a sign-in page hands over before the sign-in. */
+export interface LoginConfig {
+  isLTO?: boolean;
+  isSAML?: boolean;
+  hasMarket?: boolean;
+  market?: string;
+  language?: string;
+  configurationPath?: string;
+}
+
+/** The addresses and page names of the password-change e-mail. */
+export interface ForgotPasswordConfig {
+  destinationUrl?: string;
+  cancelUrl?: string;
+  localepage?: string;
+  market?: string;
+}
+
+/** The signed-in record of an identity-service sign-in, as the user stores keep it. */
+export interface IdentitySignInRecord {
+  id: string;
+  name: string | undefined;
+  localName: string | undefined;
+  email: string | undefined;
+  accountType: string;
+  countryCd: string | undefined;
+  priceType: string | undefined;
+  customerType: string;
+  eid: string;
+  lastName: string | undefined;
+  firstName: string | undefined;
+  loginTime: number;
+  encryptedId: string;
+  personId: string;
+  federatedId: string | undefined;
+  noFalloutMsg: unknown;
+  isVolumesLoaded: false;
+}
+
+/** An authorize answer checked whole: every part the stores and profile entries need is there. */
+type CheckedAnswer = AuthorizeData & {
+  eid: string;
+  account: NonNullable<AuthorizeData['account']> & { id: string };
+  person: NonNullable<AuthorizeData['person']> & { personID: string };
+};
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+const publishEmpty = (id: string): void => events.publish(id, ['']);
+
+/** The callback, run at most once, and the timer that gives up on it after the request deadline. */
+function onceWithin(callback: IdentityCallback, onTimeout: () => void): IdentityCallback {
+  let done = false;
+  const timer = setTimeout(() => {
+    done = true;
+    onTimeout();
+  }, accountSettings.requestTimeoutMs);
+  return (answer) => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    callback(answer);
+  };
+}
+
+export class AuthenticationServiceImpl {
+  /** The market configuration, loaded by the first `initRunConfig` or `login`. */
+  private config: AccountMarketConfig | undefined;
+  private devMode = false;
+  private ltoMode = false;
+  private samlMode = false;
+  /** The login id of the last sign-in, as the caller passed it. */
+  private savedUsername = '';
+  /** The SDK script while it loads, so that steps asked for meanwhile wait for the same script. */
+  private loading: Promise<void> | undefined;
+  /** The SDK's loading and readiness wait that steps are waiting for. */
+  private starting: Promise<void> | undefined;
+
+  /**
+   * Signs in with the login id and password; the outcome arrives as events. `localMode` true makes
+   * every later SDK load of the page use the test site key. Without a login id or a password nothing
+   * is sent or cleared, and INVALID_LOGIN_ATTEMPT is published.
+   */
+  login(username: unknown, password: unknown, localMode?: boolean): void {
+    if (!nonEmptyText(username) || username.trim() === '' || !nonEmptyText(password)) {
+      publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
+      return;
+    }
+    if (localMode === true) this.devMode = true;
+    this.clearCookies();
+    this.initRunConfig();
+    this.executeGigyaRequest((sdk) => this.gigyaLogin(sdk, username, password));
+  }
+
+  /** Signs out of the identity service and clears the sign-in keys. */
+  logout(): void {
+    this.clearCookies();
+    try {
+      identitySdk()?.accounts.logout();
+    } catch {
+      // A page without a working SDK has no identity session to end.
+    }
+    this.removeGigyaCookie();
+  }
+
+  /** Whether the logged-in flag cookie reads as true through the storage facade. */
+  isLoggedIn(): boolean {
+    const value = storage.getItem(storage.metadata.LOGGEDIN_KEY);
+    return value === true || value === 'true';
+  }
+
+  /** Hands the identity-service account of the page to the callback. */
+  getLoginInfo(infoCallback: IdentityCallback): void {
+    this.executeGigyaRequest((sdk) => sdk.accounts.getAccountInfo({ callback: infoCallback }));
+  }
+
+  /** Sets a new password with a reset token; the outcome arrives as one of the reset events. */
+  resetPassword(resetToken: string, password: string): void {
+    this.executeGigyaRequest((sdk) =>
+      sdk.accounts.resetPassword({
+        passwordResetToken: resetToken,
+        newPassword: password,
+        callback: onceWithin(
+          (answer) => {
+            if (answer?.errorCode === 0) publishEmpty(auth.RESET_PASSWORD_SUCCESS);
+            else if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
+            else publishEmpty(auth.RESET_PASSWORD_ERROR);
+          },
+          () => publishEmpty(auth.RESET_PASSWORD_ERROR),
+        ),
+      }),
+    );
+  }
+
+  /** Publishes RESET_PASSWORD_EXPIRED when the reset token has expired; nothing otherwise. */
+  checkResetPasswordExpired(resetToken: string): void {
+    this.executeGigyaRequest((sdk) =>
+      sdk.accounts.resetPassword({
+        passwordResetToken: resetToken,
+        newPassword: '',
+        callback: (answer) => {
+          if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
+        },
+      }),
+    );
+  }
+
+  /**
+   * Asks the page's site to send the password-change e-mail. Without a login id nothing is sent or
+   * published; a destination or cancel address outside the allowed hosts sends nothing and publishes
+   * FORGOT_PASSWORD_ERROR, so the mail can never lead elsewhere.
+   */
+  forgotPassword(userId: unknown, configObject?: ForgotPasswordConfig | null): void {
+    if (!nonEmptyText(userId) || userId.trim() === '') return;
+    const { destinationUrl, cancelUrl, localepage, market } = isRecord(configObject) ? configObject : ({} as ForgotPasswordConfig);
+    for (const address of [destinationUrl, cancelUrl]) {
+      if (address !== undefined && address !== null && address !== '' && allowedDestination(String(address)) === null) {
+        console.warn('forgotPassword: an address outside the allowed hosts was not sent');
+        publishEmpty(auth.FORGOT_PASSWORD_ERROR);
+        return;
+      }
+    }
+    const path = gigyaPasswordReset.replace('{username}', encodeURIComponent(userId.trim()));
+    const body = {
+      templateName: 'GigyaPWChange',
+      templateData: { DESTINATION_URL: destinationUrl, CANCEL_URL: cancelUrl, LOCALE_PAGE: localepage, MARKET_PAGE: market },
+    };
+    getJSON({
+      url: path,
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...clientHeaders(this.currentConfig()), Accept: 'application/json' },
+      body: JSON.stringify(body),
+      timeout: accountSettings.requestTimeoutMs,
+    }).then(
+      () => publishEmpty(auth.FORGOT_PASSWORD_SENT),
+      () => publishEmpty(auth.FORGOT_PASSWORD_ERROR),
+    );
+  }
+
+  /**
+   * Prepares a sign-in page, once per page: its modes, its market when it names one, and the market
+   * configuration, which is kept for the page's life.
+   */
+  initRunConfig(loginConfig?: LoginConfig | null): void {
+    if (this.config) return;
+    const given: LoginConfig = isRecord(loginConfig) ? loginConfig : {};
+    if (given.isLTO === true) this.ltoMode = true;
+    if (given.isSAML === true) this.samlMode = true;
+    if (given.hasMarket === true) {
+      RunConfigService.setRunConfig({
+        country: given.market,
+        language: given.language,
+        siteConfigurationPath: given.configurationPath,
+        baseUrl: `${location.protocol}//${location.host}`,
+      });
+    }
+    this.config = marketConfig();
+  }
+
+  /**
+   * Loads the SDK ahead of use. A ready SDK is signed out first and then loaded once more; one that
+   * is on the page but not ready is left alone.
+   */
+  preLoadLibrary(): void {
+    const sdk = identitySdk();
+    if (!sdk) {
+      this.loadSdk().catch(() => undefined);
+      return;
+    }
+    if (!isGigyaReady()) return;
+    try {
+      sdk.accounts.logout({ callback: () => this.gigyaCallbackLogout() });
+    } catch {
+      // Nothing more to do without a working SDK.
+    }
+  }
+
+  /** Rebuilds the three profile entries from the stored signed-in user; any failure writes nothing. */
+  generateKapCookies(): void {
+    try {
+      const personId = personIdFromPage();
+      const user = UserService.getUser();
+      if (!user || personId === undefined) return;
+      user.personId = personId;
+      const rebuilt = transformUserObjToAWSData(user, personId);
+      const min = transformMinInfo(rebuilt);
+      const master = transformPersonInfo(rebuilt, this.savedUsername);
+      writeProfileEntries(user.eid, min, master);
+    } catch {
+      // The entries stay as they were.
+    }
+  }
+
+  /** Whether the id may sign in: always without a list, else only when its first two characters are listed. */
+  isLoginAllowed(id: unknown, allowedPrefixesList?: unknown): boolean {
+    if (!Array.isArray(allowedPrefixesList)) return true;
+    return typeof id === 'string' && id.length > 2 && allowedPrefixesList.includes(id.slice(0, 2));
+  }
+
+  // The sign-in sequence.
+
+  private gigyaLogin(sdk: IdentitySdk, username: string, password: string): void {
+    this.savedUsername = username;
+    sdk.accounts.login({
+      loginID: username.trim(),
+      password,
+      callback: onceWithin(
+        (answer) => this.gigyaLoginCallback(answer),
+        () => {
+          this.googleAnalyticsEvent('loginFailure', 'callId:');
+          publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
+        },
+      ),
+    });
+  }
+
+  private gigyaLoginCallback(answer: IdentityAnswer): void {
+    if (isRecord(answer) && answer.errorCode === 0) {
+      this.googleAnalyticsEvent('loginSuccess', '');
+      void this.authorizeAWS(answer);
+      return;
+    }
+    const code = isRecord(answer) ? answer.errorCode : undefined;
+    this.googleAnalyticsEvent('loginFailure', `callId:${isRecord(answer) ? String(answer.callId ?? '') : ''}`);
+    publishEmpty(code === IDENTITY_ERRORS.ACCOUNT_LOCKED ? auth.LOGIN_LOCKED : auth.INVALID_LOGIN_ATTEMPT);
+    try {
+      identitySdk()?.accounts.logout();
+    } catch {
+      // The identity session ends with the page.
+    }
+  }
+
+  /** Exchanges the identity service's signed answer at the gateway and stores the sign-in. */
+  private async authorizeAWS(answer: IdentityAnswer): Promise<void> {
+    const uid = String(answer.UID ?? '');
+    const config = this.currentConfig();
+    let data: unknown;
+    try {
+      data = await getJSON({
+        url: `${String(config.awsUrl ?? '')}${ACCOUNT_SERVICE_PATHS.AUTHORIZE}`,
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...clientHeaders(config) },
+        body: JSON.stringify({ UID: answer.UID, UIDSignature: answer.UIDSignature, signatureTimestamp: answer.signatureTimestamp }),
+        timeout: accountSettings.requestTimeoutMs,
+      });
+    } catch (failure) {
+      this.authorizeFailed(`Response Error${uid}`, failure as FailedRequest);
+      return;
+    }
+    const checked = this.checkAuthorizeAnswer(data, uid);
+    if (!checked) return;
+    this.googleAnalyticsEvent('awsSuccess', '');
+    this.storeUserInfo(checked);
+    this.announceSignIn(checked);
+  }
+
+  /**
+   * The answer when it holds everything the stores and profile entries need: the EID, the account
+   * id, the person and its id. Otherwise the gap is reported and nothing is stored.
+   */
+  private checkAuthorizeAnswer(data: unknown, uid: string): CheckedAnswer | undefined {
+    const answer = isRecord(data) ? (data as AuthorizeData) : {};
+    if (!nonEmptyText(answer.eid)) return this.authorizeFailed(`no eid ${uid}`);
+    if (!isRecord(answer.account)) return this.authorizeFailed(`Response Error${uid}`);
+    if (!nonEmptyText(answer.account.id)) return this.authorizeFailed(`no eid ${uid}`);
+    if (!isRecord(answer.person) || !nonEmptyText(answer.person.personID)) return this.authorizeFailed(`Response Error${uid}`);
+    return answer as CheckedAnswer;
+  }
+
+  private authorizeFailed(label: string, _failure?: FailedRequest): undefined {
+    this.googleAnalyticsEvent('awsFailure', label);
+    publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
+    return undefined;
+  }
+
+  /** The signed-in record of an authorize answer, its fields in the stores' order. */
+  private signedInRecord(answer: CheckedAnswer): IdentitySignInRecord {
+    const { account, person, eid } = answer;
+    return {
+      id: account.id,
+      name: person.localName,
+      localName: person.localName,
+      email: person.email,
+      accountType: setAccountType(account.customerType),
+      countryCd: account.country,
+      priceType: account.priceType,
+      customerType: getCustomerType(account.customerType),
+      eid,
+      lastName: person.lastName,
+      firstName: person.firstName,
+      loginTime: Date.now(),
+      encryptedId: eid,
+      personId: person.personID,
+      federatedId: person.gigyaUID,
+      noFalloutMsg: account.noFalloutMsg,
+      isVolumesLoaded: false,
+    };
+  }
+
+  /** Stores the user and the logged-in flag, writes the profile entries and publishes VALID. */
+  private storeUserInfo(answer: CheckedAnswer): void {
+    const record = this.signedInRecord(answer);
+    // The market store first holds the bare record; storing the user replaces it with the stored form.
+    storage.setItem(storage.metadata.ZELMAR_ACCOUNT_DATA, record);
+    UserService.setUser(record);
+    UserService.setLoggedIn(true);
+    const min = transformMinInfo(answer);
+    const master = transformPersonInfo(answer, this.savedUsername);
+    writeProfileEntries(answer.eid, min, master);
+    events.publish(auth.VALID, [UserService.getUser()]);
+  }
+
+  /** What follows a stored sign-in: the PnP check, the SAML sign-on, the LTO qualifications or LOGIN_COMPLETE. */
+  private announceSignIn(answer: CheckedAnswer): void {
+    try {
+      if (isSwitchOn(answer.account.temporary)) events.publish(auth.PNP_CHECK);
+      else if (this.samlMode) (identitySdk() as IdentitySdk).fidm.saml.continueSSO();
+      else if (this.ltoMode) events.publish(auth.LTO_QUALIFICATIONS);
+      else this.publishLoginComplete();
+    } catch {
+      this.publishLoginComplete();
+    }
+  }
+
+  private publishLoginComplete(): void {
+    events.publish(auth.LOGIN_COMPLETE, [UserService.getUser()]);
+  }
+
+  // The SDK.
+
+  /**
+   * Runs the step once the SDK takes calls, loading it first when the page has none. A step asked
+   * for while this service is still loading the SDK or awaiting its readiness waits for the same.
+   */
+  private executeGigyaRequest(step: (sdk: IdentitySdk) => void): void {
+    const sdk = identitySdk();
+    if (sdk && !this.starting) {
+      if (isGigyaReady()) step(sdk);
+      else this.sdkUnavailable();
+      return;
+    }
+    this.starting ??= this.loadSdk()
+      .then(() => waitForGigya())
+      .finally(() => {
+        this.starting = undefined;
+      });
+    this.starting.then(
+      () => step(identitySdk() as IdentitySdk),
+      () => this.sdkUnavailable(),
+    );
+  }
+
+  /** A step that cannot run: reported, so that every sign-in hears an outcome. */
+  private sdkUnavailable(): void {
+    this.googleAnalyticsEvent('loginFailure', 'failed to Load SDK:');
+    publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
+  }
+
+  private loadSdk(): Promise<void> {
+    this.loading ??= scriptLoader(this.scriptUrl()).finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /** The SDK's address with the site key: the market's, the web-shop host's, or the test key in local mode. */
+  private scriptUrl(): string {
+    const { test, production } = accountSettings.identitySiteKeys;
+    const configured = this.currentConfig().gigyaApiKey;
+    let key = typeof configured === 'string' ? configured : '';
+    const label = `.${accountSettings.webShopDomainLabel}.`;
+    const host = location.host;
+    if (host.includes(label)) key = host.includes(`.test${label}`) ? test : production;
+    if (this.devMode) key = test;
+    return sdkScriptAddress(key);
+  }
+
+  private gigyaCallbackLogout(): void {
+    this.removeGigyaCookie();
+    this.clearCookies();
+    this.loadSdk().catch(() => undefined);
+  }
+
+  // Keys and cookies.
+
+  /** Clears the sign-in keys: the auto-delivery markers, both user stores, the flag and the profile entries. */
+  private clearCookies(): void {
+    const { metadata } = storage;
+    const root = { path: '/' };
+    try {
+      storage.setItem(metadata.ADR_OVERRIDE_ID, null);
+      storage.setItem(metadata.ORDER_REASON, null);
+      storage.removeItem(metadata.ZELMAR_ACCOUNT_DATA);
+      storage.removeItem(metadata.USER_COOKIE_BASE);
+      storage.removeItem(metadata.LOGGEDIN_KEY, root);
+      storage.removeItem(metadata.KAP_JWT, root);
+      storage.removeItem(metadata.KAP_MASTER, root);
+      storage.removeItem(metadata.KAP_MIN);
+    } catch {
+      // What could not be cleared stays; the next sign-in stores over it.
+    }
+  }
+
+  /** Removes the identity SDK's own session cookies: every cookie whose name begins with "glt". */
+  private removeGigyaCookie(): void {
+    if (typeof document === 'undefined') return;
+    for (const pair of document.cookie.split(';')) {
+      const name = pair.split('=')[0]?.trim() ?? '';
+      if (name.startsWith('glt')) document.cookie = `${name}=; path=/; expires=${new Date(Date.now() - 86_400_000).toUTCString()}`;
+    }
+  }
+
+  /** The service's market configuration, or the core's while the service has loaded none. */
+  private currentConfig(): AccountMarketConfig {
+    return this.config ?? marketConfig();
+  }
+
+  /** Reports to the page's analytics where the market asks for it; never fails. */
+  private googleAnalyticsEvent(action: string, label: string): void {
+    try {
+      if (!this.config || !isSwitchOn(this.config.googleAddressApiEnabled)) return;
+      hostingPage().ga?.('send', 'event', 'loginPage', action, label);
+    } catch {
+      // No analytics on this page.
+    }
+  }
+
+  // Lookups that the public operations do not reach.
+
+  /** The identity-service account's photo address, or the empty text. */
+  private getAccountInfo(): Promise<string> {
+    return new Promise((resolve) => {
+      try {
+        const sdk = identitySdk();
+        if (!sdk || !isGigyaReady()) return resolve('');
+        sdk.accounts.getAccountInfo({
+          callback: onceWithin(
+            (answer) => resolve(answer?.errorCode === 0 && typeof answer.profile?.photoURL === 'string' ? answer.profile.photoURL : ''),
+            () => resolve(''),
+          ),
+        });
+      } catch {
+        resolve('');
+      }
+    });
+  }
+
+  /** The person id, identity-service id and sponsor of the user's account; all empty after a failure. */
+  private async getPersonInfo(user: User): Promise<{ personId: string; federatedId: string; sponsorId: string }> {
+    const none = { personId: '', federatedId: '', sponsorId: '' };
+    this.initRunConfig();
+    const config = this.currentConfig();
+    try {
+      const answer = await getJSON<{ account?: { persons?: Array<Record<string, unknown>>; sponsorId?: unknown } }>(
+        {
+          url: `${String(config.awsUrl ?? '')}/customer/v1/account/${encodeURIComponent(String(user.id ?? ''))}`,
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            ...clientHeaders(config),
+            Authorization: `JWT ${String(user.eid ?? '')}`,
+          },
+          timeout: accountSettings.requestTimeoutMs,
+        },
+        { shownUrl: '/customer/v1/account/{id}' },
+      );
+      const first = answer.account?.persons?.[0];
+      if (!first) return none;
+      return {
+        personId: String(first.personId ?? ''),
+        federatedId: String(first.federatedId ?? ''),
+        sponsorId: String(answer.account?.sponsorId ?? ''),
+      };
+    } catch {
+      return none;
+    }
+  }
+}
+
+/** The page's one identity-service sign-in, on `newAccount` as `AuthenticationService`. */
+export const AuthenticationService: AuthenticationServiceImpl = installOnNewAccount(
+  'AuthenticationService',
+  () => new AuthenticationServiceImpl(),
+);
