@@ -16,6 +16,14 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.locator('#password-sign-in').click();
 }
 
+/** Signs in and waits until the browser has come back from the PnP form to `url` (the page starts there too). */
+async function signInThroughPnp(page: Page, username: string, password: string, url: string): Promise<void> {
+  const form = page.waitForRequest((request) => new URL(request.url()).pathname === '/signon/pnp/form.do');
+  await signIn(page, username, password);
+  await form;
+  await page.waitForURL(url);
+}
+
 async function eventHeard(page: Page, name: string): Promise<string[]> {
   await page.locator(`#events li[data-event="${name}"]`).first().waitFor({ timeout: 20_000 });
   return heardEvents(page);
@@ -28,8 +36,7 @@ describe('the password sign-in', () => {
   it('signs the demo login in and comes back to the page through the PnP form, the user and events stored in order', async () => {
     const { page, errors } = await openAccountPage(browser(), 'home');
     const home = accountPageUrl('home');
-    await signIn(page, DANA.username, DANA.password);
-    await page.waitForURL(home);
+    await signInThroughPnp(page, DANA.username, DANA.password, home);
     await accountPageReady(page);
 
     const [form] = (await admin().requests('content')).filter((request) => request.url.startsWith('/signon/pnp/form.do'));
@@ -104,8 +111,7 @@ describe('the password sign-in', () => {
     await page.evaluate(() => {
       document.cookie = `zelmar.account.afterLoginUrl=${encodeURIComponent(JSON.stringify({ url: 'https://evil.example/', newWindow: false }))}; path=/`;
     });
-    await signIn(page, DANA.username, DANA.password);
-    await page.waitForURL(accountPageUrl('home'));
+    await signInThroughPnp(page, DANA.username, DANA.password, accountPageUrl('home'));
     expect((await cookiesOf(page))['zelmar.account.afterLoginUrl']).toBeUndefined();
     await page.context().close();
   });
