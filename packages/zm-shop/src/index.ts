@@ -71,6 +71,13 @@ export type {
   TermSearchRecord,
   TermSearchAnswer,
 } from './product-lookup/product-service.ts';
+export { FirebaseProductParser } from './catalogue/firebase-product-parser.ts';
+export type { CatalogueNode, CatalogueLanguageEntry, CatalogueMarketData, PricingTag } from './catalogue/firebase-product-parser.ts';
+export { FirebaseProductCallbackUtil } from './catalogue/firebase-product-callback-util.ts';
+export { FirebaseProduct } from './catalogue/firebase-product.ts';
+export type { FirebaseProductJSON, CatalogueShopper } from './catalogue/firebase-product.ts';
+export { FireBaseProductService } from './catalogue/fire-base-product-service.ts';
+export type { FirebaseProductMetrics, MarketEntry, StoredCatalogue } from './catalogue/fire-base-product-service.ts';
 export { CartService } from './cart/cart-service.ts';
 export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';
 export { LocalStorageOrderService } from './orders/local-storage-order-service.ts';
@@ -78,7 +85,7 @@ export type { OrderRecord, OrderListRecord } from './orders/order-records.ts';
 export { CheckoutApi } from './orders/checkout-api.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
-import packageRecord from '../package.json';
+import packageRecord from '../package.json' with { type: 'json' };
 import { shop } from './shop/shop.ts';
 shop.version = packageRecord.version;
 export { shop };

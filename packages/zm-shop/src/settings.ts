@@ -3,8 +3,14 @@
 export interface ShopSettings {
   /** How long a country whose currency record could not be fetched is left alone before asking again (ms). */
   currencyRetryAfterMs: number;
+  /**
+   * How long the device catalogue waits for a market's catalogue download or the synonym table before
+   * it gives the request up (ms). Its version and fallback reads block the page and cannot time out.
+   */
+  catalogueRequestTimeoutMs: number;
 }
 
 export const shopSettings: ShopSettings = {
   currencyRetryAfterMs: 30_000,
+  catalogueRequestTimeoutMs: 30_000,
 };

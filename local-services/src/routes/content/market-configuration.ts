@@ -6,10 +6,12 @@ import type { RouteModule } from '../../context.ts';
 import { fixtureFile } from '../../fixtures.ts';
 import { json } from '../../http.ts';
 import { SEARCH_BASE_PATH } from '../../search/select.ts';
+import { marketOverrides } from '../../market-overrides.ts';
 
 const marketConfiguration: RouteModule = (router, context) => {
   router.get('/content/configuration/global/markets/:file', (req) => {
     const file = fixtureFile('content', req.path);
+    const country = /\.service\.([A-Z]{2})\.json$/.exec(req.path)?.[1] ?? '';
     if (!file) return json({ error: 'not found', path: req.path }, 404);
     const record = JSON.parse(readFileSync(file, 'utf8')) as { checkout?: Record<string, unknown>; [key: string]: unknown };
     // The site is the content server; the gateway's product services are the gateway stand-in.
@@ -24,6 +26,13 @@ const marketConfiguration: RouteModule = (router, context) => {
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;
+    }
+    // The device catalogue: the market nodes in the database, read over REST, and their fallback copy.
+    record.zmurl_firebase = `${context.addresses().origins.database}/catalogue/{market}`;
+    record.zmurl_apache = `${context.addresses().origins.content}/content/catalogue/{market}.json`;
+    for (const [key, value] of Object.entries(marketOverrides(country))) {
+      if (value === null) delete record[key];
+      else record[key] = value;
     }
     return json(record);
   });

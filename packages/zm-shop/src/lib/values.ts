@@ -8,3 +8,7 @@ export const isNonEmptyText = (value: unknown): value is string => typeof value 
 
 /** A configuration switch is on when it holds true, as a flag or as the text "true". */
 export const isSwitchOn = (value: unknown): boolean => value === true || value === 'true';
+
+/** Absent, null or of length zero (an empty text or list); a number is never empty. */
+export const isBlank = (value: unknown): boolean =>
+  value === undefined || value === null || ((typeof value === 'string' || Array.isArray(value)) && value.length === 0);
