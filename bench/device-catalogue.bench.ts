@@ -1,6 +1,7 @@
 // The device catalogue with large markets: the time to prune a downloaded market node of 1,000, 3,000
-// and 10,000 SKUs (four languages each) to one language and store it in local storage, and its
-// stored size. Runs the store itself in a page made by happy-dom, whose market configuration comes
+// and 10,000 SKUs (four languages each) to one language and store it in local storage, its stored
+// size, and the latency of a term search over the stored catalogue (which has no index: every search
+// reads the whole stored text and makes a view of every SKU). Runs the store itself in a page made by happy-dom, whose market configuration comes
 // from the local services.
 import { installPage } from './support/dom.ts';
 
@@ -46,6 +47,23 @@ function marketNode(skus: number): Record<string, unknown> {
   return node;
 }
 
+const SEARCHES: Array<[string, string]> = [
+  ['part of some names', 'product 12'],
+  ['a SKU prefix', '0200'],
+  ['a term nothing matches', 'no such product'],
+];
+
+/** One term search, timed until its callback. */
+function timedSearch(term: string): Promise<{ time: number; found: number }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) =>
+    service.getProductsBySearchTerm(term, 'US', 'en', (record) => {
+      if (!record.success) reject(new Error(record.reason));
+      else resolve({ time: performance.now() - started, found: record.products.length });
+    }),
+  );
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 try {
@@ -63,6 +81,22 @@ try {
     }
     const size = `${((localStorage.getItem('products') ?? '').length / 1024).toFixed(0)} KB`;
     console.log(`${String(skus).padEnd(8)}${size.padEnd(14)}${median(times).toFixed(1)} ms (${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)})`);
+  }
+
+  // The synonym table is present, so every search answers at once from the stored catalogue.
+  service.synonyms = {};
+  console.log(`\nterm search over the stored catalogue; ${ROUNDS} rounds each`);
+  console.log(`${'SKUs'.padEnd(8)}${'search'.padEnd(28)}${'found'.padEnd(8)}time (median, min–max)`);
+  for (const skus of SIZES) {
+    const node = marketNode(skus);
+    localStorage.removeItem('products');
+    service.writeProductDataToLocalStorage('US', 'en', node, node.version);
+    for (const [name, term] of SEARCHES) {
+      const times: number[] = [];
+      let found = 0;
+      for (let round = 0; round < ROUNDS; round++) ({ time: times[round], found } = await timedSearch(term));
+      console.log(`${String(skus).padEnd(8)}${name.padEnd(28)}${String(found).padEnd(8)}${median(times).toFixed(1)} ms (${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)})`);
+    }
   }
 } finally {
   await services.stop();

@@ -61,7 +61,7 @@ export { Adr } from './adr/adr.ts';
 export type { AdrJSON } from './adr/adr.ts';
 export { AdrEditService } from './adr/adr-edit-service.ts';
 export { AdrService } from './adr/adr-service.ts';
-export { ProductService } from './product-lookup/product-service.ts';
+export { ProductService, ProductContentService } from './product-lookup/product-service.ts';
 export type {
   ProductLookupOptions,
   ProductLookupAnswer,
@@ -70,6 +70,8 @@ export type {
   ProductDetail,
   TermSearchRecord,
   TermSearchAnswer,
+  FailedLookup,
+  LookupRefusal,
 } from './product-lookup/product-service.ts';
 export { FirebaseProductParser } from './catalogue/firebase-product-parser.ts';
 export type { CatalogueNode, CatalogueLanguageEntry, CatalogueMarketData, PricingTag } from './catalogue/firebase-product-parser.ts';
@@ -77,7 +79,7 @@ export { FirebaseProductCallbackUtil } from './catalogue/firebase-product-callba
 export { FirebaseProduct } from './catalogue/firebase-product.ts';
 export type { FirebaseProductJSON, CatalogueShopper } from './catalogue/firebase-product.ts';
 export { FireBaseProductService } from './catalogue/fire-base-product-service.ts';
-export type { FirebaseProductMetrics, MarketEntry, StoredCatalogue } from './catalogue/fire-base-product-service.ts';
+export type { FirebaseProductMetrics, MarketEntry, StoredCatalogue, CatalogueSearchRecord, SynonymTable } from './catalogue/fire-base-product-service.ts';
 export { CartService } from './cart/cart-service.ts';
 export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';
 export { LocalStorageOrderService } from './orders/local-storage-order-service.ts';

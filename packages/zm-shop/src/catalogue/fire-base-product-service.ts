@@ -7,11 +7,18 @@
 //
 // The store writes local storage directly rather than through the storage facade: the cart shares
 // that storage and the limits are about it, and lookups by SKU answer synchronously.
-import { ConfigService, LocalStorageUtil, pageLib, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
+//
+// The queries read the stored catalogue afresh at every call (there is no index) and answer catalogue
+// product views priced for the current shopper: every product of a market, a term search with the
+// market's customer-type rule, text, SKU and synonym matching and its weighted SKUs, and one SKU.
+import { ConfigService, LocalStorageUtil, pageLib, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
+import { UserService, type User } from 'zm-account';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
-import { shopSettings } from '../settings.ts';
+import { lookupSettings } from '../product-lookup/lookup-settings.ts';
+import { ShopContextService } from '../shop-context/shop-context-service.ts';
 import { FirebaseProductCallbackUtil } from './firebase-product-callback-util.ts';
-import type { CatalogueNode } from './firebase-product-parser.ts';
+import { FirebaseProductParser, type CatalogueNode } from './firebase-product-parser.ts';
+import { FirebaseProduct } from './firebase-product.ts';
 
 /** A market's stored catalogue: its version and one node per SKU. */
 export type MarketEntry = Record<string, unknown> & { version?: unknown };
@@ -34,6 +41,19 @@ interface TagManager {
 
 type Callback = () => void;
 
+/** What a term search calls back with. */
+export type CatalogueSearchRecord = { success: true; products: FirebaseProduct[] } | { success: false; reason: string };
+
+/** The page configuration of a hosting web page, where it has one; only its synonyms are read. */
+interface PageFirebaseConfig {
+  synonyms?: unknown;
+}
+
+/** A search term as typed to the one text it is also searched as. */
+export type SynonymTable = Record<string, string>;
+
+const SYNONYMS_PATH = '/apps/products/services/synonyms';
+
 /** A version read: the answer's value, or the failed request (none when nothing could be sent). */
 type VersionRead = { answered: true; version: unknown } | { answered: false; response?: HttpResponse };
 
@@ -43,6 +63,8 @@ const MAX_MARKETS_TO_STORE = 2;
 const MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES = 20842;
 const EMPTY_MAP_TEXT = '{}';
 const MARKET_CODE = /^[A-Za-z]{2}$/;
+const MIN_SKU_LENGTH_FOR_SEARCH = 4;
+const MAX_SKU_LENGTH = 8;
 
 /** A version that names a catalogue: present and not empty, zero or false. */
 export const isUsableVersion = (version: unknown): boolean =>
@@ -90,6 +112,24 @@ const holdsCatalogue = (map: StoredCatalogue | undefined, market: string): boole
 /** The failed request's status text for the console, or nothing when no request went out. */
 const statusTextOf = (response?: HttpResponse): string | undefined => response?.statusText;
 
+/** The members of a record that map a text to a text; nothing for a value of another shape. */
+function synonymTableOf(value: unknown): SynonymTable | undefined {
+  if (!isRecord(value)) return undefined;
+  const table: SynonymTable = {};
+  for (const [term, synonym] of Object.entries(value)) if (typeof synonym === 'string') table[term] = synonym;
+  return table;
+}
+
+/** Wraps a callback so that it runs at most once. */
+function once<T extends unknown[]>(callback: (...args: T) => void): (...args: T) => void {
+  let done = false;
+  return (...args: T) => {
+    if (done) return;
+    done = true;
+    callback(...args);
+  };
+}
+
 export class FireBaseProductServiceImpl {
   readonly PRODUCT_MARKET_STORAGE_KEY = PRODUCT_MARKET_STORAGE_KEY;
   readonly PRODUCT_DATA_STORED_VERSION = PRODUCT_DATA_STORED_VERSION;
@@ -97,9 +137,199 @@ export class FireBaseProductServiceImpl {
   /** Bytes of local storage that must stay free after a write, for the cart. */
   readonly MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES = MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES;
 
+  readonly MIN_SKU_LENGTH_FOR_SEARCH = MIN_SKU_LENGTH_FOR_SEARCH;
+  readonly MAX_SKU_LENGTH = MAX_SKU_LENGTH;
+
   /** The whole stored map's text from the last write that local storage could not take. */
   productDataInMemory: string | undefined = undefined;
   #loadedFromApache = false;
+  /** Fetched by the first search that needs it and kept for the life of the page. */
+  synonyms: SynonymTable | undefined = undefined;
+  /** True while the synonym table is being fetched. */
+  isSynonymsBusy = false;
+  /** The searches waiting for the synonym table. */
+  #synonymWaiters: Callback[] = [];
+
+  // Queries
+
+  /** Every product of the market stored for the language, free ones included; never downloads. */
+  getProducts(market: string, language: string): FirebaseProduct[] {
+    return this.getFilteredProducts(market, language);
+  }
+
+  /**
+   * Searches the market's catalogue for the term, storing the catalogue first when it is not stored,
+   * and calls back once: with the products that may be shown (free ones left out) in weighted order,
+   * or with a failure when the catalogue could not be had or the search failed. The callback may run
+   * before this returns.
+   */
+  getProductsBySearchTerm(term: string, market: string, language: string, callback: (record: CatalogueSearchRecord) => void): void {
+    const answer = once((record: CatalogueSearchRecord) => {
+      try {
+        callback(record);
+      } catch (error) {
+        console.error('A product search callback failed:', error);
+      }
+    });
+    const search = () =>
+      this.insureSynonyms(() => {
+        if (!this.isProductDataStoredForMarketAndLanguage(market, language)) {
+          answer({ success: false, reason: `The product catalogue of ${market} in ${language} could not be loaded.` });
+          return;
+        }
+        try {
+          answer({ success: true, products: this.#list(market, language, term, true) });
+        } catch (error) {
+          console.log('Exception thrown in getProductsBySearchTerm -> ', error);
+          this.#emptySearchReport(market, language, term);
+          answer({ success: false, reason: `The product search failed: ${String(error)}` });
+        }
+      });
+    if (this.isProductDataStoredForMarketAndLanguage(market, language)) search();
+    else this.updateProductData(market, language, search);
+  }
+
+  /** The product of the SKU in the market and language; nothing when it is not stored. Never downloads. */
+  getProductBySku(sku: string, market: string, language: string): FirebaseProduct | undefined {
+    try {
+      if (!this.isProductDataStoredForMarketAndLanguage(market, language)) return undefined;
+      const entry = this.getMarketEntry(market);
+      if (!entry || sku === PRODUCT_DATA_STORED_VERSION || !Object.hasOwn(entry, sku)) return undefined;
+      const parser = new FirebaseProductParser(sku, language, entry[sku] as CatalogueNode);
+      if (!parser.doesLanguageExistForProduct(language) || !parser.doesMarketDataAndPricingExistForProduct()) return undefined;
+      const { user, priceType } = this.#shopper();
+      return new FirebaseProduct(parser, priceType, market, user);
+    } catch (error) {
+      console.log('Exception thrown in getProductBySku -> ', error);
+      return undefined;
+    }
+  }
+
+  /** Stores the market when it is not stored, then calls back with the SKU's product (or nothing). */
+  getProductBySkuUsingCB(sku: string, market: string, language: string, callback: (product: FirebaseProduct | undefined) => void): void {
+    const answer = once(() => callback(this.getProductBySku(sku, market, language)));
+    if (this.isProductDataStoredForMarketAndLanguage(market, language)) answer();
+    else this.updateProductData(market, language, answer);
+  }
+
+  /**
+   * The market's products for the language in weighted order: with a term, those that pass the
+   * display test; with `withoutFree`, none whose price is 0. Empty when the market is not stored; a
+   * failure while the list is built is logged and gives an empty list.
+   */
+  getFilteredProducts(market: string, language: string, term?: string, withoutFree = false): FirebaseProduct[] {
+    if (!this.isProductDataStoredForMarketAndLanguage(market, language)) return [];
+    try {
+      return this.#list(market, language, term, withoutFree);
+    } catch (error) {
+      console.log('Exception thrown in getFilteredProducts -> ', error);
+      this.#emptySearchReport(market, language, term);
+      return [];
+    }
+  }
+
+  /** Builds the list of a stored market; throws what the building throws. */
+  #list(market: string, language: string, term: string | undefined, withoutFree: boolean): FirebaseProduct[] {
+    const entry = this.getMarketEntry(market) ?? {};
+    const { user, priceType } = this.#shopper();
+    const products: FirebaseProduct[] = [];
+    for (const [sku, node] of Object.entries(entry)) {
+      if (sku === PRODUCT_DATA_STORED_VERSION) continue;
+      const parser = new FirebaseProductParser(sku, language, node as CatalogueNode);
+      if (!parser.doesLanguageExistForProduct(language) || !parser.doesMarketDataAndPricingExistForProduct()) continue;
+      const product = new FirebaseProduct(parser, priceType, market, user);
+      if (withoutFree && product.price === 0) continue;
+      if (term && !this.canDisplayProduct(product, term, language, user)) continue;
+      products.push(product);
+    }
+    if (products.length === 0) this.#emptySearchReport(market, language, term);
+    return this.sortProductsBasedOnWeightedSkus(products);
+  }
+
+  /** The signed-in web user and the shopper's price type for a one-time order. */
+  #shopper(): { user: User | null; priceType: string } {
+    const user = UserService.getUser();
+    return { user, priceType: ShopContextService.getPriceType(false, user) };
+  }
+
+  /** Whether a product may be shown for the term: offered and searchable, in the language, for the shopper, and matching. */
+  canDisplayProduct(product: FirebaseProduct, term: string, language: string, user: User | null = UserService.getUser()): boolean {
+    if (product.available !== true || product.searchable !== true || product.lang !== language) return false;
+    if (!this.testMatchCustomerType(product, user)) return false;
+    return this.testMatchString(product.title, term) || this.testMatchString(product.shortDescr, term) || this.testMatchSKU(product.sku, term);
+  }
+
+  /** The text holds the term, or the term's synonym, anywhere, regardless of case; a missing text matches nothing. */
+  testMatchString(text: unknown, term: string): boolean {
+    if (typeof text !== 'string') return false;
+    const lower = text.toLowerCase();
+    if (lower.includes(term.toLowerCase())) return true;
+    const synonyms = this.synonyms;
+    return synonyms !== undefined && Object.hasOwn(synonyms, term) && lower.includes(synonyms[term].toLowerCase());
+  }
+
+  /** A term of 4 to 8 characters that the SKU begins with, exactly. */
+  testMatchSKU(sku: string, term: string): boolean {
+    return term.length >= MIN_SKU_LENGTH_FOR_SEARCH && term.length <= MAX_SKU_LENGTH && sku.startsWith(term);
+  }
+
+  /** Customers' products for everyone; distributors' products for signed-in distributors; untyped ones for all. */
+  testMatchCustomerType(product: FirebaseProduct, user: User | null = UserService.getUser()): boolean {
+    if (isSwitchOn(this.#configuration().ignoreCustomerTypes)) return true;
+    if (product.isCustomer() || product.isPreferredCustomer()) return true;
+    if (product.isDistributor()) return user !== null && user.isDistributor() === true;
+    return true;
+  }
+
+  /** The market's weighted SKUs first, in their order; the other products after them as they stand. */
+  sortProductsBasedOnWeightedSkus(products: FirebaseProduct[]): FirebaseProduct[] {
+    const weighted = this.#configuration().weightedSkus;
+    if (!Array.isArray(weighted)) return products;
+    const first: FirebaseProduct[] = [];
+    const placed = new Set<FirebaseProduct>();
+    for (const sku of weighted) {
+      const product = products.find((candidate) => candidate.sku === sku);
+      if (product && !placed.has(product)) {
+        first.push(product);
+        placed.add(product);
+      }
+    }
+    return [...first, ...products.filter((product) => !placed.has(product))];
+  }
+
+  /**
+   * Runs the continuation once the synonym table is there: at once when it is, else when its fetch
+   * (from the page's own host, else the page configuration's table) settles. Every search waiting for
+   * that fetch runs then, once; a failed fetch without a fallback table is tried again by a later search.
+   */
+  insureSynonyms(continuation: Callback): void {
+    if (this.synonyms) {
+      continuation();
+      return;
+    }
+    this.#synonymWaiters.push(continuation);
+    if (this.isSynonymsBusy) return;
+    this.isSynonymsBusy = true;
+    const page = globalThis.location?.href ?? '';
+    const url = `${util.Url.getProtocol(page)}//${util.Url.getHost(page)}${SYNONYMS_PATH}`;
+    const settle = (table: SynonymTable | undefined) => {
+      this.synonyms = table ?? synonymTableOf((globalThis as { firebaseConfig?: PageFirebaseConfig }).firebaseConfig?.synonyms);
+      this.isSynonymsBusy = false;
+      for (const waiting of this.#synonymWaiters.splice(0)) this.#runCallback(waiting);
+    };
+    void pageLib.http.request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs }).then(
+      (response) => settle(isSuccess(response) ? synonymTableOf(parseAnswer(response)?.value) : undefined),
+      () => settle(undefined),
+    );
+  }
+
+  #emptySearchReport(market: string, language: string, term: string | undefined): void {
+    if (!isSwitchOn(this.#configuration().enableEmptySearchTracking)) return;
+    const metrics: FirebaseProductMetrics = { version: versionText(this.getMarketEntry(market)?.[PRODUCT_DATA_STORED_VERSION]) };
+    if (term !== undefined) metrics.searchTerm = term;
+    metrics.language = language;
+    this.report('noSearchResult', metrics);
+  }
 
   // The store's public operations
 
@@ -225,7 +455,7 @@ export class FireBaseProductServiceImpl {
         return;
       }
       void pageLib.http
-        .request({ url, timeout: shopSettings.catalogueRequestTimeoutMs, credentials: 'omit' })
+        .request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs, credentials: 'omit' })
         .then((response) => {
           try {
             if (!isSuccess(response)) {
