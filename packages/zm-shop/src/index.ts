@@ -78,7 +78,11 @@ export type { CatalogueNode, CatalogueLanguageEntry, CatalogueMarketData, Pricin
 export { FirebaseProductCallbackUtil } from './catalogue/firebase-product-callback-util.ts';
 export { FirebaseProduct } from './catalogue/firebase-product.ts';
 export type { FirebaseProductJSON, CatalogueShopper } from './catalogue/firebase-product.ts';
+export { FirebaseProductDetail } from './catalogue/firebase-product-detail.ts';
+export type { CurrencyFormatter, CataloguePricing, FirebaseProductDetailValues } from './catalogue/firebase-product-detail.ts';
 export { FireBaseProductService } from './catalogue/fire-base-product-service.ts';
+export { FirebaseHealthUtil } from './catalogue/firebase-health-util.ts';
+export type { StorageSizes, ProductCounts, TimedSearch, TimedLookup } from './catalogue/firebase-health-util.ts';
 export type { FirebaseProductMetrics, MarketEntry, StoredCatalogue, CatalogueSearchRecord, SynonymTable } from './catalogue/fire-base-product-service.ts';
 export { CartService } from './cart/cart-service.ts';
 export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';

@@ -15,6 +15,7 @@ describe('the package face', () => {
       'SitesLocalStorageService',
       'SponsorStorageService',
       'UrlService',
+      'VantelService',
       'WriteDeadlineError',
       'ZmMissingCredentialsError',
       'ZmRestError',

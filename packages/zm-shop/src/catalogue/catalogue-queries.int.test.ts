@@ -1,32 +1,24 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServices, type LocalServices } from 'local-services';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zelmar } from 'zm-util';
 import { UserService } from 'zm-account';
 import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
 import { FireBaseProductServiceImpl, type CatalogueSearchRecord } from './fire-base-product-service.ts';
 import type { FirebaseProduct } from './firebase-product.ts';
-import { loadMarket, openMarketPage } from './fixtures/catalogue-page.ts';
+import { loadMarket, openMarketPage, useLocalServices } from './fixtures/catalogue-page.ts';
 
 /** The page's own address, which decides where the synonym table is fetched from. */
 const page = (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom;
 
-let services: LocalServices;
+const services = useLocalServices();
 let service: FireBaseProductServiceImpl;
 
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-
-afterAll(async () => {
-  await services?.stop();
-});
 
 beforeEach(async () => {
-  await services.reset();
+  await services().reset();
   clearShopperPage();
-  page.reconfigure({ url: `${services.origins.web}/shop/` });
-  openMarketPage(services);
+  page.reconfigure({ url: `${services().origins.web}/shop/` });
+  openMarketPage(services());
   service = new FireBaseProductServiceImpl();
   await loadMarket(service, 'US', 'en');
 });
@@ -49,8 +41,8 @@ const skusOf = async (term: string, market?: string, language?: string): Promise
 
 /** Sets market-configuration keys of the page's market and loads the configuration again. */
 async function configure(keys: Record<string, unknown>): Promise<void> {
-  await services.setMarketConfig('US', keys);
-  openMarketPage(services);
+  await services().setMarketConfig('US', keys);
+  openMarketPage(services());
 }
 
 describe('the list of a market', () => {
@@ -95,30 +87,30 @@ describe('matching a term', () => {
   });
 
   it('uses the synonym of a term typed exactly as the table has it, fetched once from the page’s own host', async () => {
-    await services.clearRequests();
+    await services().clearRequests();
     const [lower, upper] = await Promise.all([skusOf('lotion'), skusOf('Lotion')]);
     // "lotion" is also searched as "cream": the night cream, and the creamy lip colours
     expect(lower).toEqual(expect.arrayContaining(['01003620', '01550001', '01003625']));
     expect(upper).toEqual(['01003625']);
     await skusOf('lotion');
-    const fetches = (await services.requests('web')).filter((request) => request.url === '/apps/products/services/synonyms');
+    const fetches = (await services().requests('web')).filter((request) => request.url === '/apps/products/services/synonyms');
     expect(fetches).toHaveLength(1);
     expect(service.synonyms).toMatchObject({ lotion: 'cream' });
   });
 
   it('falls back to the page configuration’s table, and asks again later when there is none', async () => {
-    page.reconfigure({ url: `${services.origins.content}/shop/` });
+    page.reconfigure({ url: `${services().origins.content}/shop/` });
     (globalThis as { firebaseConfig?: unknown }).firebaseConfig = { synonyms: { moisturiser: 'renewal' } };
     expect(await skusOf('moisturiser')).toEqual(['01003620']);
 
     const bare = new FireBaseProductServiceImpl();
     delete (globalThis as { firebaseConfig?: unknown }).firebaseConfig;
-    await services.clearRequests();
+    await services().clearRequests();
     const record = await search('lotion', 'US', 'en', bare);
     expect(record.success && record.products.map((product) => product.sku)).toEqual(['01003625']);
     expect(bare.synonyms).toBeUndefined();
     await search('lotion', 'US', 'en', bare);
-    const fetches = (await services.requests('content')).filter((request) => request.url === '/apps/products/services/synonyms');
+    const fetches = (await services().requests('content')).filter((request) => request.url === '/apps/products/services/synonyms');
     expect(fetches).toHaveLength(2);
   });
 });

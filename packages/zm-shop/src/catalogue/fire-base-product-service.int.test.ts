@@ -1,25 +1,17 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServices, type LocalServices } from 'local-services';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigService, zelmar } from 'zm-util';
 import { FireBaseProductServiceImpl, type StoredCatalogue } from './fire-base-product-service.ts';
-import { FIXTURE_VERSION, openMarketPage, storedCatalogue } from './fixtures/catalogue-page.ts';
+import { FIXTURE_VERSION, openMarketPage, storedCatalogue, useLocalServices } from './fixtures/catalogue-page.ts';
 const NEXT_VERSION = 1767312000000;
 
-let services: LocalServices;
+const services = useLocalServices();
 
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-
-afterAll(async () => {
-  await services?.stop();
-});
 
 beforeEach(async () => {
-  await services.reset();
+  await services().reset();
   localStorage.clear();
-  openMarketPage(services);
+  openMarketPage(services());
   delete zelmar.firebaseProductMetrics;
 });
 
@@ -44,7 +36,7 @@ function load(service: FireBaseProductServiceImpl, market: string, language: str
 
 /** The catalogue requests the database answered, by kind. */
 async function databaseReads(): Promise<{ versions: number; catalogues: number }> {
-  const urls = (await services.requests('database')).map((request) => request.url);
+  const urls = (await services().requests('database')).map((request) => request.url);
   return {
     versions: urls.filter((url) => url.endsWith('/version.json')).length,
     catalogues: urls.filter((url) => /\/catalogue\/[A-Z]{2}\.json\?version=/.test(url)).length,
@@ -92,7 +84,7 @@ describe('the first load of a market', () => {
 
   it('lets two requests made during one download share it, the later one answered first', async () => {
     const service = new FireBaseProductServiceImpl();
-    await services.clearRequests();
+    await services().clearRequests();
     const order: string[] = [];
     await new Promise<void>((resolve) => {
       service.loadProducts('CA', 'en', () => {
@@ -110,7 +102,7 @@ describe('a stored market', () => {
   it('sends nothing more when the version is unchanged, and answers at once', async () => {
     const service = new FireBaseProductServiceImpl();
     await load(service, 'US', 'en');
-    await services.clearRequests();
+    await services().clearRequests();
     let ran = false;
     service.loadProducts('US', 'en', () => (ran = true));
     expect(ran).toBe(true);
@@ -120,7 +112,7 @@ describe('a stored market', () => {
   it('is downloaded afresh when the database holds a new version, the callback not waiting for it', async () => {
     const service = new FireBaseProductServiceImpl();
     await load(service, 'US', 'en');
-    await services.write('catalogue/US/version', NEXT_VERSION);
+    await services().write('catalogue/US/version', NEXT_VERSION);
     let ran = false;
     service.loadProducts('US', 'en', () => (ran = true));
     expect(ran).toBe(true);
@@ -130,11 +122,11 @@ describe('a stored market', () => {
   it('keeps its data when the version cannot be read', async () => {
     const service = new FireBaseProductServiceImpl();
     await load(service, 'US', 'en');
-    await services.write('catalogue/US/version', null);
-    await services.clearRequests();
+    await services().write('catalogue/US/version', null);
+    await services().clearRequests();
     expect(await load(service, 'US', 'en')).toBe(1);
     expect(stored().US.version).toBe(FIXTURE_VERSION);
-    expect((await services.requests('content')).some((request) => request.url.startsWith('/content/catalogue/'))).toBe(false);
+    expect((await services().requests('content')).some((request) => request.url.startsWith('/content/catalogue/'))).toBe(false);
   });
 });
 
@@ -142,13 +134,13 @@ describe('the fallback copy', () => {
   it('is stored with the version -1 when the version is missing, and replaced once a version can be read', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new FireBaseProductServiceImpl();
-    await services.write('catalogue/US/version', null);
+    await services().write('catalogue/US/version', null);
     expect(await load(service, 'US', 'en')).toBe(1);
     expect(log).toHaveBeenCalledWith("Can't read Firebase product data. Attempting to update from Apache");
     expect(stored().US.version).toBe(-1);
     expect(service.getLoadedFromApache()).toBe(true);
 
-    await services.write('catalogue/US/version', NEXT_VERSION);
+    await services().write('catalogue/US/version', NEXT_VERSION);
     await load(service, 'US', 'en');
     await expect.poll(() => stored()?.US?.version).toBe(NEXT_VERSION);
     expect(service.getLoadedFromApache()).toBe(true);
@@ -161,15 +153,15 @@ describe('the fallback copy', () => {
   ])('is read when the version is %s, and the callback runs once', async (_case, version) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new FireBaseProductServiceImpl();
-    await services.write('catalogue/CA/version', version);
+    await services().write('catalogue/CA/version', version);
     expect(await load(service, 'CA', 'fr')).toBe(1);
     expect(stored().CA.version).toBe(-1);
   });
 
   it('leaves the market unstored when neither source answers, and still calls back once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await services.setMarketConfig('US', { zmurl_firebase: `${services.origins.database}/missing/{market}` });
-    await services.setMarketConfig('US', { zmurl_apache: `${services.origins.content}/content/no-such-copy/{market}.json` });
+    await services().setMarketConfig('US', { zmurl_firebase: `${services().origins.database}/missing/{market}` });
+    await services().setMarketConfig('US', { zmurl_apache: `${services().origins.content}/content/no-such-copy/{market}.json` });
     ConfigService.getMarketConfig(true);
     const service = new FireBaseProductServiceImpl();
     expect(await load(service, 'US', 'en')).toBe(1);
@@ -191,9 +183,9 @@ describe('market codes', () => {
   it('that are not two letters send nothing and store nothing, and the callback still runs once', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new FireBaseProductServiceImpl();
-    await services.clearRequests();
+    await services().clearRequests();
     expect(await load(service, 'US/../storefront', 'en')).toBe(1);
-    expect(await services.requests('database')).toEqual([]);
+    expect(await services().requests('database')).toEqual([]);
     expect(localStorage.getItem('products')).toBeNull();
   });
 });

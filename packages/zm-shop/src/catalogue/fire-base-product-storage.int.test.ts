@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Local storage running short, for real: the page is the native Android browser, whose capacity the
 // store assumes to be 2 MiB, and jsdom refuses writes beyond its own quota of about 5 MB.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   const androidBrowser =
@@ -9,26 +9,18 @@ vi.hoisted(() => {
   Object.defineProperty(navigator, 'userAgent', { value: androidBrowser, configurable: true });
 });
 
-import { startLocalServices, type LocalServices } from 'local-services';
 import { LocalStorageUtil, zelmar } from 'zm-util';
 import { FireBaseProductServiceImpl } from './fire-base-product-service.ts';
-import { FIXTURE_VERSION, loadMarket as load, openMarketPage, storedCatalogue as stored } from './fixtures/catalogue-page.ts';
+import { FIXTURE_VERSION, loadMarket as load, openMarketPage, storedCatalogue as stored, useLocalServices } from './fixtures/catalogue-page.ts';
 
 const CAPACITY = 2 * 1024 * 1024;
 
-let services: LocalServices;
+const services = useLocalServices();
 
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-
-afterAll(async () => {
-  await services?.stop();
-});
 
 beforeEach(() => {
   localStorage.clear();
-  openMarketPage(services);
+  openMarketPage(services());
 });
 
 afterEach(() => {

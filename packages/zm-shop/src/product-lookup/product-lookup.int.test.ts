@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServices, type LocalServices } from 'local-services';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { events } from 'zm-util';
 import { clearShopperPage } from '../fixtures/shopper-page.ts';
-import { openMarketPage } from '../catalogue/fixtures/catalogue-page.ts';
+import { openMarketPage, useLocalServices } from '../catalogue/fixtures/catalogue-page.ts';
 import { FireBaseProductService } from '../catalogue/fire-base-product-service.ts';
 import { Product } from '../product/product.ts';
 import {
@@ -16,23 +15,16 @@ import {
 
 const page = (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom;
 
-let services: LocalServices;
+const services = useLocalServices();
 const lookup = new ProductServiceImpl();
 
-beforeAll(async () => {
-  services = await startLocalServices();
-});
-
-afterAll(async () => {
-  await services?.stop();
-});
 
 beforeEach(async () => {
-  await services.reset();
+  await services().reset();
   clearShopperPage();
-  page.reconfigure({ url: `${services.origins.content}/shop/` });
-  openMarketPage(services);
-  await services.clearRequests();
+  page.reconfigure({ url: `${services().origins.content}/shop/` });
+  openMarketPage(services());
+  await services().clearRequests();
 });
 
 afterEach(() => {
@@ -55,8 +47,8 @@ const bySkus = (options: { skus?: unknown; country?: string; language?: string }
 
 describe('the term search on the device catalogue', () => {
   beforeEach(async () => {
-    await services.setMarketConfig('US', { useFirebaseProducts: true });
-    openMarketPage(services);
+    await services().setMarketConfig('US', { useFirebaseProducts: true });
+    openMarketPage(services());
     FireBaseProductService.clearStoredProductData();
   });
 
@@ -68,8 +60,8 @@ describe('the term search on the device catalogue', () => {
     expect(cream).toMatchObject({ sku: '01003620', title: 'Night Renewal Cream', country: 'US', lang: 'en', price: 58, priceType: 'WRTL' });
     expect(cream?.getPricing('WWHL')).toBe(43.5);
     // nothing went to the cloud search; the catalogue came from the database
-    expect((await services.requests('content')).some((request) => request.url.includes('/search/'))).toBe(false);
-    expect((await services.requests('database')).some((request) => request.url.startsWith('/catalogue/US.json'))).toBe(true);
+    expect((await services().requests('content')).some((request) => request.url.includes('/search/'))).toBe(false);
+    expect((await services().requests('database')).some((request) => request.url.startsWith('/catalogue/US.json'))).toBe(true);
   });
 
   it('answers a failure with a reason when the market’s catalogue cannot be had', async () => {
@@ -98,7 +90,7 @@ describe('several SKUs', () => {
     expect(answer).toMatchObject({ success: false, failedSku, reason: expect.any(String) });
     expect(heard).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
-    expect(await services.requests('content')).toEqual([]);
+    expect(await services().requests('content')).toEqual([]);
   });
 
   it('fails once with the failed request and the error event when one request fails', async () => {
@@ -118,7 +110,7 @@ describe('one product in a language', () => {
     expect([spanish.title, spanish.lang, spanish.country]).toEqual(['Gel limpiador suave', 'es', 'MX']);
     const english = await lookup.getProductData('01003610');
     expect([english.title, english.country]).toEqual(['Gentle Cleansing Gel', 'US']);
-    const requested = (await services.requests('content')).map((request) => request.url);
+    const requested = (await services().requests('content')).map((request) => request.url);
     expect(requested).toContain('/content/products/01/00/36/01003610/es.service.MX.json');
   });
 
@@ -130,7 +122,7 @@ describe('one product in a language', () => {
   it('rejects without asking when there is no SKU or a value cannot go into the path', async () => {
     await expect(lookup.getProductData()).rejects.toEqual({ error: true, reason: 'No SKU was given.' });
     await expect(lookup.getProductData('01003610', 'US', 'en/../x')).rejects.toMatchObject({ error: true });
-    expect(await services.requests('content')).toEqual([]);
+    expect(await services().requests('content')).toEqual([]);
   });
 
   it('rejects with the failed request and logs it', async () => {
@@ -146,7 +138,7 @@ describe('the raw detail record', () => {
   it('is read relative to the page and handed to the caller’s function', async () => {
     const markets = await content.getProductContent('01003610', 'ca', (detail) => (Array.isArray(detail.market) ? detail.market.length : 0));
     expect(markets).toBe(7);
-    const request = (await services.requests('content')).at(-1);
+    const request = (await services().requests('content')).at(-1);
     expect(request?.url).toBe('/content/products/01/00/36/01003610.service.CA.json');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
   });
@@ -161,8 +153,8 @@ describe('one SKU with its live status', () => {
   const bySku = (sku: string) => new Promise<ProductLookupAnswer>((resolve) => lookup.getProductBySku({ sku, cntryCd: 'US' }, resolve));
 
   it('is not shown out of stock when its status cannot be read', async () => {
-    await services.setMarketConfig('US', { awsUrl: `${services.origins.content}/no-status-here` });
-    openMarketPage(services);
+    await services().setMarketConfig('US', { awsUrl: `${services().origins.content}/no-status-here` });
+    openMarketPage(services());
     const answer = await bySku('01003615');
     expect(answer.success).toBe(true);
     const product = answer.success ? answer.product : undefined;
