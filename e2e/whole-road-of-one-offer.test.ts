@@ -58,6 +58,8 @@ describe('the road of one offer', () => {
     const [key] = Object.entries(records).find(([, record]) => record.name === CUSTOMER) ?? [];
     await expect.poll(() => admin().read(`storefront/userVarshes/${DANA}/${key}/orders`)).toEqual([CUSTOMER]);
     await expect.poll(() => admin().read(`storefront/userVarshes/${DANA}/${key}/event/step`)).toBe(6);
+    // The sponsor's counter is raised beside the offer's: the office's refresh must find it raised.
+    await expect.poll(() => admin().read(`storefront/users/${DANA}/varshesConverted`)).toBe(conversionsBefore + 1);
     expect(customerErrors).toEqual([]);
     await shop.context().close();
 

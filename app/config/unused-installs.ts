@@ -17,6 +17,10 @@
 // app's screens do not use the formatter: they format with the date library directly and load the
 // one language they show on demand (src/js/date-locale.ts), so the app leaves that table out.
 //
+// The core package's local-storage measure (`LocalStorageUtil`) does nothing as it loads but build its
+// object; only the device catalogue uses it, which the wizard loads on demand. Named here, it goes
+// with the wizard's code instead of into the start bundle that holds the rest of the core package.
+//
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
 // menu controller (with a back-button listener that closes an open menu) and both page transitions
@@ -31,5 +35,6 @@ export interface UnusedInstalls {
 export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-shop\/src\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/dates\/locales\.ts$/, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/cookies\/local-storage-util\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

@@ -14,6 +14,11 @@ export interface AdminCalls {
   clearRequests(): Promise<void>;
   /** A custom token for a uid, as the gateway would issue it. */
   customToken(uid: string): Promise<string>;
+  /**
+   * Sets keys of a country's market configuration (over the fixture's, a null value removes one) until
+   * the next reset; a page that loaded the configuration before keeps what it loaded.
+   */
+  setMarketConfig(country: string, keys: Record<string, unknown>): Promise<void>;
 }
 
 /** The administrator calls of the services whose admin service listens at `origin`. */
@@ -36,6 +41,13 @@ export function adminCalls(origin: string): AdminCalls {
     requests: (service) => call(`/requests${service ? `?service=${encodeURIComponent(service)}` : ''}`),
     clearRequests: async () => {
       await call('/requests', { method: 'DELETE' });
+    },
+    setMarketConfig: async (country, keys) => {
+      await call(`/market-config/${encodeURIComponent(country)}`, {
+        method: 'PUT',
+        body: JSON.stringify(keys),
+        headers: { 'Content-Type': 'application/json' },
+      });
     },
     customToken: async (uid) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid }) })).token,
   };

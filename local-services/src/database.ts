@@ -5,7 +5,8 @@ import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import FirebaseServer from 'firebase-server';
 import { Router, json, listener, listen, close, type RequestLog } from './http.ts';
-import { databaseSeed } from './fixtures.ts';
+import { databaseSeed, deepMerge } from './fixtures.ts';
+import { deviceCatalogue } from './device-catalogue.ts';
 import type { TokenIssuer } from './tokens.ts';
 
 const rulesFile = new URL('../database.rules.json', import.meta.url);
@@ -66,6 +67,9 @@ function judgeSignedOutAsSignedOut(internals: ServerInternals, rules: object): v
 
 const cleanPath = (path: string): string => path.replace(/^\/+|\/+$/g, '');
 
+/** The fixture records, with every market's catalogue node under "catalogue". */
+const seed = () => deepMerge(databaseSeed(), { catalogue: deviceCatalogue() });
+
 export async function startDatabase(options: {
   port: number;
   namespace: string;
@@ -78,7 +82,7 @@ export async function startDatabase(options: {
   const httpServer = http.createServer(listener(router, options.log));
   const port = await listen(httpServer, options.port);
 
-  const server = new FirebaseServer({ server: httpServer }, options.namespace, databaseSeed() as never);
+  const server = new FirebaseServer({ server: httpServer }, options.namespace, seed() as never);
   // The server announces its name as the host that clients reconnect to; announce the real one, so
   // that a client that lost its connection (a phone off the network) finds the server again.
   (server as unknown as { name: string }).name = `127.0.0.1:${port}`;
@@ -128,7 +132,7 @@ export async function startDatabase(options: {
       await syncRules();
     },
     async reset() {
-      void internals.baseRef.set(databaseSeed());
+      void internals.baseRef.set(seed());
       await syncRules();
     },
     async close() {

@@ -12,6 +12,7 @@ import { authRouter } from './auth.ts';
 import { storageRouter } from './storage.ts';
 import { fixtureFile } from './fixtures.ts';
 import { useCatalogueFile } from './catalogue.ts';
+import { clearMarketOverrides, setMarketOverrides } from './market-overrides.ts';
 import { SERVICE_NAMES, type RouteModule, type ServiceAddresses, type ServiceContext, type ServiceName } from './context.ts';
 
 export interface RunOptions {
@@ -130,6 +131,8 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
     await serve(name, router);
   }
 
+  resets.push(clearMarketOverrides);
+
   const reset = async (): Promise<void> => {
     await database.reset();
     for (const r of resets) r();
@@ -146,6 +149,14 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
   admin.get('/db/*', async (req) => json(await database.get(decodeURIComponent(req.params.rest ?? ''))));
   admin.on('PUT', '/db/*', async (req) => {
     await database.set(decodeURIComponent(req.params.rest ?? ''), req.json());
+    return json({ ok: true });
+  });
+  admin.on('PUT', '/market-config/:country', (req) => {
+    const keys = req.json<unknown>();
+    if (!/^[A-Z]{2}$/.test(req.params.country ?? '') || typeof keys !== 'object' || keys === null || Array.isArray(keys)) {
+      return json({ error: 'a two-letter country and a record of keys are required' }, 400);
+    }
+    setMarketOverrides(req.params.country, keys as Record<string, unknown>);
     return json({ ok: true });
   });
   admin.get('/requests', (req) => json(log.list(req.query.get('service') ?? undefined).filter((e) => e.service !== 'admin')));

@@ -69,7 +69,7 @@ export { AdrConstants } from './adr/adr-constants.ts';
 export type { AdrType } from './adr/adr-constants.ts';
 export { AdrOptions } from './adr/adr-options.ts';
 export type { AdrInitialOptions } from './adr/adr-options.ts';
-export { ProductService } from './product-lookup/product-service.ts';
+export { ProductService, ProductContentService } from './product-lookup/product-service.ts';
 export type {
   ProductLookupOptions,
   ProductLookupAnswer,
@@ -78,7 +78,20 @@ export type {
   ProductDetail,
   TermSearchRecord,
   TermSearchAnswer,
+  FailedLookup,
+  LookupRefusal,
 } from './product-lookup/product-service.ts';
+export { FirebaseProductParser } from './catalogue/firebase-product-parser.ts';
+export type { CatalogueNode, CatalogueLanguageEntry, CatalogueMarketData, PricingTag } from './catalogue/firebase-product-parser.ts';
+export { FirebaseProductCallbackUtil } from './catalogue/firebase-product-callback-util.ts';
+export { FirebaseProduct } from './catalogue/firebase-product.ts';
+export type { FirebaseProductJSON, CatalogueShopper } from './catalogue/firebase-product.ts';
+export { FirebaseProductDetail } from './catalogue/firebase-product-detail.ts';
+export type { CurrencyFormatter, CataloguePricing, FirebaseProductDetailValues } from './catalogue/firebase-product-detail.ts';
+export { FireBaseProductService } from './catalogue/fire-base-product-service.ts';
+export { FirebaseHealthUtil } from './catalogue/firebase-health-util.ts';
+export type { StorageSizes, ProductCounts, TimedSearch, TimedLookup } from './catalogue/firebase-health-util.ts';
+export type { FirebaseProductMetrics, MarketEntry, StoredCatalogue, CatalogueSearchRecord, SynonymTable } from './catalogue/fire-base-product-service.ts';
 export { CartService } from './cart/cart-service.ts';
 export type { AddSkuOptions, AddProductOptions, AddResult, AddSkuResult } from './cart/cart-service.ts';
 export { CartServices } from './cart/cart-services.ts';
@@ -117,7 +130,7 @@ export { ShippingAddress } from './shipping/shipping-address.ts';
 export type { ShippingAddressFields, ShippingAddressJSON } from './shipping/shipping-address.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
-import packageRecord from '../package.json';
+import packageRecord from '../package.json' with { type: 'json' };
 import { shop } from './shop/shop.ts';
 shop.version = packageRecord.version;
 export { shop };

@@ -8,9 +8,15 @@ export interface ShopSettings {
    * an answer before they give the request up as failed (ms).
    */
   serviceRequestTimeoutMs: number;
+  /**
+   * How long the device catalogue waits for a market's catalogue download or the synonym table before
+   * it gives the request up (ms). Its version and fallback reads block the page and cannot time out.
+   */
+  catalogueRequestTimeoutMs: number;
 }
 
 export const shopSettings: ShopSettings = {
   currencyRetryAfterMs: 30_000,
   serviceRequestTimeoutMs: 20_000,
+  catalogueRequestTimeoutMs: 30_000,
 };

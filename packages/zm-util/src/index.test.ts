@@ -16,6 +16,7 @@ describe('the package face', () => {
       'SitesLocalStorageService',
       'SponsorStorageService',
       'UrlService',
+      'VantelService',
       'WriteDeadlineError',
       'ZmMissingCredentialsError',
       'ZmRestError',

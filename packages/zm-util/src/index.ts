@@ -66,6 +66,9 @@ export { ZmRestError } from './errors/zm-rest-error.ts';
 export type { RestErrorResponse } from './errors/zm-rest-error.ts';
 export { ZmMissingCredentialsError } from './errors/zm-missing-credentials-error.ts';
 
+export { VantelService } from './regimen/vantel-service.ts';
+export type { VantelServiceObject, DecodedCode, AssessmentData } from './regimen/vantel-service.ts';
+
 export { init } from './init/init.ts';
 export type { StartRecord } from './init/init.ts';
 

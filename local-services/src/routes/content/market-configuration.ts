@@ -7,6 +7,7 @@ import { fixtureFile } from '../../fixtures.ts';
 import { json } from '../../http.ts';
 import { SEARCH_BASE_PATH } from '../../search/select.ts';
 import { readIdentityFixture } from '../../accounts.ts';
+import { marketOverrides } from '../../market-overrides.ts';
 
 /** The Taiwan member site of the fixtures, which the stand-in serves. */
 const TAIWAN_MEMBER_SITE = 'https://member.zelmar.com.tw';
@@ -16,6 +17,7 @@ const marketConfiguration: RouteModule = (router, context) => {
   const [identitySiteKey] = readIdentityFixture().siteKeys;
   router.get('/content/configuration/global/markets/:file', (req) => {
     const file = fixtureFile('content', req.path);
+    const country = /\.service\.([A-Z]{2})\.json$/.exec(req.path)?.[1] ?? '';
     if (!file) return json({ error: 'not found', path: req.path }, 404);
     const record = JSON.parse(readFileSync(file, 'utf8')) as { checkout?: Record<string, unknown>; [key: string]: unknown };
     // The site is the content server; the gateway's product services are the gateway stand-in.
@@ -41,6 +43,13 @@ const marketConfiguration: RouteModule = (router, context) => {
       // Service addresses that the fixtures give as paths are the site's (the content server's).
       const postalCodes = record.checkout.postalCodeServiceUrl;
       if (typeof postalCodes === 'string' && postalCodes.startsWith('/')) record.checkout.postalCodeServiceUrl = `${context.addresses().origins.content}${postalCodes}`;
+    }
+    // The device catalogue: the market nodes in the database, read over REST, and their fallback copy.
+    record.zmurl_firebase = `${context.addresses().origins.database}/catalogue/{market}`;
+    record.zmurl_apache = `${context.addresses().origins.content}/content/catalogue/{market}.json`;
+    for (const [key, value] of Object.entries(marketOverrides(country))) {
+      if (value === null) delete record[key];
+      else record[key] = value;
     }
     return json(record);
   });

@@ -7,8 +7,11 @@ import { catalogue, orderTypesOf, type CatalogueProduct } from '../../catalogue.
 
 const DEFAULT_CUST_TYPES = ['10', '20', '30'];
 
-function detailOf(product: CatalogueProduct): Record<string, unknown> {
-  const languages = Object.entries(product.texts).map(([languageCode, texts]) => ({
+/** The detail record; with a language, its language list holds that language's record (English when it has none). */
+function detailOf(product: CatalogueProduct, language?: string): Record<string, unknown> {
+  const chosen = language === undefined ? undefined : Object.hasOwn(product.texts, language) ? language : 'en';
+  const inLanguage = Object.entries(product.texts).filter(([code]) => chosen === undefined || code === chosen);
+  const languages = inLanguage.map(([languageCode, texts]) => ({
     languageCode,
     name: texts.name,
     shortDescription: texts.shortDescription ?? '',
@@ -32,7 +35,7 @@ function detailOf(product: CatalogueProduct): Record<string, unknown> {
   };
   const variants = (product.variants ?? []).flatMap((sku) => {
     const variant = catalogue().bySku.get(sku);
-    return variant ? [detailOf(variant)] : [];
+    return variant ? [detailOf(variant, language)] : [];
   });
   if (product.variantType || product.baseSku) {
     detail.variantConfig = {
@@ -54,6 +57,17 @@ const productDetail: RouteModule = (router) => {
       return json({ error: 'not found', path: req.path }, 404);
     }
     return json(detailOf(product));
+  });
+  // The language-specific record: "/content/products/aa/bb/cc/<sku>/<language>.service.<market>.json".
+  router.get('/content/products/:first/:second/:third/:sku/:file', (req) => {
+    const match = /^([a-z]{2,3})\.service\.([A-Za-z]{2})\.json$/.exec(req.params.file ?? '');
+    const sku = decodeURIComponent(req.params.sku ?? '');
+    const product = catalogue().bySku.get(sku);
+    const path = `${sku.slice(0, 2)}/${sku.slice(2, 4)}/${sku.slice(4, 6)}`;
+    if (!match || !product || `${req.params.first}/${req.params.second}/${req.params.third}` !== path) {
+      return json({ error: 'not found', path: req.path }, 404);
+    }
+    return json(detailOf(product, match[1]));
   });
 };
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events, pageLib, zelmar } from 'zm-util';
+import { ConfigService, events, pageLib, zelmar } from 'zm-util';
 import type { LocalServices } from 'local-services';
-import { startShopPage } from './fixtures/shop-page.ts';
+import { openShopPage, startShopPage } from './fixtures/shop-page.ts';
 import { Product, type ProductData } from '../product/product.ts';
 import type { CartJSON } from './cart.ts';
 import type * as CartModule from './cart.ts';
@@ -457,5 +457,39 @@ describe('stored form', () => {
     cart.inSignup = false;
     expect(signupInfo.inSignup).toBe(false);
     expect(new Cart({ signupInfo: null }).checkForSignup).toBe(true);
+  });
+});
+
+/** A page of the market, its configuration loaded afresh. */
+function inMarket(country: string): void {
+  openShopPage(services, { country, siteConfigurationPath: `/content/configuration/global/markets/${country === 'GB' ? 'europe' : 'americas'}` });
+  ConfigService.getMarketConfig(true);
+}
+
+const regimenLine = (sku: string) => new Product({ sku, title: `Regimen ${sku}`, availableQuantity: 5, priceMap: { WRTL: 10 }, orderTypes: { order: true } });
+
+describe('cart lines of regimen codes', () => {
+  beforeEach(() => inMarket('US'));
+
+  it('finds the line of a valid code for any other valid code of its kind', () => {
+    const cart = new Cart({ userId: '', isVarshCart: false });
+    cart.addProduct({ product: regimenLine('AZ73'), qty: 1 });
+    cart.addProduct({ product: regimenLine('41M'), qty: 1 });
+    expect(cart.getFirstItemBySku('JS83')?.product.sku).toBe('AZ73');
+    expect(cart.getFirstItemBySku('89M')?.product.sku).toBe('41M');
+    // the US market retired JS85; az73 is no code; a SKU matches only itself
+    expect(cart.getFirstItemBySku('JS85')).toBeNull();
+    expect(cart.getFirstItemBySku('az73')).toBeNull();
+    expect(cart.getFirstItemBySku('01003610')).toBeNull();
+  });
+
+  it('knows no core codes in a market without core solutions', () => {
+    inMarket('GB');
+    const cart = new Cart({ userId: '', isVarshCart: false });
+    cart.addProduct({ product: regimenLine('41M'), qty: 1 });
+    expect(cart.getFirstItemBySku('89M')).toBeNull();
+    expect(cart.getFirstItemBySku('41M')?.product.sku).toBe('41M');
+    cart.addProduct({ product: regimenLine('JS85'), qty: 1 });
+    expect(cart.getFirstItemBySku('AZ73')?.product.sku).toBe('JS85');
   });
 });

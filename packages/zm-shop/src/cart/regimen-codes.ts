@@ -1,4 +1,5 @@
-// Whether two texts are regimen codes of the same kind. This stands in for the core's regimen-code
-// service (`VantelService.codesSameType`) until the core package offers it: without its code table no
-// text counts as a valid code, so only equal SKUs match a cart line.
-export const codesSameType = (_first: string, _second: string): boolean => false;
+// Whether two texts are regimen codes of the same kind: a cart line whose SKU is a valid code stands
+// for any other valid code of that kind.
+import { VantelService } from 'zm-util';
+
+export const codesSameType = (first: string, second: string): boolean => VantelService.codesSameType(first, second);

@@ -18,3 +18,7 @@ export function copyMembers(target: object, source: unknown, members: readonly s
   const into = target as Record<string, unknown>;
   for (const member of members) into[member] = from[member];
 }
+
+/** Absent, null or of length zero (an empty text or list); a number is never empty. */
+export const isBlank = (value: unknown): boolean =>
+  value === undefined || value === null || ((typeof value === 'string' || Array.isArray(value)) && value.length === 0);

@@ -35,14 +35,20 @@ describe('a product made of a content-server detail record', () => {
     expect(createDataFromSkuSearch({}, 'en', 'US').isEmpty()).toBe(true);
   });
 
+  it('has no SKU when the record has no contents or no language list', () => {
+    expect(createDataFromSkuSearch(detail({ contents: undefined }), 'en', 'US').sku).toBe('');
+    expect(createDataFromSkuSearch(detail({ contents: { fullImage: 'https://img.example/a.jpg' } }), 'en', 'US').sku).toBe('');
+  });
+
   it('makes the thumbnail of the full image at the small size, and keeps an image without a size part', () => {
     const product = createDataFromSkuSearch(detail(), 'en', 'US');
     expect([product.getFullImage(), product.getThumbnail()]).toEqual([
       'https://img.example/01003610.img.480.480.png',
       'https://img.example/01003610.img.160.160.png',
     ]);
-    const plain = createDataFromSkuSearch(detail({ contents: { fullImage: 'https://img.example/a.jpg' } }), 'en', 'US');
+    const plain = createDataFromSkuSearch(detail({ contents: { language: [], fullImage: 'https://img.example/a.jpg' } }), 'en', 'US');
     expect(plain.getThumbnail()).toBe(plain.getFullImage());
+    expect(plain.getThumbnail()).toBe('https://img.example/a.jpg');
   });
 
   it('makes the variants of a base product by the same rules', () => {

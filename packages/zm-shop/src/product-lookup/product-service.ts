@@ -1,10 +1,16 @@
 // The shop's product lookup on the content server: one SKU's detail record in a market and language,
-// merged with its live status into a priced `Product` (the cart's road), and the cloud search by
-// term (the offer wizard's). The other lookups of this service are not in the package yet.
-import { ConfigService, events, pageLib, RunConfigService, type HttpResponse, type MarketConfiguration } from 'zm-util';
+// merged with its live status into a priced `Product` (the cart's road); several SKUs' records, and
+// one in a language, without status; and the search by term (the offer wizard's): the content
+// server's cloud search, or the market catalogue kept on the device where the market configuration
+// says so.
+import { ConfigService, events, pageLib, RunConfigService, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
+import { UserService } from 'zm-account';
 import { Product, type ProductData } from '../product/product.ts';
 import { ProductStatusService } from '../status/product-status-service.ts';
 import type { ProductStatus } from '../status/product-status.ts';
+import { isRecord, isSwitchOn } from '../lib/values.ts';
+import { lookupSettings } from './lookup-settings.ts';
+import { searchDeviceCatalogue } from '../catalogue/device-catalogue-search.ts';
 
 /** The options of a SKU lookup; callers may add fields of their own. */
 export interface ProductLookupOptions {
@@ -28,6 +34,8 @@ export interface ProductNotFound {
   messageString?: string;
   url?: string;
   response?: unknown;
+  /** Why nothing was asked or found, where no request failed. */
+  reason?: string;
 }
 
 export type ProductLookupAnswer = ProductFound | ProductNotFound;
@@ -104,6 +112,56 @@ const STATUS_FILTER = 'filter=atp,pricing';
 /** The available quantity of a product whose status could not be read, so it is not shown as out of stock. */
 const UNKNOWN_STATUS_QUANTITY = 10000;
 
+/** A failed request as callers and logs see it (never its headers). */
+export interface FailedLookup {
+  url: string;
+  status: number;
+  statusText: string;
+  responseText: string;
+}
+
+/** What a lookup that asked nothing rejects with. */
+export interface LookupRefusal {
+  error: true;
+  reason: string;
+}
+
+// Only these go into a content-server path, so that no value can leave the path it is put in.
+const SKU_TEXT = /^[A-Za-z0-9_-]+$/;
+const MARKET_TEXT = /^[A-Za-z]{2}$/;
+const LANGUAGE_TEXT = /^[A-Za-z]{2,3}$/;
+
+/** Why the SKU, market and language cannot make a path; nothing when they can. */
+export function pathRefusal(sku: unknown, market: unknown, language?: unknown): string | undefined {
+  if (typeof sku !== 'string' || !SKU_TEXT.test(sku)) return `"${String(sku)}" is not a SKU of letters, digits, "-" and "_".`;
+  if (typeof market !== 'string' || !MARKET_TEXT.test(market)) return `"${String(market)}" is not a two-letter market code.`;
+  if (language !== undefined && (typeof language !== 'string' || !LANGUAGE_TEXT.test(language))) {
+    return `"${String(language)}" is not a two- or three-letter language code.`;
+  }
+  return undefined;
+}
+
+const failedLookup = (url: string, response: HttpResponse): FailedLookup => ({
+  url,
+  status: response.status,
+  statusText: response.statusText,
+  responseText: response.responseText,
+});
+
+/** The SKU path of the content server: its pairs of characters, then the whole SKU, each encoded. */
+export function tokenizeSku(sku: string): string {
+  return [...pairsOf(sku), sku].map(encodeURIComponent).join('/');
+}
+
+/** A page-relative address made absolute against the page, as a browser resolves it. */
+const onThePage = (path: string): string => {
+  try {
+    return new URL(path, globalThis.location?.href).href;
+  } catch {
+    return path;
+  }
+};
+
 const lastMatch = <T,>(list: readonly T[], test: (item: T) => boolean): T | undefined => list.filter(test).at(-1);
 
 /** The SKU's first, second and third pair of characters. */
@@ -116,7 +174,9 @@ const thumbnailOf = (fullImage: string): string => fullImage.replace(/\.img\.\d+
 export function createDataFromSkuSearch(detail: ProductDetail | null | undefined, language: string, country: string): Product {
   const product = new Product();
   if (!detail || Object.keys(detail).length === 0) return product;
-  const languages = detail.contents?.language ?? [];
+  // A record without its contents cannot be read; it is a detail without SKU.
+  if (!isRecord(detail.contents) || !Array.isArray(detail.contents.language)) return product;
+  const languages = detail.contents.language;
   const texts =
     lastMatch(languages, (record) => record.languageCode === language) ?? lastMatch(languages, (record) => record.languageCode === 'en');
   const markets = detail.market;
@@ -155,11 +215,30 @@ export function createDataFromSkuSearch(detail: ProductDetail | null | undefined
   return product;
 }
 
-/** The detail address of a SKU in a market: the market configuration's template, below the run's base. */
+/** On a page of the LTO site, the site configuration's first detail template. */
+function ltoTemplate(): string | undefined {
+  if (!UserService.isLTOSite()) return undefined;
+  let siteConfig: unknown = util.getSiteConfig();
+  if (typeof siteConfig === 'string') {
+    try {
+      siteConfig = JSON.parse(siteConfig);
+    } catch {
+      return undefined;
+    }
+  }
+  const list = isRecord(siteConfig) && isRecord(siteConfig.urls) ? siteConfig.urls.skuSearchUrl : undefined;
+  return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : undefined;
+}
+
+/**
+ * The detail address of a SKU in a market: the market configuration's template (on the LTO site the
+ * site configuration's), below the run's base unless the market template is absolute.
+ */
 function skuSearchUrl(sku: string, country: string, configuration: MarketConfiguration): string {
-  const template = typeof configuration.zmurl_skuSearch === 'string' ? configuration.zmurl_skuSearch : '';
+  const marketTemplate = typeof configuration.zmurl_skuSearch === 'string' ? configuration.zmurl_skuSearch : '';
+  const template = ltoTemplate() ?? marketTemplate;
   const base = RunConfigService.getBaseUrl();
-  const prefix = base && !template.startsWith('http') ? base : '';
+  const prefix = base && !marketTemplate.startsWith('http') ? base : '';
   const [first, second, third] = pairsOf(sku).map(encodeURIComponent);
   return `${prefix}${template}`
     .replace('{firstTwo}', first)
@@ -169,11 +248,18 @@ function skuSearchUrl(sku: string, country: string, configuration: MarketConfigu
     .replace('{countryCd}', encodeURIComponent(country));
 }
 
-async function fetchDetail(url: string): Promise<ProductDetail> {
-  const response = await pageLib.http.request({ url, headers: { Accept: 'application/json' }, credentials: 'omit' });
+async function fetchDetail(url: string, contentType = false): Promise<ProductDetail> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (contentType) headers['Content-Type'] = 'application/json; charset=utf-8';
+  const response = await pageLib.http.request({ url, headers, credentials: 'omit', timeout: lookupSettings.productLookupTimeoutMs });
   if (response.status < 200 || response.status >= 300) throw response;
-  return JSON.parse(response.responseText) as ProductDetail;
+  try {
+    return JSON.parse(response.responseText) as ProductDetail;
+  } catch {
+    throw response;
+  }
 }
+
 
 export class ProductServiceImpl {
   /**
@@ -245,6 +331,10 @@ export class ProductServiceImpl {
    * (also published as the lookup's error event).
    */
   getProductByTerm(term: string, priceType: string, countryCode: string, language: string, callback: (answer: TermSearchAnswer) => void): void {
+    if (isSwitchOn(zelmar.configuration?.useFirebaseProducts)) {
+      searchDeviceCatalogue(term, countryCode, language, callback);
+      return;
+    }
     const url = this.getCloudSearchUrl(term, priceType, countryCode, language);
     const fail = (response: unknown) => {
       console.log(LOOKUP_FAILED, response);
@@ -256,7 +346,7 @@ export class ProductServiceImpl {
       queueMicrotask(() => fail({ error: 'the market configuration names no cloud search' }));
       return;
     }
-    void pageLib.http.request({ url, headers: { Accept: 'application/json' }, credentials: 'omit' }).then((response: HttpResponse) => {
+    void pageLib.http.request({ url, headers: { Accept: 'application/json' }, credentials: 'omit', timeout: lookupSettings.productLookupTimeoutMs }).then((response: HttpResponse) => {
       let answer: CloudSearchAnswer | undefined;
       try {
         if (response.status >= 200 && response.status < 300) answer = JSON.parse(response.responseText) as CloudSearchAnswer;
@@ -281,7 +371,97 @@ export class ProductServiceImpl {
       callback({ success: true, products });
     });
   }
+
+  /**
+   * The products of several SKUs in a market and language, read from their detail records without
+   * status or price type, all requests at once. Calls back once: with the map from each answer's SKU
+   * to its product, or with the failure record (also published as the lookup's error event) when a
+   * request fails, `skus` is empty, or a SKU or the market cannot be put into a path.
+   */
+  getProductsBySkus(options: { skus?: unknown; country?: string; language?: string }, callback?: (answer: Record<string, Product> | ProductNotFound) => void): void {
+    const answer = (result: Record<string, Product> | ProductNotFound) => {
+      if (typeof callback === 'function') callback(result);
+    };
+    const skus = Array.isArray(options.skus) ? (options.skus as unknown[]) : [];
+    const country = options.country ?? '';
+    const language = options.language ?? '';
+    const refusal =
+      skus.length === 0 ? 'No SKUs were given.' : skus.map((sku) => pathRefusal(sku, country)).find((reason) => reason !== undefined);
+    if (refusal !== undefined) {
+      const failedSku = skus.length === 0 ? undefined : String(skus[0]);
+      console.log(LOOKUP_FAILED, refusal);
+      const record = events.getAjaxErrorEventObject(events.errors.PRODUCT_LOOKUP, '', undefined, refusal);
+      events.publish(events.errors.PRODUCT_LOOKUP, record);
+      queueMicrotask(() => answer({ success: false, failedSku, ...record, reason: refusal }));
+      return;
+    }
+    const configuration = ConfigService.getMarketConfig();
+    const requests = (skus as string[]).map((sku) => {
+      const url = skuSearchUrl(sku, country, configuration);
+      return fetchDetail(url).catch((failure: unknown) => Promise.reject({ sku, url, failure }));
+    });
+    Promise.all(requests).then(
+      (details) => {
+        const products: Record<string, Product> = {};
+        for (const detail of details) {
+          const product = createDataFromSkuSearch(detail, language, country);
+          products[String(detail?.sku ?? product.sku)] = product;
+        }
+        answer(products);
+      },
+      ({ sku, url, failure }: { sku: string; url: string; failure: HttpResponse }) => {
+        console.log(LOOKUP_FAILED, failure);
+        const response = failedLookup(url, failure);
+        events.publishAjaxError(events.errors.PRODUCT_LOOKUP, { url, response, messageId: LOOKUP_MESSAGE_ID });
+        answer({ success: false, failedSku: sku, messageId: LOOKUP_MESSAGE_ID, url, response });
+      },
+    );
+  }
+
+  /**
+   * The product of one SKU in a language, from its language's detail record, without status or price
+   * type; the market and language default to the run's. Rejects with the failed request, or without
+   * asking anything when no SKU is given or the values cannot be put into a path.
+   */
+  getProductData(sku?: string, market?: string, language?: string): Promise<Product> {
+    if (!sku) return Promise.reject<Product>({ error: true, reason: 'No SKU was given.' } satisfies LookupRefusal);
+    const runConfig = RunConfigService.getRunConfig();
+    const country = market || runConfig.country || '';
+    const lang = language || runConfig.language || '';
+    const refusal = pathRefusal(sku, country, lang);
+    if (refusal) return Promise.reject<Product>({ error: true, reason: refusal } satisfies LookupRefusal);
+    const path = `/content/products/${tokenizeSku(sku)}/${encodeURIComponent(lang)}.service.${encodeURIComponent(country)}.json`;
+    const url = `${RunConfigService.getBaseUrl() ?? ''}${path}`;
+    return fetchDetail(url).then(
+      (detail) => createDataFromSkuSearch(detail, lang, country),
+      (failure: HttpResponse) => {
+        const failed = failedLookup(url, failure);
+        console.log('There was a problem retrieving product data:', failed);
+        throw failed;
+      },
+    );
+  }
+}
+
+/** Hands the raw content-server detail record of a SKU to a caller's function. */
+export class ProductContentServiceImpl {
+  /**
+   * Reads the SKU's detail record of the market (relative to the page) and resolves with what the
+   * function gives for it; rejects with the failed request, or without asking when the SKU or market
+   * cannot be put into a path.
+   */
+  getProductContent<T>(sku: string, market: string, handle: (detail: ProductDetail) => T): Promise<T> {
+    const refusal = pathRefusal(sku, market);
+    if (refusal) return Promise.reject<T>({ error: true, reason: refusal } satisfies LookupRefusal);
+    const url = onThePage(`/content/products/${tokenizeSku(sku)}.service.${encodeURIComponent(market.toUpperCase())}.json`);
+    return fetchDetail(url, true).then(handle, (failure: HttpResponse) => {
+      throw failedLookup(url, failure);
+    });
+  }
 }
 
 /** The shop's one product lookup. */
 export const ProductService = new ProductServiceImpl();
+
+/** The shop's one reader of raw product detail records. */
+export const ProductContentService = new ProductContentServiceImpl();

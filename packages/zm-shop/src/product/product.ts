@@ -16,7 +16,7 @@ import {
 } from '../pricing/price-maps.ts';
 import { setRangesFromVariants } from '../pricing/variant-ranges.ts';
 import type { ProductStatus } from '../status/product-status.ts';
-import { isNonEmptyText, isRecord } from '../lib/values.ts';
+import { isBlank, isNonEmptyText, isRecord } from '../lib/values.ts';
 
 /** A price, or a text a source gave that reads as no number. */
 export type Price = number | string;
@@ -84,10 +84,6 @@ export interface ProductData {
 }
 
 type Record_ = Record<string, unknown>;
-
-/** Absent, null or of length zero (an empty text or list); a number is never empty. */
-const isBlank = (value: unknown): boolean =>
-  value === undefined || value === null || ((typeof value === 'string' || Array.isArray(value)) && value.length === 0);
 
 const volume = (value: unknown): Volume => {
   const number = readNumber(value);

@@ -1,0 +1,632 @@
+// The market catalogue kept on the device, so that searches and SKU lookups answer from local data.
+// A market's catalogue is read from the realtime database's REST interface by its version (a small
+// blocking read decides whether the stored copy is current), or from a fallback copy when the version
+// cannot be read. It is kept in local storage under "products", one language per market and at most
+// two markets, always leaving room for the cart; what local storage cannot take is kept in memory
+// for the life of the page.
+//
+// The store writes local storage directly rather than through the storage facade: the cart shares
+// that storage and the limits are about it, and lookups by SKU answer synchronously.
+//
+// The queries read the stored catalogue afresh at every call (there is no index) and answer catalogue
+// product views priced for the current shopper: every product of a market, a term search with the
+// market's customer-type rule, text, SKU and synonym matching and its weighted SKUs, and one SKU.
+import { ConfigService, LocalStorageUtil, pageLib, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
+import { UserService, type User } from 'zm-account';
+import { isRecord, isSwitchOn } from '../lib/values.ts';
+import { lookupSettings } from '../product-lookup/lookup-settings.ts';
+import { ShopContextService } from '../shop-context/shop-context-service.ts';
+import { FirebaseProductCallbackUtil } from './firebase-product-callback-util.ts';
+import { FirebaseProductParser, type CatalogueNode } from './firebase-product-parser.ts';
+import { FirebaseProduct } from './firebase-product.ts';
+
+/** A market's stored catalogue: its version and one node per SKU. */
+export type MarketEntry = Record<string, unknown> & { version?: unknown };
+/** The stored catalogue: market code to market entry, in the order the markets were first added. */
+export type StoredCatalogue = Record<string, MarketEntry>;
+
+/** A report's record, as the page's tag manager reads it from `zelmar.firebaseProductMetrics`. */
+export interface FirebaseProductMetrics {
+  requestTime?: number;
+  version?: string;
+  productsSize?: number;
+  searchTerm?: string;
+  language?: string;
+}
+
+/** The page's tag manager, where the page has one. */
+interface TagManager {
+  track?(rule: string): void;
+}
+
+type Callback = () => void;
+
+/** What a term search calls back with. */
+export type CatalogueSearchRecord = { success: true; products: FirebaseProduct[] } | { success: false; reason: string };
+
+/** The page configuration of a hosting web page, where it has one; only its synonyms are read. */
+interface PageFirebaseConfig {
+  synonyms?: unknown;
+}
+
+/** A search term as typed to the one text it is also searched as. */
+export type SynonymTable = Record<string, string>;
+
+const SYNONYMS_PATH = '/apps/products/services/synonyms';
+
+/** A version read: the answer's value, or the failed request (none when nothing could be sent). */
+type VersionRead = { answered: true; version: unknown } | { answered: false; response?: HttpResponse };
+
+const PRODUCT_MARKET_STORAGE_KEY = 'products';
+const PRODUCT_DATA_STORED_VERSION = 'version';
+const MAX_MARKETS_TO_STORE = 2;
+const MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES = 20842;
+const EMPTY_MAP_TEXT = '{}';
+const MARKET_CODE = /^[A-Za-z]{2}$/;
+const MIN_SKU_LENGTH_FOR_SEARCH = 4;
+const MAX_SKU_LENGTH = 8;
+
+/** A version that names a catalogue: present and not empty, zero or false. */
+export const isUsableVersion = (version: unknown): boolean =>
+  version !== undefined && version !== null && version !== '' && version !== 0 && version !== false && !Number.isNaN(version);
+
+/**
+ * A version as the reports show it: as a point in time (milliseconds since 1970 for a number, a date
+ * for a text) in the device's locale and time zone, or as its own text when it is no point in time.
+ */
+export function versionText(version: unknown): string {
+  if (version === undefined || version === null) return '';
+  if (typeof version === 'number' || typeof version === 'string') {
+    const time = new Date(version);
+    if (!Number.isNaN(time.getTime())) return time.toLocaleString();
+  }
+  return String(version);
+}
+
+const isSuccess = (response: HttpResponse): boolean => response.status >= 200 && response.status < 300;
+
+/** The answer's JSON, or `undefined` for an answer that is no JSON. */
+function parseAnswer(response: HttpResponse): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(response.responseText) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored catalogue a text holds, or nothing: missing, "{}", not JSON, or no map of markets. */
+function parseStored(text: string | null | undefined): StoredCatalogue | undefined {
+  if (!text || text === EMPTY_MAP_TEXT) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? (value as StoredCatalogue) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A market entry that holds more than its version: a catalogue with at least one SKU. */
+const holdsCatalogue = (map: StoredCatalogue | undefined, market: string): boolean =>
+  map !== undefined && Object.hasOwn(map, market) && isRecord(map[market]) && Object.keys(map[market]).length > 1;
+
+/** The failed request's status text for the console, or nothing when no request went out. */
+const statusTextOf = (response?: HttpResponse): string | undefined => response?.statusText;
+
+/** The members of a record that map a text to a text; nothing for a value of another shape. */
+function synonymTableOf(value: unknown): SynonymTable | undefined {
+  if (!isRecord(value)) return undefined;
+  const table: SynonymTable = {};
+  for (const [term, synonym] of Object.entries(value)) if (typeof synonym === 'string') table[term] = synonym;
+  return table;
+}
+
+/** Wraps a callback so that it runs at most once. */
+function once<T extends unknown[]>(callback: (...args: T) => void): (...args: T) => void {
+  let done = false;
+  return (...args: T) => {
+    if (done) return;
+    done = true;
+    callback(...args);
+  };
+}
+
+export class FireBaseProductServiceImpl {
+  readonly PRODUCT_MARKET_STORAGE_KEY = PRODUCT_MARKET_STORAGE_KEY;
+  readonly PRODUCT_DATA_STORED_VERSION = PRODUCT_DATA_STORED_VERSION;
+  readonly MAX_MARKETS_TO_STORE = MAX_MARKETS_TO_STORE;
+  /** Bytes of local storage that must stay free after a write, for the cart. */
+  readonly MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES = MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES;
+
+  readonly MIN_SKU_LENGTH_FOR_SEARCH = MIN_SKU_LENGTH_FOR_SEARCH;
+  readonly MAX_SKU_LENGTH = MAX_SKU_LENGTH;
+
+  /** The whole stored map's text from the last write that local storage could not take. */
+  productDataInMemory: string | undefined = undefined;
+  #loadedFromApache = false;
+  /** Fetched by the first search that needs it and kept for the life of the page. */
+  synonyms: SynonymTable | undefined = undefined;
+  /** True while the synonym table is being fetched. */
+  isSynonymsBusy = false;
+  /** The searches waiting for the synonym table. */
+  #synonymWaiters: Callback[] = [];
+
+  // Queries
+
+  /** Every product of the market stored for the language, free ones included; never downloads. */
+  getProducts(market: string, language: string): FirebaseProduct[] {
+    return this.getFilteredProducts(market, language);
+  }
+
+  /**
+   * Searches the market's catalogue for the term, storing the catalogue first when it is not stored,
+   * and calls back once: with the products that may be shown (free ones left out) in weighted order,
+   * or with a failure when the catalogue could not be had or the search failed. The callback may run
+   * before this returns.
+   */
+  getProductsBySearchTerm(term: string, market: string, language: string, callback: (record: CatalogueSearchRecord) => void): void {
+    const answer = once((record: CatalogueSearchRecord) => {
+      try {
+        callback(record);
+      } catch (error) {
+        console.error('A product search callback failed:', error);
+      }
+    });
+    const search = () =>
+      this.insureSynonyms(() => {
+        if (!this.isProductDataStoredForMarketAndLanguage(market, language)) {
+          answer({ success: false, reason: `The product catalogue of ${market} in ${language} could not be loaded.` });
+          return;
+        }
+        try {
+          answer({ success: true, products: this.#list(market, language, term, true) });
+        } catch (error) {
+          console.log('Exception thrown in getProductsBySearchTerm -> ', error);
+          this.#emptySearchReport(market, language, term);
+          answer({ success: false, reason: `The product search failed: ${String(error)}` });
+        }
+      });
+    if (this.isProductDataStoredForMarketAndLanguage(market, language)) search();
+    else this.updateProductData(market, language, search);
+  }
+
+  /** The product of the SKU in the market and language; nothing when it is not stored. Never downloads. */
+  getProductBySku(sku: string, market: string, language: string): FirebaseProduct | undefined {
+    try {
+      if (!this.isProductDataStoredForMarketAndLanguage(market, language)) return undefined;
+      const entry = this.getMarketEntry(market);
+      if (!entry || sku === PRODUCT_DATA_STORED_VERSION || !Object.hasOwn(entry, sku)) return undefined;
+      const parser = new FirebaseProductParser(sku, language, entry[sku] as CatalogueNode);
+      if (!parser.doesLanguageExistForProduct(language) || !parser.doesMarketDataAndPricingExistForProduct()) return undefined;
+      const { user, priceType } = this.#shopper();
+      return new FirebaseProduct(parser, priceType, market, user);
+    } catch (error) {
+      console.log('Exception thrown in getProductBySku -> ', error);
+      return undefined;
+    }
+  }
+
+  /** Stores the market when it is not stored, then calls back with the SKU's product (or nothing). */
+  getProductBySkuUsingCB(sku: string, market: string, language: string, callback: (product: FirebaseProduct | undefined) => void): void {
+    const answer = once(() => callback(this.getProductBySku(sku, market, language)));
+    if (this.isProductDataStoredForMarketAndLanguage(market, language)) answer();
+    else this.updateProductData(market, language, answer);
+  }
+
+  /**
+   * The market's products for the language in weighted order: with a term, those that pass the
+   * display test; with `withoutFree`, none whose price is 0. Empty when the market is not stored; a
+   * failure while the list is built is logged and gives an empty list.
+   */
+  getFilteredProducts(market: string, language: string, term?: string, withoutFree = false): FirebaseProduct[] {
+    if (!this.isProductDataStoredForMarketAndLanguage(market, language)) return [];
+    try {
+      return this.#list(market, language, term, withoutFree);
+    } catch (error) {
+      console.log('Exception thrown in getFilteredProducts -> ', error);
+      this.#emptySearchReport(market, language, term);
+      return [];
+    }
+  }
+
+  /** Builds the list of a stored market; throws what the building throws. */
+  #list(market: string, language: string, term: string | undefined, withoutFree: boolean): FirebaseProduct[] {
+    const entry = this.getMarketEntry(market) ?? {};
+    const { user, priceType } = this.#shopper();
+    const products: FirebaseProduct[] = [];
+    for (const [sku, node] of Object.entries(entry)) {
+      if (sku === PRODUCT_DATA_STORED_VERSION) continue;
+      const parser = new FirebaseProductParser(sku, language, node as CatalogueNode);
+      if (!parser.doesLanguageExistForProduct(language) || !parser.doesMarketDataAndPricingExistForProduct()) continue;
+      const product = new FirebaseProduct(parser, priceType, market, user);
+      if (withoutFree && product.price === 0) continue;
+      if (term && !this.canDisplayProduct(product, term, language, user)) continue;
+      products.push(product);
+    }
+    if (products.length === 0) this.#emptySearchReport(market, language, term);
+    return this.sortProductsBasedOnWeightedSkus(products);
+  }
+
+  /** The signed-in web user and the shopper's price type for a one-time order. */
+  #shopper(): { user: User | null; priceType: string } {
+    const user = UserService.getUser();
+    return { user, priceType: ShopContextService.getPriceType(false, user) };
+  }
+
+  /** Whether a product may be shown for the term: offered and searchable, in the language, for the shopper, and matching. */
+  canDisplayProduct(product: FirebaseProduct, term: string, language: string, user: User | null = UserService.getUser()): boolean {
+    if (product.available !== true || product.searchable !== true || product.lang !== language) return false;
+    if (!this.testMatchCustomerType(product, user)) return false;
+    return this.testMatchString(product.title, term) || this.testMatchString(product.shortDescr, term) || this.testMatchSKU(product.sku, term);
+  }
+
+  /** The text holds the term, or the term's synonym, anywhere, regardless of case; a missing text matches nothing. */
+  testMatchString(text: unknown, term: string): boolean {
+    if (typeof text !== 'string') return false;
+    const lower = text.toLowerCase();
+    if (lower.includes(term.toLowerCase())) return true;
+    const synonyms = this.synonyms;
+    return synonyms !== undefined && Object.hasOwn(synonyms, term) && lower.includes(synonyms[term].toLowerCase());
+  }
+
+  /** A term of 4 to 8 characters that the SKU begins with, exactly. */
+  testMatchSKU(sku: string, term: string): boolean {
+    return term.length >= MIN_SKU_LENGTH_FOR_SEARCH && term.length <= MAX_SKU_LENGTH && sku.startsWith(term);
+  }
+
+  /** Customers' products for everyone; distributors' products for signed-in distributors; untyped ones for all. */
+  testMatchCustomerType(product: FirebaseProduct, user: User | null = UserService.getUser()): boolean {
+    if (isSwitchOn(this.#configuration().ignoreCustomerTypes)) return true;
+    if (product.isCustomer() || product.isPreferredCustomer()) return true;
+    if (product.isDistributor()) return user !== null && user.isDistributor() === true;
+    return true;
+  }
+
+  /** The market's weighted SKUs first, in their order; the other products after them as they stand. */
+  sortProductsBasedOnWeightedSkus(products: FirebaseProduct[]): FirebaseProduct[] {
+    const weighted = this.#configuration().weightedSkus;
+    if (!Array.isArray(weighted)) return products;
+    const first: FirebaseProduct[] = [];
+    const placed = new Set<FirebaseProduct>();
+    for (const sku of weighted) {
+      const product = products.find((candidate) => candidate.sku === sku);
+      if (product && !placed.has(product)) {
+        first.push(product);
+        placed.add(product);
+      }
+    }
+    return [...first, ...products.filter((product) => !placed.has(product))];
+  }
+
+  /**
+   * Runs the continuation once the synonym table is there: at once when it is, else when its fetch
+   * (from the page's own host, else the page configuration's table) settles. Every search waiting for
+   * that fetch runs then, once; a failed fetch without a fallback table is tried again by a later search.
+   */
+  insureSynonyms(continuation: Callback): void {
+    if (this.synonyms) {
+      continuation();
+      return;
+    }
+    this.#synonymWaiters.push(continuation);
+    if (this.isSynonymsBusy) return;
+    this.isSynonymsBusy = true;
+    const page = globalThis.location?.href ?? '';
+    const url = `${util.Url.getProtocol(page)}//${util.Url.getHost(page)}${SYNONYMS_PATH}`;
+    const settle = (table: SynonymTable | undefined) => {
+      this.synonyms = table ?? synonymTableOf((globalThis as { firebaseConfig?: PageFirebaseConfig }).firebaseConfig?.synonyms);
+      this.isSynonymsBusy = false;
+      for (const waiting of this.#synonymWaiters.splice(0)) this.#runCallback(waiting);
+    };
+    void pageLib.http.request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs }).then(
+      (response) => settle(isSuccess(response) ? synonymTableOf(parseAnswer(response)?.value) : undefined),
+      () => settle(undefined),
+    );
+  }
+
+  #emptySearchReport(market: string, language: string, term: string | undefined): void {
+    if (!isSwitchOn(this.#configuration().enableEmptySearchTracking)) return;
+    const metrics: FirebaseProductMetrics = { version: versionText(this.getMarketEntry(market)?.[PRODUCT_DATA_STORED_VERSION]) };
+    if (term !== undefined) metrics.searchTerm = term;
+    metrics.language = language;
+    this.report('noSearchResult', metrics);
+  }
+
+  // The store's public operations
+
+  /** Brings the market's catalogue up to date for the language; the callback runs once. */
+  loadProducts(market: string, language: string, callback?: Callback): void {
+    this.updateProductData(market, language, callback);
+  }
+
+  /** Removes the stored catalogue of every market from local storage; the in-memory copy stays. */
+  clearStoredProductData(): void {
+    localStorage.removeItem(PRODUCT_MARKET_STORAGE_KEY);
+  }
+
+  /** Removes one market from the stored catalogue in local storage and writes the rest back. */
+  clearStoredProductDataForMarket(market: string): void {
+    const map = parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY));
+    if (!map || !Object.hasOwn(map, market)) return;
+    delete map[market];
+    try {
+      localStorage.setItem(PRODUCT_MARKET_STORAGE_KEY, JSON.stringify(map));
+    } catch (error) {
+      // A smaller text is refused only by a broken store; without the market's removal the whole
+      // entry must go, or the market would be served stale.
+      console.log('Could not remove the market from the stored products.', error);
+      localStorage.removeItem(PRODUCT_MARKET_STORAGE_KEY);
+    }
+  }
+
+  /** True once a catalogue from the fallback source has been stored. */
+  getLoadedFromApache(): boolean {
+    return this.#loadedFromApache;
+  }
+
+  // What the queries build on
+
+  /** Whether the market's catalogue is stored (in local storage, else in memory) for the language. */
+  isProductDataStoredForMarketAndLanguage(market: string, language: string): boolean {
+    const entry = this.#storedEntry(market);
+    if (!entry) return false;
+    const firstSku = Object.keys(entry).find((key) => key !== PRODUCT_DATA_STORED_VERSION);
+    const node = firstSku === undefined ? undefined : entry[firstSku];
+    const languages = isRecord(node) ? node.languages : undefined;
+    return isRecord(languages) && Object.hasOwn(languages, language);
+  }
+
+  /** The market's entry from local storage when that holds the market, else from the in-memory copy. */
+  getMarketEntry(market: string): MarketEntry | undefined {
+    const stored = parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY));
+    if (stored && Object.hasOwn(stored, market) && isRecord(stored[market])) return stored[market];
+    const memory = parseStored(this.productDataInMemory);
+    return memory && Object.hasOwn(memory, market) && isRecord(memory[market]) ? memory[market] : undefined;
+  }
+
+  /** The entry that makes the market count as stored: local storage first, then the in-memory copy. */
+  #storedEntry(market: string): MarketEntry | undefined {
+    const stored = parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY));
+    if (holdsCatalogue(stored, market)) return stored![market];
+    const memory = parseStored(this.productDataInMemory);
+    return holdsCatalogue(memory, market) ? memory![market] : undefined;
+  }
+
+  /** The whole stored map: local storage's when it holds one, else the in-memory copy. */
+  getStoredProductData(): StoredCatalogue | undefined {
+    return parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY)) ?? parseStored(this.productDataInMemory);
+  }
+
+  /**
+   * The update: reads the version (blocking); downloads a market that is not stored; starts a fresh
+   * download of a stored market whose version changed (the callback does not wait for it); reads the
+   * fallback for a market that is not stored when the version cannot be read. The callback runs once.
+   */
+  updateProductData(market: string, language: string, callback?: Callback): void {
+    const run = () => this.#runCallback(callback);
+    const read = this.#readVersion(market);
+    const stored = this.isProductDataStoredForMarketAndLanguage(market, language);
+    if (read.answered && isUsableVersion(read.version)) {
+      if (!stored) {
+        this.writeFirebaseProducts(market, language, read.version, callback);
+        return;
+      }
+      const entry = this.getMarketEntry(market);
+      if (entry?.[PRODUCT_DATA_STORED_VERSION] !== read.version) {
+        this.clearStoredProductDataForMarket(market);
+        this.writeFirebaseProducts(market, language, read.version);
+      }
+      run();
+      return;
+    }
+    if (read.answered) {
+      console.log("Can't read Firebase product data. Attempting to update from Apache");
+    } else {
+      const statusText = statusTextOf(read.response);
+      console.log(
+        statusText === undefined
+          ? 'Could not get Firebase version number. Attempting to update from Apache.'
+          : `Could not get Firebase version number. Attempting to update from Apache: ${statusText}`,
+      );
+    }
+    if (stored) run();
+    else this.updateProductDataFromApache(market, language, callback);
+  }
+
+  /**
+   * Downloads the market's catalogue of the version and stores it. One download per market runs at a
+   * time: a request that finds one under way waits for it with its callback.
+   */
+  writeFirebaseProducts(market: string, language: string, version: unknown, callback?: Callback): void {
+    const queue = FirebaseProductCallbackUtil;
+    if (!isUsableVersion(version) || this.isProductDataStoredForMarketAndLanguage(market, language)) {
+      // Nothing to fetch; whoever asked still hears once.
+      this.#runCallback(callback);
+      return;
+    }
+    queue.addCallbackForMarket(market, callback);
+    if (queue.isProductDataDownLoadInProcess(market)) return;
+    try {
+      queue.setProductDataDownloadInProcess(market, true);
+      const started = Date.now();
+      const url = this.#sourceUrl('zmurl_firebase', market, `.json?version=${encodeURIComponent(String(version))}`);
+      if (url === undefined) {
+        console.log('Could not get Firebase product data.');
+        queue.setProductDataDownloadInProcess(market, false);
+        return;
+      }
+      void pageLib.http
+        .request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs, credentials: 'omit' })
+        .then((response) => {
+          try {
+            if (!isSuccess(response)) {
+              console.log(`Could not get Firebase product data: ${response.statusText}`);
+              return;
+            }
+            const answer = parseAnswer(response);
+            if (!answer || !isRecord(answer.value)) return;
+            this.#loadReport('firebase', Date.now() - started, answer.value);
+            this.writeProductDataToLocalStorage(market, language, answer.value, version);
+          } catch (error) {
+            console.log('Could not store Firebase product data.', error);
+          } finally {
+            queue.setProductDataDownloadInProcess(market, false);
+          }
+        });
+    } catch (error) {
+      console.log('Could not get Firebase product data.', error);
+      queue.setProductDataDownloadInProcess(market, false);
+    }
+  }
+
+  /** Reads the fallback copy (blocking) and stores it with the version -1; the callback runs after. */
+  updateProductDataFromApache(market: string, language: string, callback?: Callback): void {
+    try {
+      const started = Date.now();
+      const url = this.#sourceUrl('zmurl_apache', market, '');
+      const response = url === undefined ? undefined : pageLib.http.requestSync({ url, credentials: 'omit' });
+      if (!response || !isSuccess(response)) {
+        const statusText = statusTextOf(response);
+        console.log(statusText === undefined ? 'Could not get Apache product data.' : `Could not get Apache product data: ${statusText}`);
+        return;
+      }
+      const answer = parseAnswer(response);
+      if (!answer || !isRecord(answer.value)) return;
+      this.#loadReport('apache', Date.now() - started, answer.value);
+      this.writeProductDataToLocalStorage(market, language, answer.value, -1);
+      this.#loadedFromApache = true;
+    } catch (error) {
+      console.log('Could not store Apache product data.', error);
+    } finally {
+      this.#runCallback(callback);
+    }
+  }
+
+  /**
+   * Stores a market's node: pruned to the language, within the two-market limit, into the stored map
+   * with its version; into memory when local storage refuses it or too little room is left after it.
+   */
+  writeProductDataToLocalStorage(market: string, language: string, node: Record<string, unknown>, version: unknown): void {
+    const entry = this.removeSuperfluousLanguageNodes(node, language);
+    this.insureMaxMarketsStoredInLocalStorage(market);
+    const base: StoredCatalogue = this.getStoredProductData() ?? {};
+    entry[PRODUCT_DATA_STORED_VERSION] = version;
+    base[market] = entry;
+    const text = JSON.stringify(base);
+    if (!this.#tryWrite(text)) {
+      localStorage.removeItem(PRODUCT_MARKET_STORAGE_KEY);
+      if (!this.#tryWrite(text, true)) {
+        this.productDataInMemory = text;
+        this.#writeErrorReport(version);
+      }
+    }
+    if (LocalStorageUtil.getRemainingLocalStorage() < MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES) {
+      this.clearStoredProductDataForMarket(market);
+      console.log('Not enough local storage for cart and products. Using local variable.');
+      this.productDataInMemory = text;
+    }
+  }
+
+  /** Keeps the SKUs that have the language and prices, each with that language's texts alone. */
+  removeSuperfluousLanguageNodes(node: Record<string, unknown>, language: string): MarketEntry {
+    const entry: MarketEntry = {};
+    for (const [key, value] of Object.entries(node)) {
+      if (key === PRODUCT_DATA_STORED_VERSION) {
+        entry[key] = value;
+        continue;
+      }
+      const sku = value as CatalogueNode;
+      if (!isRecord(sku) || !isRecord(sku.languages) || !Object.hasOwn(sku.languages, language) || !isRecord(sku.pricing)) continue;
+      entry[key] = { ...sku, languages: { [language]: sku.languages[language] } };
+    }
+    return entry;
+  }
+
+  /** Makes room for the market being written when local storage already holds two. */
+  insureMaxMarketsStoredInLocalStorage(market: string): void {
+    const map = parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY));
+    if (!map) return;
+    const markets = Object.keys(map);
+    if (markets.length !== MAX_MARKETS_TO_STORE) return;
+    this.clearStoredProductDataForMarket(market === markets[0] ? markets[1] : markets[0]);
+  }
+
+  // Inner steps
+
+  #runCallback(callback?: Callback): void {
+    if (typeof callback !== 'function') return;
+    try {
+      callback();
+    } catch (error) {
+      console.error('A callback waiting for the product catalogue failed:', error);
+    }
+  }
+
+  /** Writes the stored map's text; false when local storage refuses it. */
+  #tryWrite(text: string, last = false): boolean {
+    try {
+      localStorage.setItem(PRODUCT_MARKET_STORAGE_KEY, text);
+      return true;
+    } catch (error) {
+      if (last) console.log("Still can't write the data. Using local variable.", error);
+      return false;
+    }
+  }
+
+  /** The configuration the store reads: the run configuration's market's, not the stored market's. */
+  #configuration(): MarketConfiguration {
+    return ConfigService.getMarketConfig();
+  }
+
+  /**
+   * The address of a source for the market: the template with the suffix, its "{market}" filled with
+   * the code in upper case. Nothing without a template or for a code that is not two letters, which
+   * could otherwise change the address it is put into.
+   */
+  #sourceUrl(key: 'zmurl_firebase' | 'zmurl_apache', market: string, suffix: string): string | undefined {
+    const template = this.#configuration()[key];
+    if (typeof template !== 'string' || template === '' || !MARKET_CODE.test(market)) return undefined;
+    return `${template}${suffix}`.replace('{market}', market.toUpperCase());
+  }
+
+  #readVersion(market: string): VersionRead {
+    const url = this.#sourceUrl('zmurl_firebase', market, '/version.json');
+    if (url === undefined) return { answered: false };
+    const response = pageLib.http.requestSync({ url, credentials: 'omit' });
+    if (!isSuccess(response)) return { answered: false, response };
+    const answer = parseAnswer(response);
+    if (!answer) return { answered: false, response };
+    return { answered: true, version: answer.value };
+  }
+
+  /** Replaces the metrics record and names the report to the page's tag manager, where there is one. */
+  report(name: string, metrics: FirebaseProductMetrics): void {
+    zelmar.firebaseProductMetrics = metrics;
+    const tagManager = (globalThis as { _satellite?: TagManager })._satellite;
+    if (typeof tagManager?.track !== 'function') return;
+    try {
+      tagManager.track(name);
+    } catch (error) {
+      console.log('The tag manager failed on', name, error);
+    }
+  }
+
+  #loadReport(source: 'firebase' | 'apache', requestTime: number, node: Record<string, unknown>): void {
+    if (!isSwitchOn(this.#configuration().enableProductDownloadTracking)) return;
+    this.report(source, {
+      requestTime,
+      version: versionText(node[PRODUCT_DATA_STORED_VERSION]),
+      productsSize: LocalStorageUtil.getByteLength(JSON.stringify(node) + PRODUCT_MARKET_STORAGE_KEY),
+    });
+  }
+
+  #writeErrorReport(version: unknown): void {
+    if (!isSwitchOn(this.#configuration().enableLocalstorageErrorTracking)) return;
+    this.report('localstorageError', {
+      version: versionText(version),
+      productsSize: LocalStorageUtil.getByteLength((this.productDataInMemory ?? '') + PRODUCT_MARKET_STORAGE_KEY),
+    });
+  }
+}
+
+/** The page's one device catalogue. */
+export const FireBaseProductService = new FireBaseProductServiceImpl();
