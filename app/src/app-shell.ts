@@ -2,7 +2,7 @@
 // being built, and the view slot in which the router shows the current state's page.
 import { LitElement, html, nothing } from 'lit';
 import { appServices, type AppServices } from './js/app-services.ts';
-import { FALLBACK_URL, STATES, type RouterState, type StateName } from './js/router.ts';
+import { FALLBACK_URL, STATES, type AppRouter, type RouterState, type StateName } from './js/router.ts';
 import './navigation/nav-bar.ts';
 
 /** The body's language class: the user's language, "_" and country ("_" before anyone signs in). */
@@ -28,13 +28,28 @@ function loadBeforeEnter(state: RouterState): (() => Promise<boolean>) | undefin
 const redirectToStart = () => ({ redirect: FALLBACK_URL });
 // Screens that a swipe back cannot leave.
 const NO_SWIPE_BACK: ReadonlyArray<StateName> = ['start', 'login'];
-const GUARDS = new Map(STATES.map((state) => [state.name, loadBeforeEnter(state)]));
+
+/**
+ * The guard of a state other than the start. A page load at any state's address (a reload, a link,
+ * the browser's own forward button) is a launch: until the start screen has made the session, the
+ * header and the language and sent the app on, it goes to the start screen, whose replaced address
+ * is what the browser keeps. From then on the state enters as usual.
+ */
+function enterGuard(state: RouterState, router: AppRouter): (() => Promise<boolean | { redirect: string }>) | undefined {
+  if (state.name === 'start') return undefined;
+  const load = loadBeforeEnter(state);
+  return async () => {
+    if (!router.launched) return redirectToStart();
+    return load ? load() : true;
+  };
+}
 
 export class AppShell extends LitElement {
   #services!: AppServices;
   #stop: (() => void) | undefined;
   #miniCartLoading = false;
   #bodyClasses: string[] = [];
+  #guards = new Map<StateName, ReturnType<typeof enterGuard>>();
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -43,6 +58,8 @@ export class AppShell extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.#services = appServices();
+    const router = this.#services.router;
+    this.#guards = new Map(STATES.map((state) => [state.name, enterGuard(state, router)]));
     const stops = [this.#services.scope.subscribe(() => this.requestUpdate()), this.#services.router.subscribe(() => this.requestUpdate())];
     this.#stop = () => stops.forEach((stop) => stop());
   }
@@ -82,7 +99,7 @@ export class AppShell extends LitElement {
       <div class="background-layer upper"></div>
       <ion-router use-hash="false">
         ${STATES.map(
-          (route) => html`<ion-route url=${route.url} component=${route.component} .beforeEnter=${GUARDS.get(route.name)}></ion-route>`,
+          (route) => html`<ion-route url=${route.url} component=${route.component} .beforeEnter=${this.#guards.get(route.name)}></ion-route>`,
         )}
         <ion-route id="fallback" url="*" component="page-start" .beforeEnter=${redirectToStart}></ion-route>
       </ion-router>

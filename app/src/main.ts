@@ -52,6 +52,7 @@ import { IonicAppRouter } from './js/router.ts';
 import { createIonicOverlays } from './js/ui/overlay-service.ts';
 import { version } from './js/version.ts';
 import { runStartStep } from './js/run-step.ts';
+import { loadDateLocale } from './js/date-locale.ts';
 import { defineShell, type AppShell } from './app-shell.ts';
 import './styles/app.css';
 
@@ -59,7 +60,11 @@ startIonic();
 
 const scope = new AppScope();
 const translator = await createTranslator(createTranslationLoader(scope));
-translator.i18n.on('languageChanged', () => scope.touch());
+translator.i18n.on('languageChanged', (languageKey: string) => {
+  scope.touch();
+  // Dates follow the texts: the language's month and day names load, and the screens show them.
+  void loadDateLocale(languageKey).then(() => scope.touch());
+});
 const router = new IonicAppRouter();
 const bridge = createCapacitorBridge();
 

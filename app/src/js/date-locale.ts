@@ -35,9 +35,12 @@ const LOADERS: Record<string, () => Promise<unknown>> = {
 
 const loaded = new Set<string>(['en']);
 
-/** The date library's name for an app language code; English for one it has no names for. */
+/**
+ * The date library's name for an app language code, or for the language of a table's key ("es_MX");
+ * English for one it has no names for.
+ */
 export function dateLocaleName(language: string | undefined): string {
-  const code = (language ?? 'en').toLowerCase();
+  const code = (language ?? 'en').split('_')[0]!.toLowerCase();
   const name = LOCALE_NAMES[code] ?? code;
   return name === 'en' || Object.hasOwn(LOADERS, name) ? name : 'en';
 }

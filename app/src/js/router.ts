@@ -93,6 +93,11 @@ export interface AppRouter {
   readonly params: StateParams;
   /** The state of the earlier view in the view history; undefined while the current view is the first. */
   readonly previous: StateName | undefined;
+  /**
+   * False while the app is launching: until the start screen sends it on with its first `go`, no
+   * other state may be entered, since none can be shown before the start has made the session.
+   */
+  readonly launched: boolean;
   /** Goes to a state; resolves once the router has taken the step. */
   go(name: StateName, params?: StateParams): Promise<void>;
   /** Goes back in the view history. */
@@ -110,6 +115,7 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   // The states of the views in the history, oldest first; the last is the current one.
   #history: StateName[] = [];
   #goingForward = false;
+  #launched = false;
 
   constructor() {
     super();
@@ -145,6 +151,10 @@ export class IonicAppRouter extends Notifier implements AppRouter {
     return this.#history.at(-2);
   }
 
+  get launched(): boolean {
+    return this.#launched;
+  }
+
   /**
    * Keeps the view history: a step of `go` adds a view; any other change of state (the back
    * arrow, the hardware or browser back button) that arrives at the earlier view takes the current
@@ -158,6 +168,7 @@ export class IonicAppRouter extends Notifier implements AppRouter {
 
   async go(name: StateName, params?: StateParams): Promise<void> {
     const url = stateUrl(name, params);
+    this.#launched = true;
     const element = await this.#attached;
     this.#goingForward = true;
     try {

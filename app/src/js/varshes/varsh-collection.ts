@@ -32,8 +32,8 @@ export interface StoreUser {
 
 /** The entries of one month, newest month first in `timeGroupedList`. */
 export interface MonthGroup {
-  /** The month label, such as "March 2024", in the entries' language. */
-  date: string;
+  /** The month label, such as "March 2024", in the entries' language (as it is now). */
+  readonly date: string;
   list: SentVarsh[];
 }
 
@@ -147,7 +147,13 @@ export class VarshCollection {
       const month = monthOf(entry);
       let group = groups.get(month);
       if (!group) {
-        group = { date: entry.monthLabel, list: [] };
+        const first = entry;
+        group = {
+          get date() {
+            return first.monthLabel;
+          },
+          list: [],
+        };
         groups.set(month, group);
       }
       group.list.push(entry);
@@ -191,7 +197,7 @@ export class VarshCollection {
   }
 
   #entry(id: string, record: SentVarshRecord): SentVarsh {
-    return new SentVarsh(id, record, this.user.language, this.stringTranslations);
+    return new SentVarsh(id, record, () => this.user.language, this.stringTranslations);
   }
 
   /** From the first load on, an offer removed from the node (here or elsewhere) leaves the list and its month. */
