@@ -36,6 +36,8 @@ describe('the app shell in Chromium', () => {
     await page.locator('page-login[ready]').waitFor();
     await expect.poll(() => routes(page)).toEqual(['/start', '/login']);
     expect(pathOf(page)).toBe('/login');
+    // The sign-in screen stands in the place of the address loaded: the browser's back leaves the app.
+    expect(await page.evaluate(() => history.length)).toBe(2);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -75,10 +75,13 @@ describe('a reload of the signed-in app', () => {
     const address = pathOf(page);
 
     await page.addInitScript(recordRoutes);
+    const historyBefore = await page.evaluate(() => history.length);
     await page.reload();
     await expectCompleteOffice(page);
-    // No other screen showed before the start screen had made the session.
+    // No other screen showed before the start screen had made the session, and the office took
+    // the start screen's place in the browser's history.
     expect(await routes(page)).toEqual(['/start', '/office']);
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore);
     expect(address === '/office' || !(await routes(page)).includes(address)).toBe(true);
 
     // Every back arrow now leads to a screen that is complete, the office.

@@ -50,6 +50,15 @@ export const CREATION_STATES: readonly StateName[] = ['product', 'discount', 'me
 
 export type StateParams = Readonly<Record<string, string>>;
 
+export interface GoOptions {
+  /**
+   * Enters the state as the new root of the view history, without a transition, as a native app
+   * shows its first screen: no back arrow leads to what was shown before, and the browser's history
+   * keeps no step back to it.
+   */
+  root?: boolean;
+}
+
 const stateNamed = (name: StateName): RouterState => {
   const state = STATES.find((candidate) => candidate.name === name);
   if (!state) throw new Error(`No router state "${name}"`);
@@ -99,7 +108,7 @@ export interface AppRouter {
    */
   readonly launched: boolean;
   /** Goes to a state; resolves once the router has taken the step. */
-  go(name: StateName, params?: StateParams): Promise<void>;
+  go(name: StateName, params?: StateParams, options?: GoOptions): Promise<void>;
   /** Goes back in the view history. */
   back(): Promise<void>;
   subscribe(listener: () => void): () => void;
@@ -115,6 +124,7 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   // The states of the views in the history, oldest first; the last is the current one.
   #history: StateName[] = [];
   #goingForward = false;
+  #goingRoot = false;
   #launched = false;
 
   constructor() {
@@ -156,25 +166,30 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   }
 
   /**
-   * Keeps the view history: a step of `go` adds a view; any other change of state (the back
-   * arrow, the hardware or browser back button) that arrives at the earlier view takes the current
-   * one off, and one that arrives elsewhere (the first state, a redirect) stands in its place.
+   * Keeps the view history: a step of `go` adds a view, and a root step of `go` starts the history
+   * anew; any other change of state (the back arrow, the hardware or browser back button) that
+   * arrives at the earlier view takes the current one off, and one that arrives elsewhere (the
+   * first state, a redirect) stands in its place.
    */
   #record(state: StateName): void {
-    if (this.#goingForward || this.#history.length === 0) this.#history.push(state);
+    if (this.#goingRoot) this.#history = [state];
+    else if (this.#goingForward || this.#history.length === 0) this.#history.push(state);
     else if (this.#history.at(-2) === state) this.#history.pop();
     else this.#history[this.#history.length - 1] = state;
   }
 
-  async go(name: StateName, params?: StateParams): Promise<void> {
+  async go(name: StateName, params?: StateParams, options: GoOptions = {}): Promise<void> {
     const url = stateUrl(name, params);
     this.#launched = true;
     const element = await this.#attached;
-    this.#goingForward = true;
+    this.#goingForward = !options.root;
+    this.#goingRoot = options.root === true;
     try {
-      await element.push(url, 'forward');
+      // A root step replaces the browser's history entry and shows the page at once.
+      await element.push(url, options.root ? 'root' : 'forward');
     } finally {
       this.#goingForward = false;
+      this.#goingRoot = false;
     }
   }
 

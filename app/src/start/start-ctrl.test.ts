@@ -38,6 +38,8 @@ describe('creating the start screen', () => {
     expect(services.marketRequests).toEqual(['DE']);
     expect(services.bridge.calls.find((call) => call.name === 'analytics.setScreenName')?.args).toEqual(['Start']);
     expect(services.router.visited).toEqual(['login']);
+    // The app's first screen: the root of the view history, shown at once.
+    expect(services.router.roots).toEqual(['login']);
     expect(services.overlay.calls).toEqual([]);
   });
 
@@ -194,6 +196,8 @@ describe('the automatic sign-in', () => {
     expect(user.country).toBe(country);
     expect(services.scope.state.settingsChanged).toBe(settingsChanged);
     expect(services.router.visited).toEqual([target]);
+    // The office is the first screen, entered as the root; the settings screen keeps the way back.
+    expect(services.router.roots).toEqual(target === 'office' ? ['office'] : []);
     // Other languages than English and Spanish hand the English base table to the store.
     expect(services.scope.state.stringTranslations).toBe(englishTable);
   });

@@ -25,6 +25,8 @@ export const UNAVAILABLE_TEXT = 'Vondra is currently unavailable.  Close the app
 const DEFAULT_COUNTRY = 'US';
 // The gate at creation and on resume keeps the default market for a device in Taiwan.
 const KEEPS_DEFAULT = 'TW';
+// The screen the start leads to is the app's first: the root of the view history, without a transition.
+const FIRST_SCREEN = { root: true } as const;
 const BADGE_LANGUAGES = new Set('cs da de en es fi fr hu it iw ja nl no pl pt ro ru sk sv th uk vi zh'.split(' '));
 
 /** The language and region of a language tag; nothing for a tag that does not parse. */
@@ -154,8 +156,9 @@ export class StartCtrl extends ScreenCtrl {
   /** Signs in from the remembered sign-in, or opens the sign-in screen when there is none. */
   async autoSignIn(): Promise<void> {
     const { session, router, overlay, translator } = this.#s;
+    // The sign-in screen is the app's first screen then: entered as the root, at once.
     if (!session.hasRememberedSignIn()) {
-      await router.go('login');
+      await router.go('login', {}, FIRST_SCREEN);
       return;
     }
     await overlay.showLoading(translator.t('ruv_waitForLogin'));
@@ -167,7 +170,7 @@ export class StartCtrl extends ScreenCtrl {
       if (!user) {
         // The client reports the restored user first; nobody then means the remembered sign-in is
         // no longer valid, and waiting would keep the overlay up for ever.
-        if (wasFirst) void overlay.hideLoading().then(() => router.go('login'));
+        if (wasFirst) void overlay.hideLoading().then(() => router.go('login', {}, FIRST_SCREEN));
         return wasFirst;
       }
       void this.#signedIn(user).catch((error: unknown) => this.#failed(error));
@@ -184,7 +187,7 @@ export class StartCtrl extends ScreenCtrl {
   async #failed(error: unknown): Promise<void> {
     console.error('the remembered sign-in failed', error);
     await abandonSignIn(this.#s);
-    await this.#s.router.go('login');
+    await this.#s.router.go('login', {}, FIRST_SCREEN);
   }
 
   #registerResume(): void {
