@@ -49,8 +49,8 @@ export interface OverlayService {
    */
   showLoading(message: string): Promise<void>;
   /**
-   * Takes the loading overlay away when one is shown. Settles at once: what follows does not wait
-   * for its exit, which the overlay plays on its own.
+   * Takes the loading overlay away when one is shown, at once and without an exit animation (one
+   * still coming in finishes its entrance first). Settles at once.
    */
   hideLoading(): Promise<void>;
   /** Shows a pop-up with one button; resolves once it is dismissed. */
@@ -129,7 +129,12 @@ export function createIonicOverlays(): OverlayService {
       current = undefined;
       if (!request) return;
       request.hidden = true;
-      request.element?.dismiss().catch(() => undefined);
+      // What the overlay covered is done and the next screen is there: it goes at once, without
+      // an exit for the screen to wait behind.
+      const loading = request.element;
+      if (!loading) return;
+      loading.animated = false;
+      loading.dismiss().catch(() => undefined);
     },
     async alert({ title, message, okText = 'OK' }) {
       const alert = await alertController.create({ header: title, message, buttons: [okText] });
