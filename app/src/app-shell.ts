@@ -2,7 +2,7 @@
 // being built, and the view slot in which the router shows the current state's page.
 import { LitElement, html, nothing } from 'lit';
 import { appServices, type AppServices } from './js/app-services.ts';
-import { FALLBACK_URL, STATES, type AppRouter, type RouterState, type StateName } from './js/router.ts';
+import { FALLBACK_URL, STATES, type RouterState, type StateName } from './js/router.ts';
 import './navigation/nav-bar.ts';
 
 /** The body's language class: the user's language, "_" and country ("_" before anyone signs in). */
@@ -10,13 +10,16 @@ export function languageClass(user: { language?: string; country?: string } | nu
   return `${user?.language ?? ''}_${user?.country ?? ''}`;
 }
 
-/** Lets the router enter a lazily loaded page once its module has loaded; a failed load stays put. */
-function loadBeforeEnter(state: RouterState): (() => Promise<boolean>) | undefined {
+/**
+ * Lets the router enter a lazily loaded page once its module and the markup sanitiser it may use
+ * have loaded; a failed load stays put.
+ */
+function loadBeforeEnter(state: RouterState, html: AppServices['html']): (() => Promise<boolean>) | undefined {
   const load = state.load;
   if (!load) return undefined;
   return async () => {
     try {
-      await load();
+      await Promise.all([load(), html.ready()]);
       return true;
     } catch (error) {
       console.error(`the ${state.name} screen could not be loaded`, error);
@@ -35,9 +38,9 @@ const NO_SWIPE_BACK: ReadonlyArray<StateName> = ['start', 'login'];
  * header and the language and sent the app on, it goes to the start screen, whose replaced address
  * is what the browser keeps. From then on the state enters as usual.
  */
-function enterGuard(state: RouterState, router: AppRouter): (() => Promise<boolean | { redirect: string }>) | undefined {
+function enterGuard(state: RouterState, { router, html }: Pick<AppServices, 'router' | 'html'>): (() => Promise<boolean | { redirect: string }>) | undefined {
   if (state.name === 'start') return undefined;
-  const load = loadBeforeEnter(state);
+  const load = loadBeforeEnter(state, html);
   return async () => {
     if (!router.launched) return redirectToStart();
     return load ? load() : true;
@@ -58,8 +61,7 @@ export class AppShell extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.#services = appServices();
-    const router = this.#services.router;
-    this.#guards = new Map(STATES.map((state) => [state.name, enterGuard(state, router)]));
+    this.#guards = new Map(STATES.map((state) => [state.name, enterGuard(state, this.#services)]));
     const stops = [this.#services.scope.subscribe(() => this.requestUpdate()), this.#services.router.subscribe(() => this.requestUpdate())];
     this.#stop = () => stops.forEach((stop) => stop());
   }

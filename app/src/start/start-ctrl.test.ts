@@ -102,6 +102,28 @@ describe('the gate', () => {
     expect(services.scope.state.appUnavailableMessage).toBe(UNAVAILABLE_TEXT);
   });
 
+  it('shows the market’s notice once the sanitiser it waits for has loaded, and a later gate has the last word', async () => {
+    const { services, ctrl } = await started();
+    let load!: () => void;
+    const loaded = new Promise<void>((resolve) => (load = resolve));
+    let ready = false;
+    services.html = {
+      ...services.html,
+      isReady: () => ready,
+      ready: () => loaded.then(() => void (ready = true)),
+    };
+    services.markets.US = storefront({ varshAppUnavailable: true, varshAppUnavailableMessage: 'Closed <b>today</b>' });
+    services.markets.CA = storefront({ varshAppUnavailable: true, varshAppUnavailableMessage: 'Fermé' });
+    ctrl.gate('US');
+    // The notice is up at once, its text follows the sanitiser.
+    expect(services.scope.state.showIssueScreen).toBe(true);
+    expect(services.scope.state.appUnavailableMessage).toBe('');
+    ctrl.gate('CA');
+    load();
+    await settle();
+    expect(String(services.scope.state.appUnavailableMessage)).toBe('[sanitised]Fermé');
+  });
+
   it('shows the app’s own upgrade text unsanitised, and keeps an earlier upgrade mark for an allowed version', async () => {
     const { services, ctrl } = await started();
     services.markets.US = storefront({ varshMinimumVersionRequired: '2.0' });

@@ -50,6 +50,7 @@ export class StartCtrl extends ScreenCtrl {
   #stopOnlineWait: (() => void) | undefined;
   #stopAuthState: (() => void) | undefined;
   #created = 0;
+  #gateRuns = 0;
 
   constructor(services: StartServices) {
     super();
@@ -114,11 +115,21 @@ export class StartCtrl extends ScreenCtrl {
     const { scope, marketConfig, version, translator, html } = this.#s;
     const storefront = marketConfig.getMarketConfig(false, country)?.storefront;
     if (!storefront || typeof storefront !== 'object') return;
+    const run = ++this.#gateRuns;
     let showIssueScreen = storefront.varshAppUnavailable === true;
     const marketText = storefront.varshAppUnavailableMessage;
-    // The market's text is outside HTML: it is shown only after sanitising. The upgrade text is the app's own.
-    let appUnavailableMessage: string | TrustedHtml =
-      typeof marketText === 'string' && marketText !== '' ? html.trust(html.sanitize(marketText)) : UNAVAILABLE_TEXT;
+    // The market's text is outside HTML: it is shown only after sanitising, by a sanitiser that loads
+    // the first time a market sets such a text (until then the notice shows without it). The
+    // upgrade text is the app's own.
+    let appUnavailableMessage: string | TrustedHtml = UNAVAILABLE_TEXT;
+    let pendingMarkup: string | undefined;
+    if (typeof marketText === 'string' && marketText !== '') {
+      if (html.isReady()) appUnavailableMessage = html.trust(html.sanitize(marketText));
+      else {
+        appUnavailableMessage = '';
+        pendingMarkup = marketText;
+      }
+    }
     let upgradeNeeded = scope.state.upgradeNeeded;
     const minimum = storefront.varshMinimumVersionRequired;
     // No minimum, or one that is no version text, lifts an earlier upgrade mark.
@@ -128,8 +139,22 @@ export class StartCtrl extends ScreenCtrl {
       showIssueScreen = true;
       upgradeNeeded = true;
       appUnavailableMessage = html.trust(translator.t('ruv_upgradeVarsh'));
+      pendingMarkup = undefined;
     }
     scope.set({ showIssueScreen, appUnavailableMessage, upgradeNeeded });
+    if (pendingMarkup !== undefined) {
+      const markup = pendingMarkup;
+      html.ready().then(
+        // A later gate has the last word.
+        () => {
+          if (run === this.#gateRuns) scope.set({ appUnavailableMessage: html.trust(html.sanitize(markup)) });
+        },
+        (error: unknown) => {
+          console.error('the market’s notice could not be sanitised', error);
+          if (run === this.#gateRuns) scope.set({ appUnavailableMessage: UNAVAILABLE_TEXT });
+        },
+      );
+    }
   }
 
   /** Starts the automatic sign-in once a network is there; waits for one when there is none. */
