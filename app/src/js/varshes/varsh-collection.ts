@@ -16,7 +16,7 @@ import {
 } from 'firebase/database';
 import { transact, writeOnCurrentValue } from 'zm-util';
 import type { TranslationTable } from '../../i18n/index.ts';
-import { dayjs, loadDateLocale } from '../date-locale.ts';
+import { loadDateLocale } from '../date-locale.ts';
 import { offlineStore as deviceStore, type OfflineStore } from '../offline-store.ts';
 import { paths, segment } from '../records/paths.ts';
 import { readOnce } from '../records/read-once.ts';
@@ -45,13 +45,16 @@ export interface WeekCount {
 
 const OFFLINE_KEY = 'list';
 
-// The current week, fixed when the app starts.
-const weekStart = dayjs().startOf('week').valueOf();
-const weekEnd = dayjs().endOf('week').valueOf();
+// The current week, fixed when the app starts: from Sunday 00:00 local time (the week of the date
+// library's English default) to the last millisecond of Saturday.
+const today = new Date();
+const weekStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay()).getTime();
+const weekEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + 7).getTime() - 1;
 
+/** The month of an offer's date in local time, as a number that orders months. */
 const monthOf = (entry: SentVarsh): number => {
-  const date = dayjs(entry.data.date);
-  return date.year() * 12 + date.month();
+  const date = new Date(entry.data.date);
+  return date.getFullYear() * 12 + date.getMonth();
 };
 
 export class VarshCollection {
