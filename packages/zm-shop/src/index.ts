@@ -117,7 +117,7 @@ export { ShippingAddress } from './shipping/shipping-address.ts';
 export type { ShippingAddressFields, ShippingAddressJSON } from './shipping/shipping-address.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
-import packageRecord from '../package.json';
+import packageRecord from '../package.json' with { type: 'json' };
 import { shop } from './shop/shop.ts';
 shop.version = packageRecord.version;
 export { shop };
