@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { authOf } from 'zm-util';
+import { inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { makeAppDatabase, persistedSignInKey } from './app-database.ts';
+
+// The sign-in service a utility made with its app, as the core's utility makes one.
+const auths = new WeakMap<FirebaseApp, Auth>();
+const authOf = (app: FirebaseApp): Auth => {
+  if (!auths.has(app)) auths.set(app, initializeAuth(app, { persistence: inMemoryPersistence }));
+  return auths.get(app) as Auth;
+};
 
 const options = { apiKey: 'key-of-the-test', databaseURL: 'http://127.0.0.1:1?ns=handle-test', projectId: 'handle-test' };
 

@@ -66,7 +66,7 @@ export { ZmMissingCredentialsError } from './errors/zm-missing-credentials-error
 export { init } from './init/init.ts';
 export type { StartRecord } from './init/init.ts';
 
-export { FirebaseUtil, authOf } from './firebase/firebase-util.ts';
+export { FirebaseUtil } from './firebase/firebase-util.ts';
 export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from './firebase/firebase-util.ts';
 export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';

@@ -104,7 +104,7 @@ const AUTH_SETTINGS = { persistence: browserLocalPersistence };
  * defaults into the page's script. A service made elsewhere with other settings is refused by the
  * client ("auth/already-initialized").
  */
-export function authOf(app: FirebaseApp): Auth {
+function authOf(app: FirebaseApp): Auth {
   return initializeAuth(app, AUTH_SETTINGS);
 }
 
