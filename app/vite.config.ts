@@ -24,8 +24,11 @@ function pageShell(): Plugin {
       handler(page) {
         const settings = buildSettings();
         // The kit is a style sheet: fonts load without running the font service's code, and a kit
-        // that fails to load leaves the other fonts in place.
-        const font = settings.fontKitUrl ? `<link rel="stylesheet" href="${attribute(settings.fontKitUrl)}" />` : '';
+        // that fails to load leaves the other fonts in place. The page only preloads it, so that it
+        // never blocks the first paint; the app's script applies it (src/js/ui/font-kit.ts).
+        const font = settings.fontKitUrl
+          ? `<link rel="preload" as="style" href="${attribute(settings.fontKitUrl)}" data-font-kit />`
+          : '';
         return page.replace('__VONDRA_CSP__', attribute(contentSecurityPolicy(settings))).replace('<!--font-kit-->', font);
       },
     },

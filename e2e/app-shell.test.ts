@@ -14,50 +14,30 @@ const recordRoutes = () => {
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { routes: string[] }).routes);
 
 describe('the app shell in Chromium', () => {
+  // A page load at any address is a launch: the start screen comes first, whatever the address names.
   it.each([
-    ['/login', 'page-login'],
-    ['/consent', 'page-consent'],
-    ['/customer', 'page-customer'],
-  ])('opens %s on its own page', async (path, tag) => {
-    const { page, errors } = await openApp(browser(), path);
-    await page.locator(tag).waitFor();
-    expect(pathOf(page)).toBe(path);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
-
-  it.each([
-    ['the office', '/office'],
-    ['the sent offers', '/varshes'],
-    ['an offer’s detail', '/track/varsh/-P2qu0J-Ac0abJxm2-ty'],
-    ['the settings', '/settings'],
-  ])('sends a visitor of %s whom nobody has signed in to the sign-in screen', async (_screen, path) => {
+    '/start',
+    '/',
+    '/login',
+    '/office',
+    '/consent',
+    '/customer',
+    '/varshes',
+    '/varsh/product',
+    '/varsh/discount',
+    '/varsh/message',
+    '/varsh/share',
+    '/track/varsh/-P2qu0J-Ac0abJxm2-ty',
+    '/settings',
+    '/no/such/page',
+    '/track/varsh/',
+  ])('launches at %s through the start screen, which opens the sign-in screen for a visitor whom nobody has signed in', async (path) => {
     const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
-    await page.locator('page-login').waitFor();
-    await expect.poll(() => pathOf(page)).toBe('/login');
-    expect((await routes(page)).filter((route) => route !== path && route !== '/login')).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
-
-  it.each([
-    ['/varsh/product', 'page-product'],
-    ['/varsh/discount', 'page-discount'],
-    ['/varsh/message', 'page-message'],
-    ['/varsh/share', 'page-share'],
-  ])('opens %s on its own page, which without an offer in the making leaves for the office and so the sign-in screen', async (path, tag) => {
-    const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
-    await page.locator(tag).waitFor({ state: 'attached' });
-    await page.locator('page-login').waitFor();
-    await expect.poll(() => routes(page)).toEqual([path, '/office', '/login']);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
-
-  it.each(['/start', '/', '/no/such/page', '/track/varsh/'])('sends %s to the start screen, which opens the sign-in screen', async (path) => {
-    const { page, errors } = await openApp(browser(), path, {}, recordRoutes);
+    await page.locator('page-login[ready]').waitFor();
     await expect.poll(() => routes(page)).toEqual(['/start', '/login']);
     expect(pathOf(page)).toBe('/login');
+    // The sign-in screen stands in the place of the address loaded: the browser's back leaves the app.
+    expect(await page.evaluate(() => history.length)).toBe(2);
     expect(errors).toEqual([]);
     await page.context().close();
   });

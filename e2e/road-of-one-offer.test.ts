@@ -52,7 +52,9 @@ describe('a sent offer opened in the web shop', () => {
     await shown(page, 'personal-offer');
     expect(await page.locator('#offer-greeting').textContent()).toBe(sentOffer.greeting);
     expect(await page.locator('.cart-line[data-sku="01003610"] .qty').textContent()).toContain('2');
-    expect(await page.locator('#cart-total').textContent()).toBe('$52.00');
+    // 2 × $26.00 with 10 % off, in the words the app gives the discount.
+    expect(await page.locator('#cart-total').textContent()).toBe('$46.80');
+    expect(await page.locator('#offer-discount').textContent()).toBe('10% off Retail');
     await expect.poll(async () => (await readEvent()).step).toBe(1);
 
     await page.locator('#checkout').click();
@@ -81,7 +83,10 @@ describe('a sent offer opened in the web shop', () => {
     expect(event.review).toBeLessThanOrEqual(event.complete);
 
     expect(await page.locator('#homeLink').getAttribute('href')).toBe(landing);
-    expect(await page.locator('#cart-count').textContent()).toBe('0');
+    // The confirmation shows the order as placed; the page's own cart is emptied.
+    expect(await page.locator('#cart-count').textContent()).toBe('2');
+    expect(await page.locator('#cart-total').textContent()).toBe('$46.80');
+    expect(await page.evaluate(() => localStorage.getItem('shop-cart'))).not.toContain('01003610');
     expect(await page.evaluate(() => sessionStorage.getItem('personalOffer'))).toBeNull();
     expect(errors).toEqual([]);
     await page.context().close();

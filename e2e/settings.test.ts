@@ -2,29 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, useChromium } from './support/app.ts';
 import { alertTitle, overlayGone, pathOf, pressBack, tapAlertButton } from './support/screens.ts';
+import { chooseLanguage, openSettings } from './support/settings.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 const DANA = 'storefront/users/10000001';
 
 const browser = useChromium({ reset: true });
 
-/** Opens the settings through the header's link on the office. */
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('vondra-nav .nav-settings').click();
-  await expect.poll(() => pathOf(page)).toBe('/settings');
-  await page.locator('page-settings[ready] .settings-sap-id').waitFor();
-  await overlayGone(page);
-}
-
 const title = (page: Page) => page.locator('vondra-nav .nav-title').textContent();
 const saveText = (page: Page) => page.locator('page-settings .settings-save').textContent();
-
-async function chooseLanguage(page: Page, label: string): Promise<void> {
-  await page.locator('page-settings .settings-language').click();
-  await page.locator('ion-alert:not(.overlay-hidden) .alert-radio-label', { hasText: label }).click();
-  await page.locator('ion-alert:not(.overlay-hidden) button.alert-button:not(.alert-button-role-cancel)').last().click();
-  await page.locator('ion-alert:not(.overlay-hidden)').waitFor({ state: 'detached' });
-}
 
 describe('the settings screen', () => {
   it('shows the distributor’s profile from the sponsor record', async () => {

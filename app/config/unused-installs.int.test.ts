@@ -111,3 +111,24 @@ describe('the shared packages’ page installs', () => {
     expect(localStorage.getItem('shop-cart')).toBeNull();
   });
 });
+
+describe('the shared screens’ date filters', () => {
+  const screens = `
+    import { createModule, startModule } from 'component-runtime';
+    import 'common-components';
+    createModule('pageApp', ['zmUtil']);
+    globalThis.pageFilters = startModule('pageApp');
+  `;
+  const filtersOf = async (withAppRule: boolean) => {
+    const code = await bundle(screens, withAppRule);
+    runInThisContext(code);
+    const filters = (globalThis as unknown as { pageFilters: { hasFilter(name: string): boolean } }).pageFilters;
+    // The date library's own text for a date it cannot read.
+    return { currency: filters.hasFilter('currencyFilter'), dates: filters.hasFilter('simpleDate'), dateLibrary: code.includes('Invalid Date') };
+  };
+
+  it('come with the package to a web page, and stay out of the app’s build with the date library', async () => {
+    expect(await filtersOf(false)).toEqual({ currency: true, dates: true, dateLibrary: true });
+    expect(await filtersOf(true)).toEqual({ currency: true, dates: false, dateLibrary: false });
+  });
+});

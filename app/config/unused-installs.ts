@@ -13,9 +13,11 @@
 // goes with the rest: only the shop's cart and shop context reach it, and the app uses neither.
 //
 // The core package's date formatter registers the date library's texts of every market language
-// (some 37 locales) as it loads, so that a web page's dates read right from its first call. The
-// app's screens do not use the formatter: they format with the date library directly and load the
-// one language they show on demand (src/js/date-locale.ts), so the app leaves that table out.
+// (some 37 locales) and five of its plugins as it loads, so that a web page's dates read right
+// from its first call; the shared screens' date filters format with it. The app's screens use
+// neither: they format with the date library directly, loaded with the first date they show, in
+// the one language they show (src/js/date-locale.ts). So the app leaves out the formatter, its
+// table and the date filters' registrations, and no start or sign-in screen loads the library.
 //
 // The core package's local-storage measure (`LocalStorageUtil`) does nothing as it loads but build its
 // object; only the device catalogue uses it, which the wizard loads on demand. Named here, it goes
@@ -34,7 +36,8 @@ export interface UnusedInstalls {
 
 export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-shop\/src\//, sideEffects: false },
-  { test: /\/packages\/zm-util\/src\/dates\/locales\.ts$/, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/dates\/(locales|date-formatter)\.ts$/, sideEffects: false },
+  { test: /\/packages\/common-components\/src\/filters\/zm-date-filters\.ts$/, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/cookies\/local-storage-util\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

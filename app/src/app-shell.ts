@@ -10,13 +10,16 @@ export function languageClass(user: { language?: string; country?: string } | nu
   return `${user?.language ?? ''}_${user?.country ?? ''}`;
 }
 
-/** Lets the router enter a lazily loaded page once its module has loaded; a failed load stays put. */
-function loadBeforeEnter(state: RouterState): (() => Promise<boolean>) | undefined {
+/**
+ * Lets the router enter a lazily loaded page once its module and the markup sanitiser it may use
+ * have loaded; a failed load stays put.
+ */
+function loadBeforeEnter(state: RouterState, html: AppServices['html']): (() => Promise<boolean>) | undefined {
   const load = state.load;
   if (!load) return undefined;
   return async () => {
     try {
-      await load();
+      await Promise.all([load(), html.ready()]);
       return true;
     } catch (error) {
       console.error(`the ${state.name} screen could not be loaded`, error);
@@ -28,13 +31,28 @@ function loadBeforeEnter(state: RouterState): (() => Promise<boolean>) | undefin
 const redirectToStart = () => ({ redirect: FALLBACK_URL });
 // Screens that a swipe back cannot leave.
 const NO_SWIPE_BACK: ReadonlyArray<StateName> = ['start', 'login'];
-const GUARDS = new Map(STATES.map((state) => [state.name, loadBeforeEnter(state)]));
+
+/**
+ * The guard of a state other than the start. A page load at any state's address (a reload, a link,
+ * the browser's own forward button) is a launch: until the start screen has made the session, the
+ * header and the language and sent the app on, it goes to the start screen, whose replaced address
+ * is what the browser keeps. From then on the state enters as usual.
+ */
+function enterGuard(state: RouterState, { router, html }: Pick<AppServices, 'router' | 'html'>): (() => Promise<boolean | { redirect: string }>) | undefined {
+  if (state.name === 'start') return undefined;
+  const load = loadBeforeEnter(state, html);
+  return async () => {
+    if (!router.launched) return redirectToStart();
+    return load ? load() : true;
+  };
+}
 
 export class AppShell extends LitElement {
   #services!: AppServices;
   #stop: (() => void) | undefined;
   #miniCartLoading = false;
   #bodyClasses: string[] = [];
+  #guards = new Map<StateName, ReturnType<typeof enterGuard>>();
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -43,6 +61,7 @@ export class AppShell extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.#services = appServices();
+    this.#guards = new Map(STATES.map((state) => [state.name, enterGuard(state, this.#services)]));
     const stops = [this.#services.scope.subscribe(() => this.requestUpdate()), this.#services.router.subscribe(() => this.requestUpdate())];
     this.#stop = () => stops.forEach((stop) => stop());
   }
@@ -82,7 +101,7 @@ export class AppShell extends LitElement {
       <div class="background-layer upper"></div>
       <ion-router use-hash="false">
         ${STATES.map(
-          (route) => html`<ion-route url=${route.url} component=${route.component} .beforeEnter=${GUARDS.get(route.name)}></ion-route>`,
+          (route) => html`<ion-route url=${route.url} component=${route.component} .beforeEnter=${this.#guards.get(route.name)}></ion-route>`,
         )}
         <ion-route id="fallback" url="*" component="page-start" .beforeEnter=${redirectToStart}></ion-route>
       </ion-router>

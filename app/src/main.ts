@@ -52,14 +52,24 @@ import { IonicAppRouter } from './js/router.ts';
 import { createIonicOverlays } from './js/ui/overlay-service.ts';
 import { version } from './js/version.ts';
 import { runStartStep } from './js/run-step.ts';
+import { followDateLanguage } from './js/date-locale.ts';
+import { applyFontKit } from './js/ui/font-kit.ts';
 import { defineShell, type AppShell } from './app-shell.ts';
 import './styles/app.css';
 
 startIonic();
+applyFontKit();
 
 const scope = new AppScope();
 const translator = await createTranslator(createTranslationLoader(scope));
-translator.i18n.on('languageChanged', () => scope.touch());
+translator.i18n.on('languageChanged', (languageKey: string) => {
+  scope.touch();
+  // Dates follow the texts: the language's month and day names load, and the screens show them.
+  followDateLanguage(languageKey).then(
+    () => scope.touch(),
+    (error: unknown) => console.error('the dates of the language could not be loaded', error),
+  );
+});
 const router = new IonicAppRouter();
 const bridge = createCapacitorBridge();
 

@@ -11,6 +11,8 @@ import { testServices, type TestServices } from '../testing/test-services.ts';
 export { settle } from '../testing/test-services.ts';
 
 export const markingHtml: HtmlService = {
+  ready: async () => undefined,
+  isReady: () => true,
   sanitize: (markup) => `[sanitised]${markup.replace(/<script[\s\S]*?<\/script>/g, '')}`,
   trust: (markup) => new TrustedHtml(markup),
   escape: (text) => text,

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { makeAppDatabase, persistedSignInKey } from './app-database.ts';
+
+// The sign-in service a utility made with its app, as the core's utility makes one.
+const auths = new WeakMap<FirebaseApp, Auth>();
+const authOf = (app: FirebaseApp): Auth => {
+  if (!auths.has(app)) auths.set(app, initializeAuth(app, { persistence: inMemoryPersistence }));
+  return auths.get(app) as Auth;
+};
 
 const options = { apiKey: 'key-of-the-test', databaseURL: 'http://127.0.0.1:1?ns=handle-test', projectId: 'handle-test' };
 
@@ -8,8 +16,11 @@ describe('the database handle', () => {
   it('takes the database app that the utility already holds, whatever its environment', async () => {
     const held = initializeApp(options, 'held-before');
     const inits: unknown[] = [];
-    const handle = makeAppDatabase({ init: (env) => inits.push(env), getFB: () => held }, 'prod');
+    const handle = makeAppDatabase({ init: (env) => inits.push(env), getFB: () => held, getAuth: () => authOf(held) }, 'prod');
     expect(handle.app).toBe(held);
+    // The sign-in service is the one the app was given, not a second one.
+    expect(handle.auth).toBe(authOf(held));
+    expect(handle.auth.app).toBe(held);
     expect(inits).toEqual([]);
     expect(handle.apiKey).toBe('key-of-the-test');
     // File storage comes on demand, from the same app.
@@ -27,6 +38,7 @@ describe('the database handle', () => {
           made = initializeApp(options, 'made-now');
         },
         getFB: () => made,
+        getAuth: () => (made ? authOf(made) : undefined),
       },
       'prod',
     );

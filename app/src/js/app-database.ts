@@ -2,7 +2,7 @@
 // that the core package's database utility holds. File storage serves only the profile photo, long
 // after start: its client loads with the first request for it.
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import { getDatabase, type Database } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 
@@ -21,6 +21,8 @@ export interface AppDatabase {
 export interface DatabaseUtility {
   init(environment?: string | null): void;
   getFB(): FirebaseApp | undefined;
+  /** The sign-in service the utility made with its app. */
+  getAuth(): Auth | undefined;
 }
 
 /**
@@ -34,9 +36,11 @@ export function makeAppDatabase(utility: DatabaseUtility, environment: string): 
     app = utility.getFB();
   }
   if (!app) throw new Error('The database utility made no database app');
+  const auth = utility.getAuth();
+  if (!auth) throw new Error('The database utility has no sign-in service');
   return {
     app,
-    auth: getAuth(app),
+    auth,
     database: getDatabase(app),
     storage: async () => (await import('firebase/storage')).getStorage(app),
     apiKey: app.options.apiKey ?? '',

@@ -1,9 +1,10 @@
 // The date library as the app uses it: relative times and month names in the distributor's
-// language. English is built in; the other languages' names load on demand, once each.
-import dayjs, { type Dayjs } from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime.js';
+// language. No start or sign-in screen shows a date, so the library itself loads the first time a
+// date is due (the first load of the sent offers, a switch of language); English is built in, and
+// the other languages' names load on demand, once each.
+import type { Dayjs } from 'dayjs';
 
-dayjs.extend(relativeTime);
+type DateLibrary = typeof import('dayjs');
 
 // The app's language codes where the date library names the language otherwise.
 const LOCALE_NAMES: Record<string, string> = { no: 'nb', iw: 'he', zh: 'zh-cn' };
@@ -34,16 +35,41 @@ const LOADERS: Record<string, () => Promise<unknown>> = {
 };
 
 const loaded = new Set<string>(['en']);
+let library: DateLibrary | undefined;
+let loadingLibrary: Promise<DateLibrary> | undefined;
 
-/** The date library's name for an app language code; English for one it has no names for. */
+/** Loads the date library with its relative times, once; a failed load is tried again by the next call. */
+export function loadDateLibrary(): Promise<DateLibrary> {
+  loadingLibrary ??= Promise.all([import('dayjs'), import('dayjs/plugin/relativeTime.js')]).then(
+    ([{ default: dayjs }, { default: relativeTime }]) => {
+      dayjs.extend(relativeTime);
+      library = dayjs;
+      return dayjs;
+    },
+    (error: unknown) => {
+      loadingLibrary = undefined;
+      throw error;
+    },
+  );
+  return loadingLibrary;
+}
+
+/**
+ * The date library's name for an app language code, or for the language of a table's key ("es_MX");
+ * English for one it has no names for.
+ */
 export function dateLocaleName(language: string | undefined): string {
-  const code = (language ?? 'en').toLowerCase();
+  const code = (language ?? 'en').split('_')[0]!.toLowerCase();
   const name = LOCALE_NAMES[code] ?? code;
   return name === 'en' || Object.hasOwn(LOADERS, name) ? name : 'en';
 }
 
-/** Makes the language's names available; a language it cannot load stays English. */
+/**
+ * Loads the date library and makes the language's names available; a language whose names
+ * cannot load stays English. Rejects only when the library itself cannot load.
+ */
 export async function loadDateLocale(language: string | undefined): Promise<void> {
+  await loadDateLibrary();
   const name = dateLocaleName(language);
   if (loaded.has(name)) return;
   try {
@@ -54,10 +80,21 @@ export async function loadDateLocale(language: string | undefined): Promise<void
   }
 }
 
-/** A time in milliseconds as a date in the language (English until its names have loaded). */
-export function dateIn(milliseconds: number, language: string | undefined): Dayjs {
-  const name = dateLocaleName(language);
-  return dayjs(milliseconds).locale(loaded.has(name) ? name : 'en');
+/**
+ * Loads a language's names once the app shows dates (the library is loaded or loading); before
+ * that nothing loads, and whatever shows the first date loads the names it needs.
+ */
+export async function followDateLanguage(language: string | undefined): Promise<void> {
+  if (loadingLibrary) await loadDateLocale(language);
 }
 
-export { dayjs };
+/**
+ * A time in milliseconds as a date in the language (English until its names have loaded).
+ * @throws Error before the date library has loaded (`loadDateLocale`), which whatever shows dates
+ * waits for first.
+ */
+export function dateIn(milliseconds: number, language: string | undefined): Dayjs {
+  if (!library) throw new Error('The date library has not loaded yet: load it with loadDateLocale first');
+  const name = dateLocaleName(language);
+  return library(milliseconds).locale(loaded.has(name) ? name : 'en');
+}

@@ -70,6 +70,26 @@ describe('the view history', () => {
     expect([router.current, router.previous]).toEqual(['office', 'start']);
   });
 
+  it('starts the history anew with a root step, in the router element’s root direction', async () => {
+    const router = new IonicAppRouter();
+    const routerElement = element();
+    const directions: string[] = [];
+    const push = routerElement.push;
+    routerElement.push = async (url: string, direction?: string) => {
+      directions.push(direction ?? '');
+      return push(url);
+    };
+    router.attach(routerElement as unknown as HTMLIonRouterElement);
+    expect(router.launched).toBe(false);
+    routerElement.arrive('/start');
+    await router.go('office', {}, { root: true });
+    expect(router.launched).toBe(true);
+    expect([router.current, router.previous]).toEqual(['office', undefined]);
+    await router.go('varshes');
+    expect([router.current, router.previous]).toEqual(['varshes', 'office']);
+    expect(directions).toEqual(['root', 'forward']);
+  });
+
   it('lets a redirect stand in place of the view it replaces', async () => {
     const router = new IonicAppRouter();
     const routerElement = element();

@@ -50,6 +50,15 @@ export const CREATION_STATES: readonly StateName[] = ['product', 'discount', 'me
 
 export type StateParams = Readonly<Record<string, string>>;
 
+export interface GoOptions {
+  /**
+   * Enters the state as the new root of the view history, without a transition, as a native app
+   * shows its first screen: no back arrow leads to what was shown before, and the browser's history
+   * keeps no step back to it.
+   */
+  root?: boolean;
+}
+
 const stateNamed = (name: StateName): RouterState => {
   const state = STATES.find((candidate) => candidate.name === name);
   if (!state) throw new Error(`No router state "${name}"`);
@@ -93,8 +102,13 @@ export interface AppRouter {
   readonly params: StateParams;
   /** The state of the earlier view in the view history; undefined while the current view is the first. */
   readonly previous: StateName | undefined;
+  /**
+   * False while the app is launching: until the start screen sends it on with its first `go`, no
+   * other state may be entered, since none can be shown before the start has made the session.
+   */
+  readonly launched: boolean;
   /** Goes to a state; resolves once the router has taken the step. */
-  go(name: StateName, params?: StateParams): Promise<void>;
+  go(name: StateName, params?: StateParams, options?: GoOptions): Promise<void>;
   /** Goes back in the view history. */
   back(): Promise<void>;
   subscribe(listener: () => void): () => void;
@@ -110,6 +124,8 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   // The states of the views in the history, oldest first; the last is the current one.
   #history: StateName[] = [];
   #goingForward = false;
+  #goingRoot = false;
+  #launched = false;
 
   constructor() {
     super();
@@ -145,25 +161,35 @@ export class IonicAppRouter extends Notifier implements AppRouter {
     return this.#history.at(-2);
   }
 
+  get launched(): boolean {
+    return this.#launched;
+  }
+
   /**
-   * Keeps the view history: a step of `go` adds a view; any other change of state (the back
-   * arrow, the hardware or browser back button) that arrives at the earlier view takes the current
-   * one off, and one that arrives elsewhere (the first state, a redirect) stands in its place.
+   * Keeps the view history: a step of `go` adds a view, and a root step of `go` starts the history
+   * anew; any other change of state (the back arrow, the hardware or browser back button) that
+   * arrives at the earlier view takes the current one off, and one that arrives elsewhere (the
+   * first state, a redirect) stands in its place.
    */
   #record(state: StateName): void {
-    if (this.#goingForward || this.#history.length === 0) this.#history.push(state);
+    if (this.#goingRoot) this.#history = [state];
+    else if (this.#goingForward || this.#history.length === 0) this.#history.push(state);
     else if (this.#history.at(-2) === state) this.#history.pop();
     else this.#history[this.#history.length - 1] = state;
   }
 
-  async go(name: StateName, params?: StateParams): Promise<void> {
+  async go(name: StateName, params?: StateParams, options: GoOptions = {}): Promise<void> {
     const url = stateUrl(name, params);
+    this.#launched = true;
     const element = await this.#attached;
-    this.#goingForward = true;
+    this.#goingForward = !options.root;
+    this.#goingRoot = options.root === true;
     try {
-      await element.push(url, 'forward');
+      // A root step replaces the browser's history entry and shows the page at once.
+      await element.push(url, options.root ? 'root' : 'forward');
     } finally {
       this.#goingForward = false;
+      this.#goingRoot = false;
     }
   }
 

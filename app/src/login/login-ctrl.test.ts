@@ -71,6 +71,7 @@ describe('signing in', () => {
     expect(services.translator.language).toBe('en_US');
     expect(services.session.stores[0]?.limits).toEqual([12]);
     expect(services.router.visited).toEqual(['office']);
+    expect(services.router.roots).toEqual(['office']);
     // The office hides the overlay once it has been entered.
     expect(services.overlay.loading).toBe(services.translator.t('ruv_oneMoment'));
     expect(services.bridge.events().map((event) => event.name)).toEqual(['login']);
@@ -170,6 +171,7 @@ describe('after the database has signed the distributor in', () => {
     const { services } = await signedIn(undefined);
     expect(services.scope.state.settingsChanged).toBe(true);
     expect(services.router.visited).toEqual(['settings']);
+    expect(services.router.roots).toEqual([]);
   });
 
   it('explains a failed read of the sponsor record, signs out again and waits for the next attempt', async () => {

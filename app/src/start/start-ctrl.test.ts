@@ -38,6 +38,8 @@ describe('creating the start screen', () => {
     expect(services.marketRequests).toEqual(['DE']);
     expect(services.bridge.calls.find((call) => call.name === 'analytics.setScreenName')?.args).toEqual(['Start']);
     expect(services.router.visited).toEqual(['login']);
+    // The app's first screen: the root of the view history, shown at once.
+    expect(services.router.roots).toEqual(['login']);
     expect(services.overlay.calls).toEqual([]);
   });
 
@@ -98,6 +100,28 @@ describe('the gate', () => {
     services.markets.US = storefront({ varshAppUnavailable: true, varshAppUnavailableMessage: '' });
     ctrl.gate('US');
     expect(services.scope.state.appUnavailableMessage).toBe(UNAVAILABLE_TEXT);
+  });
+
+  it('shows the market’s notice once the sanitiser it waits for has loaded, and a later gate has the last word', async () => {
+    const { services, ctrl } = await started();
+    let load!: () => void;
+    const loaded = new Promise<void>((resolve) => (load = resolve));
+    let ready = false;
+    services.html = {
+      ...services.html,
+      isReady: () => ready,
+      ready: () => loaded.then(() => void (ready = true)),
+    };
+    services.markets.US = storefront({ varshAppUnavailable: true, varshAppUnavailableMessage: 'Closed <b>today</b>' });
+    services.markets.CA = storefront({ varshAppUnavailable: true, varshAppUnavailableMessage: 'Fermé' });
+    ctrl.gate('US');
+    // The notice is up at once, its text follows the sanitiser.
+    expect(services.scope.state.showIssueScreen).toBe(true);
+    expect(services.scope.state.appUnavailableMessage).toBe('');
+    ctrl.gate('CA');
+    load();
+    await settle();
+    expect(String(services.scope.state.appUnavailableMessage)).toBe('[sanitised]Fermé');
   });
 
   it('shows the app’s own upgrade text unsanitised, and keeps an earlier upgrade mark for an allowed version', async () => {
@@ -194,6 +218,8 @@ describe('the automatic sign-in', () => {
     expect(user.country).toBe(country);
     expect(services.scope.state.settingsChanged).toBe(settingsChanged);
     expect(services.router.visited).toEqual([target]);
+    // The office is the first screen, entered as the root; the settings screen keeps the way back.
+    expect(services.router.roots).toEqual(target === 'office' ? ['office'] : []);
     // Other languages than English and Spanish hand the English base table to the store.
     expect(services.scope.state.stringTranslations).toBe(englishTable);
   });

@@ -25,6 +25,8 @@ export const UNAVAILABLE_TEXT = 'Vondra is currently unavailable.  Close the app
 const DEFAULT_COUNTRY = 'US';
 // The gate at creation and on resume keeps the default market for a device in Taiwan.
 const KEEPS_DEFAULT = 'TW';
+// The screen the start leads to is the app's first: the root of the view history, without a transition.
+const FIRST_SCREEN = { root: true } as const;
 const BADGE_LANGUAGES = new Set('cs da de en es fi fr hu it iw ja nl no pl pt ro ru sk sv th uk vi zh'.split(' '));
 
 /** The language and region of a language tag; nothing for a tag that does not parse. */
@@ -48,6 +50,7 @@ export class StartCtrl extends ScreenCtrl {
   #stopOnlineWait: (() => void) | undefined;
   #stopAuthState: (() => void) | undefined;
   #created = 0;
+  #gateRuns = 0;
 
   constructor(services: StartServices) {
     super();
@@ -112,11 +115,21 @@ export class StartCtrl extends ScreenCtrl {
     const { scope, marketConfig, version, translator, html } = this.#s;
     const storefront = marketConfig.getMarketConfig(false, country)?.storefront;
     if (!storefront || typeof storefront !== 'object') return;
+    const run = ++this.#gateRuns;
     let showIssueScreen = storefront.varshAppUnavailable === true;
     const marketText = storefront.varshAppUnavailableMessage;
-    // The market's text is outside HTML: it is shown only after sanitising. The upgrade text is the app's own.
-    let appUnavailableMessage: string | TrustedHtml =
-      typeof marketText === 'string' && marketText !== '' ? html.trust(html.sanitize(marketText)) : UNAVAILABLE_TEXT;
+    // The market's text is outside HTML: it is shown only after sanitising, by a sanitiser that loads
+    // the first time a market sets such a text (until then the notice shows without it). The
+    // upgrade text is the app's own.
+    let appUnavailableMessage: string | TrustedHtml = UNAVAILABLE_TEXT;
+    let pendingMarkup: string | undefined;
+    if (typeof marketText === 'string' && marketText !== '') {
+      if (html.isReady()) appUnavailableMessage = html.trust(html.sanitize(marketText));
+      else {
+        appUnavailableMessage = '';
+        pendingMarkup = marketText;
+      }
+    }
     let upgradeNeeded = scope.state.upgradeNeeded;
     const minimum = storefront.varshMinimumVersionRequired;
     // No minimum, or one that is no version text, lifts an earlier upgrade mark.
@@ -126,8 +139,22 @@ export class StartCtrl extends ScreenCtrl {
       showIssueScreen = true;
       upgradeNeeded = true;
       appUnavailableMessage = html.trust(translator.t('ruv_upgradeVarsh'));
+      pendingMarkup = undefined;
     }
     scope.set({ showIssueScreen, appUnavailableMessage, upgradeNeeded });
+    if (pendingMarkup !== undefined) {
+      const markup = pendingMarkup;
+      html.ready().then(
+        // A later gate has the last word.
+        () => {
+          if (run === this.#gateRuns) scope.set({ appUnavailableMessage: html.trust(html.sanitize(markup)) });
+        },
+        (error: unknown) => {
+          console.error('the market’s notice could not be sanitised', error);
+          if (run === this.#gateRuns) scope.set({ appUnavailableMessage: UNAVAILABLE_TEXT });
+        },
+      );
+    }
   }
 
   /** Starts the automatic sign-in once a network is there; waits for one when there is none. */
@@ -154,8 +181,9 @@ export class StartCtrl extends ScreenCtrl {
   /** Signs in from the remembered sign-in, or opens the sign-in screen when there is none. */
   async autoSignIn(): Promise<void> {
     const { session, router, overlay, translator } = this.#s;
+    // The sign-in screen is the app's first screen then: entered as the root, at once.
     if (!session.hasRememberedSignIn()) {
-      await router.go('login');
+      await router.go('login', {}, FIRST_SCREEN);
       return;
     }
     await overlay.showLoading(translator.t('ruv_waitForLogin'));
@@ -167,7 +195,7 @@ export class StartCtrl extends ScreenCtrl {
       if (!user) {
         // The client reports the restored user first; nobody then means the remembered sign-in is
         // no longer valid, and waiting would keep the overlay up for ever.
-        if (wasFirst) void overlay.hideLoading().then(() => router.go('login'));
+        if (wasFirst) void overlay.hideLoading().then(() => router.go('login', {}, FIRST_SCREEN));
         return wasFirst;
       }
       void this.#signedIn(user).catch((error: unknown) => this.#failed(error));
@@ -184,7 +212,7 @@ export class StartCtrl extends ScreenCtrl {
   async #failed(error: unknown): Promise<void> {
     console.error('the remembered sign-in failed', error);
     await abandonSignIn(this.#s);
-    await this.#s.router.go('login');
+    await this.#s.router.go('login', {}, FIRST_SCREEN);
   }
 
   #registerResume(): void {

@@ -1,11 +1,13 @@
 // A router for controller tests: it records the states it was sent to and takes them at once,
 // keeping a view history that `back` walks.
 import { Notifier } from '../js/notifier.ts';
-import type { AppRouter, StateName, StateParams } from '../js/router.ts';
+import type { AppRouter, GoOptions, StateName, StateParams } from '../js/router.ts';
 
 export interface RecordingRouter extends AppRouter {
   /** The states gone to, in order. */
   readonly visited: StateName[];
+  /** The states gone to as a new root of the view history, in order. */
+  readonly roots: StateName[];
   /** The states of the views in the history, oldest first (the last is the current one). */
   readonly history: StateName[];
   /** Puts the router on a state as if the distributor were there. */
@@ -20,6 +22,8 @@ export function recordingRouter(start?: StateName): RecordingRouter {
     readonly history: StateName[] = start ? [start] : [];
     current: StateName | undefined = start;
     params: StateParams = {};
+    // Controllers are tested on an app that has launched.
+    readonly launched = true;
 
     get previous(): StateName | undefined {
       return this.history.at(-2);
@@ -38,8 +42,15 @@ export function recordingRouter(start?: StateName): RecordingRouter {
       this.notify();
     }
 
-    async go(name: StateName, params: StateParams = {}): Promise<void> {
+    /** The states gone to as a new root of the history, in order. */
+    readonly roots: StateName[] = [];
+
+    async go(name: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
       this.visited.push(name);
+      if (options.root) {
+        this.roots.push(name);
+        this.history.splice(0, this.history.length);
+      }
       this.history.push(name);
       this.current = name;
       this.params = params;

@@ -15,6 +15,8 @@ import { fakeSession, type FakeSession } from './fake-session.ts';
 
 /** Marks what went through the sanitiser, so a test can tell sanitised from trusted markup. */
 export const fakeHtml: HtmlService = {
+  ready: async () => undefined,
+  isReady: () => true,
   sanitize: (markup) => `[sanitised]${markup}`,
   trust: (markup) => new TrustedHtml(markup),
   escape: (text) => text,

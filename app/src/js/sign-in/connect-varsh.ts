@@ -1,5 +1,7 @@
 // After a sign-in: a new sent-offer store for the user, loaded with the latest twelve offers, and
-// then the next screen, which opens also when the store could not load.
+// then the next screen, which opens also when the store could not load. The office opens as the
+// root of the view history, at once, as a native app shows its first screen; the settings screen
+// of a first use keeps the way back, whose prompt asks before its changes are dropped.
 import type { AppServices } from '../app-services.ts';
 import type { StateName } from '../router.ts';
 import { englishTable, getTranslationsFor, type TranslationTable } from '../../i18n/index.ts';
@@ -18,7 +20,7 @@ export async function connectVarsh(services: Pick<AppServices, 'scope' | 'router
   } catch (error) {
     console.log('login issue', error);
   }
-  await router.go(target);
+  await router.go(target, {}, { root: target === 'office' });
 }
 
 /** The base table a new store receives: English for "en", Spanish for "es", none chosen for the others. */

@@ -1,13 +1,17 @@
 // The analytics of a sign-in: the user id, and the named event with the time and weekday in English.
-import { dayjs } from '../date-locale.ts';
+// Written here rather than by the date library, which the start and sign-in screens do not load.
 import type { DeviceBridge } from '../device/device-bridge.ts';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 export type SignInEventName = 'login' | 'auto_login';
 
 /** The event's parameters: "h:mm:ss a" as 1:05:09 pm, and the weekday's full name. */
 export function signInParameters(uid: string, now: Date): Record<string, string> {
-  const time = dayjs(now).locale('en');
-  return { distributorID: uid, loginTime: time.format('h:mm:ss a'), loginDay: time.format('dddd') };
+  const hours = now.getHours();
+  const loginTime = `${hours % 12 || 12}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())} ${hours < 12 ? 'am' : 'pm'}`;
+  return { distributorID: uid, loginTime, loginDay: WEEKDAYS[now.getDay()] as string };
 }
 
 /** Tells the analytics plugin, when there is one, who signed in and how. */

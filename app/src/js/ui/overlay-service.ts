@@ -43,9 +43,15 @@ export interface ModalRequest {
 }
 
 export interface OverlayService {
-  /** Shows the loading overlay with a text, or changes the text of the one already shown. */
+  /**
+   * Shows the loading overlay with a text, or changes the text of the one already shown. Settles
+   * at once: the work the overlay covers starts without waiting for its entrance.
+   */
   showLoading(message: string): Promise<void>;
-  /** Hides the loading overlay when one is shown; settles either way. */
+  /**
+   * Takes the loading overlay away when one is shown, at once and without an exit animation (one
+   * still coming in finishes its entrance first). Settles at once.
+   */
   hideLoading(): Promise<void>;
   /** Shows a pop-up with one button; resolves once it is dismissed. */
   alert(request: AlertRequest): Promise<void>;
@@ -81,9 +87,18 @@ function defineModal(): Promise<void> {
   return modalDefined;
 }
 
+/** The loading overlay asked for: its text, its element once made, and whether it was taken away. */
+interface LoadingRequest {
+  message: string;
+  element?: HTMLIonLoadingElement;
+  hidden: boolean;
+}
+
 export function createIonicOverlays(): OverlayService {
-  // One loading overlay at a time; `shown` settles once it is up, and a hide waits for that.
-  let shown: Promise<HTMLIonLoadingElement> | undefined;
+  // One loading overlay at a time. The element comes a moment after it is asked for; taken away
+  // before that, it is never shown. Once it is presenting, its own lock lets a dismissal follow
+  // the entrance.
+  let current: LoadingRequest | undefined;
   const backHandlers = new Set<{ priority: number; handler: () => void }>();
 
   document.addEventListener('ionBackButton', (event) => {
@@ -92,30 +107,34 @@ export function createIonicOverlays(): OverlayService {
 
   return {
     async showLoading(message) {
-      const current = shown;
       if (current) {
-        const loading = await current.catch(() => undefined);
-        if (loading && shown === current) {
-          loading.message = message;
-          return;
-        }
+        current.message = message;
+        if (current.element) current.element.message = message;
+        return;
       }
-      const showing = loadingController.create({ message }).then(async (loading) => {
-        await loading.present();
-        return loading;
-      });
-      shown = showing;
-      await showing;
+      const request: LoadingRequest = { message, hidden: false };
+      current = request;
+      loadingController.create({ message }).then(
+        (loading) => {
+          request.element = loading;
+          if (request.hidden) return;
+          loading.message = request.message;
+          loading.present().catch((error: unknown) => console.error('the loading overlay could not be shown', error));
+        },
+        (error: unknown) => console.error('the loading overlay could not be made', error),
+      );
     },
     async hideLoading() {
-      const showing = shown;
-      shown = undefined;
-      if (!showing) return;
-      try {
-        await (await showing).dismiss();
-      } catch {
-        // it was never shown
-      }
+      const request = current;
+      current = undefined;
+      if (!request) return;
+      request.hidden = true;
+      // What the overlay covered is done and the next screen is there: it goes at once, without
+      // an exit for the screen to wait behind.
+      const loading = request.element;
+      if (!loading) return;
+      loading.animated = false;
+      loading.dismiss().catch(() => undefined);
     },
     async alert({ title, message, okText = 'OK' }) {
       const alert = await alertController.create({ header: title, message, buttons: [okText] });

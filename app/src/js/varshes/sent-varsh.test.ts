@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from 'firebase/database';
-import { loadDateLocale } from '../date-locale.ts';
+import { loadDateLibrary, loadDateLocale } from '../date-locale.ts';
 import type { SentVarshRecord, VarshEvent } from '../records/sent-varsh-record.ts';
 import { SentVarsh } from './sent-varsh.ts';
 import { STEPS } from './steps.ts';
@@ -9,8 +9,10 @@ import { VarshCollection } from './varsh-collection.ts';
 const NOW = Date.UTC(2026, 11, 26, 12);
 const HOUR = 3600_000;
 
-beforeAll(() => {
+beforeAll(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  // The date library loads before the first date is shown, as the store's first load does it.
+  await loadDateLibrary();
 });
 afterAll(() => {
   vi.useRealTimers();

@@ -26,16 +26,25 @@ export class SentVarsh {
   readonly id: string;
   /** The record as read; screens read its fields directly. */
   readonly data: SentVarshRecord;
-  /** The language of the date texts (the distributor's, not the customer's). */
-  readonly lang: string;
   /** The table whose "ruv_notStarted" names an offer without progress. */
   readonly stringTranslations: TranslationTable | undefined;
+  readonly #lang: string | (() => string | undefined) | undefined;
 
-  constructor(id: string, data: SentVarshRecord, lang?: string, stringTranslations?: TranslationTable | null) {
+  /**
+   * `lang` is the language of the date texts, or where to read it at each use: the store hands its
+   * entries the signed-in distributor's language that way, so that they follow a language the
+   * distributor switches to after they were loaded.
+   */
+  constructor(id: string, data: SentVarshRecord, lang?: string | (() => string | undefined), stringTranslations?: TranslationTable | null) {
     this.id = id;
     this.data = data;
-    this.lang = lang || 'en';
+    this.#lang = lang;
     this.stringTranslations = stringTranslations ?? undefined;
+  }
+
+  /** The language of the date texts (the distributor's, not the customer's); "en" when none is given. */
+  get lang(): string {
+    return (typeof this.#lang === 'function' ? this.#lang() : this.#lang) || 'en';
   }
 
   get event(): VarshEvent | undefined {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { push, ref } from 'firebase/database';
 import { startLocalServices, type LocalServices } from 'local-services';
 import { signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
+import { loadDateLocale } from '../date-locale.ts';
 import type { OfflineStore } from '../offline-store.ts';
 import type { SentVarshRecord } from '../records/sent-varsh-record.ts';
 import { VarshCollection } from './varsh-collection.ts';
@@ -99,6 +100,19 @@ describe('loading the sent offers', () => {
     const december = varshes.timeGroupedList[0]?.list ?? [];
     expect(december.map((entry) => entry.id)).toEqual(sorted(december.map((entry) => entry.id)));
     expect(varshes.timeGroupedList.flatMap((group) => group.list)).toHaveLength(varshes.list.length);
+  });
+
+  it('writes the dates of loaded offers in the distributor’s language, also one switched to after the load', async () => {
+    const user = { uid: DANA, language: 'en' };
+    const varshes = new VarshCollection(user, null, client.database, memoryStore());
+    await varshes.connect();
+    const shown = () => [varshes.timeGroupedList[0]?.date, varshes.list.at(-1)?.fDate];
+    expect(shown()).toEqual(['December 2026', expect.stringMatching(/^Dec \d\d$/)]);
+    // The settings screen saves a new language into the same user; the entries are not loaded again.
+    user.language = 'es';
+    await loadDateLocale('es');
+    expect(shown()).toEqual(['diciembre 2026', expect.stringMatching(/^dic \d\d$/)]);
+    expect(varshes.list.at(-1)?.toJSON().lang).toBe('es');
   });
 
   it('loads again on every limited connect, and keeps a whole load until a refresh asks again', async () => {

@@ -16,7 +16,7 @@ import {
 } from 'firebase/database';
 import { transact, writeOnCurrentValue } from 'zm-util';
 import type { TranslationTable } from '../../i18n/index.ts';
-import { dayjs, loadDateLocale } from '../date-locale.ts';
+import { loadDateLocale } from '../date-locale.ts';
 import { offlineStore as deviceStore, type OfflineStore } from '../offline-store.ts';
 import { paths, segment } from '../records/paths.ts';
 import { readOnce } from '../records/read-once.ts';
@@ -32,8 +32,8 @@ export interface StoreUser {
 
 /** The entries of one month, newest month first in `timeGroupedList`. */
 export interface MonthGroup {
-  /** The month label, such as "March 2024", in the entries' language. */
-  date: string;
+  /** The month label, such as "March 2024", in the entries' language (as it is now). */
+  readonly date: string;
   list: SentVarsh[];
 }
 
@@ -45,13 +45,16 @@ export interface WeekCount {
 
 const OFFLINE_KEY = 'list';
 
-// The current week, fixed when the app starts.
-const weekStart = dayjs().startOf('week').valueOf();
-const weekEnd = dayjs().endOf('week').valueOf();
+// The current week, fixed when the app starts: from Sunday 00:00 local time (the week of the date
+// library's English default) to the last millisecond of Saturday.
+const today = new Date();
+const weekStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay()).getTime();
+const weekEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + 7).getTime() - 1;
 
+/** The month of an offer's date in local time, as a number that orders months. */
 const monthOf = (entry: SentVarsh): number => {
-  const date = dayjs(entry.data.date);
-  return date.year() * 12 + date.month();
+  const date = new Date(entry.data.date);
+  return date.getFullYear() * 12 + date.getMonth();
 };
 
 export class VarshCollection {
@@ -147,7 +150,13 @@ export class VarshCollection {
       const month = monthOf(entry);
       let group = groups.get(month);
       if (!group) {
-        group = { date: entry.monthLabel, list: [] };
+        const first = entry;
+        group = {
+          get date() {
+            return first.monthLabel;
+          },
+          list: [],
+        };
         groups.set(month, group);
       }
       group.list.push(entry);
@@ -191,7 +200,7 @@ export class VarshCollection {
   }
 
   #entry(id: string, record: SentVarshRecord): SentVarsh {
-    return new SentVarsh(id, record, this.user.language, this.stringTranslations);
+    return new SentVarsh(id, record, () => this.user.language, this.stringTranslations);
   }
 
   /** From the first load on, an offer removed from the node (here or elsewhere) leaves the list and its month. */

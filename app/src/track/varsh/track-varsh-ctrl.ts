@@ -3,7 +3,7 @@
 // the orders. From it the distributor shares the offer again with a fresh short link, or deletes it.
 // The offer comes from the sent-offer store; the screen itself reads only the market record.
 import { ShortenURL } from 'zm-util';
-import { dayjs } from '../../js/date-locale.ts';
+import dayjs from 'dayjs';
 import type { AppServices } from '../../js/app-services.ts';
 import type { ShareRequest } from '../../js/device/device-bridge.ts';
 import { marketRecordUrl } from '../../js/records/market-record.ts';

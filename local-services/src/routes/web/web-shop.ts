@@ -10,12 +10,15 @@ import { pageScript } from '../../page-bundle.ts';
 const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
 type CheckoutStep = (typeof CHECKOUT_STEPS)[number];
 
-const CART = `
+// The lines with their total: the page's cart, or on the confirmation the order just placed.
+const lines = (heading: string) => `
     <section class="cart">
-      <h2>Your cart (<span id="cart-count">0</span>)</h2>
+      <h2>${heading} (<span id="cart-count">0</span>)</h2>
       <ul id="cart-lines"></ul>
+      <p id="cart-discount"></p>
       <p>Total: <strong id="cart-total"></strong></p>
     </section>`;
+const CART = lines('Your cart');
 
 const BODIES: Record<'personal-offer' | CheckoutStep, { title: string; main: string }> = {
   'personal-offer': {
@@ -53,7 +56,7 @@ const BODIES: Record<'personal-offer' | CheckoutStep, { title: string; main: str
     title: 'Thank you',
     main: `
     <p id="confirmation-text"></p>
-    <p>Order <span id="order-number"></span></p>${CART}
+    <p>Order <span id="order-number"></span></p>${lines('Your order')}
     <zm-mini-cart href="cart.html"></zm-mini-cart>
     <div id="zm-cart" cart-count=""></div>
     <a id="homeLink" href="/">Continue shopping</a>`,

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 // The sanitiser needs a DOM that parses as browsers do; happy-dom lets active content through.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import '../fixtures/currency-port.ts';
-import { createModule, startModule, TrustedHtml } from 'component-runtime';
+import { createModule, startModule, TrustedHtml, type HtmlService } from 'component-runtime';
 import '../index.ts';
 
 createModule('checkoutPage', ['zmUtil']);
-const sanitize = startModule('checkoutPage').filter('sanitize');
+const page = startModule('checkoutPage');
+const sanitize = page.filter('sanitize');
+// The page waits for the sanitiser once, as every page does before it first sanitises.
+beforeAll(() => page.get<HtmlService>('$html').ready());
 
 describe('sanitize', () => {
   it.each([

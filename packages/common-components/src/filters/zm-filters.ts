@@ -1,4 +1,6 @@
-// The screen filters of the util module, registered once when this file loads, in this order.
+// The screen filters of the util module, registered once when this file loads, in this order; the
+// date filters follow from a file of their own (zm-date-filters.ts), so that a page that shows no
+// date can leave them and the date library out.
 import type { HtmlService } from 'component-runtime';
 import { utilModule } from '../module.ts';
 import type { ZmUtilService } from '../services/zm-util.ts';
@@ -6,16 +8,7 @@ import { currencyFilter, replaceCurrencyFilter } from './money-filters.ts';
 import { csvFilter, decimalPlaceFilter, psvFilter } from './number-filters.ts';
 import { hideLeadingZero, lastFourFilter, qtyFilter, stripHtml, thumbnailFilter, thumbnailFilterSmall } from './text-filters.ts';
 import { expirationFilter, sanitize } from './markup-filters.ts';
-import {
-  countryFormattedDate,
-  dateFilter,
-  deliveryTimeFilter,
-  militaryFormattedDate,
-  monthDayYearFormattedDate,
-  simpleDate,
-} from './date-filters.ts';
-
-const plain = (filter: (value: never, ...args: never[]) => unknown) => () => filter;
+import { plain } from './plain-filter.ts';
 
 utilModule
   .filter('qtyFilter', [], plain(qtyFilter))
@@ -28,12 +21,6 @@ utilModule
   .filter('decimalPlaceFilter', [], plain(decimalPlaceFilter))
   .filter('csvFilter', [], plain(csvFilter))
   .filter('expirationFilter', ['zmUtil', '$html'], (zmUtil: ZmUtilService, html: HtmlService) => expirationFilter(zmUtil, html))
-  .filter('dateFilter', [], plain(dateFilter))
-  .filter('simpleDate', [], plain(simpleDate))
-  .filter('monthDayYearFormattedDate', [], plain(monthDayYearFormattedDate))
-  .filter('militaryFormattedDate', [], plain(militaryFormattedDate))
-  .filter('countryFormattedDate', [], plain(countryFormattedDate))
-  .filter('deliveryTimeFilter', [], plain(deliveryTimeFilter))
   .filter('sanitize', ['$html'], (html: HtmlService) => sanitize(html))
   .filter('hideLeadingZero', [], plain(hideLeadingZero))
   .filter('stripHtml', [], plain(stripHtml));

@@ -3,10 +3,11 @@ import { expect, it } from 'vitest';
 import { ModuleRegistry } from '../index.ts';
 import type { HtmlService } from '../index.ts';
 
-it('never hands back active content: where the DOM cannot sanitise, sanitising refuses', () => {
+it('never hands back active content: where the DOM cannot sanitise, sanitising refuses', async () => {
   const registry = new ModuleRegistry();
   registry.createModule('page');
   const html = registry.start('page').get<HtmlService>('$html');
+  await html.ready();
   let out: string | undefined;
   try {
     out = html.sanitize('<b onclick="x()">hi</b><script>alert(1)</script>');

@@ -1,15 +1,31 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ModuleRegistry, TrustedHtml } from '../index.ts';
 import type { HtmlService } from '../index.ts';
 
-function htmlService(): HtmlService {
-  const registry = new ModuleRegistry();
-  registry.createModule('page');
-  return registry.start('page').get<HtmlService>('$html');
-}
+const registry = new ModuleRegistry();
+registry.createModule('page');
+const page = registry.start('page').get<HtmlService>('$html');
+const htmlService = (): HtmlService => page;
+
+describe('the markup service’s sanitiser', () => {
+  it('loads on demand: it refuses to sanitise before it has loaded, and answers once it has', async () => {
+    const fresh = new ModuleRegistry();
+    fresh.createModule('page');
+    const html = fresh.start('page').get<HtmlService>('$html');
+    expect(html.isReady()).toBe(false);
+    expect(() => html.sanitize('<b>hi</b>')).toThrow(/not loaded/);
+    await html.ready();
+    expect(html.isReady()).toBe(true);
+    expect(html.sanitize('<b>hi</b><script>x()</script>')).toBe('<b>hi</b>');
+    // A second wait settles at once.
+    await html.ready();
+  });
+});
 
 describe('the markup service', () => {
+  beforeAll(() => htmlService().ready());
+
   it.each([
     ['a script element', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
     ['an event-handler attribute', '<b onclick="steal()">bold</b>', '<b>bold</b>'],

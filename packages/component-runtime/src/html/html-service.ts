@@ -1,14 +1,21 @@
-import DOMPurify from 'dompurify';
 import type { DOMPurify as Purifier } from 'dompurify';
 import { TrustedHtml } from './trusted-html.ts';
 
-/** The runtime's markup service, injected as "$html". */
+/**
+ * The runtime's markup service, injected as "$html". Its sanitiser is a library of its own that
+ * loads on demand: a page waits for `ready` once before it first sanitises, so that a page that
+ * shows no outside markup at its start does not load it with its first script.
+ */
 export interface HtmlService {
+  /** Loads the sanitiser; settles at once when it is loaded already, and rejects when it cannot load. */
+  ready(): Promise<void>;
+  /** Whether the sanitiser has loaded, so that `sanitize` answers. */
+  isReady(): boolean;
   /**
    * The markup with active content removed (script elements, event-handler attributes, script
    * URLs and the like); ordinary formatting and links stay.
-   * @throws Error where the DOM at hand cannot sanitise (none at all, or one that lets active
-   * content through), rather than pass the markup on unchecked.
+   * @throws Error before `ready` has settled, and where the DOM at hand cannot sanitise (none at
+   * all, or one that lets active content through), rather than pass the markup on unchecked.
    */
   sanitize(html: string): string;
   /** Marks markup as trusted, so a page binding shows it as HTML; it does not clean it. */
@@ -25,7 +32,7 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 const PROBE = '<a href="javascript:alert(1)">x</a><script>alert(1)</script>';
 const ACTIVE = /<script|javascript:/i;
 
-function createPurifier(): Purifier {
+function createPurifier(DOMPurify: Purifier): Purifier {
   // The default instance binds to the global window when it loads; a window set up later gets
   // its own instance.
   const purifier = DOMPurify.isSupported ? DOMPurify : typeof window === 'undefined' ? undefined : DOMPurify(window);
@@ -37,10 +44,29 @@ function createPurifier(): Purifier {
 }
 
 export function createHtmlService(): HtmlService {
+  let library: Purifier | undefined;
+  let loading: Promise<void> | undefined;
   let purifier: Purifier | undefined;
   return {
+    ready() {
+      loading ??= import('dompurify').then(
+        (module) => {
+          library = module.default;
+        },
+        (error: unknown) => {
+          // A failed load is tried again by the next wait.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    isReady() {
+      return library !== undefined;
+    },
     sanitize(html) {
-      purifier ??= createPurifier();
+      if (!library) throw new Error('HTML cannot be sanitised yet: the sanitiser has not loaded (wait for ready() first).');
+      purifier ??= createPurifier(library);
       return purifier.sanitize(String(html));
     },
     trust(html) {

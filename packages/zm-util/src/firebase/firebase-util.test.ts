@@ -47,10 +47,15 @@ describe('init and the client instances', () => {
   it('holds nothing before the first init, and one and the same default instance for the same environment', () => {
     expect(util.getFB()).toBeUndefined();
     expect(util.getConfig()).toBeUndefined();
+    expect(util.getAuth()).toBeUndefined();
     util.init('prod');
     const first = util.getFB();
+    // The sign-in service is the one made with the instance, every time.
+    const auth = util.getAuth();
+    expect(auth?.app).toBe(first);
     util.init('prod');
     expect(util.getFB()).toBe(first);
+    expect(util.getAuth()).toBe(auth);
     expect(first?.name).toBe('[DEFAULT]');
     expect(getApps()).toHaveLength(1);
   });

@@ -2,7 +2,7 @@
 // gateway exchanges a user name and password (or a signed-in web user's encrypted id) for a custom
 // token, with which callers sign the database client in. Also three plain REST reads of the database.
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, initializeAuth } from 'firebase/auth';
+import { browserLocalPersistence, connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 import { zelmar } from '../namespace.ts';
 import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../config/settings.ts';
 import { ConfigService } from '../config/config-service.ts';
@@ -76,6 +76,20 @@ function findApp(databaseURL: string): FirebaseApp | undefined {
  * for its remembered sign-in there), otherwise one named after the environment, so that sign-ins and
  * data of two environments never share an instance. Its sign-in is kept in local storage.
  */
+/** How every client instance of the core keeps its sign-in: in local storage. */
+const AUTH_SETTINGS = { persistence: browserLocalPersistence };
+
+/**
+ * The sign-in service of a client instance, the one made with it: the client hands back the
+ * instance's service when it was made with these settings (as `makeApp` makes it), and makes it so
+ * otherwise. Unlike the client's own `getAuth`, this brings none of the client's other browser
+ * defaults into the page's script. A service made elsewhere with other settings is refused by the
+ * client ("auth/already-initialized").
+ */
+function authOf(app: FirebaseApp): Auth {
+  return initializeAuth(app, AUTH_SETTINGS);
+}
+
 function makeApp(env: EnvironmentCode, entry: FirebaseConfig): FirebaseApp {
   // Only what the client needs: the gateway's client pair stays out of the instance's options.
   const options: FirebaseOptions = {
@@ -91,7 +105,7 @@ function makeApp(env: EnvironmentCode, entry: FirebaseConfig): FirebaseApp {
     for (let n = 2; taken.has(name); n++) name = `zelmar-${env}-${n}`;
   }
   const app = name === undefined ? initializeApp(options) : initializeApp(options, name);
-  const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+  const auth = authOf(app);
   if (entry.authEmulator) connectAuthEmulator(auth, entry.authEmulator, { disableWarnings: true });
   // The file-storage client loads only where the settings name a storage emulator; its first use
   // (an upload after sign-in) comes long after this.
@@ -137,6 +151,11 @@ export class FirebaseUtilImpl {
   /** The held client instance; no value before the first `init`. */
   getFB(): FirebaseApp | undefined {
     return this.held;
+  }
+
+  /** The sign-in service of the held client instance; no value before the first `init`. */
+  getAuth(): Auth | undefined {
+    return this.held ? authOf(this.held) : undefined;
   }
 
   /** A copy of the selected entry; no value before the first `init`. */

@@ -1,6 +1,8 @@
 // The order records of the stand-in web shop, which its pages put on the shop namespace as
 // `newShop.Order` and `newShop.OrderList`: one order of a checkout (its order kind, the shipping
-// address, the cart it was placed from, whether it has been placed), and the orders of one checkout.
+// address, the cart it was placed from with the offer's discount on it, whether it has been
+// placed), and the orders of one checkout.
+import { offerDiscount, type OfferDiscount } from './offer-discount.ts';
 
 export interface ShippingAddressJSON {
   shippingAddressName?: string;
@@ -13,6 +15,8 @@ export interface OrderJSON {
   externalId?: string | number | null;
   selectedAddress?: ShippingAddressJSON | null;
   cart?: unknown;
+  /** The discount of the personal offer the order was placed through. */
+  discount?: OfferDiscount | null;
 }
 
 export class Order {
@@ -21,6 +25,7 @@ export class Order {
   externalId: string | number | null;
   selectedAddress: ShippingAddressJSON | null;
   cart: unknown;
+  discount: OfferDiscount | null;
 
   constructor(json: OrderJSON | Order | null = {}) {
     const source: OrderJSON = json ?? {};
@@ -29,10 +34,18 @@ export class Order {
     this.externalId = source.externalId ?? null;
     this.selectedAddress = source.selectedAddress ? { ...source.selectedAddress } : null;
     this.cart = source.cart ?? null;
+    this.discount = source.discount ? offerDiscount(source.discount) : null;
   }
 
   toJSON(): OrderJSON {
-    return { adr: this.adr, completed: this.completed, externalId: this.externalId, selectedAddress: this.selectedAddress, cart: this.cart };
+    return {
+      adr: this.adr,
+      completed: this.completed,
+      externalId: this.externalId,
+      selectedAddress: this.selectedAddress,
+      cart: this.cart,
+      discount: this.discount,
+    };
   }
 }
 

@@ -1,19 +1,25 @@
 // The pages of the stand-in web shop: the market's personal-offer page that a Varsh link opens, the
 // four checkout pages and the confirmation. Each calls the shop package as the company's pages do.
+// The visitor shops as a retail customer, and every line and total is priced after the offer's
+// discount, as the distributor's app promised it; the confirmation shows the order as it was kept.
 // Every text from a record or the shopper is shown as text, never as markup.
 import { getDatabase, onValue, ref } from 'firebase/database';
 import { FirebaseUtil, PersonalOfferStorageService, RunConfigService, SponsorStorageService } from 'zm-util';
 import {
+  Cart,
   CartService,
   CheckoutApi,
   CurrencyService,
   LocalStorageOrderService,
   PersonalOffer,
   PersonalOfferService,
+  type CartJSON,
   type PersonalOfferItem,
   type PersonalOfferJSON,
 } from 'zm-shop';
 import { AccountManager, UserService } from 'zm-account';
+import { discountWords } from './discount-words.ts';
+import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
 import { Order, OrderList } from './order-records.ts';
 
 export interface PageLocale {
@@ -51,22 +57,33 @@ function storedOffer(): PersonalOffer | undefined {
   return stored ? new PersonalOffer(stored as PersonalOfferJSON) : undefined;
 }
 
-/** The lines of the cart with the cart's total. */
-function showCart(locale: PageLocale): void {
+/** The discount of this tab's offer; none when the visit came through no offer. */
+const visitDiscount = (): OfferDiscount => offerDiscount(storedOffer()?.discount);
+
+/**
+ * The lines of a cart (the page's own unless given) with its total, each after the discount, and
+ * the discount's words.
+ */
+async function showCart(locale: PageLocale, discount: OfferDiscount, cart: Pick<Cart, 'getItemData' | 'getCartInfo'> = CartService.getCart()): Promise<void> {
   const list = byId('cart-lines');
   if (list) {
     list.replaceChildren(
-      ...CartService.getItemData().map((line) => {
+      ...cart.getItemData().map((line) => {
         const row = element('li', '', 'cart-line');
         row.dataset.sku = line.sku;
-        row.append(element('span', line.title, 'title'), element('span', ` × ${line.qty} `, 'qty'), element('span', money(line.totalPrice, locale), 'price'));
+        row.append(
+          element('span', line.title, 'title'),
+          element('span', ` × ${line.qty} `, 'qty'),
+          element('span', money(discounted(line.totalPrice, discount), locale), 'price'),
+        );
         return row;
       }),
     );
   }
-  const info = CartService.getCartInfo();
-  show('cart-total', money(info.totalOrderPrice + info.totalAdrPrice, locale));
+  const info = cart.getCartInfo();
+  show('cart-total', money(discounted(info.totalOrderPrice + info.totalAdrPrice, discount), locale));
   show('cart-count', String(info.qty));
+  show('cart-discount', await discountWords(discount, locale.language, locale.country));
 }
 
 /** Reads the sent offer once, signed out, as the customer's browser reads it. */
@@ -113,17 +130,22 @@ async function personalOfferPage(locale: PageLocale): Promise<void> {
   await fillCart(offer.items ?? [], locale);
   PersonalOfferService.callProduct(offer.sapId, offer.varshID);
 
+  const discount = offerDiscount(offer.discount);
   show('offer-greeting', offer.greeting ?? '');
   show('offer-sponsor', offer.sponsor?.name ?? offer.owner ?? '');
-  show('offer-discount', offer.discount?.title ?? '');
-  showCart(locale);
+  show('offer-discount', await discountWords(discount, locale.language, locale.country));
+  await showCart(locale, discount);
   ready();
 }
 
-/** A guest checkout signs the visitor in with a guest account, so the checkout can keep its orders. */
+/**
+ * A guest checkout signs the visitor in with a guest account, so the checkout can keep its orders.
+ * The guest shops at the retail price, as on the offer page before: a signed-in shopper without a
+ * retail price type would be priced at wholesale.
+ */
 function signInGuest(): void {
   if (UserService.isLoggedIn()) return;
-  AccountManager.guestCheckoutLoginHandler({ id: `guest-${Date.now()}`, firstName: '', lastName: '' });
+  AccountManager.guestCheckoutLoginHandler({ id: `guest-${Date.now()}`, firstName: '', lastName: '', priceType: 'RTL' });
 }
 
 function continueTo(next: string, before?: () => void): void {
@@ -138,27 +160,28 @@ function stamp(step: 'callShipping' | 'callDelivery' | 'callPayment' | 'callRevi
   if (offer) PersonalOfferService[step](offer.sapId, offer.varshID);
 }
 
-function shippingPage(locale: PageLocale): void {
+async function shippingPage(locale: PageLocale): Promise<void> {
   signInGuest();
   stamp('callShipping');
+  const discount = visitDiscount();
   const name = byId('shipping-name') as HTMLInputElement | null;
   if (name && !name.value) name.value = storedOffer()?.name ?? '';
   continueTo('delivery.html', () => {
-    const order = new Order({ adr: false, selectedAddress: { shippingAddressName: name?.value.trim() ?? '' }, cart: CartService.getCart().toJSON() });
+    const order = new Order({ adr: false, selectedAddress: { shippingAddressName: name?.value.trim() ?? '' }, cart: CartService.getCart().toJSON(), discount });
     LocalStorageOrderService.setOrders(new OrderList([order]));
   });
-  showCart(locale);
+  await showCart(locale, discount);
   ready();
 }
 
-function stepPage(step: 'callDelivery' | 'callPayment', next: string, locale: PageLocale): void {
+async function stepPage(step: 'callDelivery' | 'callPayment', next: string, locale: PageLocale): Promise<void> {
   stamp(step);
   continueTo(next);
-  showCart(locale);
+  await showCart(locale, visitDiscount());
   ready();
 }
 
-function reviewPage(locale: PageLocale): void {
+async function reviewPage(locale: PageLocale): Promise<void> {
   stamp('callReview');
   const next = LocalStorageOrderService.getOrderPreferences();
   show('review-name', next?.selectedAddress?.shippingAddressName ?? '');
@@ -166,21 +189,31 @@ function reviewPage(locale: PageLocale): void {
     const orders = LocalStorageOrderService.getOrders() as OrderList | undefined;
     const order = orders?.getNextOrder();
     if (!orders || !order) return;
+    // The order is kept as placed: the cart and the discount it was priced with.
+    order.cart = CartService.getCart().toJSON();
+    order.discount = visitDiscount();
     order.completed = true;
     order.externalId = `ORDER-${Date.now()}`;
     LocalStorageOrderService.setOrders(orders);
     LocalStorageOrderService.setLastOrderId(order.externalId);
   });
-  showCart(locale);
+  await showCart(locale, visitDiscount());
   ready();
 }
 
-function confirmationPage(locale: PageLocale): void {
+/**
+ * The confirmation shows the order placed last as the order storage keeps it: the clean-up then
+ * empties the page's cart after an offer's checkout and signs the guest out, after which the
+ * storage no longer answers.
+ */
+async function confirmationPage(locale: PageLocale): Promise<void> {
   const offer = storedOffer();
+  const placed = (LocalStorageOrderService.getOrders() as OrderList | undefined)?.getLastCompletedOrder();
   show('confirmation-text', offer?.congratulations ?? 'Thank you for your order.');
   show('order-number', String(LocalStorageOrderService.getLastOrderId() ?? ''));
   CheckoutApi.cleanupOrder(false);
-  showCart(locale);
+  if (placed) await showCart(locale, placed.discount ?? offerDiscount(undefined), new Cart(placed.cart as CartJSON | null));
+  else await showCart(locale, offerDiscount(undefined));
   ready();
 }
 
