@@ -1,8 +1,10 @@
 // The public face of component-runtime: other packages import only from here.
 //
 // Modules hold registrations (services and filters); starting a module gives the injector of its
-// dependency graph, which makes each service and filter on first use. The page components that
-// run on this (attribute components, scopes, field model, REST resources) build on the injector.
+// dependency graph, which makes each service and filter on first use. Page expressions are parsed
+// into trees and walked (no eval, no Function); scopes hold the state they read and write, with
+// watchers checked in an explicit change cycle. Every injector offers the runtime's own services:
+// `$injector`, `$html` (markup), `$pageScope` (the page's root scope) and `$timer`.
 import { ModuleRegistry } from './modules/module-registry.ts';
 import type { Module } from './modules/module.ts';
 import type { Injector } from './injector/injector.ts';
@@ -11,7 +13,13 @@ export { ModuleRegistry } from './modules/module-registry.ts';
 export type { Module, ServiceClass, ServiceFactory, FilterFunction } from './modules/module.ts';
 export type { Injector, TemplateFilter } from './injector/injector.ts';
 export { ComponentRuntimeError } from './modules/component-runtime-error.ts';
-export type { ComponentRuntimeErrorCode } from './modules/component-runtime-error.ts';
+export type { ComponentRuntimeErrorCode, ComponentRuntimeErrorDetails } from './modules/component-runtime-error.ts';
+export { parseExpression } from './expressions/parse-expression.ts';
+export type { Expression, EvaluationOptions, FilterLookup, Locals } from './expressions/parse-expression.ts';
+export { Scope, MAX_CYCLE_ROUNDS } from './scope/scope.ts';
+export type { ScopeState, ScopeEvent, ScopeEventListener, ScopeOptions, WatchGetter, WatchListener, WatchOptions } from './scope/scope.ts';
+export type { Timer, TimerHandle } from './scope/timer.ts';
+export { isTruthy } from './scope/is-truthy.ts';
 export type { HtmlService } from './html/html-service.ts';
 export { TrustedHtml } from './html/trusted-html.ts';
 

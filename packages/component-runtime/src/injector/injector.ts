@@ -2,6 +2,8 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import { registrationsOf } from '../modules/module.ts';
 import type { Module, Registration, RegistrationKind } from '../modules/module.ts';
 import { createHtmlService } from '../html/html-service.ts';
+import { Scope } from '../scope/scope.ts';
+import { createTimer } from '../scope/timer.ts';
 
 /** A filter as templates call it: the value before it, then the template's further arguments. */
 export type TemplateFilter = (value: unknown, ...args: unknown[]) => unknown;
@@ -36,10 +38,14 @@ export interface Injector {
   invoke<T>(inject: readonly string[], fn: (...deps: never[]) => T): T;
 }
 
-// The runtime's own services, reachable from every injector under "$" names.
+// The runtime's own services, reachable from every injector under "$" names: one of each per
+// injector, that is per page.
 const BUILT_IN: Record<string, (injector: Injector) => unknown> = {
   $injector: (injector) => injector,
   $html: () => createHtmlService(),
+  // The root scope that a page's markup links against; its expressions use this injector's filters.
+  $pageScope: (injector) => new Scope({ filters: (name) => injector.filter(name) }),
+  $timer: (injector) => createTimer(injector.get<Scope>('$pageScope')),
 };
 
 const key = (kind: RegistrationKind, name: string): string => `${kind} ${name}`;

@@ -6,15 +6,33 @@ export type ComponentRuntimeErrorCode =
   | 'invalid-registration'
   | 'unknown-service'
   | 'unknown-filter'
-  | 'circular-dependency';
+  | 'circular-dependency'
+  /** An expression's text does not parse; `details` holds the expression and the position. */
+  | 'expression-syntax'
+  /** An expression tried to reach what page expressions may not (the window, a document, `constructor`, …). */
+  | 'expression-refused'
+  /** A change cycle still found changes after its last round; `details.watchers` names them. */
+  | 'unsettled-cycle';
+
+/** Facts about a failure that a caller may want beside the message. */
+export interface ComponentRuntimeErrorDetails {
+  /** The expression's text, for expression failures. */
+  readonly expression?: string;
+  /** Where in the expression's text the failure was found (0-based). */
+  readonly position?: number;
+  /** The watchers that kept changing, for `unsettled-cycle`. */
+  readonly watchers?: readonly string[];
+}
 
 /** The one error type of the runtime; `code` says which rule was broken, the message says where. */
 export class ComponentRuntimeError extends Error {
   readonly code: ComponentRuntimeErrorCode;
+  readonly details: ComponentRuntimeErrorDetails;
 
-  constructor(code: ComponentRuntimeErrorCode, message: string) {
+  constructor(code: ComponentRuntimeErrorCode, message: string, details: ComponentRuntimeErrorDetails = {}) {
     super(message);
     this.name = 'ComponentRuntimeError';
     this.code = code;
+    this.details = details;
   }
 }

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { ComponentRuntimeError, ModuleRegistry, Scope, parseExpression } from '../index.ts';
+
+function caught(run: () => unknown): ComponentRuntimeError {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ComponentRuntimeError) return error;
+    throw error;
+  }
+  throw new Error('expected a ComponentRuntimeError');
+}
+
+// A page state with a bit of everything the tables below read.
+function pageState(): Record<string, unknown> {
+  const state = Object.create(null) as Record<string, unknown>;
+  Object.assign(state, {
+    a: 2,
+    b: 3,
+    name: 'Ann',
+    list: [10, 20, 30],
+    user: {
+      first: 'Ann',
+      last: 'Lee',
+      full() {
+        return `${this.first} ${this.last}`;
+      },
+    },
+    sections: { payment: { adding: true, newPayment: { typeId: 4 } } },
+    add: (x: number, y: number) => x + y,
+    empty: null,
+    key: 'first',
+  });
+  return state;
+}
+
+describe('evaluating expressions', () => {
+  it.each([
+    ['1 + 2 * 3', 7],
+    ['(1 + 2) * 3', 9],
+    ['10 - 4 - 3', 3],
+    ['7 % 4 + 8 / 2', 7],
+    ['-a + +"5"', 3],
+    ['!0 && !""', true],
+    ['a < b == true', true],
+    ['a === 2 && b !== "3"', true],
+    ['"2" == a', true],
+    ['a > b || name', 'Ann'],
+    ['empty || "none"', 'none'],
+    ['a >= 2 ? "big" : "small"', 'big'],
+    ['a ? b ? "both" : "a" : "none"', 'both'],
+    ['[a, b, "c"]', [2, 3, 'c']],
+    ['{ one: a, "two words": b, 3: 4 }', { one: 2, 'two words': 3, 3: 4 }],
+    ['user.first + " " + user["last"]', 'Ann Lee'],
+    ['user[key]', 'Ann'],
+    ['list[1] + list.length', 23],
+    ['"it\\\'s \\u0041"', "it's A"],
+    ['1.5e2 + .5', 150.5],
+    ['true && null === null && undefined === nothing', true],
+    ['sections.payment.newPayment.typeId', 4],
+  ])('%s gives %j', (text, value) => {
+    expect(parseExpression(text).evaluate(pageState())).toEqual(value);
+  });
+
+  it.each([
+    ['a path through an absent value', 'nothing.deeper.still'],
+    ['an index through null', 'empty[0]'],
+    ['a call through an absent path', 'nothing.fn(1)'],
+    ['a missing member of a record', 'user.middle'],
+  ])('%s gives undefined', (_what, text) => {
+    expect(parseExpression(text).evaluate(pageState())).toBeUndefined();
+  });
+
+  it('calls functions with the object they were read from, and with locals first', () => {
+    const state = pageState();
+    expect(parseExpression('user.full()').evaluate(state)).toBe('Ann Lee');
+    expect(parseExpression('add(a, b)').evaluate(state)).toBe(5);
+    expect(parseExpression('add(a, event.detail)').evaluate(state, { event: { detail: 40 } })).toBe(42);
+    expect(parseExpression('a + $index').evaluate(state, { $index: 5, a: 100 })).toBe(105);
+    expect(parseExpression('name.toUpperCase()').evaluate(state)).toBe('ANN');
+  });
+
+  it('resolves names on the scope chain and never on globals', () => {
+    const parent = new Scope();
+    parent.state.inherited = 'from the parent';
+    const child = parent.child();
+    expect(child.evaluate('inherited')).toBe('from the parent');
+    expect(child.evaluate('parseInt')).toBeUndefined();
+    expect(child.evaluate('toString')).toBeUndefined();
+    expect(child.evaluate('window')).toBeUndefined();
+    expect(child.evaluate('Math')).toBeUndefined();
+    expect(parent.isolated().evaluate('inherited')).toBeUndefined();
+  });
+
+  it('assigns to paths, making the records on the way, and in a child scope keeps plain names its own', () => {
+    const parent = new Scope();
+    parent.state.shared = { n: 1 };
+    const child = parent.child();
+    expect(child.evaluate('forms.addShippingForm = "form"')).toBe('form');
+    expect(child.state.forms).toEqual({ addShippingForm: 'form' });
+    child.evaluate('shared.n = shared.n + 1');
+    expect(parent.state.shared).toEqual({ n: 2 });
+    child.evaluate('plain = 5');
+    expect(parent.state.plain).toBeUndefined();
+    expect(child.state.plain).toBe(5);
+    child.evaluate('list[1] = "x"', {});
+    expect(child.state.list).toEqual({ 1: 'x' });
+
+    const expression = parseExpression('order.lines[idx].qty');
+    expect(expression.assignable).toBe(true);
+    const state = { idx: 0, order: { lines: [{ qty: 1 }] } };
+    expression.assign(state, 3);
+    expect(state.order.lines[0]!.qty).toBe(3);
+    const locals = { item: { qty: 1 } };
+    parseExpression('item.qty').assign({}, 9, locals);
+    expect(locals.item.qty).toBe(9);
+  });
+
+  it.each([
+    ['a + 1'],
+    ['f()'],
+    ['a ? b : c'],
+    ['"text"'],
+  ])('%s cannot be assigned', (text) => {
+    const expression = parseExpression(text);
+    expect(expression.assignable).toBe(false);
+    expect(caught(() => expression.assign({}, 1)).code).toBe('expression-refused');
+  });
+
+  it('applies the injector\'s filters with their arguments, chained', () => {
+    const registry = new ModuleRegistry();
+    registry
+      .createModule('page')
+      .filter('suffix', [], () => (value: string, end = '!', times = 1) => value + String(end).repeat(times))
+      .filter('upper', [], () => (value: string) => value.toUpperCase());
+    const scope = registry.start('page').get<Scope>('$pageScope');
+    scope.state.name = 'ann';
+    expect(scope.evaluate('name | upper')).toBe('ANN');
+    expect(scope.evaluate('name | suffix:"?":3 | upper')).toBe('ANN???');
+    expect(scope.evaluate('(name | suffix) + " and " + (name | upper)')).toBe('ann! and ANN');
+    expect(scope.evaluate('"x" | suffix:(name | upper)')).toBe('xANN');
+    expect(caught(() => scope.evaluate('name | nope')).code).toBe('unknown-filter');
+    expect(caught(() => new Scope().evaluate('name | upper')).code).toBe('unknown-filter');
+  });
+
+  it('parses each text once', () => {
+    expect(parseExpression('a.b + c')).toBe(parseExpression('a.b + c'));
+  });
+});
+
+describe('refused and malformed expressions', () => {
+  const eventWithWindow = (): Record<string, unknown> => {
+    const target = document.createElement('input');
+    document.body.append(target);
+    return { event: { view: window, target, type: 'click' } };
+  };
+
+  it.each([
+    ['reading constructor', 'user.constructor', 'parse'],
+    ['the Function constructor through a call', 'add.constructor("alert(1)")()', 'parse'],
+    ['a computed constructor', 'user["const" + "ructor"]', 'evaluate'],
+    ['__proto__', 'user.__proto__', 'parse'],
+    ['a computed __proto__', 'user[p]', 'evaluate'],
+    ['prototype', 'add.prototype', 'parse'],
+    ['a legacy getter member', 'user.__lookupGetter__("x")', 'parse'],
+    ['a legacy setter member', '__defineSetter__', 'parse'],
+    ['a constructor in a record key', '{ constructor: 1 }', 'parse'],
+    ['the window through an event', 'event.view', 'evaluate'],
+    ['the window through an event, deeper', 'event.view.location.href', 'evaluate'],
+    ['a document through an element', 'event.target.ownerDocument', 'evaluate'],
+    ['writing into a page element', 'event.target.value = "x"', 'evaluate'],
+    ['writing into a page element by index', 'event.target["innerHTML"] = "<b>"', 'evaluate'],
+    ['the window handed back by a function', 'getWindow()', 'evaluate'],
+    ['the Function constructor handed back by a function', 'getFunction()', 'evaluate'],
+  ])('refuses %s', (_what, text, when) => {
+    const state = pageState();
+    state.p = '__proto__';
+    state.getWindow = () => window;
+    state.getFunction = () => Function;
+    const locals = eventWithWindow();
+    const error = caught(() => parseExpression(text).evaluate(state, locals));
+    expect(error.code).toBe('expression-refused');
+    expect(error.message).toContain(text);
+    if (when === 'parse') expect(() => parseExpression(text)).toThrow(ComponentRuntimeError);
+  });
+
+  it('lets event handlers read the event and its element', () => {
+    const locals = eventWithWindow();
+    (locals.event as { target: HTMLInputElement }).target.value = 'typed';
+    expect(parseExpression('event.type + ":" + event.target.value').evaluate(pageState(), locals)).toBe('click:typed');
+  });
+
+  it.each([
+    ['', 0],
+    ['a +', 3],
+    ['a b', 2],
+    ['(a', 2],
+    ['"open', 0],
+    ['a & b', 2],
+    ['1 = 2', 2],
+    ['a.', 2],
+    ['a | ', 4],
+    ['{ a 1 }', 4],
+    ['a ? b', 5],
+    ['3x', 0],
+  ])('%j is a syntax error at position %i', (text, position) => {
+    const error = caught(() => parseExpression(text));
+    expect(error.code).toBe('expression-syntax');
+    expect(error.details).toEqual({ expression: text, position });
+    expect(error.message).toContain(`at position ${position}`);
+  });
+});
