@@ -1,13 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium.ts';
 
 // Unit tests sit beside the code as *.test.ts (happy-dom by default; a file that renders Ionic
 // components or sends synchronous requests with a body asks for jsdom in its docblock).
-// Integration tests (*.int.test.ts) start the local services themselves. Browser tests live in e2e/
-// and drive Debian's Chromium through playwright-core.
+// Integration tests (*.int.test.ts) start the local services themselves. Package code that needs a
+// real browser is tested in *.browser.test.ts, run inside Debian's Chromium (Vitest's browser mode)
+// against the local services. Browser tests of the app live in e2e/ and drive Chromium through
+// playwright-core.
 // expect.poll gives up after a second by default: too short for a page, a database round trip or a
 // busy machine. Tests that start services or a browser wait longer (a failure still shows its values).
 const slowPoll = { poll: { timeout: 10_000 } };
-const unitExclude = ['**/node_modules/**', '**/*.int.test.ts', 'e2e/**', 'bench/**'];
+const unitExclude = ['**/node_modules/**', '**/*.int.test.ts', '**/*.browser.test.ts', 'e2e/**', 'bench/**'];
 
 export default defineConfig({
   test: {
@@ -31,6 +35,25 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 60_000,
           expect: slowPoll,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['packages/*/src/**/*.browser.test.ts'],
+          globalSetup: ['e2e/support/browser-global-setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          expect: slowPoll,
+          browser: {
+            enabled: true,
+            headless: true,
+            // Debian's Chromium (or CHROMIUM_PATH), never a downloaded browser; looked up without
+            // failing, so that the other projects run where it is not installed.
+            provider: playwright({ launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS } }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
       {

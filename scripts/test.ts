@@ -1,5 +1,6 @@
 // `npm test`: type-check, lint, then every Vitest project (unit, integration against the local
-// services, browser tests in Chromium), ending with one line "N passed, N failed".
+// services, the packages' tests inside Chromium, browser tests of the app), ending with one line
+// "N passed, N failed".
 // The type-check and the lint count as one check each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -57,7 +58,7 @@ mkdirSync('.test-results', { recursive: true });
 const report = '.test-results/vitest.json';
 // A run that ends before it writes its report must not be counted with the report of the run before.
 rmSync(report, { force: true });
-const projects = ['unit', 'integration', ...(chromiumReady ? ['e2e'] : [])].flatMap((p) => ['--project', p]);
+const projects = ['unit', 'integration', ...(chromiumReady ? ['browser', 'e2e'] : [])].flatMap((p) => ['--project', p]);
 run('tests', 'vitest', ['run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
 
 let passed = steps.filter((s) => s.name !== 'tests' && s.ok).length;

@@ -16,6 +16,10 @@ export const markingHtml: HtmlService = {
   sanitize: (markup) => `[sanitised]${markup.replace(/<script[\s\S]*?<\/script>/g, '')}`,
   trust: (markup) => new TrustedHtml(markup),
   escape: (text) => text,
+  textOf: (markup) => `[text]${markup}`,
+  fragment: () => {
+    throw new Error('the app\'s screens parse no fragments');
+  },
 };
 
 export interface WizardTestServices extends Omit<TestServices, 'session'> {

@@ -20,6 +20,10 @@ export const fakeHtml: HtmlService = {
   sanitize: (markup) => `[sanitised]${markup}`,
   trust: (markup) => new TrustedHtml(markup),
   escape: (text) => text,
+  textOf: (markup) => `[text]${markup}`,
+  fragment: () => {
+    throw new Error('the app\'s screens parse no fragments');
+  },
 };
 
 export interface TestServices extends AppServices {

@@ -3,11 +3,15 @@
 // Modules hold registrations (services and filters); starting a module gives the injector of its
 // dependency graph, which makes each service and filter on first use. Page expressions are parsed
 // into trees and walked (no eval, no Function); scopes hold the state they read and write, with
-// watchers checked in an explicit change cycle. Every injector offers the runtime's own services:
-// `$injector`, `$html` (markup), `$pageScope` (the page's root scope) and `$timer`.
+// watchers checked in an explicit change cycle. Components (a third kind of registration) come alive
+// wherever their markup name stands, in page markup and in markup fetched later, when `compile`
+// links it against a scope. Every injector offers the runtime's own services: `$injector`, `$html`
+// (markup), `$pageScope` (the page's root scope), `$timer` and `$animate`.
 import { ModuleRegistry } from './modules/module-registry.ts';
 import type { Module } from './modules/module.ts';
 import type { Injector } from './injector/injector.ts';
+import { compile } from './compile/compile.ts';
+import type { Scope } from './scope/scope.ts';
 
 export { ModuleRegistry } from './modules/module-registry.ts';
 export type { Module, ServiceClass, ServiceFactory, FilterFunction } from './modules/module.ts';
@@ -20,6 +24,21 @@ export { Scope, MAX_CYCLE_ROUNDS } from './scope/scope.ts';
 export type { ScopeState, ScopeEvent, ScopeEventListener, ScopeOptions, WatchGetter, WatchListener, WatchOptions } from './scope/scope.ts';
 export type { Timer, TimerHandle } from './scope/timer.ts';
 export { isTruthy } from './scope/is-truthy.ts';
+export { compile, unlink, REPEAT_ATTRIBUTE, HTML_ATTRIBUTE } from './compile/compile.ts';
+export type { LinkFunction } from './compile/compile.ts';
+export type {
+  BindingKind,
+  BindingSpec,
+  ComponentContext,
+  ComponentDefinition,
+  ComponentMaker,
+  ListenOptions,
+  Requirement,
+} from './compile/component.ts';
+export { Attributes } from './compile/attributes.ts';
+export type { AttributeObserver } from './compile/attributes.ts';
+export { markupName, attributeNames } from './compile/markup-names.ts';
+export type { AnimateService } from './compile/animate.ts';
 export type { HtmlService } from './html/html-service.ts';
 export { TrustedHtml } from './html/trusted-html.ts';
 
@@ -39,4 +58,23 @@ export function getModule(name: string): Module {
 /** Starts a module of the page's registry; see {@link ModuleRegistry.start}. */
 export function startModule(name: string): Injector {
   return registry.start(name);
+}
+
+/** What {@link bootstrap} started: the page's injector and its root scope. */
+export interface Bootstrapped {
+  readonly injector: Injector;
+  readonly scope: Scope;
+}
+
+/**
+ * Starts a page: starts the module from the page's registry, compiles `element` and links it
+ * against the injector's `$pageScope`, and runs the first change cycle.
+ * @throws ComponentRuntimeError `missing-module` when the module or one it needs is not loaded.
+ */
+export function bootstrap(element: Element, moduleName: string): Bootstrapped {
+  const injector = registry.start(moduleName);
+  const scope = injector.get<Scope>('$pageScope');
+  compile(element, injector)(scope);
+  scope.apply();
+  return { injector, scope };
 }

@@ -22,6 +22,20 @@ export interface HtmlService {
   trust(html: string): TrustedHtml;
   /** The text with the characters that markup gives meaning to written as entities. */
   escape(text: string): string;
+  /**
+   * The text that markup shows (tags dropped, character references resolved), after sanitising;
+   * the markup is parsed inertly, never into the live page.
+   * @throws Error as `sanitize` does, before `ready` has settled among others.
+   */
+  textOf(markup: string): string;
+  /**
+   * The markup as nodes, parsed inertly (nothing in it runs or loads while it is a fragment), with
+   * active content removed as {@link HtmlService.sanitize} removes it; elements and attributes the
+   * sanitiser does not know (custom elements, the runtime's and components' attributes) stay, so the
+   * fragment can be compiled. Once put into the page it behaves as any markup there.
+   * @throws Error as `sanitize` does, before `ready` has settled among others.
+   */
+  fragment(markup: string): DocumentFragment;
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -43,10 +57,35 @@ function createPurifier(DOMPurify: Purifier): Purifier {
   return purifier;
 }
 
+// For markup that is compiled after sanitising: names of the runtime's and components' attributes
+// and custom elements are kept; the sanitiser still checks every value that can hold an address and
+// drops event handlers, scripts and script URLs.
+const KEEP_NAMES = /^[a-z][a-z0-9]*(?:[-_.:][a-z0-9]+)*$/;
+const FRAGMENT_CONFIG = {
+  ADD_ATTR: (name: string) => KEEP_NAMES.test(name) && !name.startsWith('on'),
+  CUSTOM_ELEMENT_HANDLING: {
+    tagNameCheck: /^[a-z][a-z0-9]*-[a-z0-9-]*$/,
+    attributeNameCheck: (name: string) => KEEP_NAMES.test(name) && !name.startsWith('on'),
+    allowCustomizedBuiltInElements: false,
+  },
+};
+
+/** Parses sanitised markup into the content of a template element, which belongs to an inert document. */
+function inert(html: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content;
+}
+
 export function createHtmlService(): HtmlService {
   let library: Purifier | undefined;
   let loading: Promise<void> | undefined;
   let purifier: Purifier | undefined;
+  const clean = (html: string, config?: typeof FRAGMENT_CONFIG): string => {
+    if (!library) throw new Error('HTML cannot be sanitised yet: the sanitiser has not loaded (wait for ready() first).');
+    purifier ??= createPurifier(library);
+    return config ? purifier.sanitize(String(html), config) : purifier.sanitize(String(html));
+  };
   return {
     ready() {
       loading ??= import('dompurify').then(
@@ -65,9 +104,13 @@ export function createHtmlService(): HtmlService {
       return library !== undefined;
     },
     sanitize(html) {
-      if (!library) throw new Error('HTML cannot be sanitised yet: the sanitiser has not loaded (wait for ready() first).');
-      purifier ??= createPurifier(library);
-      return purifier.sanitize(String(html));
+      return clean(html);
+    },
+    textOf(markup) {
+      return inert(clean(markup)).textContent ?? '';
+    },
+    fragment(markup) {
+      return inert(clean(markup, FRAGMENT_CONFIG));
     },
     trust(html) {
       return new TrustedHtml(String(html));

@@ -1,9 +1,11 @@
 import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import { registrationsOf } from '../modules/module.ts';
 import type { Module, Registration, RegistrationKind } from '../modules/module.ts';
+import type { ComponentDefinition } from '../compile/component.ts';
 import { createHtmlService } from '../html/html-service.ts';
 import { Scope } from '../scope/scope.ts';
 import { createTimer } from '../scope/timer.ts';
+import { createAnimateService } from '../compile/animate.ts';
 
 /** A filter as templates call it: the value before it, then the template's further arguments. */
 export type TemplateFilter = (value: unknown, ...args: unknown[]) => unknown;
@@ -36,6 +38,15 @@ export interface Injector {
   hasFilter(name: string): boolean;
   /** Calls `fn` with the services named in `inject`, in that order, and returns its result. */
   invoke<T>(inject: readonly string[], fn: (...deps: never[]) => T): T;
+  /**
+   * The definition of the component registered under `name`, made now (with its injected services)
+   * if this is its first use.
+   * @throws ComponentRuntimeError `unknown-service` when no reachable module registers it or a
+   * service it needs, `invalid-registration` when its maker returns no valid definition.
+   */
+  component(name: string): ComponentDefinition;
+  /** The names of the components that reachable modules register, now. */
+  componentNames(): string[];
 }
 
 // The runtime's own services, reachable from every injector under "$" names: one of each per
@@ -46,6 +57,7 @@ const BUILT_IN: Record<string, (injector: Injector) => unknown> = {
   // The root scope that a page's markup links against; its expressions use this injector's filters.
   $pageScope: (injector) => new Scope({ filters: (name) => injector.filter(name) }),
   $timer: (injector) => createTimer(injector.get<Scope>('$pageScope')),
+  $animate: () => createAnimateService(),
 };
 
 const key = (kind: RegistrationKind, name: string): string => `${kind} ${name}`;
@@ -63,7 +75,7 @@ class ModuleInjector implements Injector {
     this.#graph = graph;
     this.modules = Object.freeze(graph.map((m) => m.name));
     // A name registered by two modules of one graph would make the result depend on load order.
-    for (const kind of ['service', 'filter'] as const) {
+    for (const kind of ['service', 'filter', 'component'] as const) {
       for (const m of graph) for (const name of registrationsOf(m)[kind].keys()) this.#find(kind, name);
     }
   }
@@ -89,6 +101,14 @@ class ModuleInjector implements Injector {
     return (fn as (...deps: unknown[]) => T)(...deps);
   }
 
+  component(name: string): ComponentDefinition {
+    return this.#resolve('component', name) as ComponentDefinition;
+  }
+
+  componentNames(): string[] {
+    return this.#graph.flatMap((m) => [...registrationsOf(m).component.keys()]);
+  }
+
   #find(kind: RegistrationKind, name: string): Registration | undefined {
     const found = this.#graph.flatMap((m) => registrationsOf(m)[kind].get(name) ?? []);
     if (found.length > 1) {
@@ -112,7 +132,7 @@ class ModuleInjector implements Injector {
     if (!registration) {
       const neededBy = this.#making.length ? ` (needed by ${[...this.#making].reverse().join(' <- ')})` : '';
       throw new ComponentRuntimeError(
-        kind === 'service' ? 'unknown-service' : 'unknown-filter',
+        kind === 'filter' ? 'unknown-filter' : 'unknown-service',
         `Unknown ${kind} "${name}"${neededBy}: no module reachable from "${this.module}" registers it (reachable: ${this.modules.join(', ')}).`,
       );
     }

@@ -12,7 +12,9 @@ export type ComponentRuntimeErrorCode =
   /** An expression tried to reach what page expressions may not (the window, a document, `constructor`, …). */
   | 'expression-refused'
   /** A change cycle still found changes after its last round; `details.watchers` names them. */
-  | 'unsettled-cycle';
+  | 'unsettled-cycle'
+  /** A component lacks what it requires: a model binding on its element, or an enclosing form. */
+  | 'missing-requirement';
 
 /** Facts about a failure that a caller may want beside the message. */
 export interface ComponentRuntimeErrorDetails {

@@ -1,7 +1,9 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
+import type { ComponentMaker } from '../compile/component.ts';
+import { checkDefinition } from '../compile/component.ts';
 
 /** The kinds of thing a module can register. Each kind has its own names. */
-export type RegistrationKind = 'service' | 'filter';
+export type RegistrationKind = 'service' | 'filter' | 'component';
 
 /** A function that makes a service from the services named in its inject list, in that order. */
 export type ServiceFactory<T> = (...deps: never[]) => T;
@@ -67,7 +69,7 @@ export class Module {
     }
     this.name = name;
     this.requires = Object.freeze([...requires]);
-    tables.set(this, { service: new Map(), filter: new Map() });
+    tables.set(this, { service: new Map(), filter: new Map(), component: new Map() });
   }
 
   /**
@@ -109,6 +111,17 @@ export class Module {
       }
       return fn;
     });
+  }
+
+  /**
+   * Registers a page component. `make` receives the services named in `inject` and returns the
+   * component's definition; it runs once per injector, when markup first uses the component. In
+   * markup the component stands under its markup name (see `markupName`): an attribute, or an
+   * element when the definition says `element: true`.
+   */
+  component(name: string, inject: readonly string[], make: ComponentMaker): this {
+    const call = make as (...deps: unknown[]) => unknown;
+    return this.#add('component', name, inject, (deps) => checkDefinition(name, this.name, call(...deps)));
   }
 
   #add(kind: RegistrationKind, name: string, inject: readonly string[], create: Registration['create']): this {
