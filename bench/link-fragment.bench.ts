@@ -1,6 +1,6 @@
-// The component runtime linking fetched markup: a fragment of 100 form fields (a label with an
-// interpolation, an input whose attributes interpolate and that carries a component, an error line
-// shown by a condition) compiled and linked against a page scope, then its first change cycle.
+// The component runtime linking fetched markup: a fragment of 100 form fields in a form (a label with
+// an interpolation, an input bound to the model with an interpolated attribute and a component, an
+// error line shown by a condition) compiled and linked against a page scope, then its first cycle.
 import { installPage } from './support/dom.ts';
 
 installPage();
@@ -16,19 +16,21 @@ registry
   .createModule('checkout')
   .filter('upper', [], () => (value: unknown) => String(value ?? '').toUpperCase())
   .component('zmMark', [], () => ({
+    requires: ['field'],
     link(ctx) {
-      ctx.scope.watch(`fields[${ctx.attrs.get('data-index') ?? 0}].value`, (value) => ctx.element.classList.toggle('filled', Boolean(value)));
+      const field = ctx.field!;
+      ctx.scope.watch(field.modelPath, (value) => ctx.element.classList.toggle('filled', Boolean(value)));
     },
   }));
 
-const markup = Array.from(
+const markup = '<form name="forms.checkout">' + Array.from(
   { length: FIELDS },
   (_, i) => `<div class="field">
   <label for="f${i}">{{ fields[${i}].label | upper }}</label>
-  <input id="f${i}" name="field${i}" data-index="${i}" zm-mark placeholder="{{ fields[${i}].hint }}" value="{{ fields[${i}].value }}">
+  <input id="f${i}" name="field${i}" cr-model="fields[${i}].value" zm-mark required placeholder="{{ fields[${i}].hint }}">
   <p class="error">{{ fields[${i}].value ? '' : 'Please fill in ' + fields[${i}].label }}</p>
 </div>`,
-).join('\n');
+).join('\n') + '</form>';
 
 const times: number[] = [];
 for (let round = 0; round < ROUNDS; round += 1) {

@@ -39,6 +39,12 @@ export { Attributes } from './compile/attributes.ts';
 export type { AttributeObserver } from './compile/attributes.ts';
 export { markupName, attributeNames } from './compile/markup-names.ts';
 export type { AnimateService } from './compile/animate.ts';
+export { Field, BUILT_IN_RULES } from './fields/field.ts';
+export type { Parser, Formatter } from './fields/field.ts';
+export { Form } from './fields/form.ts';
+export type { Control } from './fields/form.ts';
+export { MODEL_ATTRIBUTE, FORM_ATTRIBUTE, MASK_ATTRIBUTE, fieldOf, formOf } from './fields/bindings.ts';
+export { maskDigits, placeInPattern } from './fields/mask.ts';
 export type { HtmlService } from './html/html-service.ts';
 export { TrustedHtml } from './html/trusted-html.ts';
 

@@ -207,7 +207,7 @@ describe('the built-ins', () => {
   it('$animate settles when the transition the class change starts ends, and at once when it starts none', async () => {
     const { injector, root } = page();
     const style = document.createElement('style');
-    style.textContent = '.fading { transition: opacity 150ms linear; opacity: 1 } .fading.element-is-hidden { opacity: 0 }';
+    style.textContent = '.fading { transition: opacity 400ms linear; opacity: 1 } .fading.element-is-hidden { opacity: 0 }';
     root.append(style);
     const element = document.createElement('div');
     element.className = 'fading';
@@ -216,8 +216,14 @@ describe('the built-ins', () => {
     expect(getComputedStyle(element).opacity).toBe("1");
 
     const started = performance.now();
-    await animate.addClass(element, 'element-is-hidden');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(120);
+    let settled = false;
+    const hidden = animate.addClass(element, 'element-is-hidden').then(() => (settled = true));
+    expect(element.getAnimations()).toHaveLength(1);
+    await hidden;
+    // The transition's clock starts at the last frame, a little before the call: well over half its time has passed.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(300);
+    expect(settled).toBe(true);
+    expect(element.getAnimations()).toHaveLength(0);
     expect(getComputedStyle(element).opacity).toBe('0');
 
     const again = performance.now();

@@ -8,12 +8,14 @@ import { parseExpression } from '../expressions/parse-expression.ts';
 import type { Expression } from '../expressions/parse-expression.ts';
 import { reportError } from '../report-error.ts';
 import { same } from '../scope/compare.ts';
+import { applyFromOutside } from '../scope/scope.ts';
 import type { Scope } from '../scope/scope.ts';
 import { Attributes, PRESET } from './attributes.ts';
-import type { BindingKind, BindingSpec, ComponentContext, ComponentDefinition, ListenOptions, Requirement } from './component.ts';
+import type { BindingKind, BindingSpec, ComponentContext, ComponentDefinition, ListenOptions } from './component.ts';
 import { parseInterpolation, textOf } from './interpolation.ts';
 import { markupName } from './markup-names.ts';
 import { TrustedHtml } from '../html/trusted-html.ts';
+import { FORM_ATTRIBUTE, MASK_ATTRIBUTE, MODEL_ATTRIBUTE, fieldOf, formOf, isForm, linkForm, linkModel } from '../fields/bindings.ts';
 
 /** Links compiled markup against a scope. */
 export type LinkFunction = (scope: Scope) => void;
@@ -23,36 +25,8 @@ export const REPEAT_ATTRIBUTE = 'cr-repeat';
 /** The attribute that shows a value as the element's content: trusted markup as markup, anything else as text. */
 export const HTML_ATTRIBUTE = 'cr-html';
 
-/**
- * Something the runtime itself sets up on elements that carry its attribute (the model binding, the
- * form, the mask). Binders run after the components' `beforeLink` and before their `link`.
- */
-export interface ElementBinder {
-  /** The attribute (in markup) that asks for it; elements without it are left alone. */
-  readonly attribute: string;
-  /** Whether it applies to elements without the attribute too (the HTML form element). */
-  matches?(element: Element): boolean;
-  link(element: HTMLElement, scope: Scope, attrs: Attributes, injector: Injector): void;
-}
-
-/** Finds what a component requires of its element: the field on it, the form around it. */
-export type RequirementResolver = (element: Element) => unknown;
-
-const binders: ElementBinder[] = [];
-const resolvers = new Map<Requirement, RequirementResolver>();
 // Attributes whose value is an expression (or other text) of the runtime's own, never interpolated.
-const OWN_ATTRIBUTES = new Set([REPEAT_ATTRIBUTE, HTML_ATTRIBUTE]);
-
-/** Adds one of the runtime's own element bindings; for the runtime's modules. */
-export function addElementBinder(binder: ElementBinder): void {
-  binders.push(binder);
-  OWN_ATTRIBUTES.add(binder.attribute);
-}
-
-/** Says how a requirement of components is met; for the runtime's modules. */
-export function setRequirementResolver(requirement: Requirement, resolve: RequirementResolver): void {
-  resolvers.set(requirement, resolve);
-}
+const OWN_ATTRIBUTES = new Set([REPEAT_ATTRIBUTE, HTML_ATTRIBUTE, MODEL_ATTRIBUTE, FORM_ATTRIBUTE, MASK_ATTRIBUTE]);
 
 // What linking set up for a node: the scope that ends it, and for elements the scope their content
 // links against. Unlinking destroys the scope; linking again skips what is still linked.
@@ -170,6 +144,14 @@ function linkText(text: Text, scope: Scope): void {
   });
 }
 
+function attempt(link: () => void, attribute: string, element: Element): void {
+  try {
+    link();
+  } catch (error) {
+    reportError(`The attribute "${attribute}" could not link:`, error, element);
+  }
+}
+
 function safeRender(render: () => string, fallback: string): string {
   try {
     return render();
@@ -211,14 +193,8 @@ function linkElement(element: HTMLElement, scope: Scope, site: Site): void {
     }
   }
   linkAttributes(element, own, attrs, interpolated);
-  for (const binder of binders) {
-    if (!element.hasAttribute(binder.attribute) && !binder.matches?.(element)) continue;
-    try {
-      binder.link(element, own, attrs, site.injector);
-    } catch (error) {
-      reportError(`The attribute "${binder.attribute}" could not link:`, error, element);
-    }
-  }
+  if (isForm(element)) attempt(() => linkForm(element, own), element.hasAttribute(FORM_ATTRIBUTE) ? FORM_ATTRIBUTE : 'name', element);
+  if (element.hasAttribute(MODEL_ATTRIBUTE)) attempt(() => linkModel(element, own, attrs), MODEL_ATTRIBUTE, element);
   if (element.hasAttribute(HTML_ATTRIBUTE)) linkHtml(element, own, attrs);
   if (!INERT_CONTENT.has(element.tagName)) linkChildren(element, content, site);
   for (const component of components) {
@@ -226,7 +202,7 @@ function linkElement(element: HTMLElement, scope: Scope, site: Site): void {
     try {
       const ctx = component.ctx as { field: unknown; form: unknown };
       for (const requirement of component.definition.requires ?? []) {
-        const met = resolvers.get(requirement)?.(element);
+        const met = requirement === 'field' ? fieldOf(element) : formOf(element);
         if (met === undefined) {
           throw new ComponentRuntimeError(
             'missing-requirement',
@@ -374,11 +350,7 @@ function makeContext(name: string, element: HTMLElement, scope: Scope, outer: Sc
           handler(event as E);
           return;
         }
-        try {
-          scope.apply(() => handler(event as E));
-        } catch (error) {
-          reportError(`The change cycle after "${type}" failed:`, error, element);
-        }
+        applyFromOutside(scope, () => handler(event as E), `The change cycle after "${type}" failed:`, element);
       };
       const listenerOptions = { capture: options.capture, passive: options.passive };
       target.addEventListener(type, listener, listenerOptions);

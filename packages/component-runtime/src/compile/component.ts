@@ -3,6 +3,8 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Injector } from '../injector/injector.ts';
 import type { Scope } from '../scope/scope.ts';
 import type { Attributes } from './attributes.ts';
+import type { Field } from '../fields/field.ts';
+import type { Form } from '../fields/form.ts';
 
 /**
  * How an attribute reaches a component's own scope:
@@ -73,9 +75,9 @@ export interface ComponentContext {
   readonly attrs: Attributes;
   readonly injector: Injector;
   /** The model binding of the element, when the component requires `field`. */
-  readonly field: unknown;
+  readonly field: Field | undefined;
   /** The enclosing form, when the component requires `form`. */
-  readonly form: unknown;
+  readonly form: Form | undefined;
   /**
    * Listens for `type` on `target` (the element, the document, the window); the listener is removed
    * when the component's scope ends. @returns removes it earlier.

@@ -183,6 +183,8 @@ function evaluateNode(node: Node, run: Run): unknown {
   }
 }
 
+const trees = new WeakMap<Expression, Node>();
+
 class ParsedExpression implements Expression {
   readonly text: string;
   readonly assignable: boolean;
@@ -192,6 +194,7 @@ class ParsedExpression implements Expression {
     this.text = text;
     this.#tree = tree;
     this.assignable = isPath(tree);
+    trees.set(this, tree);
   }
 
   evaluate(state: object, locals?: Locals, options?: EvaluationOptions): unknown {
@@ -202,6 +205,17 @@ class ParsedExpression implements Expression {
     if (!isPath(this.#tree)) throw refused(this.text, 'it is not a path that can be assigned');
     assignPath(this.#tree, value, { text: this.text, state: state as Record<string, unknown>, locals, options });
   }
+}
+
+/**
+ * For a path (`a.b.c`, `a[i].c`): the expression of the record its last member lives on (`a.b`,
+ * `a[i]`); undefined for a one-segment path or an expression that is no path.
+ */
+export function parentExpression(expression: Expression): Expression | undefined {
+  const tree = trees.get(expression);
+  if (!tree || (tree.type !== 'member' && tree.type !== 'index')) return undefined;
+  const last = tree.type === 'member' ? `.${tree.name}` : '[…]';
+  return new ParsedExpression(`${expression.text} less its last member ${last}`, tree.object);
 }
 
 // Page markup repeats the same few texts; the cache keeps their trees. It is emptied rather than

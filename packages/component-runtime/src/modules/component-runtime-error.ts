@@ -14,7 +14,9 @@ export type ComponentRuntimeErrorCode =
   /** A change cycle still found changes after its last round; `details.watchers` names them. */
   | 'unsettled-cycle'
   /** A component lacks what it requires: a model binding on its element, or an enclosing form. */
-  | 'missing-requirement';
+  | 'missing-requirement'
+  /** A model or form binding names no path that can be assigned, or its pattern cannot be read. */
+  | 'invalid-binding';
 
 /** Facts about a failure that a caller may want beside the message. */
 export interface ComponentRuntimeErrorDetails {

@@ -373,3 +373,15 @@ function attempt<T>(fn: () => T, context: string): T | undefined {
     return undefined;
   }
 }
+
+/**
+ * Runs `fn` in a change cycle of `scope`, for work that starts outside the page's code (an event,
+ * a timer): a cycle that does not settle is logged with `context` rather than thrown at the browser.
+ */
+export function applyFromOutside(scope: Scope, fn: () => void, context: string, ...where: unknown[]): void {
+  try {
+    scope.apply(fn);
+  } catch (error) {
+    reportError(context, error, ...where);
+  }
+}

@@ -1,4 +1,4 @@
-import { reportError } from '../report-error.ts';
+import { applyFromOutside } from './scope.ts';
 import type { Scope } from './scope.ts';
 
 /** A pending run of the framework's timer. */
@@ -13,13 +13,7 @@ export type Timer = (fn: () => void, ms?: number) => TimerHandle;
 /** The timer of a page whose cycles run from `scope`. */
 export function createTimer(scope: Scope): Timer {
   return (fn, ms = 0) => {
-    const id = setTimeout(() => {
-      try {
-        scope.apply(fn);
-      } catch (error) {
-        reportError('The change cycle after a timer failed:', error);
-      }
-    }, ms);
+    const id = setTimeout(() => applyFromOutside(scope, fn, 'The change cycle after a timer failed:'), ms);
     return { cancel: () => clearTimeout(id) };
   };
 }
