@@ -1,11 +1,11 @@
-// The app module `varsh`: it depends on the shared component modules `zmUtil` and `zmShop`, whose
-// services (search, currency filter) the screens reach through its injector, and the app registers
-// its own services on it.
+// The app module `varsh`: it depends on the runtime's REST resource module and on the shared component
+// modules `zmUtil` and `zmShop`, whose services (search, currency filter) the screens reach through its
+// injector, and the app registers its own services on it.
 import 'common-components';
-import { createModule, startModule, type HtmlService, type Injector, type Module } from 'component-runtime';
+import { RESOURCE_MODULE, createModule, startModule, type HtmlService, type Injector, type Module } from 'component-runtime';
 import { SERVICE_NAMES, type AppServices } from './app-services.ts';
 
-export const varsh: Module = createModule('varsh', ['zmUtil', 'zmShop']);
+export const varsh: Module = createModule('varsh', [RESOURCE_MODULE, 'zmUtil', 'zmShop']);
 
 /** Registers the app's services on the module, starts it and gives the complete service record. */
 export function startAppModule(services: Omit<AppServices, 'injector' | 'html'>): AppServices {

@@ -59,10 +59,11 @@ describe('the component modules', () => {
     expect(runtime.startModule('guestCheckout').get('zmGuestSignup')).toEqual({ module: 'zmAccount' });
   });
 
-  it('bring zmUtil along with zmShop', async () => {
+  it('bring zmUtil along with zmShop, and the REST resource facility with all three', async () => {
     const { runtime } = await loadPage();
     runtime.createModule('shopPage', ['zmShop']);
-    expect(runtime.startModule('shopPage').modules).toEqual(['zmUtil', 'zmShop', 'shopPage']);
+    expect(runtime.startModule('shopPage').modules).toEqual(['crResource', 'zmUtil', 'zmShop', 'shopPage']);
+    for (const name of ['zmUtil', 'zmShop', 'zmAccount']) expect(runtime.startModule(name).has('$resource')).toBe(true);
   });
 
   it('make no service at the start, only on first injection', async () => {

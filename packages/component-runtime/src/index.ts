@@ -6,7 +6,8 @@
 // watchers checked in an explicit change cycle. Components (a third kind of registration) come alive
 // wherever their markup name stands, in page markup and in markup fetched later, when `compile`
 // links it against a scope. Every injector offers the runtime's own services: `$injector`, `$html`
-// (markup), `$pageScope` (the page's root scope), `$timer` and `$animate`.
+// (markup), `$pageScope` (the page's root scope), `$timer`, `$animate` and `$http`; the module
+// "crResource", made with every registry, offers `$resource` to the modules that list it.
 import { ModuleRegistry } from './modules/module-registry.ts';
 import type { Module } from './modules/module.ts';
 import type { Injector } from './injector/injector.ts';
@@ -45,6 +46,21 @@ export { Form } from './fields/form.ts';
 export type { Control } from './fields/form.ts';
 export { MODEL_ATTRIBUTE, FORM_ATTRIBUTE, MASK_ATTRIBUTE, fieldOf, formOf } from './fields/bindings.ts';
 export { maskDigits, placeInPattern } from './fields/mask.ts';
+export type { HttpService, HttpRequestConfig, HttpResponse, HeaderValues, HeaderReader, RequestHook, RequestSummary } from './http/http.ts';
+export { RESOURCE_MODULE, DEFAULT_ACTIONS } from './resource/resource.ts';
+export type {
+  Resource,
+  ResourceAction,
+  ResourceCall,
+  ResourceFactory,
+  ResourceFailure,
+  ResourceFailureCallback,
+  ResourceResultMembers,
+  ResourceParams,
+  ResourceResult,
+  ResourceSuccess,
+} from './resource/resource.ts';
+export { runtimeSettings } from './settings.ts';
 export type { HtmlService } from './html/html-service.ts';
 export { TrustedHtml } from './html/trusted-html.ts';
 

@@ -125,24 +125,22 @@ describe('a component that cannot link fails alone', () => {
     expect(log.mock.calls[0]![0]).toBe('Component "zm-two" could not link:');
   });
 
-  it('refuses definitions that cannot work, when they are made', () => {
+  it.each([
+    [{ scope: { x: 'both' }, link: () => {} }, 'not two-way, value or expression'],
+    [{ keepContent: true, link: () => {} }, 'without a template'],
+    [{ requires: ['model'], link: () => {} }, 'not field or form'],
+    [{ template: '<p></p>', keepContent: true, link: () => {} }, 'no [data-content] element'],
+  ])('refuses a definition that cannot work: %j', (definition, problem) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const registry = new ModuleRegistry();
-    registry
-      .createModule('page')
-      .component('zmA', [], () => ({ scope: { x: 'both' as never }, link: () => {} }))
-      .component('zmB', [], () => ({ keepContent: true, link: () => {} }))
-      .component('zmC', [], () => ({ requires: ['model' as never], link: () => {} }));
+    registry.createModule('page').component('zmA', [], () => definition as never);
     const injector = registry.start('page');
-    for (const [name, problem] of [['zmA', 'not two-way, value or expression'], ['zmB', 'without a template'], ['zmC', 'not field or form']]) {
-      let error: unknown;
-      try {
-        injector.component(name!);
-      } catch (thrown) {
-        error = thrown;
-      }
-      expect(error).toBeInstanceOf(ComponentRuntimeError);
-      expect((error as ComponentRuntimeError).code).toBe('invalid-registration');
-      expect((error as Error).message).toContain(problem);
-    }
+    const root = document.createElement('div');
+    root.innerHTML = '<div zm-a></div>';
+    compile(root, injector)(injector.get<Scope>('$pageScope'));
+    const error = log.mock.calls[0]![1] as ComponentRuntimeError;
+    expect(error).toBeInstanceOf(ComponentRuntimeError);
+    expect(error.code).toBe('invalid-registration');
+    expect(error.message).toContain(problem);
   });
 });

@@ -12,6 +12,7 @@ import { applyFromOutside } from '../scope/scope.ts';
 import type { Scope } from '../scope/scope.ts';
 import { Attributes, PRESET } from './attributes.ts';
 import type { BindingKind, BindingSpec, ComponentContext, ComponentDefinition, ListenOptions } from './component.ts';
+import { checkDefinition } from './component.ts';
 import { parseInterpolation, textOf } from './interpolation.ts';
 import { markupName } from './markup-names.ts';
 import { TrustedHtml } from '../html/trusted-html.ts';
@@ -248,7 +249,7 @@ function setUpComponents(element: HTMLElement, own: Scope, attrs: Attributes, si
   let scoped: string | undefined;
   for (const use of componentsOf(element, site)) {
     try {
-      const definition = site.injector.component(use.name);
+      const definition = checkDefinition(use.name, site.injector.component(use.name));
       if (Boolean(definition.element) !== use.element) continue; // an attribute named like an element component, or the reverse
       let ownScope: Scope | undefined;
       if (definition.scope !== undefined) {

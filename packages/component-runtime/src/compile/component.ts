@@ -87,28 +87,32 @@ export interface ComponentContext {
 
 const KINDS = new Set<BindingKind>(['two-way', 'value', 'expression']);
 
-function fail(name: string, module: string, problem: string): never {
-  throw new ComponentRuntimeError('invalid-registration', `The maker of component "${name}" (module "${module}") ${problem}.`);
+function fail(name: string, problem: string): never {
+  throw new ComponentRuntimeError('invalid-registration', `The maker of component "${name}" ${problem}.`);
 }
 
-/** Checks what a maker returned, so a wrong definition fails when it is made, not later on the page. */
-export function checkDefinition(name: string, module: string, made: unknown): ComponentDefinition {
-  if (typeof made !== 'object' || made === null) fail(name, module, 'returned no definition');
+const checked = new WeakSet<object>();
+
+/** Checks what a maker returned, once, so a wrong definition fails where it is first used, not later on the page. */
+export function checkDefinition(name: string, made: unknown): ComponentDefinition {
+  if (typeof made === 'object' && made !== null && checked.has(made)) return made as ComponentDefinition;
+  if (typeof made !== 'object' || made === null) fail(name, 'returned no definition');
   const definition = made as ComponentDefinition;
-  if (typeof definition.link !== 'function') fail(name, module, 'returned a definition without a link function');
-  if (definition.beforeLink !== undefined && typeof definition.beforeLink !== 'function') fail(name, module, 'gave a beforeLink that is not a function');
-  if (definition.template !== undefined && typeof definition.template !== 'string') fail(name, module, 'gave a template that is not text');
-  if (definition.keepContent && definition.template === undefined) fail(name, module, 'keeps its content without a template to put it in');
+  if (typeof definition.link !== 'function') fail(name, 'returned a definition without a link function');
+  if (definition.beforeLink !== undefined && typeof definition.beforeLink !== 'function') fail(name, 'gave a beforeLink that is not a function');
+  if (definition.template !== undefined && typeof definition.template !== 'string') fail(name, 'gave a template that is not text');
+  if (definition.keepContent && definition.template === undefined) fail(name, 'keeps its content without a template to put it in');
   const scope = definition.scope;
   if (scope !== undefined && scope !== 'shared') {
-    if (typeof scope !== 'object' || scope === null) fail(name, module, `gave the scope ${JSON.stringify(scope)}`);
+    if (typeof scope !== 'object' || scope === null) fail(name, `gave the scope ${JSON.stringify(scope)}`);
     for (const [member, spec] of Object.entries(scope)) {
       const kind = typeof spec === 'string' ? spec : spec?.kind;
-      if (!KINDS.has(kind as BindingKind)) fail(name, module, `binds "${member}" as ${JSON.stringify(kind)}, not two-way, value or expression`);
+      if (!KINDS.has(kind as BindingKind)) fail(name, `binds "${member}" as ${JSON.stringify(kind)}, not two-way, value or expression`);
     }
   }
   for (const requirement of definition.requires ?? []) {
-    if (requirement !== 'field' && requirement !== 'form') fail(name, module, `requires ${JSON.stringify(requirement)}, not field or form`);
+    if (requirement !== 'field' && requirement !== 'form') fail(name, `requires ${JSON.stringify(requirement)}, not field or form`);
   }
+  checked.add(definition);
   return definition;
 }

@@ -6,6 +6,7 @@ import { createHtmlService } from '../html/html-service.ts';
 import { Scope } from '../scope/scope.ts';
 import { createTimer } from '../scope/timer.ts';
 import { createAnimateService } from '../compile/animate.ts';
+import { createHttpService } from '../http/http.ts';
 
 /** A filter as templates call it: the value before it, then the template's further arguments. */
 export type TemplateFilter = (value: unknown, ...args: unknown[]) => unknown;
@@ -41,8 +42,9 @@ export interface Injector {
   /**
    * The definition of the component registered under `name`, made now (with its injected services)
    * if this is its first use.
+   * The compiler checks the definition when it first uses it.
    * @throws ComponentRuntimeError `unknown-service` when no reachable module registers it or a
-   * service it needs, `invalid-registration` when its maker returns no valid definition.
+   * service it needs.
    */
   component(name: string): ComponentDefinition;
   /** The names of the components that reachable modules register, now. */
@@ -58,6 +60,7 @@ const BUILT_IN: Record<string, (injector: Injector) => unknown> = {
   $pageScope: (injector) => new Scope({ filters: (name) => injector.filter(name) }),
   $timer: (injector) => createTimer(injector.get<Scope>('$pageScope')),
   $animate: () => createAnimateService(),
+  $http: (injector) => createHttpService(injector.get<Scope>('$pageScope')),
 };
 
 const key = (kind: RegistrationKind, name: string): string => `${kind} ${name}`;

@@ -16,7 +16,9 @@ export type ComponentRuntimeErrorCode =
   /** A component lacks what it requires: a model binding on its element, or an enclosing form. */
   | 'missing-requirement'
   /** A model or form binding names no path that can be assigned, or its pattern cannot be read. */
-  | 'invalid-binding';
+  | 'invalid-binding'
+  /** A request of the HTTP or REST resource facility was malformed; nothing was sent. */
+  | 'invalid-request';
 
 /** Facts about a failure that a caller may want beside the message. */
 export interface ComponentRuntimeErrorDetails {

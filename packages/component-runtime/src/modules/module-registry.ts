@@ -1,5 +1,6 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
-import { Module } from './module.ts';
+import { Module, addRuntimeService } from './module.ts';
+import { RESOURCE_MODULE, createResourceFactory } from '../resource/resource.ts';
 import { createInjector } from '../injector/injector.ts';
 import type { Injector } from '../injector/injector.ts';
 
@@ -9,6 +10,14 @@ import type { Injector } from '../injector/injector.ts';
  */
 export class ModuleRegistry {
   readonly #modules = new Map<string, Module>();
+
+  /**
+   * Makes a registry that holds the runtime's own module "crResource", which offers `$resource`:
+   * modules that list it among their dependencies (and their users) reach it, no others.
+   */
+  constructor() {
+    addRuntimeService(this.createModule(RESOURCE_MODULE), '$resource', ['$http', '$pageScope'], createResourceFactory);
+  }
 
   /**
    * Creates the module `name` that depends on the modules named in `requires`. The dependencies

@@ -1,6 +1,5 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
 import type { ComponentMaker } from '../compile/component.ts';
-import { checkDefinition } from '../compile/component.ts';
 
 /** The kinds of thing a module can register. Each kind has its own names. */
 export type RegistrationKind = 'service' | 'filter' | 'component';
@@ -31,6 +30,15 @@ export function registrationsOf(module: Module): Record<RegistrationKind, Map<st
   const table = tables.get(module);
   if (!table) throw new Error('not a module of this runtime');
   return table;
+}
+
+/**
+ * Registers one of the runtime's own "$" services on a module of the runtime's (the resource
+ * facility's module); page code cannot register such names.
+ */
+export function addRuntimeService(module: Module, name: string, inject: readonly string[], make: (...deps: never[]) => unknown): void {
+  const call = make as (...deps: unknown[]) => unknown;
+  registrationsOf(module).service.set(name, { kind: 'service', name, module: module.name, inject: [...inject], create: (deps) => call(...deps) });
 }
 
 /** Names that start with "$" belong to the runtime's own services. */
@@ -121,7 +129,8 @@ export class Module {
    */
   component(name: string, inject: readonly string[], make: ComponentMaker): this {
     const call = make as (...deps: unknown[]) => unknown;
-    return this.#add('component', name, inject, (deps) => checkDefinition(name, this.name, call(...deps)));
+    // The compiler checks the definition when it first uses it.
+    return this.#add('component', name, inject, (deps) => call(...deps));
   }
 
   #add(kind: RegistrationKind, name: string, inject: readonly string[], create: Registration['create']): this {

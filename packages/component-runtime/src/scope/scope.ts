@@ -204,15 +204,16 @@ export class Scope {
    */
   apply<T>(fn?: () => T): T | undefined {
     const page = this.#page;
-    const result = fn ? attempt(fn, 'A change applied to the page failed:') : undefined;
-    if (page.cycling) return result;
+    const run = (): T | undefined => (fn ? attempt(fn, 'A change applied to the page failed:') : undefined);
+    if (page.cycling) return run();
     page.cycling = true;
     try {
+      const result = run();
       this.root.#cycle();
+      return result;
     } finally {
       page.cycling = false;
     }
-    return result;
   }
 
   /** Whether a change cycle is running on this scope's page. */

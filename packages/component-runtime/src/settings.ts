@@ -1,0 +1,6 @@
+// The runtime's settings: pages may lay their own values over these before they send requests.
+
+export const runtimeSettings = {
+  /** How long a request of the HTTP facility may wait for its answer before it fails with status 0. */
+  requestTimeoutMs: 30_000,
+};
