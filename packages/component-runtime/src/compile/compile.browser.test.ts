@@ -193,6 +193,12 @@ describe('the built-ins', () => {
     expect(root.querySelector('.a')!.innerHTML).toBe('<b>trusted</b>');
     expect(root.querySelector('.b')!.textContent).toBe('<b>not trusted</b>');
     expect(root.querySelector('.b b')).toBeNull();
+    // What it shows is data: braces in it never become an expression, not even when the page compiles again.
+    scope.state.secret = 'hidden';
+    scope.apply(() => (scope.state.plain = '{{ secret }}'));
+    compile(root, injector)(scope);
+    scope.apply();
+    expect(root.querySelector('.b')!.textContent).toBe('{{ secret }}');
   });
 
   it('an interpolated address never becomes a script address', () => {

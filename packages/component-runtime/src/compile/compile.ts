@@ -63,21 +63,16 @@ function safeAttributeValue(name: string, value: string): string {
 
 interface Site {
   readonly injector: Injector;
-  /** Markup name → component name, attributes and elements apart. */
-  readonly attributeComponents: ReadonlyMap<string, string>;
-  readonly elementComponents: ReadonlyMap<string, string>;
+  /** Markup name → component name; whether it stands as an element or an attribute shows in its definition. */
+  readonly components: ReadonlyMap<string, string>;
 }
 
 function siteOf(injector: Injector): Site {
-  const attributeComponents = new Map<string, string>();
-  const elementComponents = new Map<string, string>();
-  for (const name of injector.componentNames()) {
-    // Which kind a component is shows only in its definition; it is made when markup first uses it.
-    attributeComponents.set(markupName(name), name);
-    elementComponents.set(markupName(name), name);
-  }
-  return { injector, attributeComponents, elementComponents };
+  return { injector, components: new Map(injector.componentNames().map((name) => [markupName(name), name])) };
 }
+
+// Content that is data, not markup to link: what cr-html shows may hold "{{" of its own.
+const hasInertContent = (element: Element): boolean => INERT_CONTENT.has(element.tagName) || element.hasAttribute(HTML_ATTRIBUTE);
 
 /**
  * Compiles an element or a fragment (page markup, or markup fetched later) for the components of an
@@ -164,7 +159,7 @@ function safeRender(render: () => string, fallback: string): string {
 function linkElement(element: HTMLElement, scope: Scope, site: Site): void {
   const record = linked.get(element);
   if (record) {
-    if (!INERT_CONTENT.has(element.tagName)) linkChildren(element, record.content, site);
+    if (!hasInertContent(element)) linkChildren(element, record.content, site);
     return;
   }
   if (element.hasAttribute(REPEAT_ATTRIBUTE)) {
@@ -197,7 +192,7 @@ function linkElement(element: HTMLElement, scope: Scope, site: Site): void {
   if (isForm(element)) attempt(() => linkForm(element, own), element.hasAttribute(FORM_ATTRIBUTE) ? FORM_ATTRIBUTE : 'name', element);
   if (element.hasAttribute(MODEL_ATTRIBUTE)) attempt(() => linkModel(element, own, attrs), MODEL_ATTRIBUTE, element);
   if (element.hasAttribute(HTML_ATTRIBUTE)) linkHtml(element, own, attrs);
-  if (!INERT_CONTENT.has(element.tagName)) linkChildren(element, content, site);
+  if (!hasInertContent(element)) linkChildren(element, content, site);
   for (const component of components) {
     if (component.failed) continue;
     try {
@@ -234,11 +229,11 @@ interface SetUp {
 function componentsOf(element: Element, site: Site): Array<{ name: string; markup: string; element: boolean }> {
   const found: Array<{ name: string; markup: string; element: boolean }> = [];
   const tag = element.tagName.toLowerCase();
-  const byTag = site.elementComponents.get(tag);
+  const byTag = site.components.get(tag);
   if (byTag) found.push({ name: byTag, markup: tag, element: true });
   for (const attribute of element.getAttributeNames()) {
     const lower = attribute.toLowerCase();
-    const name = site.attributeComponents.get(lower);
+    const name = site.components.get(lower);
     if (name) found.push({ name, markup: lower, element: false });
   }
   return found;
