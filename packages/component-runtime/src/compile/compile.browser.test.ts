@@ -142,6 +142,22 @@ describe('components with a scope of their own', () => {
     expect(seen).toEqual([['first'], next]);
   });
 
+  it('beforeLink sees the attributes as the markup wrote them, link sees them filled in', () => {
+    const seen: Array<[string, string | null, string | undefined]> = [];
+    const { scope, show } = page((module) =>
+      module.component('zmBindPolymer', [], () => ({
+        beforeLink: (ctx: ComponentContext) => seen.push(['before', ctx.element.getAttribute('selected-item'), ctx.attrs.written('selectedItem')]),
+        link: (ctx: ComponentContext) => seen.push(['link', ctx.element.getAttribute('selected-item'), ctx.attrs.get('selected-item')]),
+      })),
+    );
+    scope.state.choice = 'b';
+    show('<x-list zm-bind-polymer selected-item="{{ choice }}"></x-list>');
+    expect(seen).toEqual([
+      ['before', '{{ choice }}', '{{ choice }}'],
+      ['link', 'b', 'b'],
+    ]);
+  });
+
   it('observe runs at set-up and on each change of an interpolated value', () => {
     const titles: Array<string | undefined> = [];
     const { scope, show } = page((module) =>

@@ -42,7 +42,11 @@ export class Field {
   viewValue: unknown = undefined;
   /** What the field last wrote to, or read from, its model path. */
   modelValue: unknown = undefined;
-  /** View-to-model conversions, run in order; `push` adds one at the end, `unshift` puts one first. */
+  /**
+   * View-to-model conversions, run in order; `push` adds one at the end, `unshift` puts one first.
+   * A conversion may correct what the field shows by setting `viewValue` and calling `render()`;
+   * the built-in rules then judge the corrected text.
+   */
   readonly parsers: Parser[] = [];
   /** Model-to-view conversions, run in order. */
   readonly formatters: Formatter[] = [];
