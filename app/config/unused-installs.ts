@@ -23,6 +23,10 @@
 // object; only the device catalogue uses it, which the wizard loads on demand. Named here, it goes
 // with the wizard's code instead of into the start bundle that holds the rest of the core package.
 //
+// The core package's text services for web pages make their service objects as they load (the
+// common string service with its per-locale slots); the app takes its texts from its own tables,
+// and of these services it keeps only the page strings that the util object offers.
+//
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
 // menu controller (with a back-button listener that closes an open menu) and both page transitions
@@ -39,5 +43,6 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/dates\/(locales|date-formatter)\.ts$/, sideEffects: false },
   { test: /\/packages\/common-components\/src\/filters\/zm-date-filters\.ts$/, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/cookies\/local-storage-util\.ts$/, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/strings\//, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

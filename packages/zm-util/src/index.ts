@@ -77,6 +77,15 @@ export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from '.
 export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';
 
+export { RuvStrings } from './strings/ruv-strings.ts';
+export type { PageStrings, PageStringsMode, StringsModule } from './strings/ruv-strings.ts';
+export { StringService } from './strings/string-service.ts';
+export type { CommonStrings, StringRequest, CommonStringsFailure } from './strings/string-service.ts';
+export { TranslationService } from './strings/translation-service.ts';
+export type { TranslationStore, TranslationsCallback } from './strings/translation-service.ts';
+export { TranslationsUtil } from './strings/translations-util.ts';
+export type { Translations, FileTable, ServerTranslationsFailure } from './strings/translations-util.ts';
+
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
 export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';
