@@ -24,8 +24,11 @@
 // with the wizard's code instead of into the start bundle that holds the rest of the core package.
 //
 // The core package's text services for web pages make their service objects as they load (the
-// common string service with its per-locale slots); the app takes its texts from its own tables,
-// and of these services it keeps only the page strings that the util object offers.
+// common string service with its per-locale slots), and the page strings put themselves on the util
+// object (`util.getRuvStrings`); the app takes its texts from its own tables and calls none of them.
+// The core's analytics object reads the run configuration as it loads, and the component library's
+// util module registers it as `zelAnalyticsService`; the app's screens report to the phone's
+// analytics plugin directly, so its build leaves both out (its util module then has no such service).
 //
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
@@ -44,5 +47,7 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/common-components\/src\/filters\/zm-date-filters\.ts$/, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/cookies\/local-storage-util\.ts$/, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/strings\//, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/analytics\//, sideEffects: false },
+  { test: /\/packages\/common-components\/src\/services\/core-analytics\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

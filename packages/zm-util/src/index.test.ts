@@ -22,6 +22,7 @@ describe('the package face', () => {
       'UrlService',
       'VantelService',
       'WriteDeadlineError',
+      'ZELAnalytics',
       'ZmMissingCredentialsError',
       'ZmRestError',
       'applyCoreSettings',

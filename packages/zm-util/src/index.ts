@@ -86,6 +86,11 @@ export type { TranslationStore, TranslationsCallback } from './strings/translati
 export { TranslationsUtil } from './strings/translations-util.ts';
 export type { Translations, FileTable, ServerTranslationsFailure } from './strings/translations-util.ts';
 
+export { ZELAnalytics } from './analytics/zel-analytics.ts';
+export type { ZELAnalyticsImpl, PageJSON, AnalyticsCartLine } from './analytics/zel-analytics.ts';
+export type { MobileAnalyticsPlugin, PluginCallback } from './analytics/mobile-analytics-plugin.ts';
+export type { TagManager } from './analytics/tag-manager.ts';
+
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
 export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';

@@ -79,6 +79,11 @@ export interface CoreSettings {
    * deadline of each asynchronous request for texts.
    */
   strings: { authoringHost: string; publicHost: string; requestTimeout: number };
+  /**
+   * The page global under which the phone shell installs its second analytics plugin (an object with
+   * `trackState` and `trackAction`); the analytics object looks for it at each call.
+   */
+  mobileAnalyticsPlugin: string;
 }
 
 export type PartialSettings = Partial<
@@ -163,6 +168,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     shortener: { origin: `https://cloud-api.${siteDomain}`, apiKey: '5D2B8E41-7C3F-4A96-B0E8-1F6A9C3D7E25' },
     databaseWriteDeadlineMs: 30_000,
     strings: { authoringHost: `author.${siteDomain}`, publicHost: all.PROD, requestTimeout: 20_000 },
+    mobileAnalyticsPlugin: 'MobileAnalytics',
   };
 }
 

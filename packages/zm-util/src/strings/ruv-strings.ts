@@ -12,6 +12,7 @@ import { ConfigService } from '../config/config-service.ts';
 import { regionOf } from '../config/mkt-region-mapping.ts';
 import { coreSettings } from '../config/settings.ts';
 import { UrlService } from '../url/url-service.ts';
+import { util } from '../util/util-object.ts';
 import { addressPart, fillTemplate } from './address.ts';
 
 /** Page strings: string key to text (values that are not texts are kept as they came). */
@@ -179,3 +180,6 @@ export const RuvStrings = {
     return load(page, language, country, module, 'nonRuv');
   },
 };
+
+// The util object offers the page strings too; it is made before this module, which fills its member in.
+util.getRuvStrings = RuvStrings.getStrings;
