@@ -30,6 +30,11 @@
 // util module registers it as `zelAnalyticsService`; the app's screens report to the phone's
 // analytics plugin directly, so its build leaves both out (its util module then has no such service).
 //
+// The core's sticky-header module binds its viewport watcher to the window's resize, makes the one
+// header stack, puts its container into the page when the document is ready and hands the stack to
+// the keyboard fix of MobileUtils. It serves the web-shop pages; no screen of the app builds a sticky
+// header, so the app's build leaves it out (the keyboard fix then finds no stack and changes nothing).
+//
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
 // menu controller (with a back-button listener that closes an open menu) and both page transitions
@@ -48,6 +53,7 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/cookies\/local-storage-util\.ts$/, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/strings\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/analytics\//, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/sticky\//, sideEffects: false },
   { test: /\/packages\/common-components\/src\/services\/core-analytics\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

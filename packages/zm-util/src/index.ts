@@ -91,6 +91,23 @@ export type { ZELAnalyticsImpl, PageJSON, AnalyticsCartLine } from './analytics/
 export type { MobileAnalyticsPlugin, PluginCallback } from './analytics/mobile-analytics-plugin.ts';
 export type { TagManager } from './analytics/tag-manager.ts';
 
+// Loading the sticky-header module binds its viewport watcher, makes the one stack (initialised when
+// the document is ready) and hands it to the keyboard fix of MobileUtils.
+export { ScreenGeometry } from './sticky/screen-geometry.ts';
+export type { Position, TransformRecord, TranslationOptions } from './sticky/screen-geometry.ts';
+export { StickyHeaderStack } from './sticky/sticky-header-stack.ts';
+export type {
+  StickyHeaderStackImpl,
+  StickyHeaderStackOptions,
+  OffsetValue,
+  Containment,
+  PositionListener,
+  PositionsUpdated,
+  Relation,
+} from './sticky/sticky-header-stack.ts';
+export { StickyHeader } from './sticky/sticky-header.ts';
+export type { StickyHeaderOptions } from './sticky/sticky-header.ts';
+
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
 export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';
