@@ -136,7 +136,7 @@ describe('sticky headers on a checkout page', () => {
     });
     expect(result).toEqual({
       first: true,
-      left: ['#section-b-header', '#section-c-header', '.notes-header'],
+      left: ['#section-b-header', '#section-c-header', '.notes-header', '#cart-head', '#summary-head-row'],
       error: 'Cannot find header in StickyHeaderStack to pop',
     });
   });
@@ -223,5 +223,193 @@ describe('sticky headers on a checkout page', () => {
     await expect.poll(mode).toEqual([true, null]);
     await page.locator('#promo-code').blur();
     await expect.poll(mode).toEqual([false, '#header']);
+  });
+});
+
+/** The page's own objects, as the page script keeps them. */
+type StickyPage = {
+  StickyHeaderStack: { stack: Array<{ selector: string; remove(): void }>; bottom: number };
+  StickyHeaderBoundary: new (selector: string) => { top: number; height: number; bottom: number };
+  headers: Array<{ remove(): void }>;
+  clicks: unknown[];
+};
+
+describe('sticky table heads, synchronisation, scroll-back and pushables', () => {
+  it('copy a table\'s head section inside an emptied copy of the table, with the body\'s first-row widths and the table\'s width as maximum', async () => {
+    const { page } = await openStickyPage();
+    const copy = await page.evaluate(() => {
+      const table = document.getElementById('cart-head-sticky')!;
+      const cells = Array.from(document.querySelectorAll<HTMLElement>('#cart-table tbody tr:first-child td'));
+      const content = (cell: HTMLElement) => cell.clientWidth - 16;
+      return {
+        tag: table.tagName,
+        classes: table.className,
+        maxWidth: table.style.maxWidth,
+        head: table.querySelector('thead')?.id,
+        heads: table.querySelectorAll('thead').length,
+        headText: table.querySelector('thead')?.textContent,
+        bodyRows: table.querySelectorAll('tbody tr').length,
+        columns: Array.from(table.querySelectorAll('colgroup col')).map((col) => (col as HTMLElement).style.width),
+        cells: cells.map((cell) => `${content(cell)}px`),
+        firstChild: table.firstElementChild?.tagName,
+      };
+    });
+    expect(copy).toMatchObject({
+      tag: 'TABLE',
+      maxWidth: '600px',
+      head: 'cart-head-sticky',
+      heads: 1,
+      headText: 'ProductQuantityPrice',
+      bodyRows: 0,
+      firstChild: 'COLGROUP',
+    });
+    expect(copy.classes.split(' ')).toContain('sticky-header');
+    expect(copy.columns).toEqual(copy.cells);
+    expect(copy.columns).toHaveLength(3);
+  });
+
+  it('copy a head row of a table without head section into a head section of the copy, reusing its column group', async () => {
+    const { page } = await openStickyPage();
+    const copy = await page.evaluate(() => {
+      const table = document.getElementById('summary-head-row-sticky')!;
+      return {
+        tag: table.tagName,
+        row: table.querySelector('thead > tr')?.id,
+        rowText: table.querySelector('thead > tr')?.textContent,
+        bodyRows: table.querySelectorAll('tbody tr').length,
+        columns: Array.from(table.querySelectorAll('colgroup col')).map((col) => col.className),
+        groups: table.querySelectorAll('colgroup').length,
+      };
+    });
+    expect(copy).toEqual({
+      tag: 'TABLE',
+      row: 'summary-head-row-sticky',
+      rowText: 'ItemAmount in dollarsNote',
+      bodyRows: 0,
+      columns: ['label-col', 'amount-col', ''],
+      groups: 1,
+    });
+    // The table head sticks like any header, under those above it.
+    const rowTop = await pageTop(page, '#summary-head-row');
+    for (const y of [rowTop - 600, rowTop - 400, rowTop - 260, rowTop - 250]) await scrollTo(page, y);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.getElementById('summary-head-row-sticky')!).visibility)).toBe('visible');
+  });
+
+  it('bring a changed class and text into the copy once, and never rewrite an unchanged one', async () => {
+    const { page } = await openStickyPage();
+    await page.evaluate(() => {
+      const copy = document.getElementById('section-b-header-sticky')!;
+      const records: string[] = [];
+      new MutationObserver((list) => list.forEach((r) => records.push(r.type === 'attributes' ? `attribute ${r.attributeName}` : r.type))).observe(copy, {
+        attributes: true,
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      Object.assign(window, { copyRecords: records });
+    });
+    const copy = () =>
+      page.evaluate(() => {
+        const element = document.getElementById('section-b-header-sticky')!;
+        return { text: element.textContent, classes: element.className, records: (window as unknown as { copyRecords: string[] }).copyRecords };
+      });
+    await page.evaluate(() => document.getElementById('rename-delivery')!.click());
+    await expect.poll(copy).toEqual({ text: 'Delivery: express', classes: 'section-header express sticky-header', records: ['attribute class', 'childList'] });
+
+    // A change of the source that leaves class and markup as they were writes nothing.
+    await page.evaluate(() => document.getElementById('section-b-header')!.setAttribute('data-seen', 'yes'));
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect((await copy()).records).toEqual(['attribute class', 'childList']);
+  });
+
+  it('take a removed source\'s header and copy away, the headers below moving up, also when it is not the last', async () => {
+    const { page, errors } = await openStickyPage();
+    const bTop = await pageTop(page, '#section-b-header');
+    // Both sources well above the stack: whether the browser keeps the scrolled content in place when
+    // the one above leaves (scroll anchoring) or not, the second stays under the stack's top.
+    await scrollTo(page, bTop + 200);
+    await expect.poll(() => header(page, 'section-b-header')).toEqual({ shown: true, top: 100, source: 'hidden' });
+
+    await page.evaluate(() => document.getElementById('remove-cart-header')!.click());
+    await expect.poll(() => page.evaluate(() => document.getElementById('section-a-header-sticky'))).toBeNull();
+    await expect.poll(() => header(page, 'section-b-header')).toEqual({ shown: true, top: 60, source: 'hidden' });
+    const left = await page.evaluate(() => (window as unknown as { stickyPage: StickyPage }).stickyPage.StickyHeaderStack.stack.map((h) => h.selector));
+    expect(left).toEqual(['#section-b-header', '#section-c-header', '.notes-header', '#cart-head', '#summary-head-row']);
+
+    const again = await page.evaluate(() => {
+      try {
+        (window as unknown as { stickyPage: StickyPage }).stickyPage.headers[0]!.remove();
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(again).toBe('Cannot find header in StickyHeaderStack to pop');
+    expect(errors).toEqual([]);
+  });
+
+  it('scroll back to 32 pixels below a clicked header, and run click handlers, logging one that fails', async () => {
+    const { page, errors } = await openStickyPage();
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const bTop = await pageTop(page, '#section-b-header');
+    await scrollTo(page, bTop + 300);
+    await expect.poll(() => header(page, 'section-b-header')).toEqual({ shown: true, top: 100, source: 'hidden' });
+    await page.locator('#section-b-header-sticky').click();
+    await expect.poll(() => page.evaluate(() => Math.round(document.getElementById('section-b-header')!.getBoundingClientRect().top))).toBe(172);
+    await expect.poll(() => header(page, 'section-b-header')).toMatchObject({ shown: false, source: 'visible' });
+
+    await page.evaluate(() => {
+      document.getElementById('section-a-header-sticky')!.dispatchEvent(new Event('touchend'));
+      document.getElementById('section-a-header-sticky')!.click();
+      document.querySelector<HTMLElement>('.sticky-stack .notes-header')!.click();
+    });
+    expect(await page.evaluate(() => (window as unknown as { stickyPage: StickyPage }).stickyPage.clicks)).toEqual([
+      { type: 'touchend', header: 0 },
+      { type: 'click', header: 0 },
+    ]);
+    await expect.poll(() => logged.some((line) => line.startsWith('A sticky header click handler failed'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('push a side panel down with the stack, never above its resting place nor past its column, and not at all on mobile', async () => {
+    const { page } = await openStickyPage();
+    const panel = () =>
+      page.evaluate(() => {
+        const element = document.getElementById('side-panel')!;
+        const { StickyHeaderStack } = (window as unknown as { stickyPage: StickyPage }).stickyPage;
+        return { transform: element.style.transform, stackBottom: StickyHeaderStack.bottom, scrollY };
+      });
+    const column = await page.evaluate(() => {
+      const element = document.getElementById('summary-column')!;
+      const panelElement = document.getElementById('side-panel')!;
+      return { top: element.getBoundingClientRect().top + scrollY, bottom: element.getBoundingClientRect().bottom + scrollY, rest: panelElement.getBoundingClientRect().top + scrollY };
+    });
+    expect((await panel()).transform).toBe('translateY(0px)');
+
+    // Scrolled into the column, the panel's top follows the stack's lower edge.
+    await scrollTo(page, column.top + 100);
+    await expect.poll(async () => {
+      const { transform, stackBottom, scrollY } = await panel();
+      return transform === `translateY(${Math.round(scrollY + stackBottom - column.rest)}px)`;
+    }).toBe(true);
+
+    // Far down, it stops with its lower edge at the column's.
+    await scrollTo(page, column.bottom + 200);
+    await expect.poll(async () => (await panel()).transform).toBe(`translateY(${Math.round(column.bottom - 200 - column.rest)}px)`);
+
+    const boundary = await page.evaluate(() => {
+      const { StickyHeaderBoundary } = (window as unknown as { stickyPage: StickyPage }).stickyPage;
+      const found = new StickyHeaderBoundary('#summary-column');
+      const missing = new StickyHeaderBoundary('#no-such-element');
+      return { top: found.top, height: found.height, bottom: found.bottom, inWindow: Math.round(document.getElementById('summary-column')!.getBoundingClientRect().top), missing: [missing.top, missing.height, missing.bottom] };
+    });
+    expect(boundary).toMatchObject({ height: 1000, missing: [0, 0, 0] });
+    expect(Math.round(boundary.top)).toBe(boundary.inWindow);
+    expect(boundary.bottom).toBe(boundary.top + 1000);
+
+    // On the mobile class a pushable inactive there is translated by 0 pixels.
+    await page.setViewportSize({ width: 600, height: 700 });
+    await expect.poll(async () => (await panel()).transform).toBe('translateY(0px)');
   });
 });

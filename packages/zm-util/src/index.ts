@@ -106,7 +106,10 @@ export type {
   Relation,
 } from './sticky/sticky-header-stack.ts';
 export { StickyHeader } from './sticky/sticky-header.ts';
-export type { StickyHeaderOptions } from './sticky/sticky-header.ts';
+export type { StickyHeaderOptions, StickyHeaderClickHandler } from './sticky/sticky-header.ts';
+export { StickyHeaderBoundary } from './sticky/sticky-header-boundary.ts';
+export { StickyPushable } from './sticky/sticky-pushable.ts';
+export type { StickyPushableOptions } from './sticky/sticky-pushable.ts';
 
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
