@@ -23,6 +23,18 @@
 // object; only the device catalogue uses it, which the wizard loads on demand. Named here, it goes
 // with the wizard's code instead of into the start bundle that holds the rest of the core package.
 //
+// The core package's text services for web pages make their service objects as they load (the
+// common string service with its per-locale slots), and the page strings put themselves on the util
+// object (`util.getRuvStrings`); the app takes its texts from its own tables and calls none of them.
+// The core's analytics object reads the run configuration as it loads, and the component library's
+// util module registers it as `zelAnalyticsService`; the app's screens report to the phone's
+// analytics plugin directly, so its build leaves both out (its util module then has no such service).
+//
+// The core's sticky-header module binds its viewport watcher to the window's resize, makes the one
+// header stack, puts its container into the page when the document is ready and hands the stack to
+// the keyboard fix of MobileUtils. It serves the web-shop pages; no screen of the app builds a sticky
+// header, so the app's build leaves it out (the keyboard fix then finds no stack and changes nothing).
+//
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
 // menu controller (with a back-button listener that closes an open menu) and both page transitions
@@ -39,5 +51,9 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/dates\/(locales|date-formatter)\.ts$/, sideEffects: false },
   { test: /\/packages\/common-components\/src\/filters\/zm-date-filters\.ts$/, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/cookies\/local-storage-util\.ts$/, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/strings\//, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/analytics\//, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/sticky\//, sideEffects: false },
+  { test: /\/packages\/common-components\/src\/services\/core-analytics\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

@@ -87,10 +87,11 @@ describe('the component modules', () => {
 });
 
 describe('zelAnalyticsService', () => {
-  it('is registered on zmUtil only, and says why it cannot be made while the core package offers no analytics object', async () => {
+  it('is registered on zmUtil only, and is the core package\'s one analytics object itself, for every started module', async () => {
     const { runtime } = await loadPage();
+    const { ZELAnalytics } = await import('zm-util');
     expect(runtime.startModule('zmAccount').has('zelAnalyticsService')).toBe(false);
-    const injector = runtime.startModule('zmUtil');
-    expect(() => injector.get('zelAnalyticsService')).toThrow('the core package offers no analytics object yet');
+    expect(runtime.startModule('zmUtil').get('zelAnalyticsService')).toBe(ZELAnalytics);
+    expect(runtime.startModule('zmShop').get('zelAnalyticsService')).toBe(ZELAnalytics);
   });
 });

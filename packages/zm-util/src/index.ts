@@ -77,6 +77,40 @@ export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from '.
 export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';
 
+export { RuvStrings } from './strings/ruv-strings.ts';
+export type { PageStrings, PageStringsMode, StringsModule } from './strings/ruv-strings.ts';
+export { StringService } from './strings/string-service.ts';
+export type { CommonStrings, StringRequest, CommonStringsFailure } from './strings/string-service.ts';
+export { TranslationService } from './strings/translation-service.ts';
+export type { TranslationStore, TranslationsCallback } from './strings/translation-service.ts';
+export { TranslationsUtil } from './strings/translations-util.ts';
+export type { Translations, FileTable, ServerTranslationsFailure } from './strings/translations-util.ts';
+
+export { ZELAnalytics } from './analytics/zel-analytics.ts';
+export type { ZELAnalyticsImpl, PageJSON, AnalyticsCartLine } from './analytics/zel-analytics.ts';
+export type { MobileAnalyticsPlugin, PluginCallback } from './analytics/mobile-analytics-plugin.ts';
+export type { TagManager } from './analytics/tag-manager.ts';
+
+// Loading the sticky-header module binds its viewport watcher, makes the one stack (initialised when
+// the document is ready) and hands it to the keyboard fix of MobileUtils.
+export { ScreenGeometry } from './sticky/screen-geometry.ts';
+export type { Position, TransformRecord, TranslationOptions } from './sticky/screen-geometry.ts';
+export { StickyHeaderStack } from './sticky/sticky-header-stack.ts';
+export type {
+  StickyHeaderStackImpl,
+  StickyHeaderStackOptions,
+  OffsetValue,
+  Containment,
+  PositionListener,
+  PositionsUpdated,
+  Relation,
+} from './sticky/sticky-header-stack.ts';
+export { StickyHeader } from './sticky/sticky-header.ts';
+export type { StickyHeaderOptions, StickyHeaderClickHandler } from './sticky/sticky-header.ts';
+export { StickyHeaderBoundary } from './sticky/sticky-header-boundary.ts';
+export { StickyPushable } from './sticky/sticky-pushable.ts';
+export type { StickyPushableOptions } from './sticky/sticky-pushable.ts';
+
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
 export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';

@@ -1,6 +1,6 @@
 // The market configurations of the content server: the fixture file of the country under its region
 // path, with the gateway client credentials of these services in its checkout section (they live in
-// the settings, not in the fixtures).
+// the settings, not in the fixtures) and the addresses of the other stand-ins.
 import { readFileSync } from 'node:fs';
 import type { RouteModule } from '../../context.ts';
 import { fixtureFile } from '../../fixtures.ts';
@@ -36,6 +36,11 @@ const marketConfiguration: RouteModule = (router, context) => {
       if (typeof value === 'string' && value.startsWith(TAIWAN_MEMBER_SITE)) {
         taiwan![key] = `${context.addresses().origins.web}/taiwan-member${value.slice(TAIWAN_MEMBER_SITE.length)}`;
       }
+    }
+    // Page strings and common strings lie on the content server too; the fixtures give their paths.
+    for (const key of ['ruvStringsUrl', 'zmurl_commonStrings']) {
+      const template = record[key];
+      if (typeof template === 'string' && template.startsWith('/')) record[key] = `${context.addresses().origins.content}${template}`;
     }
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;

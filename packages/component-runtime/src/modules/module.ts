@@ -24,6 +24,8 @@ export interface Registration {
 
 // Kept off the public class so the face of a module stays its registration calls.
 const tables = new WeakMap<Module, Record<RegistrationKind, Map<string, Registration>>>();
+// The registrations made by `constant`, which a later constant of the same name may replace.
+const constants = new WeakSet<Registration>();
 
 /** The registrations of one module, by kind and name; for the injector only. */
 export function registrationsOf(module: Module): Record<RegistrationKind, Map<string, Registration>> {
@@ -86,6 +88,21 @@ export class Module {
    */
   value<T>(name: string, value: T): this {
     return this.#add('service', name, [], () => value);
+  }
+
+  /**
+   * Registers a named value, handed out as itself like `value`, that a later `constant` of the same
+   * name on this module replaces: a page that registers its strings again (after a failed load, for
+   * instance) reaches the components of injectors that have not handed out the earlier value. An
+   * injector that has handed it out keeps it. Over a service of the same name it stays an error.
+   */
+  constant<T>(name: string, value: T): this {
+    const services = registrationsOf(this).service;
+    const earlier = typeof name === 'string' ? services.get(name) : undefined;
+    if (earlier && constants.has(earlier)) services.delete(name);
+    this.#add('service', name, [], () => value);
+    constants.add(services.get(name)!);
+    return this;
   }
 
   /**

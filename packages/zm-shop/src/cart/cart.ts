@@ -2,7 +2,7 @@
 // scan cards and the totals. Its stored form is what the cart service keeps under "shop-cart"; the
 // cart itself touches no storage. Every change is announced on the page-wide bus, with the cart
 // summary of the moment, and the analytics texts of the page are kept up to date.
-import { events, zelmar } from 'zm-util';
+import { events, zelmar, ZELAnalytics } from 'zm-util';
 import type { Product } from '../product/product.ts';
 import { CurrencyService } from '../currency/currency-service.ts';
 import { CartItem, type CartItemFlat, type CartItemJSON } from './cart-item.ts';
@@ -11,7 +11,7 @@ import { ItemTable } from './item-table.ts';
 import { itemKey, toggleAdrInKey } from './item-key.ts';
 import { CART_ITEMS, hasCartFlags, hasSapFlags, selectLines, type LineSelection } from './line-selection.ts';
 import { emptyTotals, getSplitAmounts, type CartTotals, type SplitAmounts } from './cart-totals.ts';
-import { cartText, setCartText, setProductDTM } from './core-analytics.ts';
+import { cartText, setCartText } from './core-analytics.ts';
 import { codesSameType } from './regimen-codes.ts';
 import { roundToCents } from '../product/number-rule.ts';
 import { ShopContextService } from '../shop-context/shop-context-service.ts';
@@ -290,7 +290,7 @@ export class Cart {
       );
     }
 
-    setProductDTM(product.sku, request.qty, Number(product.getPrice()) * Number(request.qty));
+    ZELAnalytics.setProductDTM(product.sku, request.qty, Number(product.getPrice()) * Number(request.qty));
     const line = this.items.get(key) ?? this.items.get(this.getItemKey(product.sku, adr, businessPortfolio, sapLineId, product.getDuduvezoKeyPart()));
     if (line) this.publishAddAnalytics(line, referrer);
     this.writeCartText();
@@ -325,7 +325,7 @@ export class Cart {
 
   removeProduct(key: string): void {
     const line = this.items.get(key);
-    if (line) setProductDTM(line.getSku(), line.qty, Number(line.product.getPrice()) * Number(line.qty));
+    if (line) ZELAnalytics.setProductDTM(line.getSku(), line.qty, Number(line.product.getPrice()) * Number(line.qty));
     this.items.remove(key);
     this.writeCartText();
     this.updateCartTotals();

@@ -1,17 +1,10 @@
 // The analytics texts of the shop's order detail (`newShop.orderDetail`), which the page's tag manager
-// reads. `setProductDTM` stands in for the core analytics object's operation of that name, on the
-// web-page channel, until the core package offers that object.
+// reads. The cart keeps the cart text itself; the product text of each line it adds or removes goes
+// through the core's analytics object (`ZELAnalytics.setProductDTM`).
 import { newShop } from '../new-shop.ts';
 
 /** One line of an analytics product text: ";" SKU ";" quantity ";" amount ",". */
 const entry = (sku: string, qty: unknown, amount: string | number): string => `;${sku};${String(qty)};${amount},`;
-
-/** Records one product: its text with the amount to two decimals, and its SKU. */
-export function setProductDTM(sku: string, qty: unknown, price: number): void {
-  const detail = (newShop.orderDetail ??= {});
-  detail.product = entry(sku, qty, Number(price).toFixed(2));
-  detail.sku = sku;
-}
 
 /** The cart text of lines: each line's SKU, quantity and unit price, separated by ",". */
 export function cartText(lines: ReadonlyArray<{ getSku(): string; getQty(): number; product: { getPrice(): number | string } }>): string {

@@ -2,7 +2,7 @@
 // loaded synchronously and kept, one record per kind, by URL; the market configuration is also
 // `zelmar.configuration` and is announced by the kept event CONFIGURATION_SET.
 import { pageLib } from '../lib/page-lib.ts';
-import { isSuccess, type HttpResponse } from '../lib/http.ts';
+import { isSuccess, stateOf, type HttpResponse } from '../lib/http.ts';
 import { zelmar } from '../namespace.ts';
 import { storage } from '../storage/storage.ts';
 import { metadata } from '../storage/storage-metadata.ts';
@@ -92,12 +92,6 @@ function overwriteConfigForVarshApp(record: MarketConfiguration): void {
   if (!isRecord(record.checkout)) return;
   record.checkout.showProductPromoCode = false;
   record.checkout.showPaymentPromoCodeOffers = false;
-}
-
-/** The failed request's state as JSON text, for the failure record and the log. */
-function stateOf(response: HttpResponse): string {
-  const { readyState, responseText, status, statusText } = response;
-  return JSON.stringify({ readyState, responseText, status, statusText });
 }
 
 /** The answer as a record, or no value when it is no JSON record. */

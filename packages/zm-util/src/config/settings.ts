@@ -73,14 +73,28 @@ export interface CoreSettings {
    * again, in ms, before it is given up and logged.
    */
   databaseWriteDeadlineMs: number;
+  /**
+   * Texts fetched from the content server: links written on the authoring server (`authoringHost`)
+   * point to the public site (`publicHost`) once loaded; `requestTimeout` (milliseconds) is the
+   * deadline of each asynchronous request for texts.
+   */
+  strings: { authoringHost: string; publicHost: string; requestTimeout: number };
+  /**
+   * The page global under which the phone shell installs its second analytics plugin (an object with
+   * `trackState` and `trackAction`); the analytics object looks for it at each call.
+   */
+  mobileAnalyticsPlugin: string;
 }
 
-export type PartialSettings = Partial<Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener'>> & {
+export type PartialSettings = Partial<
+  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings'>
+> & {
   hosts?: Partial<CoreSettings['hosts']>;
   gateways?: Partial<CoreSettings['gateways']>;
   contextConfiguration?: Partial<CoreSettings['contextConfiguration']>;
   firebase?: Partial<Record<EnvironmentCode, Partial<FirebaseConfig>>>;
   shortener?: Partial<CoreSettings['shortener']>;
+  strings?: Partial<CoreSettings['strings']>;
 };
 
 /** The gateway client pair of the apps and pages; one pair serves every environment. */
@@ -153,6 +167,8 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     authGatewayHosts: [all.PROD, all.STAGE, all.TEST, all.DEV, ...Object.values(gateways).map(hostOf)],
     shortener: { origin: `https://cloud-api.${siteDomain}`, apiKey: '5D2B8E41-7C3F-4A96-B0E8-1F6A9C3D7E25' },
     databaseWriteDeadlineMs: 30_000,
+    strings: { authoringHost: `author.${siteDomain}`, publicHost: all.PROD, requestTimeout: 20_000 },
+    mobileAnalyticsPlugin: 'MobileAnalytics',
   };
 }
 
@@ -172,6 +188,7 @@ export function buildSettings(overrides: PartialSettings = {}): CoreSettings {
       dev: { ...base.firebase.dev, ...overrides.firebase?.dev },
     },
     shortener: { ...base.shortener, ...overrides.shortener },
+    strings: { ...base.strings, ...overrides.strings },
   };
 }
 

@@ -38,6 +38,12 @@ export interface HttpPort {
 /** True for a status of the 2xx range. */
 export const isSuccess = (response: HttpResponse): boolean => response.status >= 200 && response.status < 300;
 
+/** A failed request's state as JSON text, for failure records and the log (it holds no request header). */
+export function stateOf(response: HttpResponse): string {
+  const { readyState, responseText, status, statusText } = response;
+  return JSON.stringify({ readyState, responseText, status, statusText });
+}
+
 function parseHeaders(text: string): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const line of text.split(/\r?\n/)) {

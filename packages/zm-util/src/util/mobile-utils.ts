@@ -44,8 +44,30 @@ export interface MobileUtilsDependencies {
   pageAddress?: () => string;
   ready?: (callback: () => void) => void;
   marketConfig?: () => MarketConfiguration;
-  /** The sticky-header stack whose mode the keyboard fix switches; none: the fix changes nothing. */
+  /** The sticky-header stack whose mode the keyboard fix switches (else the registered one); none: the fix changes nothing. */
   stickyHeaderStack?: () => StickyHeaderControls | undefined;
+}
+
+/**
+ * Triggers "mobileStateChange" on the document when the class differs from the one kept, before the
+ * caller keeps it (so listeners asking for the class still see the old one); returns the class to keep.
+ */
+export function announceViewportClass(state: ViewportClass, kept: ViewportClass | 'none'): ViewportClass {
+  if (state === kept) return state;
+  const change: MobileStateChange = { state, oldState: kept, screenWidth: globalThis.innerWidth, screenHeight: globalThis.innerHeight };
+  document.dispatchEvent(new CustomEvent(MOBILE_STATE_CHANGE, { detail: change }));
+  return state;
+}
+
+/** The stack that the sticky-header module registers when a page loads it; none on other pages. */
+let registeredStack: (() => StickyHeaderControls | undefined) | undefined;
+
+/**
+ * Hands the keyboard fix the page's sticky-header stack. The sticky-header module registers itself
+ * when it loads, so the util object does not load that module where a page does not use it.
+ */
+export function registerStickyHeaderStack(stack: () => StickyHeaderControls | undefined): void {
+  registeredStack = stack;
 }
 
 const breakpoint = (): number => {
@@ -60,7 +82,7 @@ export function createMobileUtils(dependencies: MobileUtilsDependencies = {}) {
   const pageAddress = dependencies.pageAddress ?? (() => globalThis.location?.href ?? '');
   const ready = dependencies.ready ?? pageLib.ready;
   const marketConfig = dependencies.marketConfig ?? (() => ConfigService.getMarketConfig());
-  const stickyHeaderStack = dependencies.stickyHeaderStack ?? (() => undefined);
+  const stickyHeaderStack = dependencies.stickyHeaderStack ?? (() => registeredStack?.());
 
   const has = (text: string, caseless = true) =>
     caseless ? userAgent().toLowerCase().includes(text.toLowerCase()) : userAgent().includes(text);
@@ -132,18 +154,8 @@ export function createMobileUtils(dependencies: MobileUtilsDependencies = {}) {
     },
   };
 
-  /** Announces a change of the class before keeping it, so listeners asking `getState` still see the old one. */
   function watchViewport(): void {
-    const state: ViewportClass = utils.isMobileLike() ? 'mobile' : 'desktop';
-    if (state === viewport) return;
-    const change: MobileStateChange = {
-      state,
-      oldState: viewport,
-      screenWidth: globalThis.innerWidth,
-      screenHeight: globalThis.innerHeight,
-    };
-    document.dispatchEvent(new CustomEvent(MOBILE_STATE_CHANGE, { detail: change }));
-    viewport = state;
+    viewport = announceViewportClass(utils.isMobileLike() ? 'mobile' : 'desktop', viewport);
   }
 
   if (utils.isIOS()) {

@@ -11,6 +11,7 @@ import { SponsorStorageService } from '../stores/sponsor-storage-service.ts';
 import { PersonalOfferStorageService } from '../stores/personal-offer-storage-service.ts';
 import { util } from './util-object.ts';
 import { createImageLoader } from './image-loader.ts';
+import { RuvStrings } from '../strings/ruv-strings.ts';
 
 const page = window as unknown as { happyDOM: { setURL(url: string): void } };
 const scope = globalThis as Record<string, unknown>;
@@ -90,8 +91,8 @@ describe('the util object on the namespace', () => {
     expect(util.isPersonalOffer()).toBe(true);
   });
 
-  it('says plainly that page strings are not part of this build yet', () => {
-    expect(() => util.getRuvStrings('cart', 'en', 'US')).toThrow('the page strings service is not available in this build');
+  it('offers the page strings service as getRuvStrings', () => {
+    expect(util.getRuvStrings).toBe(RuvStrings.getStrings);
   });
 });
 

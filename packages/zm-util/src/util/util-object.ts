@@ -14,6 +14,7 @@ import { Url } from './url.ts';
 import { isPositionWithinElement } from './geometry.ts';
 import { isEcom3, getSponsorId } from './shopping-context.ts';
 import { loadPropertiesScript } from './properties-script.ts';
+import type { PageStrings, RuvStrings } from '../strings/ruv-strings.ts';
 import {
   addSelectorToURL,
   cleanupURL,
@@ -55,10 +56,13 @@ function buildUtil() {
     Initializer,
     ImageLoader: createImageLoader(),
     getLocaleUrl: () => UrlService.getLocaleUrl(),
-    /** Stands in until the page-strings service is part of the package and takes this member's place. */
-    getRuvStrings(..._args: unknown[]): Record<string, unknown> {
-      throw new Error('the page strings service is not available in this build');
-    },
+    /**
+     * The strings of a web-shop page, loaded now: `RuvStrings.getStrings`, which the page-strings
+     * module puts here when it loads. A build that leaves that module out keeps this stand-in.
+     */
+    getRuvStrings: ((): PageStrings => {
+      throw new Error('the page strings service is not part of this build');
+    }) as typeof RuvStrings.getStrings,
     isWCMDisabled: () => UrlService.isWCMDisabled(),
     isAuthor: () => UrlService.isAuthor(),
     isEcom3,

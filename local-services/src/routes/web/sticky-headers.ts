@@ -1,0 +1,85 @@
+// A stand-in web-shop page for the core's sticky headers: a fixed top bar, long content with section
+// headers (one whose text and class a button changes, one a button removes, clickable ones), a
+// position listener, a cart table with a head section, a summary table whose head row sits in its
+// body, and a side panel in a bounded column that the stack pushes down, as a checkout page builds
+// them. Its script (the page's code with the core package) is bundled at its first request. With
+// "?headers=none" the page builds no header.
+import type { RouteModule } from '../../context.ts';
+import { text } from '../../http.ts';
+import { pageScript } from '../../page-bundle.ts';
+
+const filler = (id: string) => `<div class="filler" id="${id}"><p>Product details, prices and the terms of the order.</p></div>`;
+
+const PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <link rel="icon" href="data:,">
+    <title>Checkout</title>
+    <style>
+      body { margin: 0; font: 16px/1.4 sans-serif; }
+      #header { position: fixed; top: 0; left: 0; right: 0; height: 60px; margin: 0; background: #24384a; color: #fff; z-index: 2000; }
+      main { padding: 60px 0 0 20px; }
+      .intro { height: 200px; margin: 0; }
+      .section-header { box-sizing: border-box; width: 600px; height: 40px; margin: 0; padding: 8px; background: #e8eef2; }
+      .filler { height: 600px; }
+      .section-header.express { background: #ffe7a8; }
+      .sticky-stack .sticky-header { position: absolute; top: 0; margin: 0; }
+      table { border-collapse: collapse; width: 600px; }
+      th, td { padding: 4px 8px; text-align: left; }
+      #summary { display: flex; gap: 20px; }
+      .summary-main { width: 600px; height: 1400px; }
+      #summary-column { width: 300px; height: 1000px; }
+      #side-panel { height: 200px; background: #f3f3f3; }
+    </style>
+    <script type="module" src="/sticky-headers/page.js"></script>
+  </head>
+  <body>
+    <header id="header">Zelmar checkout</header>
+    <main>
+      <p class="intro">Check your order before you pay.
+        <button id="rename-delivery" type="button">Express delivery</button>
+        <button id="remove-cart-header" type="button">Hide the cart title</button>
+      </p>
+      <section id="section-a"><h2 id="section-a-header" class="section-header">Your cart</h2>${filler('filler-a')}</section>
+      <section id="section-b"><h2 id="section-b-header" class="section-header">Delivery</h2>${filler('filler-b')}</section>
+      <section id="section-c"><h2 id="section-c-header" class="section-header">Payment</h2>${filler('filler-c')}</section>
+      <section id="section-d"><h2 class="section-header notes-header">Notes</h2>
+        <label>Promotion code <input id="promo-code" autocomplete="off"></label>${filler('filler-d')}
+      </section>
+      <section id="section-e">
+        <table id="cart-table">
+          <thead id="cart-head"><tr><th>Product</th><th>Quantity</th><th>Price</th></tr></thead>
+          <tbody>
+            <tr><td>Gentle Cleansing Gel, the family size</td><td>2</td><td>$52.00</td></tr>
+            <tr><td>Hydrating Toner</td><td>1</td><td>$24.00</td></tr>
+          </tbody>
+        </table>
+        ${filler('filler-e')}
+        <table id="summary-table">
+          <colgroup><col class="label-col"><col class="amount-col"></colgroup>
+          <tbody>
+            <tr id="summary-head-row"><td>Item</td><td>Amount in dollars</td><td>Note</td></tr>
+            <tr><td>Subtotal</td><td>$76.00</td><td>before tax</td></tr>
+            <tr><td>Shipping</td><td>$0.00</td><td>free</td></tr>
+          </tbody>
+        </table>
+      </section>
+      <section id="summary">
+        <div class="summary-main"><h2 class="section-header">Order summary</h2></div>
+        <div id="summary-column"><div id="side-panel">Need help? Call us.</div></div>
+      </section>
+      ${filler('filler-end')}
+    </main>
+  </body>
+</html>
+`;
+
+const stickyHeaders: RouteModule = (router) => {
+  router.get('/sticky-headers.html', () => text(PAGE, 200, 'text/html; charset=utf-8'));
+  const here = import.meta.url;
+  router.get('/sticky-headers/page.js', async () => text(await pageScript(new URL('./sticky/main.ts', here)), 200, 'text/javascript; charset=utf-8'));
+};
+
+export default stickyHeaders;
