@@ -16,12 +16,23 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await page.locator('#password-sign-in').click();
 }
 
-/** Signs in and waits until the browser has come back from the PnP form to `url` (the page starts there too). */
+/**
+ * Signs in and waits until the browser has come back from the PnP form to `url` and that page is
+ * ready. The page starts at `url` too, so its address alone tells nothing: the wait is for the
+ * navigation that follows the form's request.
+ */
 async function signInThroughPnp(page: Page, username: string, password: string, url: string): Promise<void> {
-  const form = page.waitForRequest((request) => new URL(request.url()).pathname === '/signon/pnp/form.do');
+  let formRequested = false;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/signon/pnp/form.do') formRequested = true;
+  });
+  const back = page.waitForEvent('framenavigated', {
+    predicate: (frame) => frame === page.mainFrame() && formRequested && frame.url() === url,
+    timeout: 30_000,
+  });
   await signIn(page, username, password);
-  await form;
-  await page.waitForURL(url);
+  await back;
+  await accountPageReady(page);
 }
 
 async function eventHeard(page: Page, name: string): Promise<string[]> {
@@ -37,7 +48,6 @@ describe('the password sign-in', () => {
     const { page, errors } = await openAccountPage(browser(), 'home');
     const home = accountPageUrl('home');
     await signInThroughPnp(page, DANA.username, DANA.password, home);
-    await accountPageReady(page);
 
     const [form] = (await admin().requests('content')).filter((request) => request.url.startsWith('/signon/pnp/form.do'));
     expect(form!.url).toContain(`pnpSapId=10000001&pnpAcceptURL=${home.replace(/:/g, '%3A')}`);
