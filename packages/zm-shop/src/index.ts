@@ -128,6 +128,8 @@ export { ShippingService } from './shipping/shipping-service.ts';
 export type { ShippingServiceImpl } from './shipping/shipping-service.ts';
 export { ShippingAddress } from './shipping/shipping-address.ts';
 export type { ShippingAddressFields, ShippingAddressJSON } from './shipping/shipping-address.ts';
+export { PointsCheckoutService } from './points/points-checkout-service.ts';
+export type { PointsCheckoutServiceImpl } from './points/points-checkout-service.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
 import packageRecord from '../package.json' with { type: 'json' };

@@ -20,6 +20,21 @@ const lines = (heading: string) => `
     </section>`;
 const CART = lines('Your cart');
 
+// The order summary's points: the lines' fields are filled in by the page script; the shipping is a
+// flat stand-in amount, in money and in points.
+const ORDER_SUMMARY = `
+    <section id="order-summary" hidden>
+      <h2>Pay with points (<span id="available-points"></span> available)</h2>
+      <ul id="points-lines"></ul>
+      <p>Shipping <span id="shippingCost">$5.00</span>
+        <label><input type="checkbox" id="payForShippingUsingPoints"> pay it with
+          <span id="payForShippingUsingPointsBadge">150</span> points</label></p>
+      <p id="shipping-points-note">With the shipping: <strong class="orderPointTotalBadge" style="display: none">0</strong></p>
+      <p>Points to pay: <span class="orderPointTotalBadge" id="points-to-pay">0</span>
+        (of the cart's lines: <span id="cart-points"></span>)</p>
+      <button id="remove-points" type="button">Pay everything with money</button>
+    </section>`;
+
 const BODIES: Record<'personal-offer' | CheckoutStep, { title: string; main: string }> = {
   'personal-offer': {
     title: 'Your personal offer',
@@ -49,7 +64,7 @@ const BODIES: Record<'personal-offer' | CheckoutStep, { title: string; main: str
   review: {
     title: 'Review',
     main: `
-    <p>Ship to <strong id="review-name"></strong></p>${CART}
+    <p>Ship to <strong id="review-name"></strong></p>${CART}${ORDER_SUMMARY}
     <button id="continue" type="button">Place the order</button>`,
   },
   confirmation: {

@@ -21,6 +21,7 @@ import { AccountManager, UserService } from 'zm-account';
 import { discountWords } from './discount-words.ts';
 import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
 import { Order, OrderList } from './order-records.ts';
+import { showOrderSummary } from './order-summary.ts';
 
 export interface PageLocale {
   language: string;
@@ -197,7 +198,9 @@ async function reviewPage(locale: PageLocale): Promise<void> {
     LocalStorageOrderService.setOrders(orders);
     LocalStorageOrderService.setLastOrderId(order.externalId);
   });
-  await showCart(locale, visitDiscount());
+  const discount = visitDiscount();
+  showOrderSummary(locale.country, locale.language, () => void showCart(locale, discount));
+  await showCart(locale, discount);
   ready();
 }
 
