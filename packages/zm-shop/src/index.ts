@@ -128,6 +128,9 @@ export { ShippingService } from './shipping/shipping-service.ts';
 export type { ShippingServiceImpl } from './shipping/shipping-service.ts';
 export { ShippingAddress } from './shipping/shipping-address.ts';
 export type { ShippingAddressFields, ShippingAddressJSON } from './shipping/shipping-address.ts';
+export { FavoritesService } from './shop/favorites-service.ts';
+export type { FavoritesServiceImpl, FavoritesOptions } from './shop/favorites-service.ts';
+export type { Favorite, FavoriteJSON } from './shop/favorite.ts';
 export { PointsCheckoutService } from './points/points-checkout-service.ts';
 export type { PointsCheckoutServiceImpl } from './points/points-checkout-service.ts';
 

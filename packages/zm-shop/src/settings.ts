@@ -13,10 +13,13 @@ export interface ShopSettings {
    * it gives the request up (ms). Its version and fallback reads block the page and cannot time out.
    */
   catalogueRequestTimeoutMs: number;
+  /** The "client" header by which the VG ticket service knows the web shop. */
+  vgTicketClientAuth: string;
 }
 
 export const shopSettings: ShopSettings = {
   currencyRetryAfterMs: 30_000,
   serviceRequestTimeoutMs: 20_000,
   catalogueRequestTimeoutMs: 30_000,
+  vgTicketClientAuth: 'staticAuth',
 };
