@@ -3,10 +3,11 @@
 // gateway's favourites service and the web shop's ticket service), with web users signed in through
 // the account package.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events, pageLib } from 'zm-util';
+import { events } from 'zm-util';
 import type * as ShopModule from './shop.ts';
 import type * as ShopperPage from '../fixtures/shopper-page.ts';
 import { DEMO_CUSTOMER, requestsTo, useShopServicePage } from '../fixtures/shop-service.ts';
+import { recordEvents, type EventRecorder } from '../fixtures/event-recorder.ts';
 
 const page = useShopServicePage();
 let Shop: typeof ShopModule.Shop;
@@ -20,21 +21,17 @@ beforeAll(async () => {
 
 const shopEvents = events.shop;
 const WATCHED = [shopEvents.ADD_TO_FAVORITES_LIST, shopEvents.FAVORITES_LIST_LOADED, shopEvents.ITEM_REMOVED_FROM_FAVORITES, shopEvents.ADD_FAVORITES_LOGIN];
-let heard: Array<[string, unknown[]]>;
-const handlers = new Map<string, (...args: unknown[]) => void>();
+let recorder: EventRecorder;
+let heard: EventRecorder['heard'];
 
 beforeEach(() => {
   shop = new Shop();
-  heard = [];
-  for (const id of WATCHED) {
-    const handler = (...args: unknown[]) => void heard.push([id, args]);
-    handlers.set(id, handler);
-    pageLib.subscribe(id, handler);
-  }
+  recorder = recordEvents(WATCHED);
+  heard = recorder.heard;
 });
 
 afterEach(() => {
-  for (const [id, handler] of handlers) pageLib.unsubscribe(id, handler);
+  recorder.stop();
   delete (globalThis as { showLoginPopup?: unknown }).showLoginPopup;
   vi.restoreAllMocks();
 });

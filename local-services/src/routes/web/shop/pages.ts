@@ -22,6 +22,7 @@ import { discountWords } from './discount-words.ts';
 import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
 import { Order, OrderList } from './order-records.ts';
 import { showOrderSummary } from './order-summary.ts';
+import { shopPage } from './shop-page.ts';
 
 export interface PageLocale {
   language: string;
@@ -234,6 +235,11 @@ export async function runPage(page: string, locale: PageLocale): Promise<void> {
       return reviewPage(locale);
     case 'confirmation':
       return confirmationPage(locale);
+    case 'shop':
+      shopPage();
+      return ready();
+    case 'shopping-unavailable':
+      return ready();
     default:
       throw new Error(`no page "${page}"`);
   }
