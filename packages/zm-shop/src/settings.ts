@@ -15,6 +15,8 @@ export interface ShopSettings {
   catalogueRequestTimeoutMs: number;
   /** The "client" header by which the VG ticket service knows the web shop. */
   vgTicketClientAuth: string;
+  /** The base address of the company's secure web site, offered to the LTO pages. */
+  secureHost: string;
 }
 
 export const shopSettings: ShopSettings = {
@@ -22,4 +24,5 @@ export const shopSettings: ShopSettings = {
   serviceRequestTimeoutMs: 20_000,
   catalogueRequestTimeoutMs: 30_000,
   vgTicketClientAuth: 'staticAuth',
+  secureHost: 'https://www.zelmar.com',
 };

@@ -7,6 +7,7 @@ import { json, text } from '../../http.ts';
 import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 import { catalogue } from '../../catalogue.ts';
+import { readJsonFixture } from '../../fixtures.ts';
 
 const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
 type CheckoutStep = (typeof CHECKOUT_STEPS)[number];
@@ -123,6 +124,39 @@ function shopPageMain(locale: string): string {
     <ol id="shop-events" aria-label="Shop events"></ol>`;
 }
 
+/** The pages of the stand-in limited-time-offer (LTO) site; "sale" is behind its waiting room. */
+const LTO_PAGES = ['offer', 'sale'];
+const LTO_PRODUCTS = [
+  { sku: '01003610', maxqty: 3 },
+  { sku: '01003615', maxqty: 5 },
+];
+
+/**
+ * An LTO site's page: its site configuration (the market of the locale, and the waiting room of
+ * fixtures/web/lto-site.json) and the switch `enableEcom3` (off with "?ecom3=false") go to the page
+ * script as JSON, which sets them as the page globals that the LTO site's pages define.
+ */
+function ltoPageMain(locale: string, enableEcom3: boolean): string {
+  const siteConfig = { markets: locale.slice(3), ...readJsonFixture<Record<string, unknown>>('web/lto-site.json') };
+  const globals = JSON.stringify({ siteConfig, enableEcom3 }).replace(/</g, '\\u003c');
+  const products = LTO_PRODUCTS
+    .map(({ sku, maxqty }) => `
+      <li class="lto-product" data-sku="${escapeHtml(sku)}" data-maxqty="${maxqty}">
+        <span class="name">${escapeHtml(catalogue().bySku.get(sku)?.texts.en?.name ?? sku)}</span>
+        <button class="add" type="button">Add</button>
+      </li>`)
+    .join('');
+  return `
+    <script type="application/json" id="lto-globals">${globals}</script>
+    <p id="waiting-room" hidden>You are in line for the sale.</p>
+    <ul id="lto-products">${products}
+    </ul>
+    <h2>Your offer cart</h2>
+    <ul id="lto-items"></ul>
+    <p>In the shop's cart: <span id="cart-count">0</span></p>
+    <button id="start-over" type="button">Start over</button>`;
+}
+
 const SHOPPING_UNAVAILABLE = `
     <p id="unavailable-text">Shopping is not available just now. Please come back later.</p>`;
 
@@ -158,6 +192,16 @@ const webShop: RouteModule = (router, context) => {
     if (!LOCALE.test(locale)) return json({ error: 'not found', path: req.path }, 404);
     const document = { kind: 'shopping-unavailable', locale, title: 'Shop', main: SHOPPING_UNAVAILABLE, script: '/web-shop/shop.js' };
     return html(pageDocument({ ...document, addresses: context.addresses() }));
+  });
+
+  router.get('/content/lto/:locale/:page', (req) => {
+    const locale = req.params.locale ?? '';
+    const name = (req.params.page ?? '').replace(/\.html$/, '');
+    if (!LOCALE.test(locale) || !req.params.page?.endsWith('.html') || !LTO_PAGES.includes(name)) {
+      return json({ error: 'not found', path: req.path }, 404);
+    }
+    const main = ltoPageMain(locale, req.query.get('ecom3') !== 'false');
+    return html(pageDocument({ kind: 'lto', locale, title: 'Limited-time offer', main, script: '/web-shop/shop.js', addresses: context.addresses() }));
   });
 
   // The entry's address goes through a variable, as test runners rewrite the literal form.

@@ -5,26 +5,14 @@ import '../fixtures/no-network.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cart } from '../cart/cart.ts';
 import type { CartItemJSON } from '../cart/cart-item.ts';
+import { storedLine } from '../cart/fixtures/stored-line.ts';
 import { INVALID_DOM_WARNING, PointsCheckoutServiceImpl } from './points-checkout-service.ts';
 
 const ONE = '01003610'; // one unit, 25 points
 const THREE = '01101234'; // three units, 50 points
 const NONE = '01003615'; // no points price
 
-function line(sku: string, fields: Partial<CartItemJSON> = {}, points: number | '' = 25): CartItemJSON {
-  return {
-    key: null,
-    product: { sku, title: `Product ${sku}`, priceType: 'WRTL', price: 20, priceMap: { WRTL: 20 }, points, availableQuantity: 99 },
-    adr: false,
-    qty: 1,
-    maxQty: 999,
-    businessPortfolio: false,
-    sapLineId: null,
-    canDelete: true,
-    qtyRedeemWithPoints: 0,
-    ...fields,
-  };
-}
+const line = (sku: string, fields: Partial<CartItemJSON> = {}, points: number | '' = 25): CartItemJSON => storedLine(sku, fields, { points });
 
 /** A cart of a one-unit line, a three-unit line, a line without points, and auto-delivery and SAP lines of ONE. */
 function newCart(): Cart {

@@ -23,6 +23,7 @@ import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.
 import { Order, OrderList } from './order-records.ts';
 import { showOrderSummary } from './order-summary.ts';
 import { shopPage } from './shop-page.ts';
+import { ltoPage } from './lto-page.ts';
 
 export interface PageLocale {
   language: string;
@@ -239,6 +240,9 @@ export async function runPage(page: string, locale: PageLocale): Promise<void> {
       shopPage();
       return ready();
     case 'shopping-unavailable':
+      return ready();
+    case 'lto':
+      ltoPage();
       return ready();
     default:
       throw new Error(`no page "${page}"`);
