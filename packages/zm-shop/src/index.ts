@@ -128,6 +128,19 @@ export { ShippingService } from './shipping/shipping-service.ts';
 export type { ShippingServiceImpl } from './shipping/shipping-service.ts';
 export { ShippingAddress } from './shipping/shipping-address.ts';
 export type { ShippingAddressFields, ShippingAddressJSON } from './shipping/shipping-address.ts';
+export { FavoritesService } from './shop/favorites-service.ts';
+export type { FavoritesServiceImpl, FavoritesOptions } from './shop/favorites-service.ts';
+export type { Favorite, FavoriteJSON } from './shop/favorite.ts';
+export { CartServiceAdaptor } from './lto/cart-service-adaptor.ts';
+export type { CartServiceAdaptorImpl } from './lto/cart-service-adaptor.ts';
+export { CartToShopCartAdaptor } from './lto/cart-to-shop-cart-adaptor.ts';
+export { ShopCartToCartAdaptor } from './lto/shop-cart-to-cart-adaptor.ts';
+export type { LtoCart, LtoCartJSON } from './lto/lto-cart.ts';
+export type { LtoCartItem, LtoCartItemJSON } from './lto/lto-cart-item.ts';
+export { LtoUtils } from './lto/lto-utils.ts';
+export type { LtoUtilsImpl } from './lto/lto-utils.ts';
+export { PointsCheckoutService } from './points/points-checkout-service.ts';
+export type { PointsCheckoutServiceImpl } from './points/points-checkout-service.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
 import packageRecord from '../package.json' with { type: 'json' };

@@ -13,10 +13,16 @@ export interface ShopSettings {
    * it gives the request up (ms). Its version and fallback reads block the page and cannot time out.
    */
   catalogueRequestTimeoutMs: number;
+  /** The "client" header by which the VG ticket service knows the web shop. */
+  vgTicketClientAuth: string;
+  /** The base address of the company's secure web site, offered to the LTO pages. */
+  secureHost: string;
 }
 
 export const shopSettings: ShopSettings = {
   currencyRetryAfterMs: 30_000,
   serviceRequestTimeoutMs: 20_000,
   catalogueRequestTimeoutMs: 30_000,
+  vgTicketClientAuth: 'staticAuth',
+  secureHost: 'https://www.zelmar.com',
 };

@@ -8,6 +8,7 @@ import { json } from '../../http.ts';
 import { SEARCH_BASE_PATH } from '../../search/select.ts';
 import { readIdentityFixture } from '../../accounts.ts';
 import { marketOverrides } from '../../market-overrides.ts';
+import { TAIWAN_ADD_ITEM_PATH } from '../web/taiwan-add-item.ts';
 
 /** The Taiwan member site of the fixtures, which the stand-in serves. */
 const TAIWAN_MEMBER_SITE = 'https://member.zelmar.com.tw';
@@ -42,6 +43,8 @@ const marketConfiguration: RouteModule = (router, context) => {
       const template = record[key];
       if (typeof template === 'string' && template.startsWith('/')) record[key] = `${context.addresses().origins.content}${template}`;
     }
+    // Its add-item service is the web stand-in's.
+    if (taiwan) taiwan.taiwanAddItem = `${context.addresses().origins.web}${TAIWAN_ADD_ITEM_PATH}`;
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;

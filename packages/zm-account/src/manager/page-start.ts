@@ -41,13 +41,6 @@ export function onLoad(manager: AccountManagerImpl): void {
   }
 }
 
-/** Shows an element that the page keeps hidden until it is needed. */
-function showElement(element: HTMLElement): void {
-  element.hidden = false;
-  element.style.removeProperty('display');
-  if (getComputedStyle(element).display === 'none') element.style.display = 'block';
-}
-
 /** Writes the QOR site's name, phone and e-mail into the page, as text, and shows the change link. */
 function showQorMarketInfo(info: Record<string, unknown> | null): void {
   if (!info) return;
@@ -61,7 +54,7 @@ function showQorMarketInfo(info: Record<string, unknown> | null): void {
     for (const element of document.getElementsByClassName(className)) element.textContent = String(value);
   }
   const change = document.getElementById(PAGE_ELEMENTS.QOR_CHANGE_ID);
-  if (change) showElement(change);
+  if (change) pageLib.showElement(change);
 }
 
 /** `pwpId` names the sponsor; else `siteName` asks for a QOR site validation; else `gwpId` names it. */
@@ -164,12 +157,6 @@ function readPlainKey(key: string): unknown {
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
-/** Fades the element in from transparent, where the page can animate. */
-function fadeIn(element: HTMLElement): void {
-  showElement(element);
-  element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 400 });
-}
-
 /**
  * A SKU chosen as favourite before sign-in goes to the shop once somebody is signed in; without a
  * signed-in user, or without a shop on the page to take it, it stays for a later page.
@@ -182,6 +169,6 @@ function addFavoriteKeptBeforeSignIn(manager: AccountManagerImpl): void {
   if (hasValue(readPlainKey(keys.FAVORITES_QUICKVIEW))) {
     document.dispatchEvent(new CustomEvent(SHOW_FAVORITES_QUICKVIEW_EVENT));
   } else {
-    for (const element of document.querySelectorAll<HTMLElement>(`div.${PAGE_ELEMENTS.ADDED_TO_CART_CLASS}`)) fadeIn(element);
+    for (const element of document.querySelectorAll<HTMLElement>(`div.${PAGE_ELEMENTS.ADDED_TO_CART_CLASS}`)) pageLib.fadeIn(element);
   }
 }

@@ -37,3 +37,12 @@ export function addToFavoritesList(sku: string): boolean {
   shop.addToFavoritesList(sku);
   return true;
 }
+
+/**
+ * Removes the shop's favourites list kept for the tab, as the session's data is cleared at sign-out;
+ * nothing happens while no shop is on the page.
+ */
+export function clearFavoritesCookie(): void {
+  const shop = shopObject();
+  if (typeof shop?.setFavoritesCookie === 'function') shop.setFavoritesCookie(null);
+}

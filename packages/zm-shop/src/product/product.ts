@@ -191,6 +191,11 @@ export class Product {
   duduvezo: Duduvezo | null = null;
   price: Price | undefined = undefined;
   points: Volume | undefined = undefined;
+  /**
+   * The points of the cart line that holds this product, while the order-summary page buys it with
+   * points. Held in memory only: it is no part of the stored form.
+   */
+  pointTotalPrice?: number;
   pv: Volume | undefined = undefined;
   cv: Volume | undefined = undefined;
   /** The price for display, only as a source gave it. */

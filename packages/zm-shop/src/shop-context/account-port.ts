@@ -29,6 +29,9 @@ export const qorCustomerType = (): string | null => AccountManager.getQORCustTyp
  */
 export const currentBuyer = (): BuyerLike | null => BuyerCookieService.getBuyer();
 
+/** Drops the buyer: the buyer cookie "zelmar.shop" expires and the stored buyer forms go. */
+export const resetBuyer = (): void => BuyerCookieService.resetBuyerCookie();
+
 /** Whether the buyer is a customer, whichever form its test takes. */
 export function isCustomer(buyer: BuyerLike): boolean {
   const test = buyer.isCustomer;

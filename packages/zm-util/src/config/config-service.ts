@@ -140,6 +140,21 @@ export class ConfigServiceImpl {
     return [site, originOf(this.contextConfigurationBaseUrl())].filter((o): o is string => !!o && o !== 'null');
   }
 
+  /**
+   * Whether a page script may be loaded from the address: from an origin of the allow-list that is
+   * https, or that the deployment's settings list themselves (the local stand-ins in the local profile).
+   */
+  isAllowedScriptUrl(address: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(address, globalThis.location?.href);
+    } catch {
+      return false;
+    }
+    if (!this.allowedScriptOrigins().includes(url.origin)) return false;
+    return url.protocol === 'https:' || (coreSettings.customScriptOrigins ?? []).includes(url.origin);
+  }
+
   /** Loads a URL into a slot unless the slot holds it; true when a request was answered with a record. */
   private getConfiguration(slot: Slot, url: string): boolean {
     if (url === slot.url) return false;

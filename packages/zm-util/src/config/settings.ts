@@ -237,7 +237,8 @@ export interface LocalServiceAddresses {
 
 /**
  * The settings that point the core at the local stand-in services: every environment's database and
- * sign-in services (the stand-ins have one database for all four), and the link shortener.
+ * sign-in services (the stand-ins have one database for all four), the link shortener, and the web
+ * stand-in as an origin of page scripts.
  */
 export function localServicesSettings(addresses: LocalServiceAddresses): PartialSettings {
   const { origins, firebase, client } = addresses;
@@ -254,5 +255,10 @@ export function localServicesSettings(addresses: LocalServiceAddresses): Partial
     authEmulator: firebase.authEmulator,
     storageEmulator: { ...firebase.storageEmulator },
   });
-  return { firebase: { prod: entry(), stage: entry(), test: entry(), dev: entry() }, shortener: { origin: origins.cloud } };
+  return {
+    firebase: { prod: entry(), stage: entry(), test: entry(), dev: entry() },
+    shortener: { origin: origins.cloud },
+    // The stand-in web shop's own services (such as the Taiwan add-item service) answer with scripts.
+    customScriptOrigins: [origins.web],
+  };
 }

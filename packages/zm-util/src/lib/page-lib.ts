@@ -3,6 +3,7 @@
 import { subscribe, publish, unsubscribe, setValue, getValue } from './pubsub.ts';
 import { cookie, removeCookie } from './cookie.ts';
 import { ready } from './ready.ts';
+import { fadeIn, showElement } from './page-elements.ts';
 import { httpPort, useHttpPort, type HttpPort } from './http.ts';
 import { AjaxObject } from '../ajax/ajax-object.ts';
 import { ajaxWrapper } from '../ajax/ajax-wrapper.ts';
@@ -19,6 +20,8 @@ export const pageLib = {
   cookie,
   removeCookie,
   ready,
+  showElement,
+  fadeIn,
   /** The current HTTP port (see `useHttpPort`). */
   get http(): HttpPort {
     return httpPort();

@@ -21,6 +21,9 @@ import { AccountManager, UserService } from 'zm-account';
 import { discountWords } from './discount-words.ts';
 import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
 import { Order, OrderList } from './order-records.ts';
+import { showOrderSummary } from './order-summary.ts';
+import { shopPage } from './shop-page.ts';
+import { ltoPage } from './lto-page.ts';
 
 export interface PageLocale {
   language: string;
@@ -197,7 +200,9 @@ async function reviewPage(locale: PageLocale): Promise<void> {
     LocalStorageOrderService.setOrders(orders);
     LocalStorageOrderService.setLastOrderId(order.externalId);
   });
-  await showCart(locale, visitDiscount());
+  const discount = visitDiscount();
+  showOrderSummary(locale.country, locale.language, () => void showCart(locale, discount));
+  await showCart(locale, discount);
   ready();
 }
 
@@ -231,6 +236,14 @@ export async function runPage(page: string, locale: PageLocale): Promise<void> {
       return reviewPage(locale);
     case 'confirmation':
       return confirmationPage(locale);
+    case 'shop':
+      shopPage();
+      return ready();
+    case 'shopping-unavailable':
+      return ready();
+    case 'lto':
+      ltoPage();
+      return ready();
     default:
       throw new Error(`no page "${page}"`);
   }

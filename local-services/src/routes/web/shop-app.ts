@@ -1,0 +1,113 @@
+// The older shop application of the web shop, on the page's own site under "/shopApp/": one cart
+// per browser session (the session cookie it sets), with one-time and auto-delivery lines, answered as
+// cart summaries (`itemCount`, `psv`, `order.pv`, `adr.pv`). Adds are form posts; a SKU without stock in
+// the catalogue is refused with the failure message "outOfStock", and an add beyond the page's maximum
+// quantity is cut to it with an info message. A market of fixtures/web/shop-app.json's `downMarkets`
+// has its shop application down: its cart request is answered 503. The admin reset ends every session.
+import type { RouteModule } from '../../context.ts';
+import { json, type Reply, type Request } from '../../http.ts';
+import { readJsonFixture } from '../../fixtures.ts';
+import { catalogue, marketEntry } from '../../catalogue.ts';
+import { pathParam } from '../../shop-service.ts';
+import { sessions } from '../../web-session.ts';
+
+export const SHOP_APP_BASE = '/shopApp';
+const SESSION_COOKIE = 'shopAppSession';
+
+/** Quantities by SKU, in the order of the first add. */
+type Lines = Map<string, number>;
+
+interface SessionCart {
+  country: string;
+  order: Lines;
+  adr: Lines;
+}
+
+interface Messages {
+  failureMessages: string[];
+  infoMessages: string[];
+}
+
+const units = (lines: Lines): number => [...lines.values()].reduce((sum, qty) => sum + qty, 0);
+
+/** The PV of the lines in the market, with one decimal, as the shop application writes volumes. */
+function pvOf(lines: Lines, country: string): number {
+  let pv = 0;
+  for (const [sku, qty] of lines) pv += (marketEntry(sku, country)?.pv ?? 0) * qty;
+  return Math.round(pv * 10) / 10;
+}
+
+/** The form fields of a post. */
+const formOf = (req: Request): URLSearchParams => new URLSearchParams(req.text());
+
+/** A whole quantity from a form field; none for anything else. */
+function quantityOf(value: string | null): number | undefined {
+  if (value === null || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value.trim());
+}
+
+const shopApp: RouteModule = (router, context) => {
+  const downMarkets = new Set(readJsonFixture<{ downMarkets: string[] }>('web/shop-app.json').downMarkets);
+  const carts = sessions<SessionCart>(context, SESSION_COOKIE, () => ({ country: 'US', order: new Map(), adr: new Map() }));
+
+  /** The session's cart (a new session for a browser without one), in the market asked for. */
+  const cartOf = (req: Request, country: string): { cart: SessionCart; cookie?: string } => {
+    const { value: cart, cookie } = carts.of(req);
+    if (country) cart.country = country;
+    return { cart, cookie };
+  };
+
+  const summary = (found: { cart: SessionCart; cookie?: string }, messages?: Messages): Reply => {
+    const { cart } = found;
+    const order = pvOf(cart.order, cart.country);
+    const adr = pvOf(cart.adr, cart.country);
+    const body: Record<string, unknown> = {
+      itemCount: units(cart.order) + units(cart.adr),
+      psv: (order + adr).toFixed(1),
+      order: { pv: order.toFixed(1) },
+      // An auto-delivery order without lines has no PV at all.
+      adr: { pv: cart.adr.size > 0 ? adr.toFixed(1) : '' },
+    };
+    if (messages) body.messages = messages;
+    return json(body, 200, found.cookie ? { 'Set-Cookie': found.cookie } : {});
+  };
+
+  router.get(`${SHOP_APP_BASE}/service/cart`, (req) => {
+    const country = req.query.get('cntryCd') ?? '';
+    if (downMarkets.has(country)) return json({ error: 'The shop is not available' }, 503);
+    return summary(cartOf(req, country));
+  });
+
+  const add = (kind: 'order' | 'adr') => (req: Request): Reply => {
+    const form = formOf(req);
+    const sku = pathParam(req, 'sku') ?? '';
+    const country = form.get('cntryCd') ?? '';
+    const qty = quantityOf(form.get('qty'));
+    if (qty === undefined || qty < 1) return json({ messages: { failureMessages: ['invalidQuantity'], infoMessages: [] } }, 400);
+    const found = cartOf(req, country);
+    const messages: Messages = { failureMessages: [], infoMessages: [] };
+    const entry = catalogue().bySku.has(sku) ? marketEntry(sku, found.cart.country) : undefined;
+    const lines = found.cart[kind];
+    const held = lines.get(sku) ?? 0;
+    if (!entry) {
+      messages.failureMessages.push('invalidSku');
+    } else if (entry.stock < held + qty) {
+      messages.failureMessages.push('outOfStock');
+    } else {
+      const maxqty = kind === 'order' ? quantityOf(form.get('maxqty')) : undefined;
+      let wanted = held + qty;
+      if (maxqty !== undefined && maxqty > 0 && wanted > maxqty) {
+        wanted = maxqty;
+        messages.infoMessages.push(`The most you can order of this product is ${maxqty}.`);
+      }
+      lines.set(sku, wanted);
+    }
+    return summary(found, messages);
+  };
+  router.post(`${SHOP_APP_BASE}/service/order/item/:sku`, add('order'));
+  router.post(`${SHOP_APP_BASE}/service/adr/item/:sku`, add('adr'));
+
+  router.get(`${SHOP_APP_BASE}/clear-session`, (req) => json({ cleared: true }, 200, { 'Set-Cookie': carts.end(req) }));
+};
+
+export default shopApp;
