@@ -68,8 +68,15 @@ describe('the password sign-in', () => {
     expect(JSON.parse(cookies.USER_PROFILE_MASTER_INFO!)).toMatchObject({ accountId: '10000001', userType: 'Primary_Distributor' });
     expect(await storedItem(page, 'USER_PROFILE_MIN_INFO')).toMatchObject({ profileHeader: { accountId: '10000001' } });
 
-    // The sign-in page: its start, then the sign-in; the page it comes back to restores the session.
-    expect(await heardEvents(page)).toEqual(['INIT_COMPLETE', 'LOGIN', 'VALID', 'INIT_COMPLETE', 'HIDE_LOGIN_POPUP', 'VALID', 'VOLUME_ADDED']);
+    // The sign-in page: its start, then the sign-in with its volumes; the page it comes back to restores the session.
+    expect(await heardEvents(page)).toEqual(['INIT_COMPLETE', 'LOGIN', 'VALID', 'INIT_COMPLETE', 'VOLUME_ADDED', 'HIDE_LOGIN_POPUP', 'VALID', 'VOLUME_ADDED']);
+    expect(stored.user).toMatchObject({ volumes: { PSV: 120, GSV: 2450, L1PSV: 610 }, highestRank: 'Diamond', displayName: 'Dana Demo', availablePoints: 120 });
+    // Volumes, then points, then the way back through the PnP form.
+    const steps = (await admin().requests())
+      .filter((entry) => /^\/(vgservice|adr-service|signon)\//.test(entry.url))
+      .sort((a, b) => a.time - b.time)
+      .map((entry) => entry.url.split('/')[1]);
+    expect(steps).toEqual(['vgservice', 'adr-service', 'signon']);
     const [request] = (await admin().requests('gateway')).filter((entry) => entry.url === '/simpleBE/api/v1/be');
     expect(request!.headers.authorization).toMatch(/^Basic /);
     expect(errors).toEqual([]);
@@ -110,7 +117,7 @@ describe('the password sign-in', () => {
     await signIn(page, 'sam.second', 'Vondra-demo-2');
     await page.waitForFunction(() => document.querySelectorAll('#events li[data-event="HIDE_LOGIN_POPUP"]').length === 2);
     const events = await heardEvents(page);
-    expect(events.slice(events.indexOf('HIDE_LOGIN_POPUP') + 1)).toEqual(['LOGIN', 'LOGIN', 'LOGOUT_LEGACY', 'LOGOUT', 'LOGIN', 'VALID', 'HIDE_LOGIN_POPUP']);
+    expect(events.slice(events.indexOf('HIDE_LOGIN_POPUP') + 1)).toEqual(['LOGIN', 'LOGIN', 'LOGOUT_LEGACY', 'LOGOUT', 'LOGIN', 'VALID', 'VOLUME_ADDED', 'HIDE_LOGIN_POPUP']);
     expect(events.filter((name) => name === 'INIT_COMPLETE')).toHaveLength(2);
     expect(((await storedItem(page, 'zelmar.account.data')) as { user: { id: string } }).user.id).toBe('10000002');
     await page.context().close();

@@ -49,6 +49,19 @@ export function legacyCustomerType(login: Login): string {
   return type;
 }
 
+/** The account-type code of a login's customer type: "10", "20" or "30"; "0" for another. */
+function accountTypeOf(login: Login): string {
+  const codes: Record<string, string> = { DIST: '10', CUST: '20', PREF: '30' };
+  return codes[legacyCustomerType(login)] ?? '0';
+}
+
+/** The account record of a login as the gateway's sign-in services answer it (`businessEntity`). */
+export function businessEntityOf(login: Login): Record<string, unknown> {
+  const { id, encryptedId, name, countryCd, customerType, priceType, email, sponsorId } = login;
+  const accountType = login.accountType ?? accountTypeOf(login);
+  return { id, encryptedId, name, countryCd, customerType, accountType, priceType, email, sponsorId };
+}
+
 /** The identity service's user id of a login. */
 export const identityUid = (login: Login): string => `uid-${login.id}`;
 

@@ -1,26 +1,16 @@
 // What the shop-service stand-ins share: their refusals in the shop service's error form
 // ({messages: [{level, message}]}), the gateway client pair, and the EID of a member, which is the
-// encrypted id that the gateway issued at sign-in (the demo logins of fixtures/accounts/logins.json).
+// encrypted id of a live session at the gateway (sessions.ts).
 import type { ServiceContext } from './context.ts';
 import { json, type Reply, type Request } from './http.ts';
-import { readJsonFixture } from './fixtures.ts';
+import { accountOfEid } from './sessions.ts';
 import { sendsClientCredentials } from './client-credentials.ts';
 
 /** An answer in the shop service's error form. */
 export const shopRefusal = (status: number, message: string, level = 'ERROR'): Reply => json({ messages: [{ level, message }] }, status);
 
-let eidOwners: Map<string, string> | undefined;
-
-/** The member id whose sign-in the EID stands for, or none for an EID that the gateway never issued. */
-export function memberOfEid(eid: string | null | undefined): string | undefined {
-  eidOwners ??= new Map(
-    readJsonFixture<{ accounts: Array<{ id: string; encryptedId: string }> }>('accounts/logins.json').accounts.map((login) => [
-      login.encryptedId,
-      login.id,
-    ]),
-  );
-  return eid ? eidOwners.get(eid) : undefined;
-}
+/** The member id whose sign-in the EID stands for, or none for an EID of no live session. */
+export const memberOfEid = (eid: string | null | undefined): string | undefined => accountOfEid(eid)?.id;
 
 /** A percent-decoded path parameter, or none when it does not decode. */
 export function pathParam(req: Request, name: string): string | undefined {

@@ -35,6 +35,10 @@ export {
   ORDER_PREFS_STORAGE_KEY,
 } from './manager/constants.ts';
 
+// The signed-in distributor's volumes and points.
+export { vgDistInfoService } from './volumes/vg-dist-info-service.ts';
+export type { VgDistInfoService, VolumeMap, VolumeResponse } from './volumes/vg-dist-info-service.ts';
+
 // The identity-service sign-in and the profile entries it leaves for the platform's pages.
 export { AuthenticationService } from './identity/authentication-service.ts';
 export type {

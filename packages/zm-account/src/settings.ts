@@ -25,6 +25,15 @@ export interface AccountSettings {
   webShopDomainLabel: string;
   /** The password sign-in service, used where the market configuration names no company sign-in gateway. */
   globalAuthUrl: string;
+  /** The EID sign-in service, used where the market configuration names none. */
+  globalAuthEIDUrl: string;
+  /**
+   * The sign-in status service, which tells why a password sign-in failed; used where the market
+   * configuration names no company sign-in gateway (the credential goes with it).
+   */
+  globalStatusUrl: string;
+  /** The e-mail address of the anonymous placeholder user that the sign-up pages sign in. */
+  anonymousUserEmail: string;
   /** Milliseconds after which a request of the package is given up and handled as failed. */
   requestTimeoutMs: number;
   /** Milliseconds after which a script the package loads counts as failed to load. */
@@ -41,6 +50,9 @@ export const accountSettings: AccountSettings = {
   },
   webShopDomainLabel: 'myzelmar',
   globalAuthUrl: 'https://www.zelmar.com/simpleBE/api/v1/be',
+  globalAuthEIDUrl: 'https://www.zelmar.com/simpleBe/api/eid/be',
+  globalStatusUrl: 'https://www.zelmar.com.tw/simpleBe/api/v1/status',
+  anonymousUserEmail: 'new.user@zelmar.com',
   requestTimeoutMs: 20_000,
   scriptTimeoutMs: 20_000,
 };

@@ -10,6 +10,12 @@ import { readIdentityFixture } from '../../accounts.ts';
 import { marketOverrides } from '../../market-overrides.ts';
 import { TAIWAN_ADD_ITEM_PATH } from '../web/taiwan-add-item.ts';
 
+/** The EID sign-in service of the gateway stand-in. */
+const EID_SIGN_IN_PATH = '/simpleBe/api/eid/be';
+
+/** Keys whose fixture value may be a path of the gateway. */
+const GATEWAY_PATH_KEYS = ['zmurl_sapAdrStatusService'] as const;
+
 /** The Taiwan member site of the fixtures, which the stand-in serves. */
 const TAIWAN_MEMBER_SITE = 'https://member.zelmar.com.tw';
 
@@ -24,6 +30,13 @@ const marketConfiguration: RouteModule = (router, context) => {
     // The site is the content server; the gateway's product services are the gateway stand-in.
     record.siteUrl = context.addresses().origins.content;
     record.awsUrl = context.addresses().origins.gateway;
+    // So are the sign-in services of a web account's session, and the paths the fixtures give for
+    // the gateway's other services.
+    record.globalAuthEIDUrl = `${context.addresses().origins.gateway}${EID_SIGN_IN_PATH}`;
+    for (const key of GATEWAY_PATH_KEYS) {
+      const path = record[key];
+      if (typeof path === 'string' && path.startsWith('/')) record[key] = `${context.addresses().origins.gateway}${path}`;
+    }
     // The database's REST address.
     record.storefrontUrl = `${context.addresses().origins.database}/`;
     // The search server is reached through the gateway, with the same client credentials.

@@ -4,26 +4,10 @@
 // with 401 and a JSON `Status`, as the gateway does.
 import type { RouteModule } from '../../context.ts';
 import { json, type Reply, type Request } from '../../http.ts';
-import { legacyCustomerType, readLogins, type Login } from '../../accounts.ts';
-import { sendsClientCredentials } from '../../client-credentials.ts';
-
-/** The account-type code of a login's customer type: "10", "20" or "30". */
-function accountTypeOf(login: Login): string {
-  const codes: Record<string, string> = { DIST: '10', CUST: '20', PREF: '30' };
-  return codes[legacyCustomerType(login)] ?? '0';
-}
+import { businessEntityOf, readLogins } from '../../accounts.ts';
+import { basicCredentials, sendsClientCredentials } from '../../client-credentials.ts';
 
 const refuse = (status: string): Reply => json({ Status: status }, 401);
-
-/** The user name and password of a Basic "Authorization" header. */
-function basicCredentials(req: Request): { username: string; password: string } | undefined {
-  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(req.headers.authorization ?? '');
-  if (!match) return undefined;
-  const decoded = Buffer.from(match[1] ?? '', 'base64').toString('utf8');
-  const colon = decoded.indexOf(':');
-  if (colon < 0) return undefined;
-  return { username: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
-}
 
 const signInToken: RouteModule = (router, context) => {
   const accounts = readLogins();
@@ -39,9 +23,7 @@ const signInToken: RouteModule = (router, context) => {
     const account = accounts.find((a) => a.username.toLowerCase() === credentials.username.toLowerCase());
     if (!account || account.password !== credentials.password) return refuse('Invalid username or password');
     if (account.locked) return refuse('Account locked');
-    const { id, encryptedId, name, countryCd, customerType, priceType, email, sponsorId } = account;
-    const accountType = account.accountType ?? accountTypeOf(account);
-    return json({ businessEntity: { id, encryptedId, name, countryCd, customerType, accountType, priceType, email, sponsorId } });
+    return json({ businessEntity: businessEntityOf(account) });
   };
   // The sign-in service answers in both casings the company's pages and apps use.
   router.get('/simpleBe/api/v1/be', businessEntity);

@@ -78,3 +78,10 @@ export function clientHeaders(config: { checkout?: unknown } | null | undefined)
 
 /** True for an answer of the 2xx range. */
 export const isSuccess = (response: { status: number }): boolean => response.status >= 200 && response.status < 300;
+
+/** An EID as a query value: percent-encoded ("+" and "=" too), its "/" kept. */
+export const eidQueryValue = (eid: unknown): string =>
+  encodeURIComponent(eid === undefined || eid === null ? '' : String(eid)).replace(/%2F/gi, '/');
+
+/** What an address shows in place of an EID in a log line or a failure record. */
+export const HIDDEN_EID = '***';

@@ -85,6 +85,7 @@ describe('the account namespace', () => {
         'account',
         'accountSettings',
         'newAccount',
+        'vgDistInfoService',
       ].sort(),
     );
     expect([accountPackage.ORDER_STORAGE_KEY, accountPackage.ORDER_PREFS_STORAGE_KEY]).toEqual(['orders', 'orderPreferences']);

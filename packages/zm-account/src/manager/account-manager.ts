@@ -168,9 +168,19 @@ export class AccountManagerImpl {
     return volumes.lookupAvailablePoints(this);
   }
 
-  /** Asks why the sign-in of the Basic credential failed. */
+  /** Asks why the sign-in of the Basic credential failed; STATUS carries the answer. */
   checkStatus(credential: string): void {
     eidSignIn.checkStatus(this, credential);
+  }
+
+  /** Signs in the account of the EID, silently (user stored and VALID only) when asked. */
+  authenticateWithEid(eid: string, silent?: boolean): void {
+    eidSignIn.authenticateWithEid(this, eid, silent);
+  }
+
+  /** Signs in the account of a two-hour EID of the reset-password mail. */
+  authenticate2HourEid(eid: string, silent?: boolean): void {
+    eidSignIn.authenticate2HourEid(this, eid, silent);
   }
 
   saveUserBuyerCookieForEcom3(record: unknown): void {
@@ -244,6 +254,7 @@ export class AccountManagerImpl {
     destination.qorMarketReturnHandler(this, customerId);
   }
 
+  /** Signs in the anonymous placeholder user "-" of the sign-up pages. */
   anonyousSignin(): void {
     anonyousSignin(this);
   }

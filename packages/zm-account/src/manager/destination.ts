@@ -11,7 +11,7 @@ import { addressContains, isPhoneAppPage } from '../platform.ts';
 import { allowedDestination, navigation } from '../navigation.ts';
 import { accountSettings } from '../settings.ts';
 import { hostingPage, showPageError } from '../host/hosting-page.ts';
-import { ACCOUNT_SERVICE_PATHS, clientHeaders, isSuccess, type BeReadResponse } from '../host/company-services.ts';
+import { ACCOUNT_SERVICE_PATHS, clientHeaders, eidQueryValue, isSuccess, type BeReadResponse } from '../host/company-services.ts';
 import { isSwitchOn, marketConfig } from './market-config.ts';
 import type { AccountManagerImpl } from './account-manager.ts';
 
@@ -289,9 +289,6 @@ export function qualifiedCampaignsReturnHandler(answer: unknown): void {
   page.clickstream?.track('loadcampaigns');
 }
 
-/** A value in a query, percent-encoded with its "/" kept. */
-const queryValue = (value: string): string => encodeURIComponent(value).replace(/%2F/gi, '/');
-
 /**
  * Looks up the sponsor of a QOR site's customer and keeps it as the page's sponsor id. The page
  * waits for the answer; every failure leaves the sponsor cookie as it was. Without a sign-in nothing
@@ -301,7 +298,7 @@ export function qorMarketReturnHandler(manager: AccountManagerImpl, customerId: 
   const record = manager.currentData;
   if (!record || customerId === undefined || customerId === null || customerId === '') return;
   const url =
-    `${extendedAccountPrefix()}${encodeURIComponent(String(customerId))}?eid=${queryValue(String(record.eid ?? ''))}` +
+    `${extendedAccountPrefix()}${encodeURIComponent(String(customerId))}?eid=${eidQueryValue(record.eid)}` +
     `&cntryCd=${encodeURIComponent(String(util.countryCode))}`;
   try {
     const response = pageLib.http.requestSync({ url, headers: { ...clientHeaders(marketConfig()), Accept: 'application/json' } });

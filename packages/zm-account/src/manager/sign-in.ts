@@ -90,16 +90,16 @@ function accountRecordOf(answer: unknown): SignInRecord | undefined {
 }
 
 /**
- * The address the credential goes to: the market's `globalAuthUrl` when it is an https address on a
- * company sign-in gateway, else the package's own setting.
+ * The address a credential goes to: the market configuration's address of that name when it is an
+ * https address on a company sign-in gateway, else the package's own setting.
  */
-function signInAddress(): string {
-  const configured = util.getValue('zelmar.configuration.globalAuthUrl', undefined);
+export function credentialAddress(name: 'globalAuthUrl' | 'globalStatusUrl'): string {
+  const configured = util.getValue(`zelmar.configuration.${name}`, undefined);
   if (isAuthGatewayAddress(configured)) return configured;
   if (configured !== undefined && configured !== null && configured !== '') {
-    console.warn('account: the market’s globalAuthUrl is not a company sign-in gateway and is not used');
+    console.warn(`account: the market’s ${name} is not a company sign-in gateway and is not used`);
   }
-  return accountSettings.globalAuthUrl;
+  return accountSettings[name];
 }
 
 /** The parent domain of the page's host: from its first dot on, the dot included; none for a host without one. */
@@ -119,8 +119,8 @@ function isSecureSignInPage(address: string): boolean {
   }
 }
 
-/** Drops the page's in-memory session: both user stores, the flag and the sponsor id. */
-function dropSession(manager: AccountManagerImpl): void {
+/** Drops the page's in-memory session: both user stores, the flag and the sponsor id; LOGOUT_LEGACY, then LOGOUT. */
+export function dropSession(manager: AccountManagerImpl): void {
   UserService.resetUserStorage();
   pageLib.removeCookie(keys.SPONSOR_ID, SESSION_COOKIE);
   manager.currentData = null;
@@ -159,7 +159,7 @@ export function authenticate(manager: AccountManagerImpl, username: unknown, pas
   // The handler in place when the request goes out is the one that gets its answer.
   const handler = authReturnHandlerOf(manager);
   getJSON({
-    url: signInAddress(),
+    url: credentialAddress('globalAuthUrl'),
     headers: { Authorization: `Basic ${credential}`, ...clientHeaders(marketConfig()), Accept: 'application/json' },
     timeout: accountSettings.requestTimeoutMs,
   }).then(handler, (failure: FailedRequest) => {

@@ -45,3 +45,21 @@ export const noNetwork: HttpPort = {
     throw new Error(`no network for ${url}`);
   },
 };
+
+/** Records the publications of the named ids on the page's bus, in order; `stop` unsubscribes. */
+export function recordEvents(watched: Record<string, string>) {
+  const heard: Array<[string, unknown[]]> = [];
+  const stops = Object.entries(watched).map(([name, id]) => {
+    const listener = (...args: unknown[]) => void heard.push([name, args]);
+    pageLib.subscribe(id, listener);
+    return () => pageLib.unsubscribe(id, listener);
+  });
+  return {
+    heard,
+    /** The names heard, in order. */
+    names: () => heard.map(([name]) => name),
+    /** The arguments of the first publication of that name. */
+    argsOf: (name: string) => heard.find(([heardName]) => heardName === name)?.[1],
+    stop: () => stops.forEach((stop) => stop()),
+  };
+}

@@ -15,6 +15,8 @@ applyCoreSettings(localServicesSettings(addresses));
 accountSettings.identitySdkUrl = `${addresses.origins.identity}/js/gigya.js`;
 // The password sign-in goes to the gateway stand-in.
 accountSettings.globalAuthUrl = `${addresses.origins.gateway}/simpleBE/api/v1/be`;
+// So does the status lookup of a failed sign-in, which carries the same credential.
+accountSettings.globalStatusUrl = `${addresses.origins.gateway}/simpleBe/api/v1/status`;
 const [language, country] = (document.body.dataset.locale ?? 'en_US').split('_');
 init({ language, country, baseUrl: addresses.origins.content, envCode: 'test' });
 
