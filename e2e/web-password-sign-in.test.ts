@@ -2,46 +2,23 @@
 // sign-in service, the stored user and events, the PnP form on the way back, the failures the page
 // hears, and the Taiwan market's own sign-in page.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { admin, useChromium } from './support/app.ts';
-import { accountPageReady, accountPageUrl, cookiesOf, heardEvents, openAccountPage, storedItem } from './support/account-pages.ts';
+import {
+  accountPageReady,
+  accountPageUrl,
+  cookiesOf,
+  eventHeard,
+  heardEvents,
+  onPage,
+  openAccountPage,
+  signIn,
+  signInThroughPnp,
+  storedItem,
+} from './support/account-pages.ts';
 
 const browser = useChromium({ reset: true });
 
 const DANA = { username: 'dana.demo', password: 'Vondra-demo-1' };
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('#password-user').fill(username);
-  await page.locator('#password-secret').fill(password);
-  await page.locator('#password-sign-in').click();
-}
-
-/**
- * Signs in and waits until the browser has come back from the PnP form to `url` and that page is
- * ready. The page starts at `url` too, so its address alone tells nothing: the wait is for the
- * navigation that follows the form's request.
- */
-async function signInThroughPnp(page: Page, username: string, password: string, url: string): Promise<void> {
-  let formRequested = false;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/signon/pnp/form.do') formRequested = true;
-  });
-  const back = page.waitForEvent('framenavigated', {
-    predicate: (frame) => frame === page.mainFrame() && formRequested && frame.url() === url,
-    timeout: 30_000,
-  });
-  await signIn(page, username, password);
-  await back;
-  await accountPageReady(page);
-}
-
-async function eventHeard(page: Page, name: string): Promise<string[]> {
-  await page.locator(`#events li[data-event="${name}"]`).first().waitFor({ timeout: 20_000 });
-  return heardEvents(page);
-}
-
-/** Runs code of the account package on the page, through the page namespace. */
-const onPage = <T,>(page: Page, run: string) => page.evaluate(`(() => { const { account, newAccount } = globalThis.zelmar; ${run} })()`) as Promise<T>;
 
 describe('the password sign-in', () => {
   it('signs the demo login in and comes back to the page through the PnP form, the user and events stored in order', async () => {

@@ -79,6 +79,9 @@ describe('the road of one offer', () => {
     await shopPageShown(shop, 'confirmation');
     expect(await shopTotal(shop)).toBe(promised);
     expect(await shop.locator('.cart-line').count()).toBe(skus.length);
+    // The guest checkout's session ends with the order: nobody is signed in any more.
+    expect(await shop.evaluate(() => [localStorage.getItem('zelmar.account'), localStorage.getItem('zelmar.account.data')])).toEqual([null, null]);
+    expect((await shop.context().cookies()).map((cookie) => cookie.name)).not.toContain('loggedIn');
 
     const records = await admin().read<Record<string, { name: string }>>(`storefront/userVarshes/${DANA}`);
     const [key] = Object.entries(records).find(([, record]) => record.name === offer.customer) ?? [];

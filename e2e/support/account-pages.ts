@@ -39,3 +39,39 @@ export const storedItem = (page: Page, key: string): Promise<unknown> =>
     const text = localStorage.getItem(name);
     return text === null ? null : (JSON.parse(text) as unknown);
   }, key);
+
+/** Signs in through the page's password form. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('#password-user').fill(username);
+  await page.locator('#password-secret').fill(password);
+  await page.locator('#password-sign-in').click();
+}
+
+/**
+ * Signs in and waits until the browser has come back from the PnP form to `url` and that page is
+ * ready. The page starts at `url` too, so its address alone tells nothing: the wait is for the
+ * navigation that follows the form's request.
+ */
+export async function signInThroughPnp(page: Page, username: string, password: string, url: string): Promise<void> {
+  let formRequested = false;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/signon/pnp/form.do') formRequested = true;
+  });
+  const back = page.waitForEvent('framenavigated', {
+    predicate: (frame) => frame === page.mainFrame() && formRequested && frame.url() === url,
+    timeout: 30_000,
+  });
+  await signIn(page, username, password);
+  await back;
+  await accountPageReady(page);
+}
+
+/** Waits until the page has heard the event, then gives every event heard so far. */
+export async function eventHeard(page: Page, name: string): Promise<string[]> {
+  await page.locator(`#events li[data-event="${name}"]`).first().waitFor({ timeout: 20_000 });
+  return heardEvents(page);
+}
+
+/** Runs code of the account package on the page, through the page namespace. */
+export const onPage = <T,>(page: Page, run: string) =>
+  page.evaluate(`(() => { const { account, newAccount } = globalThis.zelmar; ${run} })()`) as Promise<T>;

@@ -19,12 +19,16 @@ const PASSWORD_FORM = `
       <button id="password-sign-in" type="submit">Sign in</button>
     </form>`;
 
+/** The logout link of the company's pages. */
+const LOGOUT_BUTTON = `
+    <button id="logout" type="button">Log out</button>`;
+
 const PAGES: Record<string, { title: string; main: string }> = {
   // A home page, an office dashboard and a cart, between which a sign-in sends the browser; the
   // newer sign-in page "login" has the sign-in dialog object.
-  home: { title: 'Home', main: PASSWORD_FORM + EVENT_LOG },
-  office: { title: 'Office', main: EVENT_LOG },
-  cart: { title: 'Cart', main: PASSWORD_FORM + EVENT_LOG },
+  home: { title: 'Home', main: PASSWORD_FORM + LOGOUT_BUTTON + EVENT_LOG },
+  office: { title: 'Office', main: LOGOUT_BUTTON + EVENT_LOG },
+  cart: { title: 'Cart', main: PASSWORD_FORM + LOGOUT_BUTTON + EVENT_LOG },
   login: { title: 'Sign in', main: PASSWORD_FORM + EVENT_LOG },
   identity: {
     title: 'Sign in',

@@ -5,7 +5,7 @@
 // quantity is cut to it with an info message. A market of fixtures/web/shop-app.json's `downMarkets`
 // has its shop application down: its cart request is answered 503. The admin reset ends every session.
 import type { RouteModule } from '../../context.ts';
-import { json, type Reply, type Request } from '../../http.ts';
+import { json, text, type Reply, type Request } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
 import { catalogue, marketEntry } from '../../catalogue.ts';
 import { pathParam } from '../../shop-service.ts';
@@ -107,7 +107,19 @@ const shopApp: RouteModule = (router, context) => {
   router.post(`${SHOP_APP_BASE}/service/order/item/:sku`, add('order'));
   router.post(`${SHOP_APP_BASE}/service/adr/item/:sku`, add('adr'));
 
-  router.get(`${SHOP_APP_BASE}/clear-session`, (req) => json({ cleared: true }, 200, { 'Set-Cookie': carts.end(req) }));
+  // The clear-session request of a logout ends the session. A test can make it fail with PUT
+  // "/shopApp/clear-session/failing" and the body {"failing": true}; the admin reset puts it back.
+  let clearSessionFails = false;
+  context.onReset(() => {
+    clearSessionFails = false;
+  });
+  router.get(`${SHOP_APP_BASE}/clear-session`, (req) =>
+    clearSessionFails ? text('Service Unavailable', 503) : json({ cleared: true }, 200, { 'Set-Cookie': carts.end(req) }),
+  );
+  router.on('PUT', `${SHOP_APP_BASE}/clear-session/failing`, (req) => {
+    clearSessionFails = req.json<{ failing?: unknown }>()?.failing === true;
+    return json({ failing: clearSessionFails });
+  });
 };
 
 export default shopApp;

@@ -6,6 +6,7 @@ import { installOnNewAccount } from '../namespace.ts';
 import { UserService } from '../user/user-service.ts';
 import { isRecord, isUser } from '../user/user.ts';
 import { readJsonRecord } from '../cookie-record.ts';
+import { deleteCookie, hasCookies } from '../page-cookies.ts';
 import { AuthenticationService } from '../identity/authentication-service.ts';
 import { Buyer, fillFromStored, isBuyer, type BuyerRecord } from './buyer.ts';
 
@@ -16,9 +17,6 @@ export const BUYER_COOKIE = 'zelmar.shop';
 export const BUYER_FORM_KEYS = ['buyerForm', 'lto.verify'] as const;
 
 const SESSION_COOKIE = { path: '/' };
-
-/** Whether the page offers cookies through the page-utility library. */
-const hasCookies = (): boolean => typeof document !== 'undefined' && typeof pageLib.cookie === 'function';
 
 export interface BuyerCookieServiceObject {
   /** The stored buyer, else one made from the signed-in user and stored, else null. */
@@ -55,7 +53,7 @@ function makeBuyerCookieService(): BuyerCookieServiceObject {
     setBuyer(buyer) {
       if (!hasCookies()) return;
       if (buyer === undefined || buyer === null) {
-        pageLib.cookie(BUYER_COOKIE, '', { ...SESSION_COOKIE, expires: -1 });
+        deleteCookie(BUYER_COOKIE);
         return;
       }
       const value = isBuyer(buyer) || isUser(buyer) ? buyer.toJSON() : buyer;

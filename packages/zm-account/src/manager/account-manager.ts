@@ -277,7 +277,33 @@ export class AccountManagerImpl {
     logout.setLoggingOutMarker(this);
   }
 
+  /** Logs the user out and ends the session the page's way (Taiwan, SAP-id or the ordinary ending). */
+  logout(): void {
+    logout.logout(this);
+  }
+
+  /** The logout of the Taiwan market's own sign-in: the page goes to its logout page. */
+  TaiwanLogout(): void {
+    logout.TaiwanLogout(this);
+  }
+
+  /** Ends the session and signs the account of the EID in, on the same page. */
+  logoutThenAuthenticateWithEid(eid: string): void {
+    logout.logoutThenAuthenticateWithEid(this, eid);
+  }
+
+  /** Ends a QOR guest checkout's session after its order: no event, no navigation. */
   qorGuestLogout(): void {
     logout.qorGuestLogout(this);
+  }
+
+  /** Clears the session variables, the buyer, the kept orders, the user and the after-login address. */
+  resetLoginCookies(): void {
+    logout.resetLoginCookies(this);
+  }
+
+  /** Clears the session's QOR market, favourites, checkout orders and event form. */
+  clearSessionVariables(): void {
+    logout.clearSessionVariables(this);
   }
 }

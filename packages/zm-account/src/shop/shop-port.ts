@@ -1,7 +1,7 @@
 // What the account manager asks of the shop package, which loads after it and is reached only
 // through the page namespace: the global shop object `zelmar.shop` and the shop namespace
 // `zelmar.newShop`. Each call finds them at the time it runs.
-import { zelmar } from 'zm-util';
+import { storage, zelmar } from 'zm-util';
 
 /** The part of the global shop object that the account manager calls. */
 export interface ShopObject {
@@ -39,10 +39,11 @@ export function addToFavoritesList(sku: string): boolean {
 }
 
 /**
- * Removes the shop's favourites list kept for the tab, as the session's data is cleared at sign-out;
- * nothing happens while no shop is on the page.
+ * Removes the shop's favourites list of the session, as the session's data is cleared at sign-out:
+ * through the shop where it offers the call, else its per-tab entry "favorites-list" directly.
  */
 export function clearFavoritesCookie(): void {
   const shop = shopObject();
   if (typeof shop?.setFavoritesCookie === 'function') shop.setFavoritesCookie(null);
+  else storage.removeItem(storage.metadata.FAVORITES_LIST);
 }

@@ -78,7 +78,9 @@ describe('after a Varsh checkout', () => {
     expect(document.getElementById('zm-cart')?.getAttribute('cart-count')).toBe('');
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(shop.AdrService.getAdrDraft()).toBeUndefined();
-    expect(JSON.parse(JSON.parse(localStorage.getItem('orders')!) as string).orders).toHaveLength(1);
+    // The guest's logout clears the user stores, and the order store drops its list with them.
+    expect(localStorage.getItem('orders')).toBe('null');
+    expect([AccountManager.isLoggedIn(), AccountManager.currentData]).toEqual([null, null]);
     await vi.waitFor(async () => {
       expect(await read(`${RECORD}/orders`)).toEqual(['Robin Reyes']);
       expect(await read(`${RECORD}/conversions`)).toBe(3);

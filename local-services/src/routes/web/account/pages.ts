@@ -93,6 +93,7 @@ export function runAccountPage(page: string): void {
   const run = PAGES[page];
   if (!run) throw new Error(`no account page "${page}"`);
   logEvents();
+  byId('logout')?.addEventListener('click', () => AccountManager.logout());
   run();
   document.body.dataset.ready = 'true';
 }
