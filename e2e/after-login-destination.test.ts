@@ -8,6 +8,9 @@ import { accountPageUrl, openAccountPage } from './support/account-pages.ts';
 
 const browser = useChromium({ reset: true });
 
+/** The EID of the demo login's session at the gateway stand-in. */
+const LIVE_EID = 'eid-7Yq2Lk9Vd0Xw4Rb8Nc3Tz6Hm1Pf5Sg';
+
 interface Arrangement {
   officeSettings?: Record<string, unknown>;
   /** `util` switches of the site. */
@@ -34,12 +37,14 @@ async function redirect(page: Page, arrangement: Arrangement): Promise<void> {
     Object.assign(scope.zelmar.util, given.switches ?? {});
     const manager = scope.zelmar.account.AccountManager;
     if (given.afterLoginParams) manager.setAfterLoginParams(given.afterLoginParams);
-    scope.zelmar.newAccount.UserService.setUser(given.user);
+    // With the EID of a live session, which the keep-alive of the page it goes to confirms.
+    const user = { ...given.user, eid: given.eid };
+    scope.zelmar.newAccount.UserService.setUser(user);
     scope.zelmar.newAccount.UserService.setLoggedIn(true);
-    manager.currentData = { ...given.user };
+    manager.currentData = { ...user };
     manager.redirectToDestination(given.user.id, given.returnUrl);
     sessionStorage.setItem('dashboardUrl', String(manager.dashboardUrl));
-  }, arrangement);
+  }, { ...arrangement, eid: LIVE_EID });
 }
 
 const landedOn = async (page: Page, kind: string) => {

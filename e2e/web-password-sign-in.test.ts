@@ -45,8 +45,13 @@ describe('the password sign-in', () => {
     expect(JSON.parse(cookies.USER_PROFILE_MASTER_INFO!)).toMatchObject({ accountId: '10000001', userType: 'Primary_Distributor' });
     expect(await storedItem(page, 'USER_PROFILE_MIN_INFO')).toMatchObject({ profileHeader: { accountId: '10000001' } });
 
-    // The sign-in page: its start, then the sign-in with its volumes; the page it comes back to restores the session.
-    expect(await heardEvents(page)).toEqual(['INIT_COMPLETE', 'LOGIN', 'VALID', 'INIT_COMPLETE', 'VOLUME_ADDED', 'HIDE_LOGIN_POPUP', 'VALID', 'VOLUME_ADDED']);
+    // The sign-in page: its start, then the sign-in with its volumes; the page it comes back to
+    // restores the session and confirms it with one ping.
+    expect(await eventHeard(page, 'PING_COMPLETE')).toEqual([
+      'INIT_COMPLETE', 'LOGIN', 'VALID', 'INIT_COMPLETE', 'VOLUME_ADDED', 'HIDE_LOGIN_POPUP', 'VALID', 'VOLUME_ADDED', 'INIT_COMPLETE', 'PING_COMPLETE',
+    ]);
+    const pings = (await admin().requests('gateway')).filter((entry) => entry.url.startsWith('/simpleBe/api/v1/ping'));
+    expect(pings.map((entry) => [entry.url, entry.status])).toEqual([['/simpleBe/api/v1/ping?eid=eid-7Yq2Lk9Vd0Xw4Rb8Nc3Tz6Hm1Pf5Sg', 200]]);
     expect(stored.user).toMatchObject({ volumes: { PSV: 120, GSV: 2450, L1PSV: 610 }, highestRank: 'Diamond', displayName: 'Dana Demo', availablePoints: 120 });
     // Volumes, then points, then the way back through the PnP form.
     const steps = (await admin().requests())

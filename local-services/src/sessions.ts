@@ -1,11 +1,12 @@
 // The gateway's sessions: which account an EID stands for. The EIDs of the demo logins
-// (fixtures/accounts/logins.json) and of the checkout's guest account are live from the start; the
-// remint service hands out fresh ones, which stay live until the admin reset. The fixture
-// fixtures/accounts/sessions.json also names EIDs whose session has ended, EIDs for which the
-// services fail, and the two-hour EIDs of the reset-password mail.
+// (fixtures/accounts/logins.json) and of the checkout's guest account (guest-account.ts) are live
+// from the start; the EID and remint services hand out fresh ones, which stay live until the admin
+// reset. The fixture fixtures/accounts/sessions.json also names EIDs whose session has ended, EIDs
+// for which the services fail, and the two-hour EIDs of the reset-password mail.
 import { randomBytes } from 'node:crypto';
 import { readJsonFixture } from './fixtures.ts';
 import { findLogin, readLogins, type Login } from './accounts.ts';
+import { GUEST_ACCOUNT } from './guest-account.ts';
 
 export interface SessionsFixture {
   /** EIDs of ended sessions: refused by the EID service, 401 from the pings. */
@@ -14,8 +15,6 @@ export interface SessionsFixture {
   failing: string[];
   /** Two-hour EIDs of the reset-password mail, accepted only with the reset-password context. */
   twoHour: Array<{ eid: string; username: string }>;
-  /** The account of the stand-in web shop's guest checkout. */
-  guest: Pick<Login, 'id' | 'encryptedId' | 'name' | 'countryCd' | 'customerType'>;
 }
 
 export const readSessionsFixture = (): SessionsFixture => readJsonFixture<SessionsFixture>('accounts/sessions.json');
@@ -35,7 +34,7 @@ const minted = new Map<string, Login>();
 function sessions(): { fixture: SessionsFixture; issued: Map<string, Login> } {
   fixture ??= readSessionsFixture();
   if (!issued) {
-    const guest: Login = { ...fixture.guest, username: '', password: '' };
+    const guest: Login = { ...GUEST_ACCOUNT, username: '', password: '' };
     issued = new Map([...readLogins(), guest].map((login) => [login.encryptedId, login]));
   }
   return { fixture, issued };

@@ -34,6 +34,11 @@ export interface AccountSettings {
   globalStatusUrl: string;
   /** The e-mail address of the anonymous placeholder user that the sign-up pages sign in. */
   anonymousUserEmail: string;
+  /**
+   * Host names of the Taiwan market's own sign-in servers, the only hosts from which the Taiwan
+   * ping script is loaded (over https, or http on this machine).
+   */
+  taiwanServerHosts: string[];
   /** Milliseconds after which a request of the package is given up and handled as failed. */
   requestTimeoutMs: number;
   /** Milliseconds after which a script the package loads counts as failed to load. */
@@ -53,6 +58,7 @@ export const accountSettings: AccountSettings = {
   globalAuthEIDUrl: 'https://www.zelmar.com/simpleBe/api/eid/be',
   globalStatusUrl: 'https://www.zelmar.com.tw/simpleBe/api/v1/status',
   anonymousUserEmail: 'new.user@zelmar.com',
+  taiwanServerHosts: ['member.zelmar.com.tw'],
   requestTimeoutMs: 20_000,
   scriptTimeoutMs: 20_000,
 };

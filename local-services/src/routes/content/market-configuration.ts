@@ -9,6 +9,8 @@ import { SEARCH_BASE_PATH } from '../../search/select.ts';
 import { readIdentityFixture } from '../../accounts.ts';
 import { marketOverrides } from '../../market-overrides.ts';
 import { TAIWAN_ADD_ITEM_PATH } from '../web/taiwan-add-item.ts';
+import { isRecord } from '../../shop-service.ts';
+import { LEGACY_PING_PATH } from '../gateway/account-sessions.ts';
 
 /** The EID sign-in service of the gateway stand-in. */
 const EID_SIGN_IN_PATH = '/simpleBe/api/eid/be';
@@ -33,6 +35,9 @@ const marketConfiguration: RouteModule = (router, context) => {
     // So are the sign-in services of a web account's session, and the paths the fixtures give for
     // the gateway's other services.
     record.globalAuthEIDUrl = `${context.addresses().origins.gateway}${EID_SIGN_IN_PATH}`;
+    // A market that signs in at its own member site (Taiwan) has no session at the gateway to ping.
+    const ownSignIn = isRecord(record.taiwan) && record.taiwan.enableGlobalAuth !== true;
+    if (!ownSignIn) record.globalAuthPingUrl = `${context.addresses().origins.gateway}${LEGACY_PING_PATH}`;
     for (const key of GATEWAY_PATH_KEYS) {
       const path = record[key];
       if (typeof path === 'string' && path.startsWith('/')) record[key] = `${context.addresses().origins.gateway}${path}`;

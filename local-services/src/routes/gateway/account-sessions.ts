@@ -1,7 +1,8 @@
 // The gateway's services of a web account's session (sessions.ts): the EID sign-in, which gives the
-// account record of an EID; the sign-in status of a Basic credential, which tells why a sign-in
-// failed; and the auto-delivery member status with the member's points by country
-// (fixtures/accounts/points.json). Every one wants the gateway's client pair; refusals come as JSON.
+// account record of an EID; the remint and legacy pings, which confirm a session; the sign-in status
+// of a Basic credential, which tells why a sign-in failed; and the auto-delivery member status with
+// the member's points by country (fixtures/accounts/points.json). Every one wants the gateway's
+// client pair; refusals come as JSON.
 import type { RouteModule } from '../../context.ts';
 import { json, text, type Reply, type Request } from '../../http.ts';
 import { businessEntityOf, findLogin, readLogins, type Login } from '../../accounts.ts';
@@ -11,6 +12,9 @@ import { accountOfEid, eidState, mintEid, resetSessions } from '../../sessions.t
 
 /** The member status service's path; the member id follows it. */
 const MEMBER_STATUS_PATH = '/adr-service/api/v1/member-status/';
+
+/** The legacy ping of the sign-in service, which the market configurations name. */
+export const LEGACY_PING_PATH = '/simpleBe/api/v1/ping';
 
 const refuse = (status: string, code = 401): Reply => json({ Status: status }, code);
 
@@ -44,6 +48,28 @@ const accountSessions: RouteModule = (router, context) => {
       default:
         return refuse('Invalid EID');
     }
+  });
+
+  /** A ping's refusal: 401 for an ended or unknown session, 500 where the service fails. */
+  const pingRefusal = (kind: string): Reply => (kind === 'failing' ? refuse('Internal error', 500) : refuse('Session expired'));
+
+  // The remint ping: a fresh EID for a live session.
+  router.get('/remint/v1', (req) => {
+    const refused = clientRefused(req);
+    if (refused) return refused;
+    const state = eidState(req.query.get('eid'));
+    if (state.kind !== 'live') return pingRefusal(state.kind);
+    return json({ businessEntity: { encryptedId: mintEid(state.account) } });
+  });
+
+  // The legacy ping: the account record of a live session, with its EID.
+  router.get(LEGACY_PING_PATH, (req) => {
+    const refused = clientRefused(req);
+    if (refused) return refused;
+    const eid = req.query.get('eid');
+    const state = eidState(eid);
+    if (state.kind !== 'live') return pingRefusal(state.kind);
+    return json({ businessEntity: { ...businessEntityOf(state.account), encryptedId: eid } });
   });
 
   // Why a sign-in of the Basic credential fails; answered for any credential.

@@ -4,6 +4,7 @@
 import { pageLib } from 'zm-util';
 import { accountSettings } from '../settings.ts';
 import { hostingPage } from '../host/hosting-page.ts';
+import { secureAddress } from '../secure-address.ts';
 
 /** What the SDK answers to a call; `errorCode` 0 is success. */
 export interface IdentityAnswer {
@@ -50,19 +51,8 @@ export function isGigyaReady(): boolean {
   }
 }
 
-const LOOPBACK_HOSTS = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-
 /** Whether the SDK may be loaded from the address: https, or http on this machine; no user info. */
-export function isAllowedSdkAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username !== '' || url.password !== '') return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname));
-}
+export const isAllowedSdkAddress = (address: string): boolean => secureAddress(address) !== null;
 
 /** The SDK's script address for a site key. */
 export const sdkScriptAddress = (siteKey: string): string =>

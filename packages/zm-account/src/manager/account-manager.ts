@@ -259,17 +259,29 @@ export class AccountManagerImpl {
     anonyousSignin(this);
   }
 
+  /** Confirms the current session at the sign-in service (a page start's ping). */
   ping(): void {
     keepAlive.ping(this);
   }
 
-  simplePing(): unknown {
+  /** Confirms the current session on PING; gives the request, or nothing without a current account. */
+  simplePing(): Promise<void> | undefined {
     return keepAlive.simplePing(this);
   }
 
-  /** The Taiwan market's ping of the page start. */
+  /** Takes a ping answer that the page hands over as JSON text. */
+  pingReturnHandler(answer: string): void {
+    keepAlive.pingReturnHandler(this, answer);
+  }
+
+  /** The Taiwan market's ping of the page start, answered through `taiwanPingReturn`. */
   taiwanJsonpPing(): void {
     keepAlive.taiwanJsonpPing(this);
+  }
+
+  /** The Taiwan sign-in server's ping script calls this with the member of its session. */
+  taiwanPingReturn(member: unknown): void {
+    keepAlive.taiwanPingReturn(this, member);
   }
 
   /** Listener of LOGOUT_LEGACY: writes the logging-out marker that the hosting pages read. */

@@ -3,11 +3,11 @@
 // the real user stores, buyer store and bus; navigation is watched, not followed.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startLocalServices, type LocalServices } from 'local-services';
-import { Base64, ConfigService, events, pageLib, RunConfigService } from 'zm-util';
+import { Base64, events, pageLib } from 'zm-util';
 import { AccountManager, accountSettings, UserService } from '../index.ts';
 import { navigation } from '../navigation.ts';
 import { clearPage, recordEvents } from '../testing/page-state.ts';
-import { setPageAddress } from '../testing/open-page.ts';
+import { openMarketPage } from '../testing/market-page.ts';
 
 const auth = events.authentication;
 const DANA_EID = 'eid-7Yq2Lk9Vd0Xw4Rb8Nc3Tz6Hm1Pf5Sg';
@@ -19,7 +19,6 @@ const WATCHED = { LOGOUT: auth.LOGOUT, LOGOUT_LEGACY: auth.LOGOUT_LEGACY, VALID:
 const SAVED_SETTINGS = { ...accountSettings };
 
 let services: LocalServices;
-let page: string;
 let recorded: ReturnType<typeof recordEvents>;
 let assign: MockInstance<(address: string) => void>;
 
@@ -33,11 +32,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await services.reset();
-  page = `${services.origins.web}/content/zelmar/en_US/account/home.html`;
-  setPageAddress(page);
-  clearPage();
-  RunConfigService.setRunConfig({ country: 'US', language: 'en', baseUrl: services.origins.content });
-  ConfigService.getMarketConfig(true);
+  openMarketPage(services);
   AccountManager.currentData = null;
   recorded = recordEvents(WATCHED);
   assign = vi.spyOn(navigation, 'assign').mockImplementation(() => undefined);

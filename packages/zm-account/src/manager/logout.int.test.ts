@@ -4,11 +4,11 @@
 // table of every item a logout may clear, once with an account held and once without.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startLocalServices, type LocalServices } from 'local-services';
-import { ConfigService, events, pageLib, RunConfigService, util, zelmar } from 'zm-util';
+import { events, pageLib, util, zelmar } from 'zm-util';
 import { AccountManager, UserService } from '../index.ts';
 import { navigation } from '../navigation.ts';
 import { clearPage, recordEvents } from '../testing/page-state.ts';
-import { setPageAddress } from '../testing/open-page.ts';
+import { openMarketPage } from '../testing/market-page.ts';
 import type { HostingPageGlobals, VisitorProfileStore } from '../host/hosting-page.ts';
 
 const auth = events.authentication;
@@ -30,13 +30,8 @@ afterAll(async () => {
   await services?.stop();
 });
 
-/** A page of the stand-in web shop, its market configuration from the content server. */
-function openShopPage(locale = 'en_US'): void {
-  setPageAddress(`${services.origins.web}/content/zelmar/${locale}/account/home.html?from=x&y=1`);
-  clearPage();
-  RunConfigService.setRunConfig({ country: locale.slice(3), language: locale.slice(0, 2), baseUrl: services.origins.content });
-  ConfigService.getMarketConfig(true);
-}
+/** A page of the stand-in web shop with a query of its own, its market configuration from the content server. */
+const openShopPage = (locale = 'en_US'): void => openMarketPage(services, locale, '?from=x&y=1');
 
 beforeEach(async () => {
   await services.reset();

@@ -3,10 +3,10 @@
 // site) and the gateway's member status service, with the real user stores, buyer store and bus.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalServices, type LocalServices } from 'local-services';
-import { ConfigService, events, pageLib, RunConfigService } from 'zm-util';
+import { events, pageLib, RunConfigService } from 'zm-util';
 import { AccountManager, UserService, vgDistInfoService } from '../index.ts';
 import { clearPage, listen } from '../testing/page-state.ts';
-import { setPageAddress } from '../testing/open-page.ts';
+import { openMarketPage as openPage } from '../testing/market-page.ts';
 
 const DANA = { id: '10000001', eid: 'eid-7Yq2Lk9Vd0Xw4Rb8Nc3Tz6Hm1Pf5Sg', accountType: '10', firstName: 'Dana', lastName: 'Demo', countryCd: 'US' };
 const GRETA = { id: '10000010', eid: 'eid-Vt5Nb2Xe8Gq1Wr6Jm0Cz4Lh9Dp3Ka7', accountType: '10', countryCd: 'DE' };
@@ -22,12 +22,7 @@ afterAll(async () => {
 });
 
 /** A page of the market's site, its configuration loaded from the content server. */
-function openMarketPage(country = 'US', locale = `en_${country}`): void {
-  setPageAddress(`${services.origins.web}/content/zelmar/${locale}/account/home.html`);
-  clearPage();
-  RunConfigService.setRunConfig({ country, language: 'en', baseUrl: services.origins.content });
-  ConfigService.getMarketConfig(true);
-}
+const openMarketPage = (country = 'US', locale = `en_${country}`): void => openPage(services, locale);
 
 function signIn(user: Record<string, unknown>): void {
   UserService.setUser(user);

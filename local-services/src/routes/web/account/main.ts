@@ -17,6 +17,8 @@ accountSettings.identitySdkUrl = `${addresses.origins.identity}/js/gigya.js`;
 accountSettings.globalAuthUrl = `${addresses.origins.gateway}/simpleBE/api/v1/be`;
 // So does the status lookup of a failed sign-in, which carries the same credential.
 accountSettings.globalStatusUrl = `${addresses.origins.gateway}/simpleBe/api/v1/status`;
+// The Taiwan member site is the web stand-in's.
+accountSettings.taiwanServerHosts = [...accountSettings.taiwanServerHosts, new URL(addresses.origins.web).hostname];
 const [language, country] = (document.body.dataset.locale ?? 'en_US').split('_');
 init({ language, country, baseUrl: addresses.origins.content, envCode: 'test' });
 

@@ -89,7 +89,21 @@ const plainPage = (): void => undefined;
 
 const PAGES: Record<string, () => void> = { home: passwordForm, office: plainPage, cart: passwordForm, login: loginPage, identity: identityPage };
 
+/** What the window-name transport hands back when the server sent nothing. */
+const EMPTY_FRAME_ANSWER = '<!--framePath //<!--frame1-->-->';
+
+/**
+ * The company pages' cross-domain window-name transport, stood in by a POST with the browser's
+ * cookies whose text answer is handed over.
+ */
+async function windowNameTransport(address: string, fields: Record<string, string>): Promise<string> {
+  const response = await fetch(address, { method: 'POST', body: new URLSearchParams(fields), credentials: 'include' });
+  const answer = await response.text();
+  return answer === '' ? EMPTY_FRAME_ANSWER : answer;
+}
+
 export function runAccountPage(page: string): void {
+  (globalThis as { windowNameTransport?: typeof windowNameTransport }).windowNameTransport = windowNameTransport;
   const run = PAGES[page];
   if (!run) throw new Error(`no account page "${page}"`);
   logEvents();

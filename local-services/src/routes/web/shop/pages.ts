@@ -24,6 +24,7 @@ import { Order, OrderList } from './order-records.ts';
 import { showOrderSummary } from './order-summary.ts';
 import { shopPage } from './shop-page.ts';
 import { ltoPage } from './lto-page.ts';
+import { GUEST_ACCOUNT } from '../../../guest-account.ts';
 
 export interface PageLocale {
   language: string;
@@ -148,7 +149,7 @@ async function personalOfferPage(locale: PageLocale): Promise<void> {
  */
 function signInGuest(): void {
   if (UserService.isLoggedIn()) return;
-  AccountManager.guestCheckoutLoginHandler({ id: `guest-${Date.now()}`, firstName: '', lastName: '', priceType: 'RTL' });
+  AccountManager.guestCheckoutLoginHandler({ id: GUEST_ACCOUNT.id, eid: GUEST_ACCOUNT.encryptedId, firstName: '', lastName: '', priceType: 'RTL' });
 }
 
 function continueTo(next: string, before?: () => void): void {
