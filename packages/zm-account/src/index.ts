@@ -39,6 +39,13 @@ export {
 export { vgDistInfoService } from './volumes/vg-dist-info-service.ts';
 export type { VgDistInfoService, VolumeMap, VolumeResponse } from './volumes/vg-dist-info-service.ts';
 
+// The profile cookies of the newer sign-in and sign-up pages, and the sign-in page service (which
+// subscribes to its events when the package loads).
+export { userProfileManager } from './profile/user-profile-manager.ts';
+export type { UserProfileManager, ProfileMasterRecord } from './profile/user-profile-manager.ts';
+export { SigninMode } from './login/login-service.ts';
+export type { SignInParams } from './login/login-service.ts';
+
 // The identity-service sign-in and the profile entries it leaves for the platform's pages.
 export { AuthenticationService } from './identity/authentication-service.ts';
 export type {

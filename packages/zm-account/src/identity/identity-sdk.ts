@@ -96,3 +96,15 @@ export function waitForGigya(): Promise<void> {
     }, READINESS_CHECK.intervalMs);
   });
 }
+
+/**
+ * Signs out of the identity service and of the identity providers behind it, without waiting for the
+ * answer; a page without a working SDK has no identity session to end.
+ */
+export function signOutOfIdentityProviders(): void {
+  try {
+    identitySdk()?.accounts.logout({ forceProvidersLogout: true });
+  } catch {
+    // Nothing to end.
+  }
+}

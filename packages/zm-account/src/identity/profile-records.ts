@@ -162,22 +162,35 @@ export function transformPersonInfo(awsData: AuthorizeData, username = ''): Mast
   };
 }
 
-/** The min record of an answer. */
-export function transformMinInfo(awsData: AuthorizeData): MinRecord {
-  const { account, person } = partsOf(awsData);
+/** What a min record says of its person; the other values of the record are fixed. */
+export interface MinRecordFields {
+  languagePreferences: string | undefined;
+  email: string | undefined;
+  accountId: string | undefined;
+  firstName: string | undefined;
+  lastName: string | undefined;
+  profileThumbnailUrl: string;
+  preferredName: string | undefined;
+  /** The person id, unchanged (the header's `userId` and the personal `personalId`). */
+  personId: string | undefined;
+  sponsorId: string | undefined;
+}
+
+/** The min record of those fields, with its fixed values. */
+export function minRecordOf(fields: MinRecordFields): MinRecord {
   return {
-    profileCommPreferences: { gender: '', languagePreferences: account.preferredLanguage, marketingEmail: true },
-    profileContactInfo: { email: person.email },
+    profileCommPreferences: { gender: '', languagePreferences: fields.languagePreferences, marketingEmail: true },
+    profileContactInfo: { email: fields.email },
     profileHeader: {
-      accountId: account.id,
-      firstName: person.firstName,
-      lastName: person.lastName,
-      profileThumbnailUrl: '',
-      preferredName: account.preferredName,
-      userId: person.personID,
+      accountId: fields.accountId,
+      firstName: fields.firstName,
+      lastName: fields.lastName,
+      profileThumbnailUrl: fields.profileThumbnailUrl,
+      preferredName: fields.preferredName,
+      userId: fields.personId,
     },
-    profilePersonalInfo: { gender: '', personalId: person.personID },
-    profileSponsorDetails: { id: account.sponsorId, country: '', names: { default: '' } },
+    profilePersonalInfo: { gender: '', personalId: fields.personId },
+    profileSponsorDetails: { id: fields.sponsorId, country: '', names: { default: '' } },
     profilePrivacyOptionInfo: {
       acceptMarketingEmail: true,
       acceptMarketingSMS: false,
@@ -189,6 +202,22 @@ export function transformMinInfo(awsData: AuthorizeData): MinRecord {
       visibleInSponsorSearch: false,
     },
   };
+}
+
+/** The min record of an answer. */
+export function transformMinInfo(awsData: AuthorizeData): MinRecord {
+  const { account, person } = partsOf(awsData);
+  return minRecordOf({
+    languagePreferences: account.preferredLanguage,
+    email: person.email,
+    accountId: account.id,
+    firstName: person.firstName,
+    lastName: person.lastName,
+    profileThumbnailUrl: '',
+    preferredName: account.preferredName,
+    personId: person.personID,
+    sponsorId: account.sponsorId,
+  });
 }
 
 /** The account-type code of a legacy customer type: "10", "20", "30", else "0". */

@@ -86,6 +86,8 @@ describe('the account namespace', () => {
         'accountSettings',
         'newAccount',
         'vgDistInfoService',
+        'userProfileManager',
+        'SigninMode',
       ].sort(),
     );
     expect([accountPackage.ORDER_STORAGE_KEY, accountPackage.ORDER_PREFS_STORAGE_KEY]).toEqual(['orders', 'orderPreferences']);
