@@ -1,8 +1,10 @@
 // Registrations of the util module `zmUtil`.
 import { utilModule } from './module.ts';
 import { createZmUtil } from './services/zm-util.ts';
+import { createRuvService } from './services/ruv-service.ts';
 import './services/core-analytics.ts';
 import './filters/zm-filters.ts';
 import './filters/zm-date-filters.ts';
 
 utilModule.factory('zmUtil', [], createZmUtil);
+utilModule.factory('ruvService', [], createRuvService);
