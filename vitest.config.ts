@@ -39,6 +39,20 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The browser project's dependencies, bundled before the first test: found later, while a
+        // test runs (the date library's languages and Firebase load on demand), they made Vite
+        // reload the page under the running test, which then failed to load its modules.
+        optimizeDeps: {
+          include: [
+            'firebase/app',
+            'firebase/auth',
+            'firebase/database',
+            'firebase/storage',
+            'dayjs',
+            'dayjs/plugin/*.js',
+            'dayjs/locale/*.js',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['packages/*/src/**/*.browser.test.ts'],
