@@ -1,2 +1,5 @@
 // Registrations of the account module `zmAccount`.
-import './module.ts';
+import { accountModule } from './module.ts';
+import { createZmGuestSignup } from './services/zm-guest-signup.ts';
+
+accountModule.factory('zmGuestSignup', ['$resource'], createZmGuestSignup);

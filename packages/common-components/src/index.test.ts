@@ -45,18 +45,18 @@ describe('the component modules', () => {
     // Stand-ins for what the shop and account packages register on these modules.
     components.shopModule.factory('shopProbe', ['utilProbe'], (util: object) => ({ util }));
     components.utilModule.value('utilProbe', { module: 'zmUtil' });
-    components.accountModule.value('zmGuestSignup', { module: 'zmAccount' });
 
     runtime.createModule('varsh', ['zmUtil', 'zmShop']);
     const injector = runtime.startModule('varsh');
     expect(injector.get('shopProbe')).toEqual({ util: { module: 'zmUtil' } });
-    expect(injector.has('zelAnalyticsService')).toBe(true);
+    for (const service of ['zelAnalyticsService', 'zmUtil', 'ruvService', 'zmDowntime', 'zmSection']) expect(injector.has(service), service).toBe(true);
+    expect(injector.get('zmSection')).toBe(injector.get('zmSection'));
     expect(injector.has('zmGuestSignup')).toBe(false);
     expect(startCode(() => injector.get('zmGuestSignup'))).toBe('unknown-service');
 
     // A page that lists zmAccount reaches it.
     runtime.createModule('guestCheckout', ['zmShop', 'zmAccount']);
-    expect(runtime.startModule('guestCheckout').get('zmGuestSignup')).toEqual({ module: 'zmAccount' });
+    expect(runtime.startModule('guestCheckout').has('zmGuestSignup')).toBe(true);
   });
 
   it('bring zmUtil along with zmShop, and the REST resource facility with all three', async () => {

@@ -6,3 +6,5 @@ import './shop.ts';
 import './account.ts';
 
 export { utilModule, shopModule, accountModule } from './module.ts';
+export { applyComponentSettings, componentSettings } from './settings.ts';
+export type { ComponentSettings } from './settings.ts';

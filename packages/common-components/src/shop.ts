@@ -1,3 +1,6 @@
 // Registrations of the shop module `zmShop`.
-import './module.ts';
+import { shopModule } from './module.ts';
+import { ZmSection } from './services/zm-section.ts';
 import './services/product-search-service.ts';
+
+shopModule.value('zmSection', ZmSection);

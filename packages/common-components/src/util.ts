@@ -2,9 +2,11 @@
 import { utilModule } from './module.ts';
 import { createZmUtil } from './services/zm-util.ts';
 import { createRuvService } from './services/ruv-service.ts';
+import { createZmDowntime } from './services/zm-downtime.ts';
 import './services/core-analytics.ts';
 import './filters/zm-filters.ts';
 import './filters/zm-date-filters.ts';
 
 utilModule.factory('zmUtil', [], createZmUtil);
 utilModule.factory('ruvService', [], createRuvService);
+utilModule.factory('zmDowntime', ['$http'], createZmDowntime);

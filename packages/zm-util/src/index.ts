@@ -86,6 +86,9 @@ export type { TranslationStore, TranslationsCallback } from './strings/translati
 export { TranslationsUtil } from './strings/translations-util.ts';
 export type { Translations, FileTable, ServerTranslationsFailure } from './strings/translations-util.ts';
 
+export { getDowntimeStatus, readDowntimeEntry, downtimeEntryFor, downtimeRequest, DOWNTIME_LOOK_AHEAD_MS } from './downtime/downtime-status.ts';
+export type { DowntimeEntry, DowntimeStatus } from './downtime/downtime-status.ts';
+
 export { ZELAnalytics } from './analytics/zel-analytics.ts';
 export type { ZELAnalyticsImpl, PageJSON, AnalyticsCartLine } from './analytics/zel-analytics.ts';
 export type { MobileAnalyticsPlugin, PluginCallback } from './analytics/mobile-analytics-plugin.ts';

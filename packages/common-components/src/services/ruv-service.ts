@@ -2,7 +2,10 @@
 // run's market and language and kept per page for ten minutes, so components may ask as often as
 // they like. A fetch is synchronous, so a call that needs one returns when the content server has
 // answered; a failed fetch gives an empty record, which is kept like any other.
-import { RunConfigService, RuvStrings } from 'zm-util';
+//
+// The strings come through the util object, where the core's page strings put themselves as they
+// load: a build that leaves them out (the app's, which asks for no page strings) keeps them out.
+import { RunConfigService, util } from 'zm-util';
 import type { PageStrings } from 'zm-util';
 
 /** How long a page's strings are served before they are fetched again (an entry exactly this old is still fresh). */
@@ -32,7 +35,7 @@ export function createRuvService(): RuvService {
       if (entry && entry.country === country && entry.language === language && entry.timestamp >= now - RUV_LIFETIME_MS) {
         return entry.ruv;
       }
-      const ruv = RuvStrings.getStrings(page, language as string, country as string);
+      const ruv = util.getRuvStrings(page, language as string, country as string);
       if (entry) Object.assign(entry, { country, language, timestamp: now, ruv });
       else entries.set(page, { country, language, timestamp: now, ruv });
       return ruv;

@@ -79,6 +79,8 @@ export interface CoreSettings {
    * deadline of each asynchronous request for texts.
    */
   strings: { authoringHost: string; publicHost: string; requestTimeout: number };
+  /** How long the maintenance-window request of the downtime status waits for its answer (ms). */
+  downtimeRequestTimeoutMs: number;
   /**
    * The page global under which the phone shell installs its second analytics plugin (an object with
    * `trackState` and `trackAction`); the analytics object looks for it at each call.
@@ -169,6 +171,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     databaseWriteDeadlineMs: 30_000,
     strings: { authoringHost: `author.${siteDomain}`, publicHost: all.PROD, requestTimeout: 20_000 },
     mobileAnalyticsPlugin: 'MobileAnalytics',
+    downtimeRequestTimeoutMs: 20_000,
   };
 }
 
