@@ -19,6 +19,8 @@ export interface AdminCalls {
    * the next reset; a page that loaded the configuration before keeps what it loaded.
    */
   setMarketConfig(country: string, keys: Record<string, unknown>): Promise<void>;
+  /** Moves the stand-ins' clock forward by that many ms (the admin reset puts it back); resolves with its time. */
+  advanceClock(ms: number): Promise<number>;
 }
 
 /** The administrator calls of the services whose admin service listens at `origin`. */
@@ -50,5 +52,7 @@ export function adminCalls(origin: string): AdminCalls {
       });
     },
     customToken: async (uid) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid }) })).token,
+    advanceClock: async (ms) =>
+      (await call<{ now: number }>('/clock', { method: 'POST', body: JSON.stringify({ advanceBy: ms }), headers: { 'Content-Type': 'application/json' } })).now,
   };
 }

@@ -3,6 +3,7 @@ import type { LocalSettings } from './settings.ts';
 import type { TokenIssuer } from './tokens.ts';
 import type { DatabaseService } from './database.ts';
 import type { RequestLog, Router } from './http.ts';
+import type { StandInClock } from './clock.ts';
 
 export const SERVICE_NAMES = ['database', 'auth', 'storage', 'gateway', 'content', 'search', 'cloud', 'web', 'identity', 'admin'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
@@ -29,6 +30,8 @@ export interface ServiceContext {
   tokens: TokenIssuer;
   database: DatabaseService;
   log: RequestLog;
+  /** The time as the stand-ins see it; tests may move it forward. */
+  clock: StandInClock;
   addresses(): ServiceAddresses;
   /** Registers state of a route module that the admin reset puts back. */
   onReset(reset: () => void): void;

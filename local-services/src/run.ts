@@ -13,6 +13,7 @@ import { storageRouter } from './storage.ts';
 import { fixtureFile } from './fixtures.ts';
 import { useCatalogueFile } from './catalogue.ts';
 import { clearMarketOverrides, setMarketOverrides } from './market-overrides.ts';
+import { standInClock } from './clock.ts';
 import { SERVICE_NAMES, type RouteModule, type ServiceAddresses, type ServiceContext, type ServiceName } from './context.ts';
 
 export interface RunOptions {
@@ -71,7 +72,8 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
   const ports = options.ports ?? {};
   const log = new RequestLog();
   const tokens = tokenIssuer(settings);
-  const resets: Array<() => void> = [];
+  const clock = standInClock();
+  const resets: Array<() => void> = [clock.reset];
   const servers: http.Server[] = [];
   const origins = {} as Record<ServiceName, string>;
 
@@ -119,6 +121,7 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
     tokens,
     database,
     log,
+    clock,
     addresses,
     onReset: (reset) => resets.push(reset),
   };
@@ -163,6 +166,13 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
   admin.on('DELETE', '/requests', () => {
     log.clear();
     return json({ ok: true });
+  });
+  admin.post('/clock', (req) => {
+    const { advanceBy } = req.json<{ advanceBy?: unknown }>();
+    if (typeof advanceBy !== 'number' || !Number.isFinite(advanceBy) || advanceBy < 0) {
+      return json({ error: 'advanceBy must be a number of ms, 0 or more' }, 400);
+    }
+    return json({ now: clock.advance(advanceBy) });
   });
   admin.post('/custom-token', (req) => {
     const { uid } = req.json<{ uid?: string }>();

@@ -141,6 +141,9 @@ export { LtoUtils } from './lto/lto-utils.ts';
 export type { LtoUtilsImpl } from './lto/lto-utils.ts';
 export { PointsCheckoutService } from './points/points-checkout-service.ts';
 export type { PointsCheckoutServiceImpl } from './points/points-checkout-service.ts';
+export { SalesEventService } from './sales-events/sales-event-service.ts';
+export type { SalesEventServiceImpl, EventTicketInfo, MarketEventEntry } from './sales-events/sales-event-service.ts';
+export type { SalesEventTicket } from './sales-events/sales-event-ticket.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
 import packageRecord from '../package.json' with { type: 'json' };
