@@ -27,6 +27,7 @@ describe('the package face', () => {
       'TranslationsUtil',
       'UrlService',
       'VantelService',
+      'WaitingRoomService',
       'WriteDeadlineError',
       'ZELAnalytics',
       'ZmMissingCredentialsError',

@@ -117,3 +117,6 @@ export type { StickyPushableOptions } from './sticky/sticky-pushable.ts';
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
 export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';
+
+export { WaitingRoomService } from './waiting-room/waiting-room-service.ts';
+export type { WaitingRoomServiceImpl, WaitingRoomTicket, TimedOutResult, QueueStatus } from './waiting-room/waiting-room-service.ts';

@@ -79,8 +79,11 @@ describe('database and shortener settings', () => {
       expect(coreSettings.firebase.test).toMatchObject({ databaseURL: 'http://127.0.0.1:4?ns=x', clientSecret: 'other' });
       expect(coreSettings.shortener).toEqual({ origin: 'http://127.0.0.1:2', apiKey: before.shortener.apiKey });
       expect(coreSettings.gateways).toEqual(before.gateways);
+      // Only the test waiting room is the stand-in's: a production page keeps the company's.
+      expect(coreSettings.waitingRoom).toEqual({ prod: before.waitingRoom.prod, test: 'http://127.0.0.1:3' });
+      expect(before.waitingRoom.prod).toMatch(/^https:\/\//);
     } finally {
-      applyCoreSettings({ firebase: before.firebase, shortener: before.shortener });
+      applyCoreSettings({ firebase: before.firebase, shortener: before.shortener, waitingRoom: before.waitingRoom });
     }
   });
 });

@@ -86,10 +86,15 @@ export interface CoreSettings {
    * `trackState` and `trackAction`); the analytics object looks for it at each call.
    */
   mobileAnalyticsPlugin: string;
+  /**
+   * The waiting-room service's origin (scheme and host): `prod` for the production environment,
+   * `test` for every other one. The production origin must be https.
+   */
+  waitingRoom: { prod: string; test: string };
 }
 
 export type PartialSettings = Partial<
-  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings'>
+  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom'>
 > & {
   hosts?: Partial<CoreSettings['hosts']>;
   gateways?: Partial<CoreSettings['gateways']>;
@@ -97,6 +102,7 @@ export type PartialSettings = Partial<
   firebase?: Partial<Record<EnvironmentCode, Partial<FirebaseConfig>>>;
   shortener?: Partial<CoreSettings['shortener']>;
   strings?: Partial<CoreSettings['strings']>;
+  waitingRoom?: Partial<CoreSettings['waitingRoom']>;
 };
 
 /** The gateway client pair of the apps and pages; one pair serves every environment. */
@@ -172,6 +178,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     strings: { authoringHost: `author.${siteDomain}`, publicHost: all.PROD, requestTimeout: 20_000 },
     mobileAnalyticsPlugin: 'MobileAnalytics',
     downtimeRequestTimeoutMs: 20_000,
+    waitingRoom: { prod: `https://waitingroom.${siteDomain}`, test: `https://waitingroom-test.${siteDomain}` },
   };
 }
 
@@ -192,6 +199,7 @@ export function buildSettings(overrides: PartialSettings = {}): CoreSettings {
     },
     shortener: { ...base.shortener, ...overrides.shortener },
     strings: { ...base.strings, ...overrides.strings },
+    waitingRoom: { ...base.waitingRoom, ...overrides.waitingRoom },
   };
 }
 
@@ -240,8 +248,8 @@ export interface LocalServiceAddresses {
 
 /**
  * The settings that point the core at the local stand-in services: every environment's database and
- * sign-in services (the stand-ins have one database for all four), the link shortener, and the web
- * stand-in as an origin of page scripts.
+ * sign-in services (the stand-ins have one database for all four), the link shortener, the web
+ * stand-in as an origin of page scripts, and the test waiting room (the stand-in's is on its web host).
  */
 export function localServicesSettings(addresses: LocalServiceAddresses): PartialSettings {
   const { origins, firebase, client } = addresses;
@@ -263,5 +271,6 @@ export function localServicesSettings(addresses: LocalServiceAddresses): Partial
     shortener: { origin: origins.cloud },
     // The stand-in web shop's own services (such as the Taiwan add-item service) answer with scripts.
     customScriptOrigins: [origins.web],
+    waitingRoom: { test: origins.web },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cookie, removeCookie } from './cookie.ts';
+import { cookie, cookies, removeCookie } from './cookie.ts';
 
 const page = window as unknown as { happyDOM: { setURL(url: string): void } };
 
@@ -19,6 +19,12 @@ describe('cookie', () => {
   ])('reads back %s as it was written', (_name, text) => {
     cookie('zm-test', text, { path: '/' });
     expect(cookie('zm-test')).toBe(text);
+  });
+
+  it('reads every cookie of the page as a record, decoded', () => {
+    cookie('ticket_spring sale', '{"id":1}', { path: '/' });
+    document.cookie = 'plain=ecom3; path=/';
+    expect(cookies()).toEqual({ 'ticket_spring sale': '{"id":1}', plain: 'ecom3' });
   });
 
   it('gives no value for a cookie the page does not hold', () => {

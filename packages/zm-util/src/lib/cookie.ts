@@ -56,6 +56,11 @@ export function cookie(name: string, ...rest: [text?: string | null, options?: C
   return write(name, rest[0], rest[1]);
 }
 
+/** Every cookie of the page, by name; of two cookies with one name, the one of the more specific path. */
+export function cookies(): Record<string, string> {
+  return Object.fromEntries(readAll());
+}
+
 /**
  * Deletes the cookie of the given path (a cookie goes only with the path it was written with); true
  * when the page holds no cookie of that name afterwards.

@@ -1,7 +1,7 @@
 // The page-utility library: one object through which the packages publish and subscribe, keep
 // values, read and write cookies, wait for the document and send HTTP requests.
 import { subscribe, publish, unsubscribe, setValue, getValue } from './pubsub.ts';
-import { cookie, removeCookie } from './cookie.ts';
+import { cookie, cookies, removeCookie } from './cookie.ts';
 import { ready } from './ready.ts';
 import { fadeIn, showElement } from './page-elements.ts';
 import { httpPort, useHttpPort, type HttpPort } from './http.ts';
@@ -18,6 +18,8 @@ export const pageLib = {
   setValue,
   getValue,
   cookie,
+  /** Every cookie of the page as a record from name to value. */
+  cookies,
   removeCookie,
   ready,
   showElement,
