@@ -144,6 +144,8 @@ export type { PointsCheckoutServiceImpl } from './points/points-checkout-service
 export { SalesEventService } from './sales-events/sales-event-service.ts';
 export type { SalesEventServiceImpl, EventTicketInfo, MarketEventEntry } from './sales-events/sales-event-service.ts';
 export type { SalesEventTicket } from './sales-events/sales-event-ticket.ts';
+export { AssessmentService } from './assessments/assessment-service.ts';
+export type { AssessmentServiceImpl, AssessmentList, AssessmentAddResult, SignInFailure } from './assessments/assessment-service.ts';
 
 // Last, as the package's start: the global shop object, with the package's version.
 import packageRecord from '../package.json' with { type: 'json' };

@@ -17,6 +17,11 @@ export interface ShopSettings {
   vgTicketClientAuth: string;
   /** The base address of the company's secure web site, offered to the LTO pages. */
   secureHost: string;
+  /**
+   * How long the assessments wait for the realtime database (a read, a write, the database sign-in)
+   * before they report the operation as failed (ms).
+   */
+  databaseTimeoutMs: number;
 }
 
 export const shopSettings: ShopSettings = {
@@ -25,4 +30,5 @@ export const shopSettings: ShopSettings = {
   catalogueRequestTimeoutMs: 30_000,
   vgTicketClientAuth: 'staticAuth',
   secureHost: 'https://www.zelmar.com',
+  databaseTimeoutMs: 20_000,
 };
