@@ -35,6 +35,9 @@
 // the keyboard fix of MobileUtils. It serves the web-shop pages; no screen of the app builds a sticky
 // header, so the app's build leaves it out (the keyboard fix then finds no stack and changes nothing).
 //
+// The core's waiting-room client chooses its host from the run configuration as it loads; only
+// web-shop pages in front of a sales queue call it, so the app's build leaves it out.
+//
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
 // menu controller (with a back-button listener that closes an open menu) and both page transitions
@@ -54,6 +57,7 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/strings\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/analytics\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/sticky\//, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/waiting-room\//, sideEffects: false },
   { test: /\/packages\/common-components\/src\/services\/core-analytics\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];
