@@ -2,5 +2,6 @@
 import { shopModule } from './module.ts';
 import { ZmSection } from './services/zm-section.ts';
 import './services/product-search-service.ts';
+import './services/zm-adr-options.ts';
 
 shopModule.value('zmSection', ZmSection);

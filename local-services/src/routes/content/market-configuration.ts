@@ -70,6 +70,8 @@ const marketConfiguration: RouteModule = (router, context) => {
       const postalCodes = record.checkout.postalCodeServiceUrl;
       if (typeof postalCodes === 'string' && postalCodes.startsWith('/')) record.checkout.postalCodeServiceUrl = `${context.addresses().origins.content}${postalCodes}`;
     }
+    // The checkout's ship-date options ask the site's shop service for the market's ship days.
+    record.zmurl_shipDays = `${context.addresses().origins.content}/shop-service/api/v2/ship-days`;
     // The device catalogue: the market nodes in the database, read over REST, and their fallback copy.
     record.zmurl_firebase = `${context.addresses().origins.database}/catalogue/{market}`;
     record.zmurl_apache = `${context.addresses().origins.content}/content/catalogue/{market}.json`;
