@@ -3,5 +3,7 @@ import { shopModule } from './module.ts';
 import { ZmSection } from './services/zm-section.ts';
 import './services/product-search-service.ts';
 import './services/zm-adr-options.ts';
+import './services/zm-postal-code-service.ts';
+import './directives/zm-postal-code.ts';
 
 shopModule.value('zmSection', ZmSection);
