@@ -5,5 +5,9 @@ import './services/product-search-service.ts';
 import './services/zm-adr-options.ts';
 import './services/zm-postal-code-service.ts';
 import './directives/zm-postal-code.ts';
+import './services/zm-payment.ts';
+import './services/zm-payment-types-allowed.ts';
+import './services/zm-shipping.ts';
+import './services/zm-time-delivery.ts';
 
 shopModule.value('zmSection', ZmSection);

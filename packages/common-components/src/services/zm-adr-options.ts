@@ -11,7 +11,7 @@ import { UserService } from 'zm-account';
 import { AdrConstants, type AdrOptions, type AdrType } from 'zm-shop';
 import type { ResourceCall, ResourceFactory } from 'component-runtime';
 import { shopModule } from '../module.ts';
-import { isRecord } from '../lib/values.ts';
+import { isRecord, isSwitchOn } from '../lib/values.ts';
 import { addDays, addMonths, getDateObj, getNextShipDate, getNoonDate, isBefore, isDayDisabled, setDay, stepMonth, type AdrShipDate, type MarketDateTime } from './adr/market-clock.ts';
 import { getAvailableShipDatesStartingNextMonth, getAvailableShipDatesStartingNow } from './adr/ship-date-lists.ts';
 
@@ -26,9 +26,6 @@ export interface ZmAdrOptionsService {
    */
   getOptions(adrOptions: AdrOptions): Promise<AdrOptions>;
 }
-
-/** A switch of the bag: on when present and not false, 0 or the empty text ("false" is on). */
-const isOn = (value: unknown): boolean => Boolean(value);
 
 /** Whether a type record (the constant, or one read back from storage) is the given type. */
 export function isAdrType(candidate: unknown, type: AdrType): boolean {
@@ -76,7 +73,7 @@ const thisMonthList = ({ days, today }: Step): AdrShipDate[] => getAvailableShip
 
 /** The next-month list when "futureDatesNextMonth" is on, else the this-month list. */
 function listBySwitch(step: Step): AdrShipDate[] {
-  if (!isOn(step.bag.get(AdrConstants.FUTURE_DATES_NEXT_MONTH))) return thisMonthList(step);
+  if (!isSwitchOn(step.bag.get(AdrConstants.FUTURE_DATES_NEXT_MONTH))) return thisMonthList(step);
   return getAvailableShipDatesStartingNextMonth(step.today, step.days.blackoutDays, step.days.blackoutPeriod);
 }
 
@@ -86,7 +83,7 @@ function notInThePast(step: Step): void {
 }
 
 const usesDefaultShipDay = (bag: AdrOptions): boolean =>
-  isOn(bag.get(AdrConstants.USE_DFLT_FOR_IMMEDIATE_RECUR)) || isOn(bag.get(AdrConstants.USE_DFLT_FOR_IMMEDIATE_FIRST));
+  isSwitchOn(bag.get(AdrConstants.USE_DFLT_FOR_IMMEDIATE_RECUR)) || isSwitchOn(bag.get(AdrConstants.USE_DFLT_FOR_IMMEDIATE_FIRST));
 
 function initImmediateFutureOptions(step: Step): void {
   const { bag, days } = step;
@@ -99,7 +96,7 @@ function initImmediateFutureOptions(step: Step): void {
       step.next = setDay(step.next, days.defaultShipDay);
       notInThePast(step);
     }
-    if (isOn(bag.get(AdrConstants.ALLOW_SI_RECURRING_DATE_CHANGE))) {
+    if (isSwitchOn(bag.get(AdrConstants.ALLOW_SI_RECURRING_DATE_CHANGE))) {
       const [first] = offered;
       if (!first) throw new ShipDaysFailure('no ship date on offer');
       step.next = setDay(step.next, first.dayOfMonth);
@@ -119,8 +116,8 @@ function initDefaultAlwaysOptions(step: Step): void {
 
 function initImmediateOnlyOptions(step: Step): void {
   const { bag } = step;
-  if (isOn(bag.get(AdrConstants.USE_DFLT_FOR_IMMEDIATE_RECUR))) step.next = setDay(step.next, step.days.defaultShipDay);
-  if (isOn(bag.get(AdrConstants.ALLOW_SI_RECURRING_DATE_CHANGE))) bag.set(AdrConstants.AVAILABLE_SHIP_DATES, listBySwitch(step));
+  if (isSwitchOn(bag.get(AdrConstants.USE_DFLT_FOR_IMMEDIATE_RECUR))) step.next = setDay(step.next, step.days.defaultShipDay);
+  if (isSwitchOn(bag.get(AdrConstants.ALLOW_SI_RECURRING_DATE_CHANGE))) bag.set(AdrConstants.AVAILABLE_SHIP_DATES, listBySwitch(step));
   notInThePast(step);
 }
 
