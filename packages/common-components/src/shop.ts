@@ -9,5 +9,7 @@ import './services/zm-payment.ts';
 import './services/zm-payment-types-allowed.ts';
 import './services/zm-shipping.ts';
 import './services/zm-time-delivery.ts';
+import './services/zm-adr-type.ts';
+import './services/zm-adr-util.ts';
 
 shopModule.value('zmSection', ZmSection);

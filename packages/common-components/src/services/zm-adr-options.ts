@@ -8,11 +8,12 @@
 // failure this service reports holds it.
 import { ConfigService } from 'zm-util';
 import { UserService } from 'zm-account';
-import { AdrConstants, type AdrOptions, type AdrType } from 'zm-shop';
+import { AdrConstants, type AdrOptions } from 'zm-shop';
 import type { ResourceCall, ResourceFactory } from 'component-runtime';
 import { shopModule } from '../module.ts';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
 import { addDays, addMonths, getDateObj, getNextShipDate, getNoonDate, isBefore, isDayDisabled, setDay, stepMonth, type AdrShipDate, type MarketDateTime } from './adr/market-clock.ts';
+import { sameAdrType } from './adr/same-adr-type.ts';
 import { getAvailableShipDatesStartingNextMonth, getAvailableShipDatesStartingNow } from './adr/ship-date-lists.ts';
 
 /** The one failure of `getOptions`, whatever went wrong. */
@@ -25,11 +26,6 @@ export interface ZmAdrOptionsService {
    * same bag; rejects with {@link SHIP_DAYS_FAILURE}, leaving what was already written.
    */
   getOptions(adrOptions: AdrOptions): Promise<AdrOptions>;
-}
-
-/** Whether a type record (the constant, or one read back from storage) is the given type. */
-export function isAdrType(candidate: unknown, type: AdrType): boolean {
-  return isRecord(candidate) && candidate.value === type.value && candidate.isImmediate === type.isImmediate;
 }
 
 /** Thrown inside an answer's handling; `getOptions` turns it into its one failure. */
@@ -89,7 +85,7 @@ function initImmediateFutureOptions(step: Step): void {
   const { bag, days } = step;
   const offered = listBySwitch(step);
   bag.set(AdrConstants.AVAILABLE_SHIP_DATES, offered);
-  if (isAdrType(bag.get(AdrConstants.ADR_TYPE), AdrConstants.IMMEDIATE)) {
+  if (sameAdrType(bag.get(AdrConstants.ADR_TYPE), AdrConstants.IMMEDIATE)) {
     const today = bag.get(AdrConstants.TODAY) as AdrShipDate;
     step.next = addMonths(setDay(step.next, today.dayOfMonth), 1);
     if (isDayDisabled(step.next.day, days.blackoutDays) || usesDefaultShipDay(bag)) {
@@ -110,7 +106,7 @@ function initImmediateFutureOptions(step: Step): void {
 function initDefaultAlwaysOptions(step: Step): void {
   const { bag } = step;
   if (usesDefaultShipDay(bag)) step.next = setDay(step.next, step.days.defaultShipDay);
-  if (isAdrType(bag.get(AdrConstants.ADR_TYPE), AdrConstants.ALWAYS)) bag.set(AdrConstants.AVAILABLE_SHIP_DATES, listBySwitch(step));
+  if (sameAdrType(bag.get(AdrConstants.ADR_TYPE), AdrConstants.ALWAYS)) bag.set(AdrConstants.AVAILABLE_SHIP_DATES, listBySwitch(step));
   notInThePast(step);
 }
 
