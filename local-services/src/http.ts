@@ -50,7 +50,8 @@ export interface LoggedRequest {
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': '*',
+  // The wildcard leaves Authorization out, so browsers need it by name (the checkout's profile clients send it).
+  'Access-Control-Allow-Headers': '*, Authorization',
   'Access-Control-Expose-Headers': '*',
   'Access-Control-Max-Age': '600',
 };

@@ -2,5 +2,14 @@
 import { shopModule } from './module.ts';
 import { ZmSection } from './services/zm-section.ts';
 import './services/product-search-service.ts';
+import './services/zm-adr-options.ts';
+import './services/zm-postal-code-service.ts';
+import './directives/zm-postal-code.ts';
+import './services/zm-payment.ts';
+import './services/zm-payment-types-allowed.ts';
+import './services/zm-shipping.ts';
+import './services/zm-time-delivery.ts';
+import './services/zm-adr-type.ts';
+import './services/zm-adr-util.ts';
 
 shopModule.value('zmSection', ZmSection);

@@ -6,6 +6,8 @@ import { createZmDowntime } from './services/zm-downtime.ts';
 import './services/core-analytics.ts';
 import './filters/zm-filters.ts';
 import './filters/zm-date-filters.ts';
+import './services/zm-server-validate-service.ts';
+import './directives/zm-server-validate.ts';
 
 utilModule.factory('zmUtil', [], createZmUtil);
 utilModule.factory('ruvService', [], createRuvService);

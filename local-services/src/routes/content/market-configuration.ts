@@ -9,6 +9,7 @@ import { SEARCH_BASE_PATH } from '../../search/select.ts';
 import { readIdentityFixture } from '../../accounts.ts';
 import { marketOverrides } from '../../market-overrides.ts';
 import { TAIWAN_ADD_ITEM_PATH } from '../web/taiwan-add-item.ts';
+import { AVAILABLE_PAYMENT_TYPES_PATH, DELIVERY_TIME_SLOTS_PATH, PROFILE_SERVICE_PATH } from '../../profile-service.ts';
 import { isRecord } from '../../shop-service.ts';
 import { LEGACY_PING_PATH } from '../gateway/account-sessions.ts';
 
@@ -69,7 +70,16 @@ const marketConfiguration: RouteModule = (router, context) => {
       // Service addresses that the fixtures give as paths are the site's (the content server's).
       const postalCodes = record.checkout.postalCodeServiceUrl;
       if (typeof postalCodes === 'string' && postalCodes.startsWith('/')) record.checkout.postalCodeServiceUrl = `${context.addresses().origins.content}${postalCodes}`;
+      // The checkout's profile, payment-type and delivery services on the gateway, with "{0}" where the
+      // API version goes (markets that switch the cloud profile services on use those instead).
+      const gateway = context.addresses().origins.gateway;
+      record.checkout.zmurl_paymentService = `${gateway}${PROFILE_SERVICE_PATH}/{0}/payments/:sapId`;
+      record.checkout.zmurl_shippingService = `${gateway}${PROFILE_SERVICE_PATH}/{0}/shipping-addresses/:sapId`;
+      record.checkout.zmurl_availablePaymentTypeService = `${gateway}${AVAILABLE_PAYMENT_TYPES_PATH}/{0}/available`;
+      record.checkout.deliveryTimeSlotsServiceUrl = `${gateway}${DELIVERY_TIME_SLOTS_PATH}/{0}/time-slots`;
     }
+    // The checkout's ship-date options ask the site's shop service for the market's ship days.
+    record.zmurl_shipDays = `${context.addresses().origins.content}/shop-service/api/v2/ship-days`;
     // The device catalogue: the market nodes in the database, read over REST, and their fallback copy.
     record.zmurl_firebase = `${context.addresses().origins.database}/catalogue/{market}`;
     record.zmurl_apache = `${context.addresses().origins.content}/content/catalogue/{market}.json`;

@@ -1,7 +1,9 @@
 // The shop service's shipping endpoints on the site: a member's saved shipping addresses (list,
 // add, update, delete) from fixtures/shop-service/shipping-addresses.json, and a market's ship days
-// from ship-days.json. Every request needs the gateway's client pair, the address requests also an
-// EID of their member. A saved address keeps the members of its JSON form only (never a password).
+// from ship-days.json, by the path's country or, in the query form of the checkout's ship-date
+// options, by its `market` and `qualifier` (the market's own entry for a qualifier it has none for).
+// Every request needs the gateway's client pair, the address requests also an EID of their member;
+// the query form also the JSON content type, and an `eid` that the gateway issued when one is sent. A saved address keeps the members of its JSON form only (never a password).
 // A deletion answers 204 without a body. The admin reset puts the addresses back.
 import type { RouteModule } from '../../context.ts';
 import { json, type Reply, type Request } from '../../http.ts';
@@ -37,7 +39,9 @@ function savedForm(body: unknown): Address | string {
 
 const shipping: RouteModule = (router, context) => {
   const fixture = readJsonFixture<{ members: Record<string, MemberAddresses> }>('shop-service/shipping-addresses.json');
-  const shipDays = readJsonFixture<Record<string, unknown>>('shop-service/ship-days.json');
+  const { byMarketAndQualifier, ...shipDays } = readJsonFixture<{ byMarketAndQualifier: Record<string, Record<string, unknown>> } & Record<string, unknown>>(
+    'shop-service/ship-days.json',
+  );
   let members: Record<string, MemberAddresses> = {};
   let nextId = 0;
   const reset = () => {
@@ -113,6 +117,18 @@ const shipping: RouteModule = (router, context) => {
     const country = pathParam(req, 'country') ?? '';
     if (!Object.hasOwn(shipDays, country)) return shopRefusal(404, `No ship days for ${JSON.stringify(country)}`);
     return json({ ShipDaysResponse: shipDays[country] });
+  });
+
+  router.get('/shop-service/api/v2/ship-days', (req) => {
+    const refused = clientRefusal(req, context);
+    if (refused) return refused;
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return shopRefusal(415, 'The content type must be application/json');
+    if (req.query.get('eid') && !eidMember(req)) return shopRefusal(401, 'The EID was not issued by the gateway');
+    const market = req.query.get('market') ?? '';
+    const qualifier = req.query.get('qualifier') ?? '';
+    const byQualifier = Object.hasOwn(byMarketAndQualifier, market) ? byMarketAndQualifier[market]! : undefined;
+    if (!byQualifier) return shopRefusal(404, `No ship days for ${JSON.stringify(market)}`);
+    return json({ ShipDaysResponse: Object.hasOwn(byQualifier, qualifier) ? byQualifier[qualifier] : byQualifier[''] });
   });
 };
 

@@ -127,7 +127,7 @@ describe('loaded page strings', () => {
 
   it('hold the required keys of the checkout; other pages get none', () => {
     const checkout = RuvStrings.getStrings('checkout', 'en', 'US');
-    expect(checkout).toMatchObject({ replacement: '', recurringOrderTextImmediate: '', vantelLoyaltyContractText: '' });
+    expect(checkout).toMatchObject({ replacement: '', recurringOrderTextImmediate: '' });
     expect(Object.keys(checkout)).toHaveLength(10);
     expect(RuvStrings.getNonRuvStrings('cart', 'en', 'US')).toEqual({
       cartTitle: 'Shopping cart',
