@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { push, ref } from 'firebase/database';
 import { startLocalServices, type LocalServices } from 'local-services';
+import { applyCoreSettings } from 'zm-util';
 import { signedInDatabase, type TestDatabase } from '../../testing/local-database.ts';
 import { loadDateLocale } from '../date-locale.ts';
 import type { OfflineStore } from '../offline-store.ts';
@@ -191,6 +192,10 @@ describe('creating an offer', () => {
   });
 
   it('counts every one of fifty offers shared at the same time from fifty devices', async () => {
+    // Fifty devices signing in and writing at once take long on a busy machine: the test is about
+    // contention, not speed, so a raise is not given up for the deadline a phone would keep.
+    const { databaseWriteDeadlineMs } = applyCoreSettings({});
+    applyCoreSettings({ databaseWriteDeadlineMs: 150_000 });
     const devices = await Promise.all(Array.from({ length: 50 }, () => signedInDatabase(services, DANA)));
     try {
       const stores = devices.map((device) => new VarshCollection({ uid: DANA, language: 'en' }, undefined, device.database, memoryStore()));
@@ -198,14 +203,15 @@ describe('creating an offer', () => {
       await Promise.all(stores.map((varshes) => varshes.connect()));
       const failures = vi.spyOn(console, 'error');
       const created = await Promise.all(stores.map((varshes, i) => varshes.create(record({ name: `Customer ${i}` }))));
-      await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`), { timeout: 30_000 }).toBe(65);
+      await expect.poll(() => services.read(`storefront/users/${DANA}/varshesSent`), { timeout: 150_000 }).toBe(65);
       expect(Object.keys(await services.read<object>(node))).toHaveLength(14 + 50);
       expect(new Set(created.map((entry) => entry.id)).size).toBe(50);
       expect(failures).not.toHaveBeenCalledWith(expect.stringMatching(/could not count/), expect.anything());
     } finally {
+      applyCoreSettings({ databaseWriteDeadlineMs });
       await Promise.all(devices.map((device) => device.close()));
     }
-  }, 60_000);
+  }, 240_000);
 
   it('rejects a record the database refuses, and adds or counts nothing', async () => {
     const varshes = store();

@@ -357,6 +357,9 @@ describe('logout then EID sign-in', () => {
     valid.stop();
     expect(recorded.names()).toEqual(['LOGOUT', 'LOGOUT_LEGACY']);
     expect(UserService.getUser()?.id).toBe('10000002');
+    // The sign-in ends, after its volumes and points, by sending the browser on for the new user;
+    // awaited here so that it does not land in a later test.
+    await vi.waitFor(() => expect(assign).toHaveBeenCalledWith(expect.stringContaining('pnpSapId=10000002&')), { timeout: 10_000 });
   });
 });
 
