@@ -79,6 +79,10 @@ describe('starting without a network', () => {
     const { page, errors } = await openApp(browser(), '/');
     await fillSignIn(page, DEMO.username, DEMO.password);
     await signedIn(page);
+    // On the phone the app's own chunks are files on the device; the browser's offline mode would
+    // refuse them too, so what the office loads after its first render (the router's swipe-back
+    // gesture, say) is let in before the network goes.
+    await page.waitForLoadState('networkidle');
 
     await page.context().setOffline(true);
     await page.evaluate(() => (document.querySelector('ion-router') as HTMLIonRouterElement).push('/start', 'root'));
