@@ -1,5 +1,5 @@
 // What a browser test needs: the served app, the local services' admin calls, and a fresh page.
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { adminCalls, type AdminCalls } from 'local-services';
 import { launchChromium } from './chromium.ts';
@@ -53,6 +53,11 @@ export function useChromium(options: { reset?: boolean } = {}): () => Browser {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+  // A tab a test leaves open goes on sending (a cart refresh, a ping), into the next test's request
+  // log and database: every test ends with no tab left.
+  afterEach(async () => {
+    await Promise.all((browser?.contexts() ?? []).map((context) => context.close()));
   });
   if (options.reset) {
     beforeEach(async () => {
