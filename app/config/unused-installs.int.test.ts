@@ -132,3 +132,59 @@ describe('the shared screens’ date filters', () => {
     expect(await filtersOf(true)).toEqual({ currency: true, dates: false, dateLibrary: false });
   });
 });
+
+describe('the component runtime’s page services', () => {
+  const SERVICES = ['$injector', '$html', '$pageScope', '$timer', '$animate', '$http', '$resource'];
+  // A page module that lists the REST resource module, as the component modules and the app's do.
+  const runtimePage = `
+    import { RESOURCE_MODULE, createModule, startModule } from 'component-runtime';
+    createModule('pageApp', [RESOURCE_MODULE]);
+    globalThis.pageInjector = startModule('pageApp');
+  `;
+  interface PageInjector {
+    has(name: string): boolean;
+    get<T>(name: string): T;
+  }
+  const started = async (withAppRule: boolean) => {
+    const code = await bundle(runtimePage, withAppRule);
+    runInThisContext(code);
+    const injector = (globalThis as unknown as { pageInjector: PageInjector }).pageInjector;
+    // This DOM cannot sanitise (the markup service refuses it): only the service itself is asked for.
+    const html = injector.get<{ sanitize(markup: string): string }>('$html');
+    return { code, injector, offered: SERVICES.filter((name) => injector.has(name)), html };
+  };
+
+  it('are on every injector of a web page, and work there', async () => {
+    const { injector, offered, html } = await started(false);
+    expect(offered).toEqual(SERVICES);
+    expect(html.sanitize).toBeTypeOf('function');
+
+    const scope = injector.get<{ state: Record<string, unknown>; watch(expr: string, listener: (value: unknown) => void): void }>('$pageScope');
+    const seen: unknown[] = [];
+    scope.watch('greeting', (value) => seen.push(value));
+    const timer = injector.get<(fn: () => void, ms: number) => unknown>('$timer');
+    await new Promise<void>((resolve) => timer(() => ((scope.state.greeting = 'hello'), resolve()), 0));
+    // The timer's cycle runs after its callback.
+    await ready();
+    expect(seen).toContain('hello');
+
+    const element = document.createElement('div');
+    await injector.get<{ addClass(el: Element, cls: string): Promise<void> }>('$animate').addClass(element, 'shown');
+    expect(element.className).toBe('shown');
+
+    // The sending code comes with the page's bundle: a resource call reaches the gateway's echo route.
+    const resource = injector.get<(url: string) => { get(params: object): { promise: Promise<{ path: string; query: string[][] }> } }>('$resource');
+    const answer = await resource(`${services.origins.gateway}/echo/items/:id`).get({ id: 7, q: 'a b' }).promise;
+    expect(answer).toMatchObject({ path: '/echo/items/7', query: [['q', 'a b']] });
+  });
+
+  it('stay out of the app’s build, which keeps the markup service and the resource module', async () => {
+    const { code, injector, offered, html } = await started(true);
+    expect(offered).toEqual(['$injector', '$html']);
+    expect(html.sanitize).toBeTypeOf('function');
+    expect(() => injector.get('$http')).toThrow(expect.objectContaining({ code: 'unknown-service' }));
+    // Neither the scopes and their change cycle nor the expression parser are in the bundle.
+    expect(code).not.toContain('unsettled-cycle');
+    expect(code).not.toContain('expression-syntax');
+  });
+});

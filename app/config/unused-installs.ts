@@ -38,6 +38,14 @@
 // The core's waiting-room client chooses its host from the run configuration as it loads; only
 // web-shop pages in front of a sales queue call it, so the app's build leaves it out.
 //
+// The component runtime's page services install themselves on every injector as their module loads
+// (`$pageScope`, `$timer`, `$animate`, `$http`, and `$resource` on the module "crResource"), with
+// the scopes, the expression parser and the HTTP and resource facilities behind them; a web page
+// that loads the runtime gets them all. The app starts its module `varsh` at launch but its screens
+// use none of them (only `$html`, the currency filter and the search service), so its build leaves
+// the module out: the app's injector offers `$injector` and `$html`, and "crResource" is there, empty.
+// A service that asks for one of the others fails at its first injection with unknown-service.
+//
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
 // menu controller (with a back-button listener that closes an open menu) and both page transitions
@@ -59,5 +67,6 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/sticky\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/waiting-room\//, sideEffects: false },
   { test: /\/packages\/common-components\/src\/services\/core-analytics\.ts$/, sideEffects: false },
+  { test: /\/packages\/component-runtime\/src\/page-services\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

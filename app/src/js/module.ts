@@ -1,6 +1,8 @@
 // The app module `varsh`: it depends on the runtime's REST resource module and on the shared component
 // modules `zmUtil` and `zmShop`, whose services (search, currency filter) the screens reach through its
-// injector, and the app registers its own services on it.
+// injector, and the app registers its own services on it. The app's build leaves the runtime's page
+// services out (config/unused-installs.ts): its injector offers `$html` but not `$resource`, `$http`,
+// `$pageScope`, `$timer` or `$animate`; a screen that needs one needs that rule taken out first.
 import 'common-components';
 import { RESOURCE_MODULE, createModule, startModule, type HtmlService, type Injector, type Module } from 'component-runtime';
 import { SERVICE_NAMES, type AppServices } from './app-services.ts';

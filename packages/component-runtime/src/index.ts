@@ -7,7 +7,9 @@
 // wherever their markup name stands, in page markup and in markup fetched later, when `compile`
 // links it against a scope. Every injector offers the runtime's own services: `$injector`, `$html`
 // (markup), `$pageScope` (the page's root scope), `$timer`, `$animate` and `$http`; the module
-// "crResource", made with every registry, offers `$resource` to the modules that list it.
+// "crResource", made with every registry, offers `$resource` to the modules that list it. All but
+// `$injector` and `$html` come from the page services, which install themselves as they load.
+import './page-services.ts';
 import { ModuleRegistry } from './modules/module-registry.ts';
 import type { Module } from './modules/module.ts';
 import type { Injector } from './injector/injector.ts';

@@ -3,10 +3,6 @@ import { registrationsOf } from '../modules/module.ts';
 import type { Module, Registration, RegistrationKind } from '../modules/module.ts';
 import type { ComponentDefinition } from '../compile/component.ts';
 import { createHtmlService } from '../html/html-service.ts';
-import { Scope } from '../scope/scope.ts';
-import { createTimer } from '../scope/timer.ts';
-import { createAnimateService } from '../compile/animate.ts';
-import { createHttpService } from '../http/http.ts';
 
 /** A filter as templates call it: the value before it, then the template's further arguments. */
 export type TemplateFilter = (value: unknown, ...args: unknown[]) => unknown;
@@ -52,16 +48,18 @@ export interface Injector {
 }
 
 // The runtime's own services, reachable from every injector under "$" names: one of each per
-// injector, that is per page.
-const BUILT_IN: Record<string, (injector: Injector) => unknown> = {
-  $injector: (injector) => injector,
-  $html: () => createHtmlService(),
-  // The root scope that a page's markup links against; its expressions use this injector's filters.
-  $pageScope: (injector) => new Scope({ filters: (name) => injector.filter(name) }),
-  $timer: (injector) => createTimer(injector.get<Scope>('$pageScope')),
-  $animate: () => createAnimateService(),
-  $http: (injector) => createHttpService(injector.get<Scope>('$pageScope')),
-};
+// injector, that is per page. `$injector` and `$html` are part of the runtime itself; the page
+// services (`$pageScope`, `$timer`, `$animate`, `$http`) add themselves when the runtime's
+// page-services module loads, which the runtime's index imports.
+const BUILT_IN = new Map<string, (injector: Injector) => unknown>([
+  ['$injector', (injector) => injector],
+  ['$html', () => createHtmlService()],
+]);
+
+/** Offers a runtime service under `name` on every injector, those made before too; `make` runs once per injector. */
+export function addBuiltInService(name: string, make: (injector: Injector) => unknown): void {
+  BUILT_IN.set(name, make);
+}
 
 const key = (kind: RegistrationKind, name: string): string => `${kind} ${name}`;
 
@@ -88,7 +86,7 @@ class ModuleInjector implements Injector {
   }
 
   has(name: string): boolean {
-    return Object.hasOwn(BUILT_IN, name) || this.#graph.some((m) => registrationsOf(m).service.has(name));
+    return BUILT_IN.has(name) || this.#graph.some((m) => registrationsOf(m).service.has(name));
   }
 
   filter<F = TemplateFilter>(name: string): F {
@@ -126,8 +124,9 @@ class ModuleInjector implements Injector {
   #resolve(kind: RegistrationKind, name: string): unknown {
     const id = key(kind, name);
     if (this.#made.has(id)) return this.#made.get(id);
-    if (kind === 'service' && Object.hasOwn(BUILT_IN, name)) {
-      const made = BUILT_IN[name]!(this);
+    const builtIn = kind === 'service' ? BUILT_IN.get(name) : undefined;
+    if (builtIn) {
+      const made = builtIn(this);
       this.#made.set(id, made);
       return made;
     }

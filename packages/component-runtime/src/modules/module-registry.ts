@@ -1,8 +1,17 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
 import { Module, addRuntimeService } from './module.ts';
-import { RESOURCE_MODULE, createResourceFactory } from '../resource/resource.ts';
+import { RESOURCE_MODULE } from '../resource/resource.ts';
 import { createInjector } from '../injector/injector.ts';
 import type { Injector } from '../injector/injector.ts';
+
+// The services of the runtime's own module "crResource": the runtime's page-services module adds
+// `$resource` as it loads, before the page's registry is made.
+const resourceServices: Array<{ name: string; inject: readonly string[]; make: (...deps: never[]) => unknown }> = [];
+
+/** Adds a service to the module "crResource" of every registry made from now on. */
+export function addResourceService(name: string, inject: readonly string[], make: (...deps: never[]) => unknown): void {
+  resourceServices.push({ name, inject, make });
+}
 
 /**
  * The modules known to a page, by name. Module names and the names of what modules register are
@@ -12,11 +21,13 @@ export class ModuleRegistry {
   readonly #modules = new Map<string, Module>();
 
   /**
-   * Makes a registry that holds the runtime's own module "crResource", which offers `$resource`:
-   * modules that list it among their dependencies (and their users) reach it, no others.
+   * Makes a registry that holds the runtime's own module "crResource", which offers `$resource`
+   * where the page services are loaded: modules that list it among their dependencies (and their
+   * users) reach it, no others.
    */
   constructor() {
-    addRuntimeService(this.createModule(RESOURCE_MODULE), '$resource', ['$http', '$pageScope'], createResourceFactory);
+    const resource = this.createModule(RESOURCE_MODULE);
+    for (const { name, inject, make } of resourceServices) addRuntimeService(resource, name, inject, make);
   }
 
   /**

@@ -1,0 +1,20 @@
+// The runtime's page services, which install themselves as this module loads: every injector then
+// offers `$pageScope` (the page's root scope, its expressions with that injector's filters),
+// `$timer`, `$animate` and `$http`, and the module "crResource" of every registry made afterwards
+// offers `$resource`. The runtime's index imports this module, so a page that loads the runtime
+// gets them all. They bring the expression parser and the scopes along; a build that treats this
+// module as free of load-time effects (the app's, which starts its module at launch and uses none
+// of them) leaves it and what only it needs out, and its injectors offer `$injector` and `$html`.
+import { addBuiltInService } from './injector/injector.ts';
+import { addResourceService } from './modules/module-registry.ts';
+import { Scope } from './scope/scope.ts';
+import { createTimer } from './scope/timer.ts';
+import { createAnimateService } from './compile/animate.ts';
+import { createHttpService } from './http/http.ts';
+import { createResourceFactory } from './resource/resource.ts';
+
+addBuiltInService('$pageScope', (injector) => new Scope({ filters: (name) => injector.filter(name) }));
+addBuiltInService('$timer', (injector) => createTimer(injector.get<Scope>('$pageScope')));
+addBuiltInService('$animate', () => createAnimateService());
+addBuiltInService('$http', (injector) => createHttpService(injector.get<Scope>('$pageScope')));
+addResourceService('$resource', ['$http', '$pageScope'], createResourceFactory);
