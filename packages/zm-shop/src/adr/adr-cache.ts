@@ -40,11 +40,15 @@ function readStatusRecord(value: unknown): AdrStatusRecord {
 /** One record: its memory copy over its per-tab entry. */
 class KeptRecord<T extends object> {
   private memory: T | undefined;
+  private readonly entry: StorageEntry;
+  private readonly read: (stored: unknown) => T;
 
-  constructor(
-    private readonly entry: StorageEntry,
-    private readonly read: (stored: unknown) => T,
-  ) {}
+  // Plain fields rather than parameter properties: node runs the benchmarks' TypeScript by
+  // stripping types, and cannot strip those.
+  constructor(entry: StorageEntry, read: (stored: unknown) => T) {
+    this.entry = entry;
+    this.read = read;
+  }
 
   /** The memory copy, else the entry parsed afresh, else an empty record (which belongs to no user). */
   get(): T {
