@@ -133,6 +133,29 @@ describe('the shared screens’ date filters', () => {
   });
 });
 
+describe('the checkout components’ services', () => {
+  // A page that starts the util and shop modules, as the app's module and the checkout's pages do.
+  const checkoutPage = `
+    import { createModule, startModule } from 'component-runtime';
+    import 'common-components';
+    createModule('pageApp', ['zmUtil', 'zmShop']);
+    globalThis.checkoutInjector = startModule('pageApp');
+  `;
+  const reached = async (withAppRule: boolean) => {
+    runInThisContext(await bundle(checkoutPage, withAppRule));
+    const injector = (globalThis as unknown as { checkoutInjector: { has(name: string): boolean; hasFilter(name: string): boolean; get<T>(name: string): T } }).checkoutInjector;
+    const services = ['zmUtil', 'ruvService', 'zelAnalyticsService', 'solrQueryService'].filter((name) => injector.has(name));
+    return { injector, services, currency: injector.hasFilter('currencyFilter') };
+  };
+
+  it('are all there on a web page, and only the search queries and the filters in the app’s build', async () => {
+    const web = await reached(false);
+    expect(web).toMatchObject({ services: ['zmUtil', 'ruvService', 'zelAnalyticsService', 'solrQueryService'], currency: true });
+    expect(web.injector.get<{ ibanValidator(text: string): boolean }>('zmUtil').ibanValidator('DE89 3704 0044 0532 0130 00')).toBe(true);
+    expect(await reached(true)).toMatchObject({ services: ['solrQueryService'], currency: true });
+  });
+});
+
 describe('the component runtime’s page services', () => {
   const SERVICES = ['$injector', '$html', '$pageScope', '$timer', '$animate', '$http', '$resource'];
   // A page module that lists the REST resource module, as the component modules and the app's do.
