@@ -134,23 +134,24 @@ describe('the shared screens’ date filters', () => {
 });
 
 describe('the checkout components’ services', () => {
-  // A page that starts the util and shop modules, as the app's module and the checkout's pages do.
+  // A page that starts the three component modules, as the checkout's pages do (the app lists the first two).
   const checkoutPage = `
     import { createModule, startModule } from 'component-runtime';
     import 'common-components';
-    createModule('pageApp', ['zmUtil', 'zmShop']);
+    createModule('pageApp', ['zmUtil', 'zmShop', 'zmAccount']);
     globalThis.checkoutInjector = startModule('pageApp');
   `;
+  const CHECKOUT_SERVICES = ['zmUtil', 'ruvService', 'zmDowntime', 'zelAnalyticsService', 'zmSection', 'solrQueryService', 'zmGuestSignup'];
   const reached = async (withAppRule: boolean) => {
     runInThisContext(await bundle(checkoutPage, withAppRule));
     const injector = (globalThis as unknown as { checkoutInjector: { has(name: string): boolean; hasFilter(name: string): boolean; get<T>(name: string): T } }).checkoutInjector;
-    const services = ['zmUtil', 'ruvService', 'zelAnalyticsService', 'solrQueryService'].filter((name) => injector.has(name));
+    const services = CHECKOUT_SERVICES.filter((name) => injector.has(name));
     return { injector, services, currency: injector.hasFilter('currencyFilter') };
   };
 
   it('are all there on a web page, and only the search queries and the filters in the app’s build', async () => {
     const web = await reached(false);
-    expect(web).toMatchObject({ services: ['zmUtil', 'ruvService', 'zelAnalyticsService', 'solrQueryService'], currency: true });
+    expect(web).toMatchObject({ services: CHECKOUT_SERVICES, currency: true });
     expect(web.injector.get<{ ibanValidator(text: string): boolean }>('zmUtil').ibanValidator('DE89 3704 0044 0532 0130 00')).toBe(true);
     expect(await reached(true)).toMatchObject({ services: ['solrQueryService'], currency: true });
   });

@@ -1,6 +1,6 @@
 // Registrations of the shop module `zmShop`.
-import { shopModule } from './module.ts';
-import { ZmSection } from './services/zm-section.ts';
+import './module.ts';
+import './services/zm-section.ts';
 import './services/product-search-service.ts';
 import './services/zm-adr-options.ts';
 import './services/zm-postal-code-service.ts';
@@ -11,5 +11,3 @@ import './services/zm-shipping.ts';
 import './services/zm-time-delivery.ts';
 import './services/zm-adr-type.ts';
 import './services/zm-adr-util.ts';
-
-shopModule.value('zmSection', ZmSection);

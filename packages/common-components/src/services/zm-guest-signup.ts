@@ -5,6 +5,7 @@
 import { ConfigService, RunConfigService } from 'zm-util';
 import type { HeaderReader, Resource, ResourceFactory } from 'component-runtime';
 import { testSiteUrl } from '../settings.ts';
+import { accountModule } from '../module.ts';
 
 /** The account service's path below the site's base URL. */
 export const GUEST_SIGNUP_PATH = '/account-service/api/v1/account';
@@ -53,3 +54,5 @@ export function createZmGuestSignup($resource: ResourceFactory): Resource {
     save: { method: 'POST', headers, transformResponse: guestSignupAnswer },
   });
 }
+
+accountModule.factory('zmGuestSignup', ['$resource'], createZmGuestSignup);
