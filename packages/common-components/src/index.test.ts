@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each test loads the packages afresh, so it sees the page's registry as a new page would.
 type Runtime = typeof import('component-runtime');
@@ -22,6 +22,12 @@ function startCode(run: () => unknown): string | undefined {
   }
   return undefined;
 }
+
+// The first load transforms every package the components reach, which can take seconds on a busy
+// machine; it happens once here, so that each test's fresh load only runs the modules again.
+beforeAll(async () => {
+  await import('./index.ts');
+}, 60_000);
 
 beforeEach(() => {
   vi.resetModules();
