@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { startLocalServices, type LocalServices } from 'local-services';
 import type { Zelmar } from 'zm-util';
+import type { Injector } from 'component-runtime';
 import { unusedInstalls } from './unused-installs.ts';
 
 const ENTRY = 'virtual:page-script';
@@ -144,16 +145,16 @@ describe('the checkout components’ services', () => {
   const CHECKOUT_SERVICES = ['zmUtil', 'ruvService', 'zmDowntime', 'zelAnalyticsService', 'zmSection', 'solrQueryService', 'zmGuestSignup'];
   const reached = async (withAppRule: boolean) => {
     runInThisContext(await bundle(checkoutPage, withAppRule));
-    const injector = (globalThis as unknown as { checkoutInjector: { has(name: string): boolean; hasFilter(name: string): boolean; get<T>(name: string): T } }).checkoutInjector;
+    const injector = (globalThis as unknown as { checkoutInjector: Pick<Injector, 'has' | 'hasFilter' | 'get' | 'componentNames'> }).checkoutInjector;
     const services = CHECKOUT_SERVICES.filter((name) => injector.has(name));
-    return { injector, services, currency: injector.hasFilter('currencyFilter') };
+    return { injector, services, currency: injector.hasFilter('currencyFilter'), components: injector.componentNames().length > 0 };
   };
 
-  it('are all there on a web page, and only the search queries and the filters in the app’s build', async () => {
+  it('are all there on a web page with the components, and only the search queries and the filters in the app’s build', async () => {
     const web = await reached(false);
-    expect(web).toMatchObject({ services: CHECKOUT_SERVICES, currency: true });
+    expect(web).toMatchObject({ services: CHECKOUT_SERVICES, currency: true, components: true });
     expect(web.injector.get<{ ibanValidator(text: string): boolean }>('zmUtil').ibanValidator('DE89 3704 0044 0532 0130 00')).toBe(true);
-    expect(await reached(true)).toMatchObject({ services: ['solrQueryService'], currency: true });
+    expect(await reached(true)).toMatchObject({ services: ['solrQueryService'], currency: true, components: false });
   });
 });
 
