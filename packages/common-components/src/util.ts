@@ -20,6 +20,7 @@ import './directives/zm-blinker.ts';
 import './directives/zm-set-focus.ts';
 import './directives/zm-flash.ts';
 import './directives/zm-bind-polymer.ts';
+import './directives/zm-onblur.ts';
 
 utilModule.factory('zmUtil', [], createZmUtil);
 utilModule.factory('ruvService', [], createRuvService);

@@ -1,20 +1,13 @@
 // The components that draw the eye, in Chromium: the blinker's and the focus's times under fake
 // timers, and the flash's fades through the browser's own animations.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { componentPage, type ComponentPage } from '../fixtures/component-page.ts';
+import { useComponentPages } from '../fixtures/test-pages.ts';
 import { applyComponentSettings, componentSettings } from '../settings.ts';
 
-const pages: ComponentPage[] = [];
+const page = useComponentPages();
 afterEach(() => {
-  for (const made of pages.splice(0)) made.remove();
   vi.useRealTimers();
 });
-
-function page(markup: string, state: Record<string, unknown> = {}) {
-  const made = componentPage(markup, state);
-  pages.push(made);
-  return made;
-}
 
 describe('zmBlinker', () => {
   beforeEach(() => {

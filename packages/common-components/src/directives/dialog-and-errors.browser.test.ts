@@ -3,19 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ErrorMessage, ErrorMessageList } from 'zm-shop';
-import { componentPage, type ComponentPage } from '../fixtures/component-page.ts';
+import { useComponentPages } from '../fixtures/test-pages.ts';
 
-const pages: ComponentPage[] = [];
+const page = useComponentPages();
 afterEach(() => {
-  for (const made of pages.splice(0)) made.remove();
   document.body.classList.remove('modal-open');
 });
-
-function page(markup: string, state: Record<string, unknown>) {
-  const made = componentPage(markup, state);
-  pages.push(made);
-  return made;
-}
 
 const shown = (element: Element): boolean => getComputedStyle(element).display !== 'none';
 

@@ -1,19 +1,10 @@
 // The small input components in Chromium, with real typing, focus changes and clicks, and a real
 // custom element that reports through its attributes.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { componentPage, type ComponentPage } from '../fixtures/component-page.ts';
+import { useComponentPages } from '../fixtures/test-pages.ts';
 
-const pages: ComponentPage[] = [];
-afterEach(() => {
-  for (const made of pages.splice(0)) made.remove();
-});
-
-function page(markup: string, state: Record<string, unknown> = {}) {
-  const made = componentPage(markup, state);
-  pages.push(made);
-  return made;
-}
+const page = useComponentPages();
 
 describe('capitalize', () => {
   it('shows and keeps what is typed in upper case', async () => {

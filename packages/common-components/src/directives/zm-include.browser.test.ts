@@ -4,12 +4,12 @@
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { ConfigService, RunConfigService, pageLib } from 'zm-util';
 import type { HttpPort, HttpRequest, HttpResponse } from 'zm-util';
-import { componentPage, type ComponentPage } from '../fixtures/component-page.ts';
+import { useComponentPages } from '../fixtures/test-pages.ts';
 import { applyComponentSettings, componentSettings } from '../settings.ts';
 
 const { origins } = inject('services');
 const fragments = `${origins.content}/content/zelmar/fragments`;
-const pages: ComponentPage[] = [];
+const showPage = useComponentPages();
 let runs = 0;
 /** A query that makes a test's addresses its own in the stand-ins' shared request log. */
 const own = () => `run=${Date.now().toString(36)}-${++runs}`;
@@ -21,14 +21,12 @@ beforeAll(() => {
 });
 
 afterEach(() => {
-  for (const made of pages.splice(0)) made.remove();
   delete componentSettings.includeOrigins;
   vi.restoreAllMocks();
 });
 
 function page(markup: string, state: Record<string, unknown>) {
-  const made = componentPage(markup, state);
-  pages.push(made);
+  const made = showPage(markup, state);
   const loaded = vi.fn();
   made.scope.on('zmIncludeContentLoaded', loaded);
   const show = (url: unknown) => made.scope.apply(() => (made.scope.state.url = url));
