@@ -30,14 +30,14 @@
 // util module registers it as `zelAnalyticsService`; the app's screens report to the phone's
 // analytics plugin directly, so its build leaves both out (its util module then has no such service).
 //
-// The checkout components' services and components (common-components' services/ and directives/,
-// each file registering on its module as it loads, `zelAnalyticsService` among them) serve the
-// checkout's web pages: a web page that loads the package gets them all. Of them the app's injector
-// reaches only the screen filters (filters/zm-filters.ts, not covered here) and the search-server
-// queries (services/product-search-service.ts), so its build leaves every other such file out with
-// the code it brings (the utility service's card and IBAN checks, the page strings cache), files
-// added later too. A service or component registered there is missing from the app's injector
-// (unknown-service at its first injection) until its file is named as an exception here.
+// The checkout components' services and components (common-components' services/, directives/ and
+// cart/directives/, each file registering on its module as it loads, `zelAnalyticsService` among
+// them) serve the checkout's web pages: a web page that loads the package gets them all. Of them the
+// app's injector reaches only the screen filters (filters/zm-filters.ts, not covered here) and the
+// search-server queries (services/product-search-service.ts), so its build leaves every other such
+// file out with the code it brings (the utility service's card and IBAN checks, the page strings
+// cache), files added later too. A service or component registered there is missing from the app's
+// injector (unknown-service at its first injection) until its file is named as an exception here.
 //
 // The core's sticky-header module binds its viewport watcher to the window's resize, makes the one
 // header stack, puts its container into the page when the document is ready and hands the stack to
@@ -75,7 +75,7 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/analytics\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/sticky\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/waiting-room\//, sideEffects: false },
-  { test: /\/packages\/common-components\/src\/(services|directives)\/(?!product-search-service\.ts$)[^/]+\.ts$/, sideEffects: false },
+  { test: /\/packages\/common-components\/src\/(cart\/)?(services|directives)\/(?!product-search-service\.ts$)[^/]+\.ts$/, sideEffects: false },
   { test: /\/packages\/component-runtime\/src\/page-services\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];

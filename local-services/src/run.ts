@@ -40,6 +40,7 @@ const MIME: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
 };
 
 /** Serves the files of fixtures/<folder> by URL path. */

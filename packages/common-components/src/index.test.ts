@@ -33,7 +33,9 @@ beforeEach(() => {
   vi.resetModules();
 });
 
-describe('the component modules', () => {
+// Each test loads the whole package graph afresh (the core and shop packages with it), which takes
+// seconds on a busy machine.
+describe('the component modules', { timeout: 20_000 }, () => {
   it('are the same three objects for every file that loads the module set-up', async () => {
     const { runtime, components } = await loadPage();
     const setUp = await import('./module.ts');

@@ -9,6 +9,15 @@ export interface ComponentSettings {
    * absent, "https://" and the core's test host.
    */
   testSiteUrl?: string;
+  /** How long one fade of a flashing element takes, in milliseconds (the page's "slow" speed); 600 when absent. */
+  slowFadeMs?: number;
+  /**
+   * Origins (scheme, host and port: "https://content.example") from which included content may
+   * load besides the page's own, the run's base URL and the market's site.
+   */
+  includeOrigins?: readonly string[];
+  /** How long included content may take to arrive, in milliseconds; 20 s when absent. */
+  includeTimeoutMs?: number;
 }
 
 /** The settings in force. */
@@ -23,3 +32,11 @@ export function applyComponentSettings(partial: Partial<ComponentSettings>): Com
 export function testSiteUrl(): string {
   return (componentSettings.testSiteUrl ?? `https://${RunConfigService.TEST()}`).replace(/\/+$/, '');
 }
+
+const positive = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 && Number.isFinite(value) ? value : fallback);
+
+/** The length of a slow fade. */
+export const slowFadeMs = (): number => positive(componentSettings.slowFadeMs, 600);
+
+/** The deadline of a request for included content. */
+export const includeTimeoutMs = (): number => positive(componentSettings.includeTimeoutMs, 20_000);

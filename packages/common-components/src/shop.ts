@@ -11,3 +11,7 @@ import './services/zm-shipping.ts';
 import './services/zm-time-delivery.ts';
 import './services/zm-adr-type.ts';
 import './services/zm-adr-util.ts';
+import './cart/directives/clickable.ts';
+import './cart/directives/hover.ts';
+import './cart/directives/zm-html-title.ts';
+import './cart/directives/zmvisible.ts';

@@ -49,3 +49,26 @@ describe('the markup service', () => {
     expect(`${trusted}`).toBe('<b>as given</b>');
   });
 });
+
+describe('fragments of the markup service', () => {
+  beforeAll(() => htmlService().ready());
+  const markupOf = (fragment: DocumentFragment): string => {
+    const holder = document.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
+  };
+
+  it('keep body content as it stands: a leading style, meta and title elements, custom elements and attributes', () => {
+    const markup = '<style>.a { color: red }</style><meta name="page" content="checkout"><title>Address</title><zm-card cr-model="a.b" zm-x="y">x</zm-card>';
+    expect(markupOf(htmlService().fragment(markup))).toBe(markup);
+  });
+
+  it.each([
+    ['a meta that acts on the page', '<meta http-equiv="refresh" content="0;url=https://elsewhere.example"><p>x</p>', '<meta content="0;url=https://elsewhere.example"><p>x</p>'],
+    ['a script', '<p>x</p><script>window.hijacked = true</script>', '<p>x</p>'],
+    ['an event handler', '<button onclick="steal()" zm-press="go()">go</button>', '<button zm-press="go()">go</button>'],
+    ['a script address', '<a href="javascript:steal()">x</a>', '<a>x</a>'],
+  ])('drop %s', (_what, markup, kept) => {
+    expect(markupOf(htmlService().fragment(markup))).toBe(kept);
+  });
+});

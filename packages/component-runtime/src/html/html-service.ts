@@ -59,9 +59,15 @@ function createPurifier(DOMPurify: Purifier): Purifier {
 
 // For markup that is compiled after sanitising: names of the runtime's and components' attributes
 // and custom elements are kept; the sanitiser still checks every value that can hold an address and
-// drops event handlers, scripts and script URLs.
+// drops event handlers, scripts and script URLs. A fragment is body content, so a style element at
+// its start stays where it stood rather than being lost to a document head; meta and title elements
+// (of a page cut to its body) stay too, but no meta may act on the page ("http-equiv": a refresh,
+// a policy).
 const KEEP_NAMES = /^[a-z][a-z0-9]*(?:[-_.:][a-z0-9]+)*$/;
 const FRAGMENT_CONFIG = {
+  FORCE_BODY: true,
+  ADD_TAGS: ['meta', 'title'],
+  FORBID_ATTR: ['http-equiv'],
   ADD_ATTR: (name: string) => KEEP_NAMES.test(name) && !name.startsWith('on'),
   CUSTOM_ELEMENT_HANDLING: {
     tagNameCheck: /^[a-z][a-z0-9]*-[a-z0-9-]*$/,
