@@ -11,5 +11,7 @@ import './services/zm-shipping.ts';
 import './services/zm-time-delivery.ts';
 import './services/zm-adr-type.ts';
 import './services/zm-adr-util.ts';
+import './directives/zm-credit-card-formatter.ts';
+import './directives/zm-luhn-check.ts';
 
 shopModule.value('zmSection', ZmSection);

@@ -8,6 +8,11 @@ import './filters/zm-filters.ts';
 import './filters/zm-date-filters.ts';
 import './services/zm-server-validate-service.ts';
 import './directives/zm-server-validate.ts';
+import './directives/zm-iban-validator.ts';
+import './directives/zm-expired-month.ts';
+import './directives/zm-expired-year.ts';
+import './directives/zm-filter-expiration-year.ts';
+import './directives/zm-mobile-phone-number.ts';
 
 utilModule.factory('zmUtil', [], createZmUtil);
 utilModule.factory('ruvService', [], createRuvService);
