@@ -1,6 +1,6 @@
 // Settings of the checkout components: hosts that no market configuration carries. The defaults are
 // the company's; a page may lay its own values over them before its components start, as the local
-// stand-in pages do.
+// stand-in pages and the tests do.
 import { RunConfigService } from 'zm-util';
 
 export interface ComponentSettings {
@@ -9,10 +9,14 @@ export interface ComponentSettings {
    * absent, "https://" and the core's test host.
    */
   testSiteUrl?: string;
+  /** The origin of the maps service's place-search script: https, or http on this machine only. */
+  mapsOrigin: string;
 }
 
 /** The settings in force. */
-export const componentSettings: ComponentSettings = {};
+export const componentSettings: ComponentSettings = {
+  mapsOrigin: 'https://maps.googleapis.com',
+};
 
 /** Lays a partial settings record over the settings in force; returns them. */
 export function applyComponentSettings(partial: Partial<ComponentSettings>): ComponentSettings {
@@ -22,4 +26,20 @@ export function applyComponentSettings(partial: Partial<ComponentSettings>): Com
 /** The test environment's site, without a closing "/". */
 export function testSiteUrl(): string {
   return (componentSettings.testSiteUrl ?? `https://${RunConfigService.TEST()}`).replace(/\/+$/, '');
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The maps service's origin, when the setting names one that may serve a script to the page: an
+ * https origin, or an http one of this machine (the local stand-in); undefined otherwise.
+ */
+export function mapsOrigin(): string | undefined {
+  try {
+    const url = new URL(componentSettings.mapsOrigin);
+    if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) return url.origin;
+  } catch {
+    // a setting that does not parse names no origin
+  }
+  return undefined;
 }

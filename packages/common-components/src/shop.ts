@@ -13,5 +13,6 @@ import './services/zm-adr-type.ts';
 import './services/zm-adr-util.ts';
 import './directives/zm-credit-card-formatter.ts';
 import './directives/zm-luhn-check.ts';
+import './directives/zm-geo-location.ts';
 
 shopModule.value('zmSection', ZmSection);
