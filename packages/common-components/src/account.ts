@@ -1,5 +1,3 @@
-// Registrations of the account module `zmAccount`.
-import { accountModule } from './module.ts';
-import { createZmGuestSignup } from './services/zm-guest-signup.ts';
-
-accountModule.factory('zmGuestSignup', ['$resource'], createZmGuestSignup);
+// Registrations of the account module `zmAccount`: each file registers what it holds as it loads.
+import './module.ts';
+import './services/zm-guest-signup.ts';

@@ -1,6 +1,6 @@
-// Registrations of the shop module `zmShop`.
-import { shopModule } from './module.ts';
-import { ZmSection } from './services/zm-section.ts';
+// Registrations of the shop module `zmShop`: each file registers what it holds as it loads.
+import './module.ts';
+import './services/zm-section.ts';
 import './services/product-search-service.ts';
 import './services/zm-adr-options.ts';
 import './services/zm-postal-code-service.ts';
@@ -14,5 +14,3 @@ import './services/zm-adr-util.ts';
 import './directives/zm-credit-card-formatter.ts';
 import './directives/zm-luhn-check.ts';
 import './directives/zm-geo-location.ts';
-
-shopModule.value('zmSection', ZmSection);

@@ -1,8 +1,8 @@
-// Registrations of the util module `zmUtil`.
-import { utilModule } from './module.ts';
-import { createZmUtil } from './services/zm-util.ts';
-import { createRuvService } from './services/ruv-service.ts';
-import { createZmDowntime } from './services/zm-downtime.ts';
+// Registrations of the util module `zmUtil`: each file registers what it holds as it loads.
+import './module.ts';
+import './services/zm-util.ts';
+import './services/ruv-service.ts';
+import './services/zm-downtime.ts';
 import './services/core-analytics.ts';
 import './filters/zm-filters.ts';
 import './filters/zm-date-filters.ts';
@@ -13,7 +13,3 @@ import './directives/zm-expired-month.ts';
 import './directives/zm-expired-year.ts';
 import './directives/zm-filter-expiration-year.ts';
 import './directives/zm-mobile-phone-number.ts';
-
-utilModule.factory('zmUtil', [], createZmUtil);
-utilModule.factory('ruvService', [], createRuvService);
-utilModule.factory('zmDowntime', ['$http'], createZmDowntime);

@@ -7,6 +7,7 @@
 // load: a build that leaves them out (the app's, which asks for no page strings) keeps them out.
 import { RunConfigService, util } from 'zm-util';
 import type { PageStrings } from 'zm-util';
+import { utilModule } from '../module.ts';
 
 /** How long a page's strings are served before they are fetched again (an entry exactly this old is still fresh). */
 export const RUV_LIFETIME_MS = 10 * 60 * 1000;
@@ -42,3 +43,5 @@ export function createRuvService(): RuvService {
     },
   };
 }
+
+utilModule.factory('ruvService', [], createRuvService);

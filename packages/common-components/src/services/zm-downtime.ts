@@ -6,6 +6,7 @@
 import { ConfigService, DOWNTIME_LOOK_AHEAD_MS, downtimeEntryFor, downtimeRequest, pageLib, readDowntimeEntry } from 'zm-util';
 import type { DowntimeEntry, MarketConfiguration } from 'zm-util';
 import type { HttpService } from 'component-runtime';
+import { utilModule } from '../module.ts';
 
 /** The session cookie that carries the current window's JSON from page to page. */
 export const DOWNTIME_COOKIE = 'downtime';
@@ -129,3 +130,5 @@ export function createZmDowntime($http: HttpService): ZmDowntimeService {
     },
   };
 }
+
+utilModule.factory('zmDowntime', ['$http'], createZmDowntime);

@@ -4,6 +4,7 @@
 // The address and the client pair are fixed when the service is made.
 import { ConfigService, RunConfigService } from 'zm-util';
 import type { HeaderReader, Resource, ResourceFactory } from 'component-runtime';
+import { accountModule } from '../module.ts';
 import { testSiteUrl } from '../settings.ts';
 
 /** The account service's path below the site's base URL. */
@@ -53,3 +54,5 @@ export function createZmGuestSignup($resource: ResourceFactory): Resource {
     save: { method: 'POST', headers, transformResponse: guestSignupAnswer },
   });
 }
+
+accountModule.factory('zmGuestSignup', ['$resource'], createZmGuestSignup);

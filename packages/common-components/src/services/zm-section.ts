@@ -2,6 +2,7 @@
 // each section of a checkout form (shipping address, payment, cart…) gets its own state, whose flags
 // the page moves between adding, editing, selecting and none of them.
 import { ErrorMessageList } from 'zm-shop';
+import { shopModule } from '../module.ts';
 
 export class ZmSection {
   /** The section's error and info messages. */
@@ -26,3 +27,5 @@ export class ZmSection {
     return !this.adding && !this.editing && !this.selecting;
   }
 }
+
+shopModule.value('zmSection', ZmSection);

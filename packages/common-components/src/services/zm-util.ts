@@ -3,6 +3,7 @@
 // a value of a kind the operation does not expect answers false (or -1, or does nothing).
 import { MODEL_ATTRIBUTE } from 'component-runtime';
 import { LuhnCheck, PaymentType } from 'zm-shop';
+import { utilModule } from '../module.ts';
 import { IBAN_PATTERNS, ibanExpression } from './iban-patterns.ts';
 
 /** A form as the utility service reads it: the runtime's `Form`, whose controls are listed by control name. */
@@ -225,3 +226,5 @@ export function createZmUtil(): ZmUtilService {
     },
   };
 }
+
+utilModule.factory('zmUtil', [], createZmUtil);
