@@ -39,10 +39,11 @@
 // web-shop pages in front of a sales queue call it, so the app's build leaves it out.
 //
 // The checkout components' form components (the directives) and services (the utility service with
-// its card and IBAN tables, the page strings cache, maintenance downtime, section state, guest
-// sign-up) register on the component modules as they load. The app places none of those components
-// and injects none of those services (of the screen filters it uses the currency filter only), so
-// its build leaves them out: its modules then have no such registrations.
+// its card and IBAN tables, the page strings cache, downtime, section state, guest sign-up, the
+// auto-delivery, profile, postal-code and server-rule services) register on the component modules
+// as they load. The app places none of those components and injects none of those services but the
+// product search (of the screen filters it uses the currency filter only), so its build leaves the
+// others out: its modules then have no such registrations.
 //
 // The component library's index, the one place its start (`initialize`) and its overlay
 // controllers come from, also re-exports every other controller and helper; without this rule its
@@ -66,6 +67,6 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/waiting-room\//, sideEffects: false },
   { test: /\/packages\/common-components\/src\/services\/core-analytics\.ts$/, sideEffects: false },
   { test: /\/packages\/common-components\/src\/directives\//, sideEffects: false },
-  { test: /\/packages\/common-components\/src\/services\/(zm-util|iban-patterns|ruv-service|zm-downtime|zm-section|zm-guest-signup)\.ts$/, sideEffects: false },
+  { test: /\/packages\/common-components\/src\/services\/(?!product-search-service\.ts$).+\.ts$/, sideEffects: false },
   { test: /\/@ionic\/core\/components\//, sideEffects: false },
 ];
