@@ -16,6 +16,7 @@ const services: LocalServiceAddresses = {
     cloud: 'http://127.0.0.1:7007',
     web: 'http://127.0.0.1:7008',
     identity: 'http://127.0.0.1:7010',
+    maps: 'http://127.0.0.1:7011',
     admin: 'http://127.0.0.1:7009',
   },
   firebase: {

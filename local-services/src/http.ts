@@ -248,6 +248,10 @@ export function listener(router: Router, log?: RequestLog): http.RequestListener
 
 /** Listens on 127.0.0.1 and the given port (0: a free one) and resolves with the port taken. */
 export function listen(server: http.Server, port: number): Promise<number> {
+  // Idle connections stay open until the client drops them (or the services stop): a server that
+  // closes them on a timer races a client reusing one just then, which a busy machine loses as
+  // "other side closed".
+  server.keepAliveTimeout = 0;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

@@ -30,7 +30,7 @@ export interface RunningServices {
   stop(): Promise<void>;
 }
 
-const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web', 'identity'];
+const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web', 'identity', 'maps'];
 
 const MIME: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',

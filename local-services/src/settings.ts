@@ -14,6 +14,8 @@ export interface LocalSettings {
   clientSecret: string;
   /** Signs the identity stand-in's sign-in answers; the gateway's authorize service checks them with it. */
   identitySecret: string;
+  /** The maps service's key that the market configurations carry; the maps stand-in serves its script for this key only. */
+  mapsApiKey: string;
 }
 
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
@@ -28,4 +30,5 @@ export const localSettings: LocalSettings = {
   clientId: env('VONDRA_LOCAL_CLIENT_ID', 'local-client-id'),
   clientSecret: env('VONDRA_LOCAL_CLIENT_SECRET', 'local-client-secret'),
   identitySecret: env('VONDRA_LOCAL_IDENTITY_SECRET', 'local-identity-secret'),
+  mapsApiKey: env('VONDRA_LOCAL_MAPS_KEY', 'local-maps-key'),
 };

@@ -1,3 +1,3 @@
-// Registrations of the account module `zmAccount`.
+// Registrations of the account module `zmAccount`: each file registers what it holds as it loads.
 import './module.ts';
 import './services/zm-guest-signup.ts';

@@ -1,6 +1,6 @@
 // Settings of the checkout components: hosts that no market configuration carries. The defaults are
 // the company's; a page may lay its own values over them before its components start, as the local
-// stand-in pages do.
+// stand-in pages and the tests do.
 import { RunConfigService } from 'zm-util';
 
 export interface ComponentSettings {
@@ -18,10 +18,14 @@ export interface ComponentSettings {
   includeOrigins?: readonly string[];
   /** How long included content may take to arrive, in milliseconds; 20 s when absent. */
   includeTimeoutMs?: number;
+  /** The origin of the maps service's place-search script: https, or http on this machine only. */
+  mapsOrigin: string;
 }
 
 /** The settings in force. */
-export const componentSettings: ComponentSettings = {};
+export const componentSettings: ComponentSettings = {
+  mapsOrigin: 'https://maps.googleapis.com',
+};
 
 /** Lays a partial settings record over the settings in force; returns them. */
 export function applyComponentSettings(partial: Partial<ComponentSettings>): ComponentSettings {
@@ -40,3 +44,19 @@ export const slowFadeMs = (): number => positive(componentSettings.slowFadeMs, 6
 
 /** The deadline of a request for included content. */
 export const includeTimeoutMs = (): number => positive(componentSettings.includeTimeoutMs, 20_000);
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The maps service's origin, when the setting names one that may serve a script to the page: an
+ * https origin, or an http one of this machine (the local stand-in); undefined otherwise.
+ */
+export function mapsOrigin(): string | undefined {
+  try {
+    const url = new URL(componentSettings.mapsOrigin);
+    if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) return url.origin;
+  } catch {
+    // a setting that does not parse names no origin
+  }
+  return undefined;
+}

@@ -1,4 +1,4 @@
-// Registrations of the shop module `zmShop`.
+// Registrations of the shop module `zmShop`: each file registers what it holds as it loads.
 import './module.ts';
 import './services/zm-section.ts';
 import './services/product-search-service.ts';
@@ -15,3 +15,6 @@ import './cart/directives/clickable.ts';
 import './cart/directives/hover.ts';
 import './cart/directives/zm-html-title.ts';
 import './cart/directives/zmvisible.ts';
+import './directives/zm-credit-card-formatter.ts';
+import './directives/zm-luhn-check.ts';
+import './directives/zm-geo-location.ts';

@@ -1,4 +1,4 @@
-// Registrations of the util module `zmUtil`.
+// Registrations of the util module `zmUtil`: each file registers what it holds as it loads.
 import './module.ts';
 import './services/util-services.ts';
 import './services/core-analytics.ts';
@@ -19,3 +19,8 @@ import './directives/zm-set-focus.ts';
 import './directives/zm-flash.ts';
 import './directives/zm-bind-polymer.ts';
 import './directives/zm-onblur.ts';
+import './directives/zm-iban-validator.ts';
+import './directives/zm-expired-month.ts';
+import './directives/zm-expired-year.ts';
+import './directives/zm-filter-expiration-year.ts';
+import './directives/zm-mobile-phone-number.ts';

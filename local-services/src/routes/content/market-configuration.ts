@@ -67,6 +67,8 @@ const marketConfiguration: RouteModule = (router, context) => {
     if (record.checkout) {
       record.checkout.clientId = context.settings.clientId;
       record.checkout.clientSecret = context.settings.clientSecret;
+      // The maps stand-in serves its place-search script for this key.
+      record.checkout.googleMapsApi = context.settings.mapsApiKey;
       // Service addresses that the fixtures give as paths are the site's (the content server's).
       const postalCodes = record.checkout.postalCodeServiceUrl;
       if (typeof postalCodes === 'string' && postalCodes.startsWith('/')) record.checkout.postalCodeServiceUrl = `${context.addresses().origins.content}${postalCodes}`;

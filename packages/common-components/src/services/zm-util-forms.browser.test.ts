@@ -1,36 +1,20 @@
 // The utility service's form operations on forms that the runtime linked in Chromium: clearing a
 // form's model fields (typed text that never reached the model too) and taking the markup's defaults.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { compile, createModule, startModule } from 'component-runtime';
-import type { Form, Scope } from 'component-runtime';
+import type { Form } from 'component-runtime';
+import { componentPage, type ComponentPage } from '../fixtures/component-page.ts';
 import type { ZmUtilService } from './zm-util.ts';
 
-let zmUtil: ZmUtilService;
-const roots: HTMLElement[] = [];
-
-beforeAll(async () => {
-  await import('../index.ts');
-  createModule('utilFormsPage', ['zmUtil']);
-  zmUtil = startModule('utilFormsPage').get<ZmUtilService>('zmUtil');
-});
-
+const pages: ComponentPage[] = [];
 afterEach(() => {
-  for (const root of roots.splice(0)) root.remove();
+  for (const made of pages.splice(0)) made.remove();
 });
 
 function page(markup: string, state: Record<string, unknown>) {
-  const scope = startModule('utilFormsPage').get<Scope>('$pageScope');
-  for (const key of Object.keys(scope.state)) delete scope.state[key];
-  Object.assign(scope.state, state);
-  const root = document.createElement('div');
-  root.innerHTML = markup;
-  document.body.append(root);
-  roots.push(root);
-  compile(root, startModule('utilFormsPage'))(scope);
-  scope.apply();
-  const $ = <E extends Element = HTMLInputElement>(selector: string) => root.querySelector(selector) as unknown as E;
-  return { scope, root, $ };
+  const made = componentPage(markup, state);
+  pages.push(made);
+  return { ...made, zmUtil: made.injector.get<ZmUtilService>('zmUtil') };
 }
 
 describe('clearForm', () => {
@@ -44,7 +28,7 @@ describe('clearForm', () => {
 
   it('sets the model field of every control to null by its control name, typed invalid text included', async () => {
     const address = { shippingCity: 'Provo', shippingAddress2: 'Suite 4', giftText: 'Hi', gift: 'wrap', shippingState: 'UT' };
-    const { scope, $ } = page(markup, { address, forms: {} });
+    const { scope, $, zmUtil } = page(markup, { address, forms: {} });
     await userEvent.type($('.zip'), '84a');
     expect($('.zip').value).toBe('84a');
     expect(address).not.toHaveProperty('shippingPostalCode', '84a');
@@ -59,7 +43,7 @@ describe('clearForm', () => {
 
   it('clears nothing without a form or a model', () => {
     const address = { shippingCity: 'Provo' };
-    const { scope } = page(markup, { address, forms: {} });
+    const { scope, zmUtil } = page(markup, { address, forms: {} });
     const form = (scope.state.forms as { addShippingForm: Form }).addShippingForm;
     zmUtil.clearForm(undefined, address);
     zmUtil.clearForm(null, address);
@@ -88,7 +72,7 @@ describe('setModelDefaultValues', () => {
 
   it('fills the empty fields in document order and keeps every held value, 0 and false among them', () => {
     const address: Record<string, unknown> = { qty: '0', gift: false, shippingCity: 'Provo' };
-    const { scope, $ } = page(markup, { order: { address } });
+    const { scope, $, zmUtil } = page(markup, { order: { address } });
     scope.apply(() => zmUtil.setModelDefaultValues($('.form'), address));
     expect(address).toEqual({
       shippingState: 'CA',
@@ -109,7 +93,7 @@ describe('setModelDefaultValues', () => {
 
   it('does nothing without a form element or a model', () => {
     const address = { shippingCity: 'Provo' };
-    const { $ } = page(markup, { order: { address } });
+    const { $, zmUtil } = page(markup, { order: { address } });
     zmUtil.setModelDefaultValues(null, address);
     zmUtil.setModelDefaultValues($('.form'), undefined);
     expect(address).toEqual({ shippingCity: 'Provo' });
