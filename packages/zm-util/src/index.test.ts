@@ -8,6 +8,7 @@ describe('the package face', () => {
       'BrowserDetection',
       'ConfigService',
       'DOWNTIME_LOOK_AHEAD_MS',
+      'DeadlineError',
       'FirebaseUtil',
       'LocalStorageUtil',
       'PersonalOfferStorageService',
@@ -34,6 +35,7 @@ describe('the package face', () => {
       'ZmRestError',
       'applyCoreSettings',
       'cookieUtil',
+      'databaseRestBase',
       'dateFormatter',
       'downtimeEntryFor',
       'downtimeRequest',
@@ -49,6 +51,7 @@ describe('the package face', () => {
       'storage',
       'transact',
       'util',
+      'withDeadline',
       'writeOnCurrentValue',
       'zelmar',
     ]);

@@ -15,7 +15,7 @@ export { storage } from './storage/storage.ts';
 export type { StorageFacade, StorageItem, StorageOptions } from './storage/storage.ts';
 export type { StorageEntry, ConsentType, StorageType, MetadataName } from './storage/storage-metadata.ts';
 
-export { applyCoreSettings, localServicesSettings } from './config/settings.ts';
+export { applyCoreSettings, localServicesSettings, databaseRestBase } from './config/settings.ts';
 export type { FirebaseConfig, PartialSettings, LocalServiceAddresses } from './config/settings.ts';
 export { getJSON } from './lib/get-json.ts';
 export type { FailedRequest, JsonRequestOptions } from './lib/get-json.ts';
@@ -76,6 +76,7 @@ export { FirebaseUtil } from './firebase/firebase-util.ts';
 export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from './firebase/firebase-util.ts';
 export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';
+export { withDeadline, DeadlineError } from './lib/deadline.ts';
 
 export { RuvStrings } from './strings/ruv-strings.ts';
 export type { PageStrings, PageStringsMode, StringsModule } from './strings/ruv-strings.ts';

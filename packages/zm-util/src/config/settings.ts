@@ -91,11 +91,18 @@ export interface CoreSettings {
    * `test` for every other one. The production origin must be https.
    */
   waitingRoom: { prod: string; test: string };
+  /**
+   * The realtime-database service whose instances answer REST reads of the web-shop data: an
+   * instance's secure address is its name, a dot and `domain`, unless `instances` maps the name to
+   * an address of its own (a local stand-in).
+   */
+  storefrontDatabase: { domain: string; instances: Record<string, string> };
 }
 
 export type PartialSettings = Partial<
-  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom'>
+  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom' | 'storefrontDatabase'>
 > & {
+  storefrontDatabase?: Partial<CoreSettings['storefrontDatabase']>;
   hosts?: Partial<CoreSettings['hosts']>;
   gateways?: Partial<CoreSettings['gateways']>;
   contextConfiguration?: Partial<CoreSettings['contextConfiguration']>;
@@ -179,6 +186,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     mobileAnalyticsPlugin: 'MobileAnalytics',
     downtimeRequestTimeoutMs: 20_000,
     waitingRoom: { prod: `https://waitingroom.${siteDomain}`, test: `https://waitingroom-test.${siteDomain}` },
+    storefrontDatabase: { domain: 'firebaseio.com', instances: {} },
   };
 }
 
@@ -200,6 +208,10 @@ export function buildSettings(overrides: PartialSettings = {}): CoreSettings {
     shortener: { ...base.shortener, ...overrides.shortener },
     strings: { ...base.strings, ...overrides.strings },
     waitingRoom: { ...base.waitingRoom, ...overrides.waitingRoom },
+    storefrontDatabase: {
+      domain: overrides.storefrontDatabase?.domain ?? base.storefrontDatabase.domain,
+      instances: { ...base.storefrontDatabase.instances, ...overrides.storefrontDatabase?.instances },
+    },
   };
 }
 
@@ -266,11 +278,27 @@ export function localServicesSettings(addresses: LocalServiceAddresses): Partial
     authEmulator: firebase.authEmulator,
     storageEmulator: { ...firebase.storageEmulator },
   });
+  // The stand-in database answers REST reads at its own origin, under the instance name it serves.
+  const database = new URL(firebase.databaseURL);
+  const instance = database.searchParams.get('ns');
   return {
     firebase: { prod: entry(), stage: entry(), test: entry(), dev: entry() },
     shortener: { origin: origins.cloud },
     // The stand-in web shop's own services (such as the Taiwan add-item service) answer with scripts.
     customScriptOrigins: [origins.web],
     waitingRoom: { test: origins.web },
+    ...(instance ? { storefrontDatabase: { instances: { [instance]: database.origin } } } : {}),
   };
+}
+
+/**
+ * The REST base of a realtime-database instance: the secure address of its host (the instance
+ * name, a dot and the service's domain), without a path or a closing "/"; or the address that the
+ * settings map the instance to. No value for a name that cannot be a host label.
+ */
+export function databaseRestBase(instance: unknown): string | undefined {
+  if (typeof instance !== 'string' || !/^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(instance)) return undefined;
+  const { domain, instances } = coreSettings.storefrontDatabase;
+  if (Object.hasOwn(instances, instance)) return instances[instance]!.replace(/\/+$/, '');
+  return `https://${instance}.${domain}`;
 }

@@ -1,0 +1,124 @@
+// The database rules of the web-shop records as the real SDK meets them: sponsor records that
+// everyone reads and only their owner writes, in the shapes of a store; blacklists nobody writes;
+// the registry's query by value, which the rules index.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
+import { ref, remove, set, update, type Database } from 'firebase/database';
+import { startLocalServices, type LocalServices } from './index.ts';
+import { databaseClient, readOnce } from './testing/database-clients.ts';
+
+const OWNER = '10000001';
+const OTHER = '10000002';
+const SPONSOR = `storefront/users/${OWNER}`;
+const STORE = `${SPONSOR}/storefront/danademo/US`;
+
+let services: LocalServices;
+const apps: FirebaseApp[] = [];
+const clients = {} as Record<'owner' | 'distributor' | 'anonymous' | 'signedOut', Database>;
+
+const client = (name: string, signIn?: Parameters<typeof databaseClient>[3]): Promise<Database> =>
+  databaseClient(services, apps, `storefront-rules-${name}`, signIn);
+
+beforeAll(async () => {
+  services = await startLocalServices();
+  clients.owner = await client('owner', async (auth) => signInWithCustomToken(auth, await services.customToken(OWNER)));
+  clients.distributor = await client('distributor', async (auth) => signInWithCustomToken(auth, await services.customToken(OTHER)));
+  clients.anonymous = await client('anonymous', (auth) => signInAnonymously(auth));
+  clients.signedOut = await client('signed-out');
+});
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await services?.stop();
+});
+beforeEach(async () => {
+  await services.reset();
+});
+
+/** Expects the write refused and the sponsor record and the blacklists as they were. */
+async function refused(write: () => PromiseLike<unknown>): Promise<void> {
+  const before = await Promise.all([services.read(SPONSOR), services.read('storefront/blacklistedEquals'), services.read('storefront/blacklistedContains')]);
+  await expect(write()).rejects.toThrow(/permission/i);
+  expect(await Promise.all([services.read(SPONSOR), services.read('storefront/blacklistedEquals'), services.read('storefront/blacklistedContains')])).toEqual(before);
+}
+
+describe('sponsor records', () => {
+  it.each(['owner', 'distributor', 'anonymous', 'signedOut'] as const)('are read by a %s client and over REST', async (name) => {
+    await expect(readOnce(clients[name], `${STORE}/products`)).resolves.toEqual(['01003610', '01101234', '01550001']);
+    expect((await fetch(`${services.origins.database}/${SPONSOR}.json`)).status).toBe(200);
+  });
+
+  const foreign: Array<[string, (db: Database) => PromiseLike<unknown>]> = [
+    ['a merged name', (db) => update(ref(db, SPONSOR), { firstName: 'Mallory' })],
+    ['a store published', (db) => set(ref(db, `${STORE}/published`), false)],
+    ['a language text', (db) => set(ref(db, `${STORE}/lang/en/storeName`), 'Not yours')],
+    ['all stores replaced', (db) => set(ref(db, `${SPONSOR}/storefront`), { mallory: { US: { published: true } } })],
+    ['the record removed', (db) => remove(ref(db, SPONSOR))],
+  ];
+  it.each((['distributor', 'anonymous', 'signedOut'] as const).flatMap((who) => foreign.map(([what, write]) => [who, what, write] as const)))(
+    'refuse a %s client writing %s into the demo record',
+    async (who, _what, write) => refused(() => write(clients[who])),
+  );
+
+  it('take the owner’s web-shop edits in the stored layout', async () => {
+    await update(ref(clients.owner, SPONSOR), { firstName: 'Dana', useDefaultLogos: true, socialAccounts: [{ id: 'x', name: 'X', url: 'https://x.example/d' }] });
+    await set(ref(clients.owner, `${SPONSOR}/storefront/dana-new/GB`), {
+      products: ['01003620'],
+      bundles: [{ id: 0, skus: ['01003620'] }, { id: 'b-1', skus: [] }],
+      published: false,
+      showDefaultProducts: true,
+      showDefaultBundles: true,
+      lang: {
+        en: {
+          default: true,
+          fullProductCatalog: false,
+          storeName: 'Dana GB',
+          lastEdited: 'Tue Mar 04 2014 14:03:12 GMT-0700 (Mountain Standard Time)',
+          banner: { titleText: 'Hi', imageUrls: { mobile: 'm.png', wide: 'w.png' } },
+          bundlesInfo: [{ default: true, bundle_id: 0, name: 'Morning', about: '' }],
+        },
+        es: { banner: '' },
+      },
+    });
+    expect(await services.read(`${SPONSOR}/storefront/dana-new/GB/lang/en/storeName`)).toBe('Dana GB');
+  });
+
+  const misshapen: Array<[string, string, unknown]> = [
+    ['a store under a subdomain that is no host label', `${SPONSOR}/storefront/Dana_Shop/US/published`, true],
+    ['a store under a country that is no country code', `${SPONSOR}/storefront/danademo/usa/published`, true],
+    ['a flag that is text', `${STORE}/published`, 'yes'],
+    ['a field a store does not have', `${STORE}/price`, 3],
+    ['a field the language texts do not have', `${STORE}/lang/en/script`, '<b>'],
+    ['a banner that is a text', `${STORE}/lang/en/banner`, 'banner'],
+    ['a banner field it does not have', `${STORE}/lang/en/banner/onclick`, 'x'],
+    ['a bundle without an id', `${STORE}/bundles/5`, { skus: ['1'] }],
+    ['a store name of a million characters', `${STORE}/lang/en/storeName`, 'x'.repeat(1_000_000)],
+    ['a record under a field the record does not have', `${SPONSOR}/extras`, { deep: { deeper: 1 } }],
+    ['a social account with a field it does not have', `${SPONSOR}/socialAccounts/0/script`, 'x'],
+  ];
+  it.each(misshapen)('refuse the owner’s %s', async (_what, path, value) => refused(() => set(ref(clients.owner, path), value)));
+});
+
+describe('blacklists', () => {
+  it.each(['owner', 'distributor', 'anonymous', 'signedOut'] as const)('are read by everyone and written by nobody, a %s client included', async (name) => {
+    await expect(readOnce(clients[name], 'storefront/blacklistedEquals')).resolves.toContain('admin');
+    await refused(() => set(ref(clients[name], 'storefront/blacklistedEquals/0'), 'nothing'));
+    await refused(() => set(ref(clients[name], 'storefront/blacklistedContains'), []));
+  });
+});
+
+describe('the registry’s query by value over REST', () => {
+  const query = (path: string, id: string) =>
+    fetch(`${services.origins.database}/${path}.json?orderBy=${encodeURIComponent('"$value"')}&equalTo=${encodeURIComponent(JSON.stringify(id))}`);
+
+  it('answers the entries whose value equals the id', async () => {
+    expect(await (await query('storefront/subdomains', OWNER)).json()).toEqual({ danademo: OWNER, 'dana-glow': OWNER });
+    expect(await (await query('storefront/subdomains', '19999999')).json()).toEqual({});
+  });
+
+  it('refuses the query of a path whose values the rules do not index, as the database does', async () => {
+    const answer = await query('storefront/countries', 'US');
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error: 'Index not defined, add ".indexOn": ".value", for path "/storefront/countries", to the rules' });
+  });
+});
