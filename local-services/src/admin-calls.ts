@@ -12,8 +12,8 @@ export interface AdminCalls {
   /** The requests the services received, oldest first, optionally of one service. */
   requests(service?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
-  /** A custom token for a uid, as the gateway would issue it. */
-  customToken(uid: string): Promise<string>;
+  /** A custom token for a uid, as the gateway would issue it, with the claims given (none when absent). */
+  customToken(uid: string, claims?: Record<string, unknown>): Promise<string>;
   /**
    * Sets keys of a country's market configuration (over the fixture's, a null value removes one) until
    * the next reset; a page that loaded the configuration before keeps what it loaded.
@@ -51,7 +51,7 @@ export function adminCalls(origin: string): AdminCalls {
         headers: { 'Content-Type': 'application/json' },
       });
     },
-    customToken: async (uid) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid }) })).token,
+    customToken: async (uid, claims) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid, claims }) })).token,
     advanceClock: async (ms) =>
       (await call<{ now: number }>('/clock', { method: 'POST', body: JSON.stringify({ advanceBy: ms }), headers: { 'Content-Type': 'application/json' } })).now,
   };

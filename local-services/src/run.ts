@@ -175,9 +175,9 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
     return json({ now: clock.advance(advanceBy) });
   });
   admin.post('/custom-token', (req) => {
-    const { uid } = req.json<{ uid?: string }>();
+    const { uid, claims } = req.json<{ uid?: string; claims?: Record<string, unknown> }>();
     if (!uid) return json({ error: 'uid required' }, 400);
-    return json({ token: tokens.customToken(uid) });
+    return json({ token: tokens.customToken(uid, typeof claims === 'object' && claims !== null ? claims : {}) });
   });
   await serve('admin', admin);
 

@@ -1,10 +1,12 @@
-// The database rules of the web-shop records as the real SDK meets them: sponsor records that
-// everyone reads and only their owner writes, in the shapes of a store; blacklists nobody writes;
-// the registry's query by value, which the rules index.
+// The database and storage rules of the web-shop records as the real SDK meets them: sponsor records
+// that everyone reads and only their owner writes, in the shapes of a store; blacklists nobody
+// writes; the registry's query by value, which the rules index; market default banners and their
+// images, which only a market editor writes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
+import { getIdTokenResult, signInAnonymously, signInWithCustomToken, type Auth } from 'firebase/auth';
 import { ref, remove, set, update, type Database } from 'firebase/database';
+import { connectStorageEmulator, deleteObject, getStorage, ref as fileRef, uploadBytes } from 'firebase/storage';
 import { startLocalServices, type LocalServices } from './index.ts';
 import { databaseClient, readOnce } from './testing/database-clients.ts';
 
@@ -15,7 +17,11 @@ const STORE = `${SPONSOR}/storefront/danademo/US`;
 
 let services: LocalServices;
 const apps: FirebaseApp[] = [];
-const clients = {} as Record<'owner' | 'distributor' | 'anonymous' | 'signedOut', Database>;
+const clients = {} as Record<'owner' | 'distributor' | 'anonymous' | 'signedOut' | 'editor', Database>;
+/** The market editor's sign-in, whose ID token carries the claim. */
+let editorAuth: Auth;
+const EDITOR = '10000030';
+const BANNERS = 'storefront/storefrontDefaults/US/lang/en/banners';
 
 const client = (name: string, signIn?: Parameters<typeof databaseClient>[3]): Promise<Database> =>
   databaseClient(services, apps, `storefront-rules-${name}`, signIn);
@@ -26,6 +32,10 @@ beforeAll(async () => {
   clients.distributor = await client('distributor', async (auth) => signInWithCustomToken(auth, await services.customToken(OTHER)));
   clients.anonymous = await client('anonymous', (auth) => signInAnonymously(auth));
   clients.signedOut = await client('signed-out');
+  clients.editor = await client('editor', async (auth) => {
+    editorAuth = auth;
+    return signInWithCustomToken(auth, await services.customToken(EDITOR, { storefrontEditor: true }));
+  });
 });
 afterAll(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
@@ -120,5 +130,59 @@ describe('the registry’s query by value over REST', () => {
     const answer = await query('storefront/countries', 'US');
     expect(answer.status).toBe(400);
     expect(await answer.json()).toEqual({ error: 'Index not defined, add ".indexOn": ".value", for path "/storefront/countries", to the rules' });
+  });
+});
+
+describe('market default banners', () => {
+  const banner = { titleText: 'Hello', imageUrls: { mobile: 'https://files.example/m.png' } };
+
+  it.each(['owner', 'anonymous', 'signedOut', 'editor'] as const)('are read by a %s client', async (name) => {
+    expect(await readOnce(clients[name], `${BANNERS}/0/titleText`)).toBe('Welcome to my store');
+  });
+
+  it('are written by a market editor, in the shape of a banner list', async () => {
+    await set(ref(clients.editor, BANNERS), [banner]);
+    expect(await services.read(BANNERS)).toEqual([banner]);
+    await set(ref(clients.editor, 'storefront/storefrontDefaults/CA/lang/fr/banners'), null);
+    await expect(set(ref(clients.editor, `${BANNERS}/0/onclick`), 'x')).rejects.toThrow(/permission/i);
+    await expect(set(ref(clients.editor, 'storefront/storefrontDefaults/US/other'), 'x')).rejects.toThrow(/permission/i);
+    await expect(set(ref(clients.editor, 'storefront/storefrontDefaults/usa/lang/en/banners'), [banner])).rejects.toThrow(/permission/i);
+  });
+
+  it.each(['owner', 'distributor', 'anonymous', 'signedOut'] as const)('refuse a %s client’s write', async (name) => {
+    const before = await services.read(BANNERS);
+    await expect(set(ref(clients[name], BANNERS), [banner])).rejects.toThrow(/permission/i);
+    await expect(remove(ref(clients[name], 'storefront/storefrontDefaults'))).rejects.toThrow(/permission/i);
+    expect(await services.read(BANNERS)).toEqual(before);
+  });
+
+  it('keep the editor’s claim in the ID token after a refresh', async () => {
+    const refreshed = await getIdTokenResult(editorAuth.currentUser!, true);
+    expect(refreshed.claims.storefrontEditor).toBe(true);
+    await set(ref(clients.editor, `${BANNERS}/0/titleText`), 'After the refresh');
+  });
+});
+
+describe('market banner images in file storage', () => {
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const storageOf = (database: Database) => {
+    const storage = getStorage(database.app, `gs://${services.firebase.storageBucket}`);
+    connectStorageEmulator(storage, services.firebase.storageEmulator.host, services.firebase.storageEmulator.port);
+    return storage;
+  };
+  const upload = (who: keyof typeof clients, path: string, contentType = 'image/png') =>
+    uploadBytes(fileRef(storageOf(clients[who]), path), png, { contentType });
+
+  it('are stored and deleted by a market editor, images only, in a market’s folder', async () => {
+    await upload('editor', 'banners/markets/en_US/hero.png');
+    await expect(upload('editor', 'banners/markets/en_US/page.html', 'text/html')).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(upload('editor', 'banners/markets/hero.png')).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await deleteObject(fileRef(storageOf(clients.editor), 'banners/markets/en_US/hero.png'));
+  });
+
+  it.each(['owner', 'anonymous'] as const)('are neither stored nor deleted by a %s client', async (who) => {
+    await upload('editor', 'banners/markets/en_US/kept.png');
+    await expect(upload(who, 'banners/markets/en_US/kept.png')).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(deleteObject(fileRef(storageOf(clients[who]), 'banners/markets/en_US/kept.png'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 });

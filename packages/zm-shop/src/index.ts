@@ -43,6 +43,7 @@ export { LunivoRestService } from './storefront/lunivo-rest-service.ts';
 export type { LunivoRestServiceImpl } from './storefront/lunivo-rest-service.ts';
 export type { LunivoPage } from './storefront/lunivo-support.ts';
 export type { MarketOptions } from './storefront/lunivo-lookups.ts';
+export type { EnabledMarket, EnabledLanguage, ImageFile } from './storefront/lunivo-market-banners.ts';
 export type {
   LunivoSponsor,
   LunivoSocialAccount,

@@ -115,6 +115,12 @@ export { StickyHeaderBoundary } from './sticky/sticky-header-boundary.ts';
 export { StickyPushable } from './sticky/sticky-pushable.ts';
 export type { StickyPushableOptions } from './sticky/sticky-pushable.ts';
 
+export { MarketSiteRegions } from './regions/market-site-regions.ts';
+export { MarketSiteRegionsV2 } from './regions/market-site-regions-v2.ts';
+export { CountryLanguageService } from './regions/country-language-service.ts';
+export { RegionListError } from './regions/region-lists.ts';
+export type { RegionEntryV1, RegionEntryV2, MarketEntryV1, MarketEntryV2 } from './regions/region-lists.ts';
+
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
 export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';

@@ -3,10 +3,10 @@
 // featured products: which sponsor a page shows, the registry, sponsor records and stores, the
 // blacklists and the availability test; the caches, joined reads and kept failures.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { applyCoreSettings, SponsorStorageService } from 'zm-util';
+import { SponsorStorageService } from 'zm-util';
 import type * as ServiceModule from './lunivo-rest-service.ts';
 import type * as ShopperPage from '../fixtures/shopper-page.ts';
-import { DANA, SAM, databaseReads, requestsTo, setPageCookie, useLunivoPage } from './fixtures/lunivo-page.ts';
+import { DANA, SAM, breakDatabaseReads, databaseReads, requestsTo, setPageCookie, useLunivoPage } from './fixtures/lunivo-page.ts';
 
 const page = useLunivoPage();
 let LunivoRestServiceImpl: typeof ServiceModule.LunivoRestServiceImpl;
@@ -24,12 +24,7 @@ beforeEach(() => {
 
 const at = (hostname: string, search = '') => Object.assign(page.location, { hostname, search });
 const reads = () => databaseReads(page.services);
-/** The stand-in instance's REST reads answered by another service, which knows no database path. */
-const breakDatabase = () => {
-  const instance = new URL(page.services.firebase.databaseURL).searchParams.get('ns')!;
-  applyCoreSettings({ storefrontDatabase: { instances: { [instance]: page.services.origins.content } } });
-  return () => applyCoreSettings({ storefrontDatabase: { instances: { [instance]: page.services.origins.database } } });
-};
+const breakDatabase = () => breakDatabaseReads(page.services);
 
 describe('the sponsor of the page', () => {
   it('is the registry’s sponsor on a store host, whatever "storeId" and visit sponsor the page had, and becomes the visit’s sponsor', async () => {

@@ -9,6 +9,7 @@
 // operations themselves live in the modules beside it and are put together below.
 import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { getDatabase, onValue, ref, type Database } from 'firebase/database';
+import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 import {
   ConfigService,
   FirebaseUtil,
@@ -25,6 +26,7 @@ import { shopSettings } from '../settings.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import { isDatabaseKey } from '../personal-offer/personal-offer-service.ts';
 import {
+  NO_REFERENCE,
   NO_SIGNED_IN_USER,
   SPONSORS_PATH,
   databaseKey,
@@ -36,9 +38,14 @@ import {
   type LunivoPage,
   type LunivoUser,
 } from './lunivo-support.ts';
-import type { FeaturedProduct, LunivoBanner, LunivoSponsorRecord, LunivoStoreRecord } from './lunivo-records.ts';
+import type { FeaturedProduct, LunivoBanner, LunivoBannerRecord, LunivoSponsorRecord, LunivoStoreRecord } from './lunivo-records.ts';
+import * as banners from './lunivo-market-banners.ts';
+import type { EnabledMarket, ImageFile } from './lunivo-market-banners.ts';
 import * as lookups from './lunivo-lookups.ts';
 import type { MarketOptions } from './lunivo-lookups.ts';
+
+/** The file-storage client's operations, loaded on first use. */
+export type StorageClient = typeof import('firebase/storage');
 
 /** The frame's state and private operations, shared by every operation of the service. */
 export class LunivoFrame {
@@ -172,6 +179,36 @@ export class LunivoFrame {
     if (!app || !auth) throw new Error(`No database client for the environment "${env}"`);
     this.handle = { app, auth, database: getDatabase(app) };
     return this.handle;
+  }
+
+  /**
+   * The file storage of the handle's app; the storage client loads with the first file operation,
+   * and is pointed at the stand-in where the environment's settings name one.
+   */
+  async fileStorage(handle: LunivoHandle): Promise<{ storage: FirebaseStorage; client: StorageClient }> {
+    const client = await import('firebase/storage');
+    const storage = client.getStorage(handle.app);
+    const emulator = FirebaseUtil.getConfig()?.storageEmulator;
+    if (emulator) client.connectStorageEmulator(storage, emulator.host, emulator.port);
+    return { storage, client };
+  }
+
+  /**
+   * The file's reference for a download address of this storage whose object lies under `prefix`;
+   * any other address (a path, another storage's address, a file elsewhere) fails with the
+   * "Cannot find Firebase reference for url " text.
+   */
+  storageReference(storage: FirebaseStorage, client: StorageClient, url: unknown, prefix: string): StorageReference {
+    const missing = () => new Error(`${NO_REFERENCE}${String(url)}`);
+    if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) throw missing();
+    let reference: StorageReference;
+    try {
+      reference = client.ref(storage, url);
+    } catch {
+      throw missing();
+    }
+    if (reference.bucket !== storage.app.options.storageBucket || !reference.fullPath.startsWith(prefix)) throw missing();
+    return reference;
   }
 
   /**
@@ -398,6 +435,31 @@ export class LunivoRestServiceImpl {
   /** Whether a subdomain is free or already the signed-in distributor's. */
   isSubdomainAvailable(subdomain?: string | null): Promise<boolean> {
     return lookups.isSubdomainAvailable(this.#frame, subdomain);
+  }
+
+  /** The market default banners of a country and language (the run configuration's when not given). */
+  getMarketBanners(ctry?: string | null, lng?: string | null): Promise<LunivoBanner[]> {
+    return banners.getMarketBanners(this.#frame, ctry, lng);
+  }
+
+  /** Replaces the run configuration's market default banners (a market editor's write). */
+  saveMarketBanners(list: LunivoBannerRecord[]): Promise<LunivoBanner[]> {
+    return banners.saveMarketBanners(this.#frame, list);
+  }
+
+  /** Stores a market banner image of the run configuration's market and gives its download address. */
+  uploadMarketBannerImage(imgFile: ImageFile): Promise<string> {
+    return banners.uploadMarketBannerImage(this.#frame, imgFile);
+  }
+
+  /** Deletes a market banner image by its download address. */
+  deleteMarketBannerImage(imgUrl: string): Promise<void> {
+    return banners.deleteMarketBannerImage(this.#frame, imgUrl);
+  }
+
+  /** The markets where the web shop is enabled, with their languages and names. */
+  getEnabledMarketsAndLanguages(): Promise<Record<string, EnabledMarket>> {
+    return banners.getEnabledMarketsAndLanguages(this.#frame);
   }
 
   /** Empties the caches. */

@@ -34,6 +34,9 @@ export type FeaturedProductsAnswer = unknown;
 /** The signed-in web user the service needs: the distributor's id and EID. */
 export type LunivoUser = User;
 
+/** The failure of a deletion by an address that names no file the operation may delete; the address follows. */
+export const NO_REFERENCE = 'Cannot find Firebase reference for url ';
+
 /** The message of the failure of an operation that needs a signed-in distributor and finds none. */
 export const NO_SIGNED_IN_USER = 'The web-shop data service needs a signed-in distributor';
 

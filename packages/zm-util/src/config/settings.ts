@@ -97,6 +97,11 @@ export interface CoreSettings {
    * an address of its own (a local stand-in).
    */
   storefrontDatabase: { domain: string; instances: Record<string, string> };
+  /**
+   * How long the web-page helpers (region lists, translations, the web-shop platform's files, the
+   * geolocation client) wait for an answer, in ms, before they give it up as failed.
+   */
+  pageRequestTimeoutMs: number;
 }
 
 export type PartialSettings = Partial<
@@ -187,6 +192,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     downtimeRequestTimeoutMs: 20_000,
     waitingRoom: { prod: `https://waitingroom.${siteDomain}`, test: `https://waitingroom-test.${siteDomain}` },
     storefrontDatabase: { domain: 'firebaseio.com', instances: {} },
+    pageRequestTimeoutMs: 20_000,
   };
 }
 
