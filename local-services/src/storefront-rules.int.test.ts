@@ -186,3 +186,45 @@ describe('market banner images in file storage', () => {
     await expect(deleteObject(fileRef(storageOf(clients[who]), 'banners/markets/en_US/kept.png'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 });
+
+describe('the subdomain registry', () => {
+  const entry = (subdomain: string) => `storefront/subdomains/${subdomain}`;
+  let withAnonymousToken: Database;
+
+  beforeAll(async () => {
+    const site = await fetch(`${services.origins.content}/simpleBe/api/v2/firebase/token/anonymous`, {
+      headers: { client_id: services.client.id, client_secret: services.client.secret },
+    });
+    const { Token } = (await site.json()) as { Token: { token: string } };
+    withAnonymousToken = await client('anonymous-token', (auth) => signInWithCustomToken(auth, Token.token));
+  });
+
+  it('lets a distributor claim a free subdomain for themselves, write it again and release it', async () => {
+    await set(ref(clients.owner, entry('dana-fresh')), OWNER);
+    await set(ref(clients.owner, entry('dana-fresh')), OWNER);
+    expect(await services.read(entry('dana-fresh'))).toBe(OWNER);
+    await remove(ref(clients.owner, entry('dana-fresh')));
+    expect(await services.read(entry('dana-fresh'))).toBeNull();
+  });
+
+  const refusals: Array<[string, () => PromiseLike<unknown>]> = [
+    ['a claim for another distributor', () => set(ref(clients.owner, entry('for-sam')), OTHER)],
+    ['taking another’s subdomain', () => set(ref(clients.owner, entry('samsecond')), OWNER)],
+    ['releasing another’s subdomain', () => remove(ref(clients.owner, entry('samsecond')))],
+    ['a subdomain that is no host label', () => set(ref(clients.owner, entry('Dana_Shop')), OWNER)],
+    ['a claim that is no text', () => set(ref(clients.owner, entry('dana-number')), 10000001)],
+    ['an anonymous claim', () => set(ref(clients.anonymous, entry('anon-shop')), 'x')],
+    ['a claim with the site’s anonymous token', () => set(ref(withAnonymousToken, entry('site-shop')), 'lunivo-anonymous')],
+    ['a signed-out claim', () => set(ref(clients.signedOut, entry('nobody-shop')), OWNER)],
+    ['replacing the whole registry', () => set(ref(clients.owner, 'storefront/subdomains'), { danademo: OWNER })],
+  ];
+  it.each(refusals)('refuses %s', async (_what, write) => {
+    const before = await services.read('storefront/subdomains');
+    await expect(write()).rejects.toThrow(/permission/i);
+    expect(await services.read('storefront/subdomains')).toEqual(before);
+  });
+
+  it('gives the site’s anonymous token no sponsor record', async () => {
+    await expect(set(ref(withAnonymousToken, 'storefront/users/lunivo-anonymous/firstName'), 'x')).rejects.toThrow(/permission/i);
+  });
+});

@@ -44,6 +44,8 @@ export type { LunivoRestServiceImpl } from './storefront/lunivo-rest-service.ts'
 export type { LunivoPage } from './storefront/lunivo-support.ts';
 export type { MarketOptions } from './storefront/lunivo-lookups.ts';
 export type { EnabledMarket, EnabledLanguage, ImageFile } from './storefront/lunivo-market-banners.ts';
+export type { PhotoType } from './storefront/lunivo-store-edits.ts';
+export type { LunivoHandle } from './storefront/lunivo-support.ts';
 export type {
   LunivoSponsor,
   LunivoSocialAccount,

@@ -38,7 +38,20 @@ import {
   type LunivoPage,
   type LunivoUser,
 } from './lunivo-support.ts';
-import type { FeaturedProduct, LunivoBanner, LunivoBannerRecord, LunivoSponsorRecord, LunivoStoreRecord } from './lunivo-records.ts';
+import type {
+  FeaturedProduct,
+  LunivoBanner,
+  LunivoBannerRecord,
+  LunivoBundleRecord,
+  LunivoBundleTexts,
+  LunivoLanguageRecord,
+  LunivoSocialAccountRecord,
+  LunivoSponsorRecord,
+  LunivoStoreRecord,
+} from './lunivo-records.ts';
+import * as edits from './lunivo-store-edits.ts';
+import type { PhotoType } from './lunivo-store-edits.ts';
+import * as setup from './lunivo-store-setup.ts';
 import * as banners from './lunivo-market-banners.ts';
 import type { EnabledMarket, ImageFile } from './lunivo-market-banners.ts';
 import * as lookups from './lunivo-lookups.ts';
@@ -457,9 +470,108 @@ export class LunivoRestServiceImpl {
     return banners.deleteMarketBannerImage(this.#frame, imgUrl);
   }
 
+  /**
+   * First set-up of the signed-in distributor's store for a subdomain from the market's defaults;
+   * `data` (a sponsor record) is completed in place. No result when the subdomain does not validate.
+   */
+  initialSponsorSetup(
+    subdomain: string,
+    data: LunivoSponsorRecord,
+    storeName?: string,
+    oldSubdomain?: string,
+    country?: string,
+    language?: string,
+    defaultLang?: boolean,
+    fullProductCatalog?: boolean,
+  ): Promise<LunivoSponsorRecord | null | undefined> {
+    return setup.initialSponsorSetup(this.#frame, subdomain, data, { storeName, oldSubdomain, country, language, defaultLang, fullProductCatalog });
+  }
+
+  /** Frees a subdomain that the signed-in distributor holds in the registry. */
+  removeSubdomain(subdomain: string, connection?: LunivoHandle): Promise<void> {
+    return setup.removeSubdomain(this.#frame, subdomain, connection);
+  }
+
+  /** Merges top-level fields into the signed-in distributor's sponsor record. */
+  updateSponsorData(sponsor: LunivoSponsorRecord): Promise<LunivoSponsorRecord | null> {
+    return edits.updateSponsorData(this.#frame, sponsor);
+  }
+
+  /** Moves the signed-in distributor's first store to another subdomain; no result when it does not validate. */
+  changeSubdomain(subdomain: string): Promise<LunivoSponsorRecord | null | undefined> {
+    return setup.changeSubdomain(this.#frame, subdomain);
+  }
+
+  /** Sets a store language's full-catalogue flag. */
+  saveFullProductCatalog(value: unknown, country: string, language: string, subdomain: string): Promise<LunivoSponsorRecord | null> {
+    return edits.saveFullProductCatalog(this.#frame, value, country, language, subdomain);
+  }
+
+  /** Publishes or withdraws a store. */
+  setLunivoPublished(subdomain: string, country: string, publish: boolean): Promise<LunivoSponsorRecord | null> {
+    return edits.setLunivoPublished(this.#frame, subdomain, country, publish);
+  }
+
+  /** Replaces the social-media accounts. */
+  setSocialMediaAccounts(accounts: LunivoSocialAccountRecord[]): Promise<LunivoSponsorRecord | null> {
+    return edits.setSocialMediaAccounts(this.#frame, accounts);
+  }
+
+  /** Stores a profile photo or site logo and gives its download address. */
+  uploadPhoto(file: ImageFile, type: PhotoType): Promise<string> {
+    return edits.uploadPhoto(this.#frame, file, type);
+  }
+
+  /** Deletes one of the signed-in distributor's store images by its download address. */
+  removePhoto(imgUrl: string): Promise<void> {
+    return edits.removePhoto(this.#frame, imgUrl);
+  }
+
+  /** Saves the featured SKUs and their text of the first registered subdomain's store. */
+  saveFeaturedProducts(skus: string[], aboutProducts: string, ctry: string | null | undefined, lng: string | null | undefined, showDefaultProducts: boolean): Promise<LunivoSponsorRecord | null> {
+    return edits.saveFeaturedProducts(this.#frame, skus, aboutProducts, ctry, lng, showDefaultProducts);
+  }
+
+  /** Saves the hero banner of the first registered subdomain's store in the run configuration's market. */
+  saveBanner(banner: LunivoBannerRecord): Promise<LunivoSponsorRecord | null> {
+    return edits.saveBanner(this.#frame, banner);
+  }
+
+  /** Saves a store's bundles and their texts. */
+  saveBundles(
+    bundles: LunivoBundleRecord[] | undefined,
+    bundlesInfo: Array<LunivoBundleTexts | null | undefined> | undefined,
+    country: string,
+    language: string,
+    showDefaultBundles: boolean,
+  ): Promise<LunivoSponsorRecord | null> {
+    return edits.saveBundles(this.#frame, { bundles, bundlesInfo, country, language, showDefaultBundles });
+  }
+
+  /** Stamps a store language's last-edited time. */
+  touchLanguage(country: string, language: string, subdomain: string): Promise<LunivoSponsorRecord | null> {
+    return edits.touchLanguage(this.#frame, country, language, subdomain);
+  }
+
+  /** Merges a store language's texts (of the first registered subdomain's store). */
+  updateMarketAndLanguageSpecificData(country: string, language: string, data: LunivoLanguageRecord): Promise<LunivoSponsorRecord | null> {
+    return edits.updateMarketAndLanguageSpecificData(this.#frame, country, language, data);
+  }
+
   /** The markets where the web shop is enabled, with their languages and names. */
   getEnabledMarketsAndLanguages(): Promise<Record<string, EnabledMarket>> {
     return banners.getEnabledMarketsAndLanguages(this.#frame);
+  }
+
+  /** Saves the profile photo, the site logo and the default-logo choice, uploading the given files first. */
+  saveLunivoLogos(
+    profilePhoto: string | undefined,
+    siteLogo: string | undefined,
+    profilePhotoFile?: ImageFile,
+    siteLogoFile?: ImageFile,
+    useDefaultLogos?: boolean,
+  ): Promise<LunivoSponsorRecord | null> {
+    return edits.saveLunivoLogos(this.#frame, { profilePhoto, siteLogo, profilePhotoFile, siteLogoFile, useDefaultLogos });
   }
 
   /** Empties the caches. */
