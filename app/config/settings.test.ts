@@ -17,6 +17,7 @@ const services: LocalServiceAddresses = {
     web: 'http://127.0.0.1:7008',
     identity: 'http://127.0.0.1:7010',
     admin: 'http://127.0.0.1:7009',
+    geoip: 'http://127.0.0.1:7011',
   },
   firebase: {
     apiKey: 'local-api-key',

@@ -21,6 +21,11 @@ export interface AdminCalls {
   setMarketConfig(country: string, keys: Record<string, unknown>): Promise<void>;
   /** Moves the stand-ins' clock forward by that many ms (the admin reset puts it back); resolves with its time. */
   advanceClock(ms: number): Promise<number>;
+  /**
+   * Sets what the geolocation stand-in answers (a record such as `{ country: { iso_code: 'DE',
+   * is_european_union: true } }`), or `{ fail: true }` for a lookup that fails, until the next reset.
+   */
+  setGeoIP(answer: Record<string, unknown>): Promise<void>;
 }
 
 /** The administrator calls of the services whose admin service listens at `origin`. */
@@ -50,6 +55,9 @@ export function adminCalls(origin: string): AdminCalls {
         body: JSON.stringify(keys),
         headers: { 'Content-Type': 'application/json' },
       });
+    },
+    setGeoIP: async (answer) => {
+      await call('/geoip', { method: 'PUT', body: JSON.stringify(answer), headers: { 'Content-Type': 'application/json' } });
     },
     customToken: async (uid, claims) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid, claims }) })).token,
     advanceClock: async (ms) =>

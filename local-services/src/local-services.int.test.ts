@@ -30,7 +30,7 @@ afterAll(async () => {
 
 describe('local services', () => {
   it('answers health on every HTTP service', async () => {
-    for (const name of ['gateway', 'content', 'search', 'cloud', 'web', 'admin'] as const) {
+    for (const name of ['gateway', 'content', 'search', 'cloud', 'web', 'admin', 'geoip'] as const) {
       const response = await fetch(`${services.origins[name]}/health`);
       expect(response.status, name).toBe(200);
       expect(response.headers.get('access-control-allow-origin')).toBe('*');

@@ -14,6 +14,7 @@ import { fixtureFile } from './fixtures.ts';
 import { useCatalogueFile } from './catalogue.ts';
 import { clearMarketOverrides, setMarketOverrides } from './market-overrides.ts';
 import { standInClock } from './clock.ts';
+import { isGeoIPSetting, resetGeoIPAnswer, setGeoIPAnswer } from './geoip-answer.ts';
 import { SERVICE_NAMES, type RouteModule, type ServiceAddresses, type ServiceContext, type ServiceName } from './context.ts';
 
 export interface RunOptions {
@@ -30,7 +31,7 @@ export interface RunningServices {
   stop(): Promise<void>;
 }
 
-const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web', 'identity'];
+const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web', 'identity', 'geoip'];
 
 const MIME: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -135,6 +136,7 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
   }
 
   resets.push(clearMarketOverrides);
+  resets.push(resetGeoIPAnswer);
 
   const reset = async (): Promise<void> => {
     await database.reset();
@@ -173,6 +175,12 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
       return json({ error: 'advanceBy must be a number of ms, 0 or more' }, 400);
     }
     return json({ now: clock.advance(advanceBy) });
+  });
+  admin.on('PUT', '/geoip', (req) => {
+    const answer = req.json<unknown>();
+    if (!isGeoIPSetting(answer)) return json({ error: 'a geolocation answer record, or { "fail": true }, is required' }, 400);
+    setGeoIPAnswer(answer);
+    return json({ ok: true });
   });
   admin.post('/custom-token', (req) => {
     const { uid, claims } = req.json<{ uid?: string; claims?: Record<string, unknown> }>();

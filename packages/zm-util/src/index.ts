@@ -77,6 +77,7 @@ export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from '.
 export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';
 export { withDeadline, DeadlineError } from './lib/deadline.ts';
+export { isDatabaseKey } from './lib/database-key.ts';
 
 export { RuvStrings } from './strings/ruv-strings.ts';
 export type { PageStrings, PageStringsMode, StringsModule } from './strings/ruv-strings.ts';
@@ -120,6 +121,17 @@ export { MarketSiteRegionsV2 } from './regions/market-site-regions-v2.ts';
 export { CountryLanguageService } from './regions/country-language-service.ts';
 export { RegionListError } from './regions/region-lists.ts';
 export type { RegionEntryV1, RegionEntryV2, MarketEntryV1, MarketEntryV2 } from './regions/region-lists.ts';
+
+export { GeoIPMarketRedirectV2 } from './redirect/geoip-market-redirect-v2.ts';
+export type { MarketSiteRedirect, MarketSiteMiss } from './redirect/geoip-market-redirect-v2.ts';
+export { GeoIPMarketRedirect } from './redirect/geoip-market-redirect.ts';
+export type { MarketSiteRedirectV1, MarketSiteMissV1, KaptoraRegionFile } from './redirect/geoip-market-redirect.ts';
+export { loadGeoIPClient } from './redirect/geoip-client.ts';
+export type { GeoIPClient, GeoIPAnswer } from './redirect/geoip-client.ts';
+export type { RedirectPage } from './redirect/redirect-page.ts';
+export type { PendingRedirect } from './redirect/market-site-redirect.ts';
+export { StoreFrontUtil } from './storefront/store-front-util.ts';
+export type { StoreFrontUtilImpl } from './storefront/store-front-util.ts';
 
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';

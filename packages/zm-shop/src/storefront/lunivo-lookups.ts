@@ -2,9 +2,8 @@
 // sponsor of a subdomain, a sponsor's subdomains, a sponsor record and one of its stores, a market's
 // featured products and bundle, and the two tests a subdomain must pass before a distributor takes
 // it. Public data is read by the frame's plain GET requests and held in its caches.
-import { SponsorStorageService } from 'zm-util';
+import { SponsorStorageService, isDatabaseKey } from 'zm-util';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
-import { isDatabaseKey } from '../personal-offer/personal-offer-service.ts';
 import type { LunivoFrame } from './lunivo-rest-service.ts';
 import { SPONSORS_PATH, SUBDOMAINS_PATH, joined, storeIdParameter, storedList } from './lunivo-support.ts';
 import { FeaturedProduct, type FeaturedProductRecord, type LunivoSponsorRecord, type LunivoStoreRecord } from './lunivo-records.ts';

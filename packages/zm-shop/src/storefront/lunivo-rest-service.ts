@@ -16,6 +16,7 @@ import {
   RunConfigService,
   databaseRestBase,
   events,
+  isDatabaseKey,
   pageLib,
   withDeadline,
   type HttpResponse,
@@ -24,7 +25,6 @@ import {
 import { UserService } from 'zm-account';
 import { shopSettings } from '../settings.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
-import { isDatabaseKey } from '../personal-offer/personal-offer-service.ts';
 import {
   NO_REFERENCE,
   NO_SIGNED_IN_USER,

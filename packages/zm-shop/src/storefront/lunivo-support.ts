@@ -5,7 +5,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { User } from 'zm-account';
-import { isDatabaseKey } from '../personal-offer/personal-offer-service.ts';
+import { isDatabaseKey } from 'zm-util';
 import { isRecord } from '../lib/values.ts';
 
 /** The subdomain registry: subdomain to the id of its sponsor. */

@@ -102,12 +102,20 @@ export interface CoreSettings {
    * geolocation client) wait for an answer, in ms, before they give it up as failed.
    */
   pageRequestTimeoutMs: number;
+  /** The script of the IP-geolocation client that the market-site redirects load into the page. */
+  geoip: { scriptUrl: string };
+  /**
+   * The parent domain of the distributors' storefront sites, with a leading dot: the domain of the
+   * "countryCode" and "languageCode" cookies that the web-shop platform reads.
+   */
+  storefrontCookieDomain: string;
 }
 
 export type PartialSettings = Partial<
-  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom' | 'storefrontDatabase'>
+  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom' | 'storefrontDatabase' | 'geoip'>
 > & {
   storefrontDatabase?: Partial<CoreSettings['storefrontDatabase']>;
+  geoip?: Partial<CoreSettings['geoip']>;
   hosts?: Partial<CoreSettings['hosts']>;
   gateways?: Partial<CoreSettings['gateways']>;
   contextConfiguration?: Partial<CoreSettings['contextConfiguration']>;
@@ -193,6 +201,8 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     waitingRoom: { prod: `https://waitingroom.${siteDomain}`, test: `https://waitingroom-test.${siteDomain}` },
     storefrontDatabase: { domain: 'firebaseio.com', instances: {} },
     pageRequestTimeoutMs: 20_000,
+    geoip: { scriptUrl: 'https://geoip-js.com/js/apis/geoip2/v2.1/geoip2.js' },
+    storefrontCookieDomain: `.${storefrontDomain}`,
   };
 }
 
@@ -214,6 +224,7 @@ export function buildSettings(overrides: PartialSettings = {}): CoreSettings {
     shortener: { ...base.shortener, ...overrides.shortener },
     strings: { ...base.strings, ...overrides.strings },
     waitingRoom: { ...base.waitingRoom, ...overrides.waitingRoom },
+    geoip: { ...base.geoip, ...overrides.geoip },
     storefrontDatabase: {
       domain: overrides.storefrontDatabase?.domain ?? base.storefrontDatabase.domain,
       instances: { ...base.storefrontDatabase.instances, ...overrides.storefrontDatabase?.instances },
@@ -258,7 +269,8 @@ export function applyCoreSettings(partial: PartialSettings): CoreSettings {
 
 /** The addresses of the local stand-in services, as they report them; only what the core uses. */
 export interface LocalServiceAddresses {
-  origins: { gateway: string; cloud: string; web: string };
+  /** `geoip`: the stand-in of the IP-geolocation client, where the services run one. */
+  origins: { gateway: string; cloud: string; web: string; geoip?: string };
   firebase: Pick<FirebaseConfig, 'apiKey' | 'authDomain' | 'databaseURL' | 'storageBucket'> &
     Required<Pick<FirebaseConfig, 'authEmulator' | 'storageEmulator'>>;
   client: { id: string; secret: string };
@@ -294,6 +306,7 @@ export function localServicesSettings(addresses: LocalServiceAddresses): Partial
     customScriptOrigins: [origins.web],
     waitingRoom: { test: origins.web },
     ...(instance ? { storefrontDatabase: { instances: { [instance]: database.origin } } } : {}),
+    ...(origins.geoip ? { geoip: { scriptUrl: `${origins.geoip}/geoip2.js` } } : {}),
   };
 }
 
