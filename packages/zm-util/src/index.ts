@@ -133,6 +133,16 @@ export type { PendingRedirect } from './redirect/market-site-redirect.ts';
 export { StoreFrontUtil } from './storefront/store-front-util.ts';
 export type { StoreFrontUtilImpl } from './storefront/store-front-util.ts';
 
+export { getBreadcrumbFromHistory } from './site-helpers/breadcrumb-from-history.ts';
+export type { BreadcrumbEntry, BreadcrumbPage } from './site-helpers/breadcrumb-from-history.ts';
+export { SearchLocalStorageService, SearchSessionStorageService } from './site-helpers/recent-searches.ts';
+export type { RecentSearch, RecentSearchStore } from './site-helpers/recent-searches.ts';
+export { createSRCSET, getSizedURL, getSizesString } from './site-helpers/image-source-sets.ts';
+export { zmSearchBarAdapter, DEFAULT_SEARCH_PRICE_TYPE } from './site-helpers/search-bar-adapter.ts';
+export type { SearchBarProduct, PopularProductRecord, SearchBarItem, LookAheadItem, SearchSection } from './site-helpers/search-bar-adapter.ts';
+export { SocialMediaShare, getInviteLink } from './site-helpers/share-links.ts';
+export type { PageStringSet } from './site-helpers/share-links.ts';
+
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';
 export type { WebAccountManager, WebAccountRecord } from './shortener/web-account.ts';

@@ -109,11 +109,14 @@ export interface CoreSettings {
    * "countryCode" and "languageCode" cookies that the web-shop platform reads.
    */
   storefrontCookieDomain: string;
+  /** The hosts of the share endpoints that the web pages' share links go to. */
+  shareHosts: { facebook: string; twitter: string; pinterest: string };
 }
 
 export type PartialSettings = Partial<
-  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom' | 'storefrontDatabase' | 'geoip'>
+  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom' | 'storefrontDatabase' | 'geoip' | 'shareHosts'>
 > & {
+  shareHosts?: Partial<CoreSettings['shareHosts']>;
   storefrontDatabase?: Partial<CoreSettings['storefrontDatabase']>;
   geoip?: Partial<CoreSettings['geoip']>;
   hosts?: Partial<CoreSettings['hosts']>;
@@ -203,6 +206,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     pageRequestTimeoutMs: 20_000,
     geoip: { scriptUrl: 'https://geoip-js.com/js/apis/geoip2/v2.1/geoip2.js' },
     storefrontCookieDomain: `.${storefrontDomain}`,
+    shareHosts: { facebook: 'www.facebook.com', twitter: 'twitter.com', pinterest: 'www.pinterest.com' },
   };
 }
 
@@ -225,6 +229,7 @@ export function buildSettings(overrides: PartialSettings = {}): CoreSettings {
     strings: { ...base.strings, ...overrides.strings },
     waitingRoom: { ...base.waitingRoom, ...overrides.waitingRoom },
     geoip: { ...base.geoip, ...overrides.geoip },
+    shareHosts: { ...base.shareHosts, ...overrides.shareHosts },
     storefrontDatabase: {
       domain: overrides.storefrontDatabase?.domain ?? base.storefrontDatabase.domain,
       instances: { ...base.storefrontDatabase.instances, ...overrides.storefrontDatabase?.instances },
