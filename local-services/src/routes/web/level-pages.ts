@@ -13,13 +13,13 @@ interface LevelPage {
 }
 
 const LEVELS: Record<string, LevelPage> = {
-  shop: { head: '<title>Shop</title>', delayMs: 150 },
-  'shop/skin-care': {
+  catalog: { head: '<title>Catalog</title>', delayMs: 150 },
+  'catalog/skin-care': {
     head: '<title>Skin Care</title><script>window.levelPageScriptRan = true;</script>',
   },
-  'shop/skin-care/cleansers': { head: '<meta name="hide-in-nav" content="true"><title>Cleansers</title>' },
-  'shop/skin-care/cleansers/gels': { head: '<meta name="description" content="Gels">' },
-  'shop/skin-care/cleansers/gels/clear': { head: '<title>Clear &amp; Gentle</title><title>Second title</title>' },
+  'catalog/skin-care/cleansers': { head: '<meta name="hide-in-nav" content="true"><title>Cleansers</title>' },
+  'catalog/skin-care/cleansers/gels': { head: '<meta name="description" content="Gels">' },
+  'catalog/skin-care/cleansers/gels/clear': { head: '<title>Clear &amp; Gentle</title><title>Second title</title>' },
   skin: { head: '<title>Skin</title>' },
   'skin/skin': { head: '<title>Skin again</title>' },
 };

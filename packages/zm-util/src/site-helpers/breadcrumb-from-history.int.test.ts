@@ -30,16 +30,16 @@ beforeEach(() => {
 
 describe('the breadcrumb from the referring page', () => {
   it('names each level of the referrer’s path by its page title, in path order whatever order the answers come in', async () => {
-    expect(await crumbs(level('shop/skin-care'))).toEqual([
-      { href: level('shop'), name: 'Shop' },
-      { href: level('shop/skin-care'), name: 'Skin Care' },
+    expect(await crumbs(level('catalog/skin-care'))).toEqual([
+      { href: level('catalog'), name: 'Catalog' },
+      { href: level('catalog/skin-care'), name: 'Skin Care' },
       { href: current, name: 'Gentle Cleansing Gel' },
     ]);
   });
 
   it('leaves out a level that hides itself and one without a title, keeping the levels after them', async () => {
-    const names = (await crumbs(level('shop/skin-care/cleansers/gels/clear'))).map((entry) => entry.name);
-    expect(names).toEqual(['Shop', 'Skin Care', 'Clear & Gentle', 'Gentle Cleansing Gel']);
+    const names = (await crumbs(level('catalog/skin-care/cleansers/gels/clear'))).map((entry) => entry.name);
+    expect(names).toEqual(['Catalog', 'Skin Care', 'Clear & Gentle', 'Gentle Cleansing Gel']);
   });
 
   it('names a level whose page cannot be fetched by its URL’s page name', async () => {
@@ -59,7 +59,7 @@ describe('the breadcrumb from the referring page', () => {
   });
 
   it('runs and loads nothing of a fetched page', async () => {
-    await crumbs(level('shop/skin-care'));
+    await crumbs(level('catalog/skin-care'));
     expect([scope.levelPageScriptRan, scope.levelPageImageFailed]).toEqual([undefined, undefined]);
     const requests = (await services.requests('web')).map((request) => request.url);
     expect(requests.some((url) => url.includes('level-image'))).toBe(false);
