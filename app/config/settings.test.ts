@@ -18,6 +18,7 @@ const services: LocalServiceAddresses = {
     identity: 'http://127.0.0.1:7010',
     maps: 'http://127.0.0.1:7011',
     admin: 'http://127.0.0.1:7009',
+    geoip: 'http://127.0.0.1:7011',
   },
   firebase: {
     apiKey: 'local-api-key',

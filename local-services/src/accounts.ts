@@ -23,7 +23,12 @@ export interface Login {
   /** The account-type code the sign-in service gives, where it differs from the customer type's. */
   accountType?: string | number;
   demo?: boolean;
+  /** The account edits the markets' default web-shop banners: its database token carries the claim. */
+  storefrontEditor?: boolean;
 }
+
+/** The claims of a login's database token: the market editor's claim where the login has it. */
+export const tokenClaims = (login: Login): Record<string, unknown> => (login.storefrontEditor === true ? { storefrontEditor: true } : {});
 
 export const readLogins = (): Login[] => readJsonFixture<{ accounts: Login[] }>('accounts/logins.json').accounts;
 

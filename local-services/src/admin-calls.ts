@@ -12,8 +12,8 @@ export interface AdminCalls {
   /** The requests the services received, oldest first, optionally of one service. */
   requests(service?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
-  /** A custom token for a uid, as the gateway would issue it. */
-  customToken(uid: string): Promise<string>;
+  /** A custom token for a uid, as the gateway would issue it, with the claims given (none when absent). */
+  customToken(uid: string, claims?: Record<string, unknown>): Promise<string>;
   /**
    * Sets keys of a country's market configuration (over the fixture's, a null value removes one) until
    * the next reset; a page that loaded the configuration before keeps what it loaded.
@@ -21,6 +21,11 @@ export interface AdminCalls {
   setMarketConfig(country: string, keys: Record<string, unknown>): Promise<void>;
   /** Moves the stand-ins' clock forward by that many ms (the admin reset puts it back); resolves with its time. */
   advanceClock(ms: number): Promise<number>;
+  /**
+   * Sets what the geolocation stand-in answers (a record such as `{ country: { iso_code: 'DE',
+   * is_european_union: true } }`), or `{ fail: true }` for a lookup that fails, until the next reset.
+   */
+  setGeoIP(answer: Record<string, unknown>): Promise<void>;
 }
 
 /** The administrator calls of the services whose admin service listens at `origin`. */
@@ -51,7 +56,10 @@ export function adminCalls(origin: string): AdminCalls {
         headers: { 'Content-Type': 'application/json' },
       });
     },
-    customToken: async (uid) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid }) })).token,
+    setGeoIP: async (answer) => {
+      await call('/geoip', { method: 'PUT', body: JSON.stringify(answer), headers: { 'Content-Type': 'application/json' } });
+    },
+    customToken: async (uid, claims) => (await call<{ token: string }>('/custom-token', { method: 'POST', body: JSON.stringify({ uid, claims }) })).token,
     advanceClock: async (ms) =>
       (await call<{ now: number }>('/clock', { method: 'POST', body: JSON.stringify({ advanceBy: ms }), headers: { 'Content-Type': 'application/json' } })).now,
   };

@@ -51,7 +51,7 @@ export function authRouter(tokens: TokenIssuer, apiKey: string): { router: Route
 
   const session = (uid: string, provider: 'custom' | 'anonymous', claims?: Record<string, unknown>) => ({
     idToken: tokens.idToken(uid, provider, claims),
-    refreshToken: tokens.refreshToken(uid, provider),
+    refreshToken: tokens.refreshToken(uid, provider, claims),
     expiresIn: '3600',
     localId: uid,
   });
@@ -123,7 +123,7 @@ export function authRouter(tokens: TokenIssuer, apiKey: string): { router: Route
     if (params.get('grant_type') !== 'refresh_token') return failure('INVALID_GRANT_TYPE');
     const refresh = tokens.readRefreshToken(params.get('refresh_token') ?? '');
     if (!refresh) return failure('INVALID_REFRESH_TOKEN');
-    const s = session(refresh.uid, refresh.provider);
+    const s = session(refresh.uid, refresh.provider, refresh.claims);
     return json({
       access_token: s.idToken,
       expires_in: s.expiresIn,

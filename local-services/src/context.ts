@@ -5,7 +5,7 @@ import type { DatabaseService } from './database.ts';
 import type { RequestLog, Router } from './http.ts';
 import type { StandInClock } from './clock.ts';
 
-export const SERVICE_NAMES = ['database', 'auth', 'storage', 'gateway', 'content', 'search', 'cloud', 'web', 'identity', 'maps', 'admin'] as const;
+export const SERVICE_NAMES = ['database', 'auth', 'storage', 'gateway', 'content', 'search', 'cloud', 'web', 'identity', 'admin', 'maps', 'geoip'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
 export interface ServiceAddresses {

@@ -2,10 +2,11 @@
 // the shapes the app writes; everyone else makes only the web shop's narrow writes (a progress stamp,
 // one more name at the end of the orders, a conversion counted once), and nothing removes a name.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
-import { getDatabase, push, ref, remove, set, update, type Database } from 'firebase/database';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
+import { push, ref, remove, set, update, type Database } from 'firebase/database';
 import { startLocalServices, type LocalServices } from './index.ts';
+import { databaseClient } from './testing/database-clients.ts';
 
 const OWNER = '10000001';
 const OTHER = '10000002';
@@ -21,16 +22,8 @@ let services: LocalServices;
 const apps: FirebaseApp[] = [];
 const clients: Record<'owner' | 'distributor' | 'anonymous' | 'signedOut', Database> = {} as never;
 
-async function client(name: string, signIn?: (auth: ReturnType<typeof initializeAuth>) => Promise<unknown>): Promise<Database> {
-  const app = initializeApp({ apiKey: services.firebase.apiKey, databaseURL: services.firebase.databaseURL }, `rules-${name}`);
-  apps.push(app);
-  if (signIn) {
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, services.firebase.authEmulator, { disableWarnings: true });
-    await signIn(auth);
-  }
-  return getDatabase(app);
-}
+const client = (name: string, signIn?: Parameters<typeof databaseClient>[3]): Promise<Database> =>
+  databaseClient(services, apps, `rules-${name}`, signIn);
 
 /** A sent-offer record as the app's share screen builds it. */
 const offer = (fields: Record<string, unknown> = {}) => ({

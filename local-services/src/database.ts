@@ -67,6 +67,41 @@ function judgeSignedOutAsSignedOut(internals: ServerInternals, rules: object): v
 
 const cleanPath = (path: string): string => path.replace(/^\/+|\/+$/g, '');
 
+/** The rules node that governs a path: literal keys first, else the node's "$" wildcard. */
+function rulesAt(rules: object, path: string): Record<string, unknown> | undefined {
+  let node: unknown = (rules as { rules?: unknown }).rules;
+  for (const key of cleanPath(path).split('/').filter(Boolean)) {
+    if (typeof node !== 'object' || node === null) return undefined;
+    const children = node as Record<string, unknown>;
+    node = Object.hasOwn(children, key) ? children[key] : children[Object.keys(children).find((name) => name.startsWith('$')) ?? ''];
+  }
+  return typeof node === 'object' && node !== null ? (node as Record<string, unknown>) : undefined;
+}
+
+const queryRefused = (error: string) => json({ error }, 400);
+
+/**
+ * A REST query of the children of a path, as the database service answers it: `orderBy="$value"`
+ * with `equalTo` gives the children whose value equals the JSON value, and needs the rules to index
+ * the path's values. Other orderings are not served here.
+ */
+function queried(rules: object, path: string, query: URLSearchParams, value: unknown) {
+  const orderBy = query.get('orderBy');
+  if (orderBy !== '"$value"') return queryRefused(`orderBy ${orderBy} is not served by the local database; only "$value"`);
+  const index = rulesAt(rules, path)?.['.indexOn'];
+  const indexed = index === '.value' || (Array.isArray(index) && index.includes('.value'));
+  if (!indexed) return queryRefused(`Index not defined, add ".indexOn": ".value", for path "/${cleanPath(path)}", to the rules`);
+  let wanted: unknown;
+  try {
+    wanted = query.has('equalTo') ? JSON.parse(query.get('equalTo') ?? '') : undefined;
+  } catch {
+    return queryRefused('Constraint index field must be a JSON primitive');
+  }
+  if (typeof value !== 'object' || value === null) return json({});
+  const children = Object.entries(value as Record<string, unknown>);
+  return json(Object.fromEntries(wanted === undefined ? children : children.filter(([, child]) => child === wanted)));
+}
+
 /** The fixture records, with every market's catalogue node under "catalogue". */
 const seed = () => deepMerge(databaseSeed(), { catalogue: deviceCatalogue() });
 
@@ -116,7 +151,8 @@ export async function startDatabase(options: {
     if (!internals.targaryen.as(auth).read(`/${cleanPath(path)}`).allowed) {
       return json({ error: 'Permission denied' }, 401);
     }
-    return json(await get(path));
+    if (!req.query.has('orderBy')) return json(await get(path));
+    return queried(rules, path, req.query, await get(path));
   });
 
   return {

@@ -30,7 +30,7 @@ afterAll(async () => {
 
 describe('local services', () => {
   it('answers health on every HTTP service', async () => {
-    for (const name of ['gateway', 'content', 'search', 'cloud', 'web', 'admin'] as const) {
+    for (const name of ['gateway', 'content', 'search', 'cloud', 'web', 'admin', 'geoip'] as const) {
       const response = await fetch(`${services.origins[name]}/health`);
       expect(response.status, name).toBe(200);
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -59,7 +59,9 @@ describe('local services', () => {
     expect(await once<string>('storefront/users/10000001/firstName')).toBe('Dana');
 
     await expect(set(ref(getDatabase(app), 'storefront/users/10000002/nickname'), 'x')).rejects.toThrow(/permission/i);
-    await expect(once('storefront/users/10000002')).rejects.toThrow(/permission/i);
+    // Sponsor records are public; another distributor's sent offers are not.
+    await expect(once('storefront/users/10000002/displayName')).resolves.toBe('Sam');
+    await expect(once('storefront/userVarshes/10000002')).rejects.toThrow(/permission/i);
     expect(await services.read('storefront/users/10000002/nickname')).toBeNull();
   });
 
@@ -74,7 +76,8 @@ describe('local services', () => {
     const medium = await services.read('storefront/videoSharingMedium');
     expect(medium).not.toBeNull();
     expect(await open.json()).toEqual(medium);
-    expect((await fetch(`${base}/storefront/users/10000001.json`)).status).toBe(401);
+    expect((await fetch(`${base}/storefront/userVarshes/10000001.json`)).status).toBe(401);
+    expect((await fetch(`${base}/storefront/users/10000001.json`)).status).toBe(200);
 
     await services.write('storefront/users/10000001/nickname', 'Changed');
     await services.reset();
@@ -85,7 +88,7 @@ describe('local services', () => {
     await set(ref(getDatabase(app), 'storefront/users/10000001/nickname'), 'Again');
     const stranger = initializeApp({ apiKey: services.firebase.apiKey, databaseURL: services.firebase.databaseURL }, `out-${Date.now()}`);
     const read = new Promise((resolve, reject) =>
-      onValue(ref(getDatabase(stranger), 'storefront/users/10000001'), resolve, reject, { onlyOnce: true }),
+      onValue(ref(getDatabase(stranger), 'storefront/userVarshes/10000001'), resolve, reject, { onlyOnce: true }),
     );
     await expect(read).rejects.toThrow(/permission/i);
     await deleteApp(stranger);

@@ -38,6 +38,23 @@ describe('featured products of the content server', () => {
     expect((await featured(region, market, language)).products).toEqual([]);
   });
 
+  it('answers market and language alone, with each product’s page and image paths and the market’s featured bundle', async () => {
+    const answer = JSON.parse((await get('/apps/global/services/featured/products?market=US&language=en')).body) as {
+      region?: string;
+      products: Array<Record<string, unknown>>;
+      bundles: Array<{ sku: string }>;
+    };
+    expect(answer.region).toBeUndefined();
+    expect(answer.products[0]).toMatchObject({
+      sku: '01003610',
+      productPath: '/content/zelmar/en_US/product/01003610.html',
+      path: '/content/products/01/00/36/01003610/jcr:content/fullImage.img.png',
+    });
+    expect(answer.bundles).toEqual([{ sku: '01003610' }, { sku: '01003620' }]);
+    const french = JSON.parse((await get('/apps/global/services/featured/products?market=FR&language=en')).body) as { bundles: unknown[] };
+    expect(french.bundles).toEqual([]);
+  });
+
   it('refuses a request without market or language', async () => {
     expect((await get('/apps/global/services/featured/products?region=americas&market=US')).status).toBe(400);
   });

@@ -14,6 +14,7 @@ import { fixtureFile } from './fixtures.ts';
 import { useCatalogueFile } from './catalogue.ts';
 import { clearMarketOverrides, setMarketOverrides } from './market-overrides.ts';
 import { standInClock } from './clock.ts';
+import { isGeoIPSetting, resetGeoIPAnswer, setGeoIPAnswer } from './geoip-answer.ts';
 import { SERVICE_NAMES, type RouteModule, type ServiceAddresses, type ServiceContext, type ServiceName } from './context.ts';
 
 export interface RunOptions {
@@ -30,7 +31,7 @@ export interface RunningServices {
   stop(): Promise<void>;
 }
 
-const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web', 'identity', 'maps'];
+const ROUTED: ServiceName[] = ['gateway', 'content', 'search', 'cloud', 'web', 'identity', 'maps', 'geoip'];
 
 const MIME: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -136,6 +137,7 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
   }
 
   resets.push(clearMarketOverrides);
+  resets.push(resetGeoIPAnswer);
 
   const reset = async (): Promise<void> => {
     await database.reset();
@@ -175,10 +177,16 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
     }
     return json({ now: clock.advance(advanceBy) });
   });
+  admin.on('PUT', '/geoip', (req) => {
+    const answer = req.json<unknown>();
+    if (!isGeoIPSetting(answer)) return json({ error: 'a geolocation answer record, or { "fail": true }, is required' }, 400);
+    setGeoIPAnswer(answer);
+    return json({ ok: true });
+  });
   admin.post('/custom-token', (req) => {
-    const { uid } = req.json<{ uid?: string }>();
+    const { uid, claims } = req.json<{ uid?: string; claims?: Record<string, unknown> }>();
     if (!uid) return json({ error: 'uid required' }, 400);
-    return json({ token: tokens.customToken(uid) });
+    return json({ token: tokens.customToken(uid, typeof claims === 'object' && claims !== null ? claims : {}) });
   });
   await serve('admin', admin);
 

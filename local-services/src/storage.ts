@@ -1,6 +1,7 @@
 // File storage as the Firebase SDK calls it in emulator mode (connectStorageEmulator): multipart and
 // resumable uploads, metadata, download by token, delete. Objects live in memory. Writes follow the
-// same rule as the deployed bucket: a signed-in user writes only their own images.
+// same rule as the deployed bucket: a signed-in user writes only their own images, and a market
+// editor the markets' default banner images.
 import { randomUUID, createHash } from 'node:crypto';
 import { Router, json, HttpError, type Request, type Reply } from './http.ts';
 import type { TokenIssuer } from './tokens.ts';
@@ -22,12 +23,26 @@ interface PendingUpload {
   name: string;
   metadata: { contentType?: string; metadata?: Record<string, string> };
   chunks: Buffer[];
-  uid: string;
+  writer: Writer | undefined;
 }
 
-/** Who may write an object: the owner of "images/<uid>.<ext>" and "profilePic/<uid>/…", images only. */
-function mayWrite(name: string, uid: string | undefined, contentType: string): boolean {
-  if (!uid || !contentType.startsWith('image/')) return false;
+/** Who writes to the storage: the uid of the request's ID token, with the token's claims. */
+interface Writer {
+  uid: string;
+  claims: Record<string, unknown>;
+}
+
+/** A market's folder of default banner images: "banners/markets/{language}_{country}/{file}". */
+const MARKET_BANNER = /^banners\/markets\/[a-z]{2,3}_[A-Z]{2}\/[^/]+$/;
+
+/**
+ * Who may write an object, images only: the owner of "images/<uid>.<ext>" and "profilePic/<uid>/…",
+ * and a market editor (the claim `storefrontEditor`) the markets' banner images.
+ */
+function mayWrite(name: string, writer: Writer | undefined, contentType: string): boolean {
+  if (!writer || !contentType.startsWith('image/')) return false;
+  const { uid } = writer;
+  if (MARKET_BANNER.test(name)) return writer.claims.storefrontEditor === true;
   // The uid is compared as text: inside a pattern, a uid holding "." or "+" would match other names.
   return /^images\/(.+)\.(jpg|jpeg|png)$/.exec(name)?.[1] === uid || name.startsWith(`profilePic/${uid}/`);
 }
@@ -66,11 +81,13 @@ export function storageRouter(tokens: TokenIssuer, publicOrigin: () => string): 
   const uploads = new Map<string, PendingUpload>();
   const key = (bucket: string, name: string) => `${bucket}/${name}`;
 
-  const uidOf = (req: Request): string | undefined => {
+  const writerOf = (req: Request): Writer | undefined => {
     const header = String(req.headers.authorization ?? '');
     const match = /^Firebase\s+(.+)$/.exec(header);
-    return match ? tokens.readIdToken(match[1] ?? '')?.uid : undefined;
+    const id = match ? tokens.readIdToken(match[1] ?? '') : undefined;
+    return id ? { uid: id.uid, claims: id.claims } : undefined;
   };
+  const uidOf = (req: Request): string | undefined => writerOf(req)?.uid;
 
   const resource = (o: StoredObject) => ({
     name: o.name,
@@ -89,8 +106,8 @@ export function storageRouter(tokens: TokenIssuer, publicOrigin: () => string): 
     metadata: o.customMetadata,
   });
 
-  const store = (bucket: string, name: string, contentType: string, data: Buffer, uid: string | undefined, custom?: Record<string, string>): Reply => {
-    if (!mayWrite(name, uid, contentType)) {
+  const store = (bucket: string, name: string, contentType: string, data: Buffer, writer: Writer | undefined, custom?: Record<string, string>): Reply => {
+    if (!mayWrite(name, writer, contentType)) {
       return json({ error: { code: 403, message: 'Permission denied. No WRITE permission.' } }, 403);
     }
     const now = new Date().toISOString();
@@ -116,11 +133,11 @@ export function storageRouter(tokens: TokenIssuer, publicOrigin: () => string): 
     const name = req.query.get('name') ?? '';
     if (!name) return json({ error: { code: 400, message: 'missing object name' } }, 400);
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '');
-    const uid = uidOf(req);
+    const writer = writerOf(req);
     if (protocol === 'resumable') {
       const id = randomUUID();
       const metadata = req.body.length ? req.json<PendingUpload['metadata']>() : {};
-      uploads.set(id, { bucket, name, metadata, chunks: [], uid: uid ?? '' });
+      uploads.set(id, { bucket, name, metadata, chunks: [], writer });
       return {
         status: 200,
         headers: {
@@ -133,10 +150,10 @@ export function storageRouter(tokens: TokenIssuer, publicOrigin: () => string): 
     }
     if (protocol === 'multipart') {
       const { metadata, contentType, data } = parseMultipart(req);
-      return store(bucket, name, contentType, data, uid, metadata.metadata as Record<string, string> | undefined);
+      return store(bucket, name, contentType, data, writer, metadata.metadata as Record<string, string> | undefined);
     }
     const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
-    return store(bucket, name, contentType, req.body, uid);
+    return store(bucket, name, contentType, req.body, writer);
   });
   router.post('/upload/resumable/:id', (req) => {
     const upload = uploads.get(req.params.id ?? '');
@@ -155,7 +172,7 @@ export function storageRouter(tokens: TokenIssuer, publicOrigin: () => string): 
       return { status: 200, headers: { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(received()) }, body: '' };
     }
     uploads.delete(req.params.id ?? '');
-    const reply = store(upload.bucket, upload.name, upload.metadata.contentType ?? 'application/octet-stream', Buffer.concat(upload.chunks), upload.uid || undefined, upload.metadata.metadata);
+    const reply = store(upload.bucket, upload.name, upload.metadata.contentType ?? 'application/octet-stream', Buffer.concat(upload.chunks), upload.writer, upload.metadata.metadata);
     return { ...reply, headers: { ...reply.headers, 'X-Goog-Upload-Status': 'final' } };
   });
   router.get('/v0/b/:bucket/o/:object', (req) => {
@@ -178,7 +195,7 @@ export function storageRouter(tokens: TokenIssuer, publicOrigin: () => string): 
     const name = decodeURIComponent(req.params.object ?? '');
     const object = objects.get(key(bucket, name));
     if (!object) return json({ error: { code: 404, message: 'Not Found.' } }, 404);
-    if (!mayWrite(name, uidOf(req), object.contentType)) return json({ error: { code: 403, message: 'Permission denied.' } }, 403);
+    if (!mayWrite(name, writerOf(req), object.contentType)) return json({ error: { code: 403, message: 'Permission denied.' } }, 403);
     objects.delete(key(bucket, name));
     return { status: 204 };
   });

@@ -33,8 +33,9 @@ export interface TokenIssuer {
   readCustomToken(token: string): { uid: string; claims: Record<string, unknown> } | undefined;
   idToken(uid: string, provider: 'custom' | 'anonymous', claims?: Record<string, unknown>): string;
   readIdToken(token: string): { uid: string; provider: string; claims: Record<string, unknown> } | undefined;
-  refreshToken(uid: string, provider: 'custom' | 'anonymous'): string;
-  readRefreshToken(token: string): { uid: string; provider: 'custom' | 'anonymous' } | undefined;
+  /** A refresh token that carries the sign-in's claims, so that refreshed ID tokens keep them. */
+  refreshToken(uid: string, provider: 'custom' | 'anonymous', claims?: Record<string, unknown>): string;
+  readRefreshToken(token: string): { uid: string; provider: 'custom' | 'anonymous'; claims: Record<string, unknown> } | undefined;
   newUid(): string;
 }
 
@@ -74,13 +75,14 @@ export function tokenIssuer(options: { tokenSecret: string; customTokenSecret: s
       const firebase = payload.firebase as { sign_in_provider?: string } | undefined;
       return { uid: payload.sub, provider: firebase?.sign_in_provider ?? 'custom', claims: payload };
     },
-    refreshToken(uid, provider) {
-      return signJwt({ aud: 'refresh', uid, provider, iat: seconds(), nonce: randomUUID() }, tokenSecret);
+    refreshToken(uid, provider, claims = {}) {
+      return signJwt({ aud: 'refresh', uid, provider, claims, iat: seconds(), nonce: randomUUID() }, tokenSecret);
     },
     readRefreshToken(token) {
       const payload = verifyJwt(token, tokenSecret);
       if (!payload || payload.aud !== 'refresh' || typeof payload.uid !== 'string') return undefined;
-      return { uid: payload.uid, provider: payload.provider === 'anonymous' ? 'anonymous' : 'custom' };
+      const claims = typeof payload.claims === 'object' && payload.claims !== null ? (payload.claims as Record<string, unknown>) : {};
+      return { uid: payload.uid, provider: payload.provider === 'anonymous' ? 'anonymous' : 'custom', claims };
     },
     newUid: () => randomUUID().replace(/-/g, '').slice(0, 28),
   };

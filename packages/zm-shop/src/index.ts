@@ -39,6 +39,31 @@ export { QORUtils } from './shop-context/qor-utils.ts';
 export type { QORUtilsImpl, MicrositeConfig } from './shop-context/qor-utils.ts';
 export { CheckoutModeService } from './shop-context/checkout-mode-service.ts';
 export type { CheckoutModeServiceImpl } from './shop-context/checkout-mode-service.ts';
+export { LunivoRestService } from './storefront/lunivo-rest-service.ts';
+export type { LunivoRestServiceImpl } from './storefront/lunivo-rest-service.ts';
+export type { LunivoPage } from './storefront/lunivo-support.ts';
+export type { MarketOptions } from './storefront/lunivo-lookups.ts';
+export type { EnabledMarket, EnabledLanguage, ImageFile } from './storefront/lunivo-market-banners.ts';
+export type { PhotoType } from './storefront/lunivo-store-edits.ts';
+export type { LunivoHandle } from './storefront/lunivo-support.ts';
+export type {
+  LunivoSponsor,
+  LunivoSocialAccount,
+  LunivoData,
+  LunivoMessages,
+  LunivoBanner,
+  FeaturedProduct,
+  LunivoBundle,
+  LunivoSponsorRecord,
+  LunivoSocialAccountRecord,
+  LunivoStoreRecord,
+  LunivoLanguageRecord,
+  LunivoBannerRecord,
+  LunivoBannerImages,
+  LunivoBundleRecord,
+  LunivoBundleTexts,
+  FeaturedProductRecord,
+} from './storefront/lunivo-records.ts';
 export { ServiceUtils } from './service-utils/service-utils.ts';
 export type { ServiceUtilsImpl, FetchAnswer, GatewayHeaders } from './service-utils/service-utils.ts';
 export { ErrorMessage } from './error-messages/error-message.ts';

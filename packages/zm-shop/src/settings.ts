@@ -22,6 +22,11 @@ export interface ShopSettings {
    * before they report the operation as failed (ms).
    */
   databaseTimeoutMs: number;
+  /**
+   * How long the web-shop data service waits for the database client (a sign-in, a one-time read,
+   * a write, a file upload or deletion) before it gives the operation up as failed (ms).
+   */
+  storefrontDatabaseTimeoutMs: number;
 }
 
 export const shopSettings: ShopSettings = {
@@ -31,4 +36,5 @@ export const shopSettings: ShopSettings = {
   vgTicketClientAuth: 'staticAuth',
   secureHost: 'https://www.zelmar.com',
   databaseTimeoutMs: 20_000,
+  storefrontDatabaseTimeoutMs: 20_000,
 };

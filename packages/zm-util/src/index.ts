@@ -15,7 +15,7 @@ export { storage } from './storage/storage.ts';
 export type { StorageFacade, StorageItem, StorageOptions } from './storage/storage.ts';
 export type { StorageEntry, ConsentType, StorageType, MetadataName } from './storage/storage-metadata.ts';
 
-export { applyCoreSettings, localServicesSettings } from './config/settings.ts';
+export { applyCoreSettings, localServicesSettings, databaseRestBase } from './config/settings.ts';
 export type { FirebaseConfig, PartialSettings, LocalServiceAddresses } from './config/settings.ts';
 export { getJSON } from './lib/get-json.ts';
 export type { FailedRequest, JsonRequestOptions } from './lib/get-json.ts';
@@ -76,6 +76,8 @@ export { FirebaseUtil } from './firebase/firebase-util.ts';
 export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from './firebase/firebase-util.ts';
 export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';
+export { withDeadline, DeadlineError } from './lib/deadline.ts';
+export { isDatabaseKey } from './lib/database-key.ts';
 
 export { RuvStrings } from './strings/ruv-strings.ts';
 export type { PageStrings, PageStringsMode, StringsModule } from './strings/ruv-strings.ts';
@@ -113,6 +115,33 @@ export type { StickyHeaderOptions, StickyHeaderClickHandler } from './sticky/sti
 export { StickyHeaderBoundary } from './sticky/sticky-header-boundary.ts';
 export { StickyPushable } from './sticky/sticky-pushable.ts';
 export type { StickyPushableOptions } from './sticky/sticky-pushable.ts';
+
+export { MarketSiteRegions } from './regions/market-site-regions.ts';
+export { MarketSiteRegionsV2 } from './regions/market-site-regions-v2.ts';
+export { CountryLanguageService } from './regions/country-language-service.ts';
+export { RegionListError } from './regions/region-lists.ts';
+export type { RegionEntryV1, RegionEntryV2, MarketEntryV1, MarketEntryV2 } from './regions/region-lists.ts';
+
+export { GeoIPMarketRedirectV2 } from './redirect/geoip-market-redirect-v2.ts';
+export type { MarketSiteRedirect, MarketSiteMiss } from './redirect/geoip-market-redirect-v2.ts';
+export { GeoIPMarketRedirect } from './redirect/geoip-market-redirect.ts';
+export type { MarketSiteRedirectV1, MarketSiteMissV1, KaptoraRegionFile } from './redirect/geoip-market-redirect.ts';
+export { loadGeoIPClient } from './redirect/geoip-client.ts';
+export type { GeoIPClient, GeoIPAnswer } from './redirect/geoip-client.ts';
+export type { RedirectPage } from './redirect/redirect-page.ts';
+export type { PendingRedirect } from './redirect/market-site-redirect.ts';
+export { StoreFrontUtil } from './storefront/store-front-util.ts';
+export type { StoreFrontUtilImpl } from './storefront/store-front-util.ts';
+
+export { getBreadcrumbFromHistory } from './site-helpers/breadcrumb-from-history.ts';
+export type { BreadcrumbEntry, BreadcrumbPage } from './site-helpers/breadcrumb-from-history.ts';
+export { SearchLocalStorageService, SearchSessionStorageService } from './site-helpers/recent-searches.ts';
+export type { RecentSearch, RecentSearchStore } from './site-helpers/recent-searches.ts';
+export { createSRCSET, getSizedURL, getSizesString } from './site-helpers/image-source-sets.ts';
+export { zmSearchBarAdapter, DEFAULT_SEARCH_PRICE_TYPE } from './site-helpers/search-bar-adapter.ts';
+export type { SearchBarProduct, PopularProductRecord, SearchBarItem, LookAheadItem, SearchSection } from './site-helpers/search-bar-adapter.ts';
+export { SocialMediaShare, getInviteLink } from './site-helpers/share-links.ts';
+export type { PageStringSet } from './site-helpers/share-links.ts';
 
 export { ShortenURL } from './shortener/shorten-url.ts';
 export type { ShortenAnswer, ShortUrlEntry, ShortUrlCallback, CampaignParameters } from './shortener/shorten-url.ts';

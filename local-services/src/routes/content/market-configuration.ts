@@ -45,6 +45,8 @@ const marketConfiguration: RouteModule = (router, context) => {
     }
     // The database's REST address.
     record.storefrontUrl = `${context.addresses().origins.database}/`;
+    // The web-shop data service's database instance; the core's settings map its name to the stand-in.
+    record.storefrontFirebaseSubdomain = context.settings.databaseNamespace;
     // The search server is reached through the gateway, with the same client credentials.
     record.solrBaseUrl = `${context.addresses().origins.search}${SEARCH_BASE_PATH}`;
     record.solrClientId = context.settings.clientId;

@@ -4,7 +4,7 @@
 // with 401 and a JSON `Status`, as the gateway does.
 import type { RouteModule } from '../../context.ts';
 import { json, type Reply, type Request } from '../../http.ts';
-import { businessEntityOf, readLogins } from '../../accounts.ts';
+import { businessEntityOf, readLogins, tokenClaims } from '../../accounts.ts';
 import { basicCredentials, sendsClientCredentials } from '../../client-credentials.ts';
 
 const refuse = (status: string): Reply => json({ Status: status }, 401);
@@ -41,7 +41,7 @@ const signInToken: RouteModule = (router, context) => {
     const account = accounts.find((a) => a.encryptedId === eid);
     if (!account) return refuse('Invalid encrypted id');
     if (account.locked) return refuse('Account locked');
-    return json({ Token: { token: context.tokens.customToken(account.id) } });
+    return json({ Token: { token: context.tokens.customToken(account.id, tokenClaims(account)) } });
   });
 };
 

@@ -3,7 +3,7 @@
 // conversion on the record and on the distributor's sponsor record. The app reads these fields to show
 // the offer's progress. Nothing is reported to the pages: a write that fails is only logged.
 import { ref, set, update, type DataSnapshot, type Database } from 'firebase/database';
-import { transact, writeOnCurrentValue } from 'zm-util';
+import { isDatabaseKey, transact, writeOnCurrentValue } from 'zm-util';
 import { progressDatabase } from './progress-database.ts';
 
 /** The time child that each step writes under the record's "event", by step number. */
@@ -21,15 +21,8 @@ export type StepNumber = keyof typeof STEP_STAMPS;
 const SENT_OFFERS = 'storefront/userVarshes';
 const SPONSORS = 'storefront/users';
 
-// Characters a database key cannot hold; a key holding one would address another node.
-const NOT_IN_KEY = /[/.#$[\]]/;
-
-const hasControlCharacter = (text: string): boolean => [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
-
-/** A text that names exactly one database node below its parent. */
-export function isDatabaseKey(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value.length <= 768 && !NOT_IN_KEY.test(value) && !hasControlCharacter(value);
-}
+/** A text that names exactly one database node below its parent (the core's test, for this module's callers). */
+export { isDatabaseKey };
 
 /** Refuses ids that would not address one record; logs why. */
 function checkedIds(operation: string, sponsorID: unknown, varshID: unknown): { sponsor: string; varsh: string } | undefined {

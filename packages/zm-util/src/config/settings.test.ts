@@ -82,8 +82,20 @@ describe('database and shortener settings', () => {
       // Only the test waiting room is the stand-in's: a production page keeps the company's.
       expect(coreSettings.waitingRoom).toEqual({ prod: before.waitingRoom.prod, test: 'http://127.0.0.1:3' });
       expect(before.waitingRoom.prod).toMatch(/^https:\/\//);
+      // The web-shop data service's REST reads of the stand-in's instance go to its own origin.
+      expect(coreSettings.storefrontDatabase).toEqual({ domain: 'firebaseio.com', instances: { x: 'http://127.0.0.1:4' } });
     } finally {
-      applyCoreSettings({ firebase: before.firebase, shortener: before.shortener, waitingRoom: before.waitingRoom });
+      applyCoreSettings({ firebase: before.firebase, shortener: before.shortener, waitingRoom: before.waitingRoom, storefrontDatabase: before.storefrontDatabase });
     }
+  });
+});
+
+describe('the REST base of a web-shop database instance', () => {
+  it('is the instance’s host under the service’s domain, or the address the settings map it to; nothing for a name that is no host label', async () => {
+    const { applyCoreSettings, databaseRestBase } = await import('./settings.ts');
+    expect(databaseRestBase('zelmar-storefront')).toBe('https://zelmar-storefront.firebaseio.com');
+    applyCoreSettings({ storefrontDatabase: { instances: { 'local-one': 'http://127.0.0.1:9000/' } } });
+    expect(databaseRestBase('local-one')).toBe('http://127.0.0.1:9000');
+    for (const name of ['', 'evil.com/x', 'a b', '-x', undefined, 7]) expect(databaseRestBase(name)).toBeUndefined();
   });
 });

@@ -91,11 +91,34 @@ export interface CoreSettings {
    * `test` for every other one. The production origin must be https.
    */
   waitingRoom: { prod: string; test: string };
+  /**
+   * The realtime-database service whose instances answer REST reads of the web-shop data: an
+   * instance's secure address is its name, a dot and `domain`, unless `instances` maps the name to
+   * an address of its own (a local stand-in).
+   */
+  storefrontDatabase: { domain: string; instances: Record<string, string> };
+  /**
+   * How long the web-page helpers (region lists, translations, the web-shop platform's files, the
+   * geolocation client) wait for an answer, in ms, before they give it up as failed.
+   */
+  pageRequestTimeoutMs: number;
+  /** The script of the IP-geolocation client that the market-site redirects load into the page. */
+  geoip: { scriptUrl: string };
+  /**
+   * The parent domain of the distributors' storefront sites, with a leading dot: the domain of the
+   * "countryCode" and "languageCode" cookies that the web-shop platform reads.
+   */
+  storefrontCookieDomain: string;
+  /** The hosts of the share endpoints that the web pages' share links go to. */
+  shareHosts: { facebook: string; twitter: string; pinterest: string };
 }
 
 export type PartialSettings = Partial<
-  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom'>
+  Omit<CoreSettings, 'hosts' | 'gateways' | 'contextConfiguration' | 'firebase' | 'shortener' | 'strings' | 'waitingRoom' | 'storefrontDatabase' | 'geoip' | 'shareHosts'>
 > & {
+  shareHosts?: Partial<CoreSettings['shareHosts']>;
+  storefrontDatabase?: Partial<CoreSettings['storefrontDatabase']>;
+  geoip?: Partial<CoreSettings['geoip']>;
   hosts?: Partial<CoreSettings['hosts']>;
   gateways?: Partial<CoreSettings['gateways']>;
   contextConfiguration?: Partial<CoreSettings['contextConfiguration']>;
@@ -179,6 +202,11 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     mobileAnalyticsPlugin: 'MobileAnalytics',
     downtimeRequestTimeoutMs: 20_000,
     waitingRoom: { prod: `https://waitingroom.${siteDomain}`, test: `https://waitingroom-test.${siteDomain}` },
+    storefrontDatabase: { domain: 'firebaseio.com', instances: {} },
+    pageRequestTimeoutMs: 20_000,
+    geoip: { scriptUrl: 'https://geoip-js.com/js/apis/geoip2/v2.1/geoip2.js' },
+    storefrontCookieDomain: `.${storefrontDomain}`,
+    shareHosts: { facebook: 'www.facebook.com', twitter: 'twitter.com', pinterest: 'www.pinterest.com' },
   };
 }
 
@@ -200,6 +228,12 @@ export function buildSettings(overrides: PartialSettings = {}): CoreSettings {
     shortener: { ...base.shortener, ...overrides.shortener },
     strings: { ...base.strings, ...overrides.strings },
     waitingRoom: { ...base.waitingRoom, ...overrides.waitingRoom },
+    geoip: { ...base.geoip, ...overrides.geoip },
+    shareHosts: { ...base.shareHosts, ...overrides.shareHosts },
+    storefrontDatabase: {
+      domain: overrides.storefrontDatabase?.domain ?? base.storefrontDatabase.domain,
+      instances: { ...base.storefrontDatabase.instances, ...overrides.storefrontDatabase?.instances },
+    },
   };
 }
 
@@ -240,7 +274,8 @@ export function applyCoreSettings(partial: PartialSettings): CoreSettings {
 
 /** The addresses of the local stand-in services, as they report them; only what the core uses. */
 export interface LocalServiceAddresses {
-  origins: { gateway: string; cloud: string; web: string };
+  /** `geoip`: the stand-in of the IP-geolocation client, where the services run one. */
+  origins: { gateway: string; cloud: string; web: string; geoip?: string };
   firebase: Pick<FirebaseConfig, 'apiKey' | 'authDomain' | 'databaseURL' | 'storageBucket'> &
     Required<Pick<FirebaseConfig, 'authEmulator' | 'storageEmulator'>>;
   client: { id: string; secret: string };
@@ -266,11 +301,28 @@ export function localServicesSettings(addresses: LocalServiceAddresses): Partial
     authEmulator: firebase.authEmulator,
     storageEmulator: { ...firebase.storageEmulator },
   });
+  // The stand-in database answers REST reads at its own origin, under the instance name it serves.
+  const database = new URL(firebase.databaseURL);
+  const instance = database.searchParams.get('ns');
   return {
     firebase: { prod: entry(), stage: entry(), test: entry(), dev: entry() },
     shortener: { origin: origins.cloud },
     // The stand-in web shop's own services (such as the Taiwan add-item service) answer with scripts.
     customScriptOrigins: [origins.web],
     waitingRoom: { test: origins.web },
+    ...(instance ? { storefrontDatabase: { instances: { [instance]: database.origin } } } : {}),
+    ...(origins.geoip ? { geoip: { scriptUrl: `${origins.geoip}/geoip2.js` } } : {}),
   };
+}
+
+/**
+ * The REST base of a realtime-database instance: the secure address of its host (the instance
+ * name, a dot and the service's domain), without a path or a closing "/"; or the address that the
+ * settings map the instance to. No value for a name that cannot be a host label.
+ */
+export function databaseRestBase(instance: unknown): string | undefined {
+  if (typeof instance !== 'string' || !/^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(instance)) return undefined;
+  const { domain, instances } = coreSettings.storefrontDatabase;
+  if (Object.hasOwn(instances, instance)) return instances[instance]!.replace(/\/+$/, '');
+  return `https://${instance}.${domain}`;
 }

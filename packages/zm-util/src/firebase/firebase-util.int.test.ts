@@ -125,7 +125,7 @@ describe('client instances per environment', () => {
     const testApp = util.getFB()!;
     expect(testApp).not.toBe(prodApp);
     expect(getAuth(testApp).currentUser).toBeNull();
-    await expect(readOnce(testApp, `storefront/users/${DEMO.id}`)).rejects.toThrow(/permission/i);
+    await expect(readOnce(testApp, `storefront/userVarshes/${DEMO.id}`)).rejects.toThrow(/permission/i);
 
     util.init('prod');
     expect(util.getFB()).toBe(prodApp);
@@ -142,9 +142,13 @@ describe('REST reads of the database', () => {
     expect(urls).toEqual(['/storefront/subdomains/danademo.json', '/storefront/subdomains/nobody-here.json']);
   });
 
-  it('sends no credentials: a sponsor record that only its owner may read fails with the failed request', async () => {
-    await expect(util.getUserData(DEMO.id)).rejects.toMatchObject({ method: 'GET', status: 401, responseJSON: { error: 'Permission denied' } });
-    await expect(util.getVarshData(DEMO.id, 'v1')).rejects.toMatchObject({ status: 401 });
+  it('reads a sponsor record, which everyone may read, and sends no credentials', async () => {
+    document.cookie = 'JSESSIONID=page-session; path=/';
+    await expect(util.getUserData(DEMO.id)).resolves.toMatchObject({ firstName: 'Dana', sapId: DEMO.id });
+    await expect(util.getUserData('19999999')).resolves.toBeNull();
+    for (const request of await services.requests('database')) {
+      expect([request.headers.cookie, request.headers.authorization]).toEqual([undefined, undefined]);
+    }
   });
 
   it('percent-encodes a segment and refuses one holding a path character, unsent', async () => {

@@ -1,0 +1,322 @@
+// The first version of the market-site redirect, with the web-shop platform's redirect beside it.
+//
+// The market-site redirect answers, like the second version, which region, market and page fit the
+// visitor, but from the first-version global-landing list, and a failed lookup rejects instead of
+// falling back. The platform redirect finds the visitor's country and language and the platform's
+// region of that country, and then moves the browser: to a distributor's storefront home page when
+// the page's storefront is registered, else to the market's home page, or to the language-selection
+// page when no language or region is found; before a move to a market page it sets the cookies
+// "countryCode" and "languageCode" that the platform reads.
+import { coreSettings } from '../config/settings.ts';
+import { storage } from '../storage/storage.ts';
+import { pageLib } from '../lib/page-lib.ts';
+import { getJSON } from '../lib/get-json.ts';
+import { isSuccess, stateOf } from '../lib/http.ts';
+import { isRecord } from '../lib/values.ts';
+import { isDatabaseKey } from '../lib/database-key.ts';
+import { Url } from '../util/url.ts';
+import { GLOBAL_LANDING_REGIONS_PATH, MarketSiteRegions } from '../regions/market-site-regions.ts';
+import { UNKNOWN_REGION } from '../regions/market-site-regions-v2.ts';
+import { asRegionList, marketsOf, type MarketEntryV1, type RegionEntryV1 } from '../regions/region-lists.ts';
+import { lookUpCountry, type GeoIPAnswer, type GeoIPClient } from './geoip-client.ts';
+import { browserPage, type RedirectPage } from './redirect-page.ts';
+import {
+  DEFAULT_MARKET_NAME,
+  DEFAULT_MARKET_PATH,
+  DEFAULT_REDIRECT_PAGE,
+  MarketSiteRedirectBase,
+  answeredCountry,
+  hasConsentPreference,
+  type PendingRedirect,
+} from './market-site-redirect.ts';
+
+/** The first version's answer: the second version's record without `isEU`. */
+export interface MarketSiteRedirectV1 {
+  regionName: string;
+  marketName: string;
+  marketUrl: string;
+  languageCode: string;
+  countryCode: string;
+  regions: RegionEntryV1[];
+}
+
+/** The first version's rejection when the country stands in no region. */
+export interface MarketSiteMissV1 {
+  countryCode: string;
+  languageCode: string;
+  regions: RegionEntryV1[];
+  regionName: string;
+}
+
+/** The platform's region file: regions of countries of languages, each level a list of one-key records. */
+export interface KaptoraRegionFile {
+  regions?: Array<Record<string, Array<Record<string, { languages?: Record<string, unknown> }>>>>;
+}
+
+/** The platform's configuration file, read for the realtime database's address. */
+export const KAPTORA_CONFIG_PATH = '/content/configuration/global/kap.service.US.json';
+/** The region whose visitors' choices are saved only with a stored consent. */
+const EUROPE = 'europe';
+
+/** The first key of a record, if it is one. */
+const firstKey = (value: unknown): string | undefined => (isRecord(value) ? Object.keys(value)[0] : undefined);
+
+/** A text from the last record of a list that holds the language; else from the first key of the first record that has one. */
+function fromRecords(records: unknown[], language: string): string | undefined {
+  const holding = records.filter((record): record is Record<string, unknown> => isRecord(record) && Object.hasOwn(record, language));
+  const mine = holding.at(-1)?.[language];
+  if (typeof mine === 'string' && mine !== '') return mine;
+  const first = records.find((record) => firstKey(record) !== undefined) as Record<string, unknown> | undefined;
+  const value = first ? first[firstKey(first)!] : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A segment of a target address, percent-encoded so that it stays one segment. */
+const segment = (value: string): string => encodeURIComponent(value);
+
+export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedirectV1> {
+  readonly geoip2: GeoIPClient;
+  /** The realtime database's base address, from the platform configuration. */
+  firebaseDatabaseURL = '';
+  /** The language found for the visitor in the platform's region file. */
+  languageValue = '';
+  /** The region key found there. */
+  regionValue = '';
+  /** The language-selection page's address without ".html", from the page. */
+  languageSelectionPage = '';
+
+  /** Keeps the client, which is required, and reads the stored choice and the browser language once. */
+  constructor(geoip2: GeoIPClient, page: RedirectPage = browserPage) {
+    super(page);
+    if (!geoip2 || typeof geoip2.country !== 'function') throw new TypeError('GeoIPMarketRedirect needs a geolocation client with a country operation');
+    this.geoip2 = geoip2;
+  }
+
+  // The market-site redirect.
+
+  /** The region, market and page of the visitor; settles once. */
+  getMarketSiteRedirect(): Promise<MarketSiteRedirectV1> {
+    return this.startRedirect(this.geoip2, {
+      stored: (pending, language, country, regionCode) => this.proccessMarketSiteRedirect(pending, language, country, regionCode),
+      success: (pending, answer) => this.onMarketSuccess(pending, answer),
+      failure: (pending, error) => this.onMarketError(pending, error),
+    });
+  }
+
+  /**
+   * The looked-up country: its region (the `regionname` of the global-landing entry that holds it,
+   * else "unknown"), the choice saved outside Europe, or in Europe or an unknown region with a
+   * stored preference that grants "Functional"; then its market. An answer without a country
+   * counts as a failed lookup.
+   */
+  async onMarketSuccess(pending: PendingRedirect<MarketSiteRedirectV1>, answer: GeoIPAnswer): Promise<void> {
+    const consented = hasConsentPreference();
+    const country = answeredCountry(answer);
+    if (country === undefined) {
+      this.onMarketError(pending, answer);
+      return;
+    }
+    const language = this.getLanguage();
+    let regionCode: string;
+    try {
+      const region = await MarketSiteRegions.getMarketSiteRegionByCountry(country);
+      regionCode = typeof region?.regionname === 'string' && region.regionname !== '' ? region.regionname : UNKNOWN_REGION;
+    } catch (error) {
+      pending.reject(error);
+      return;
+    }
+    // An unknown region may be Europe: it is saved as a European one is.
+    const mayBeEurope = regionCode === EUROPE || regionCode === UNKNOWN_REGION;
+    if (!mayBeEurope || (consented && storage.isAllowed('Functional'))) this.saveCookieData(country, regionCode);
+    await this.proccessMarketSiteRedirect(pending, language, country, regionCode);
+  }
+
+  /** A failed lookup is logged and rejects with its error; there is no fallback country. */
+  onMarketError(pending: PendingRedirect<MarketSiteRedirectV1>, error?: unknown): void {
+    console.error('MaxMind geoip error ', error);
+    pending.reject(error);
+  }
+
+  /** Finds the country's market in the global-landing list and settles with its name and page. */
+  async proccessMarketSiteRedirect(pending: PendingRedirect<MarketSiteRedirectV1>, language: string, country: string, regionCode: string): Promise<void> {
+    let regions: RegionEntryV1[];
+    try {
+      regions = asRegionList<RegionEntryV1>(await MarketSiteRegions.getMarketSiteRegionData(true), GLOBAL_LANDING_REGIONS_PATH);
+    } catch (error) {
+      pending.reject(error);
+      return;
+    }
+    for (const region of regions) {
+      const market = marketsOf<MarketEntryV1>(region).find((candidate) => isRecord(candidate) && candidate.countryCode === country);
+      if (!market) continue;
+      if (!Array.isArray(market.locale_names)) return pending.reject();
+      const marketName = fromRecords(market.locale_names, language) ?? DEFAULT_MARKET_NAME;
+      if (!Array.isArray(market.paths)) return pending.reject();
+      const page = fromRecords(market.paths, language);
+      // Only a value that is itself a full address is used as it is; any other is a page path.
+      const marketUrl = page === undefined ? `${DEFAULT_MARKET_PATH}${DEFAULT_REDIRECT_PAGE}` : /^https?:\/\//.test(page) ? page : `${page}${DEFAULT_REDIRECT_PAGE}`;
+      return pending.resolve({ regionName: regionCode, marketName, marketUrl, languageCode: language, countryCode: country, regions });
+    }
+    const miss: MarketSiteMissV1 = { countryCode: country, languageCode: language, regions, regionName: regionCode };
+    pending.reject(miss);
+  }
+
+  // The web-shop platform's redirect.
+
+  /** Starts the platform redirect; it ends, when it can, with the browser on another page. */
+  redirectKaptoraSite(): void {
+    this.regionValue = '';
+    this.languageValue = '';
+    this.firebaseDatabaseURL = '';
+    this.languageSelectionPage = this.page.field('languageSelectionPageId');
+    this.getEnvConfig();
+  }
+
+  /**
+   * Reads the platform configuration with a blocking request for the database's address, then
+   * looks the visitor's country up. A failed read is logged and the page stays.
+   */
+  getEnvConfig(): void {
+    const response = pageLib.http.requestSync({ url: KAPTORA_CONFIG_PATH, headers: { Accept: 'application/json' } });
+    let config: unknown;
+    try {
+      config = isSuccess(response) ? JSON.parse(response.responseText) : undefined;
+    } catch {
+      config = undefined;
+    }
+    if (!isRecord(config)) {
+      console.error('Kaptora Config Exception: ', stateOf(response));
+      return;
+    }
+    const address = isRecord(config.system) ? config.system.firebaseDatabaseURL : undefined;
+    this.firebaseDatabaseURL = typeof address === 'string' ? address : '';
+    lookUpCountry(this.geoip2).then(
+      (answer) => this.onKaptoraSuccess(answer),
+      (error: unknown) => this.onKaptoraError(error),
+    );
+  }
+
+  /** The stored country, else the answer's, else "US"; the browser's language. */
+  onKaptoraSuccess(answer: GeoIPAnswer): void {
+    const country = this.countryCookie ? String(this.countryCookie) : (answeredCountry(answer) ?? 'US');
+    const language = this.getLanguage();
+    this.getLocationJson(country, language, () => this.continueWith(country));
+  }
+
+  /** A failed lookup: "US" and the browser's language. */
+  onKaptoraError(_error?: unknown): void {
+    this.getLocationJson('US', this.getLanguage(), () => this.continueWith('US'));
+  }
+
+  /** To the language-selection page when the region file gave no language or region, else on to the market. */
+  private continueWith(country: string): void {
+    if (this.languageValue === '' || this.regionValue === '') this.toLanguageSelection();
+    else this.redirectKaptoraBrowser(this.languageValue, country, this.regionValue);
+  }
+
+  private toLanguageSelection(): void {
+    this.page.replace(`${this.languageSelectionPage}.html`);
+  }
+
+  /**
+   * Reads the platform's region file of the page's site (the page path's second segment); a failed
+   * read moves the browser to the language-selection page.
+   */
+  getLocationJson(country: string, language: string, continuation: () => void): void {
+    const site = new URL(this.page.href()).pathname.split('/')[2] ?? '';
+    getJSON({ url: `/kaptora/core/regions.${segment(site)}.json`, headers: { Accept: 'application/json' }, timeout: coreSettings.pageRequestTimeoutMs }).then(
+      (file) => {
+        this.getKaptoraRegionsData(file as KaptoraRegionFile, country, language);
+        continuation();
+      },
+      () => this.toLanguageSelection(),
+    );
+  }
+
+  /**
+   * Finds the country's region and language in the region file: the browser language where the
+   * country offers it, else the country's first language; a later region listing the country sets
+   * the region again.
+   */
+  getKaptoraRegionsData(file: KaptoraRegionFile, country: string, language: string): void {
+    const regions = isRecord(file) && Array.isArray(file.regions) ? file.regions : [];
+    for (const region of regions) {
+      const regionKey = firstKey(region);
+      if (regionKey === undefined) continue;
+      const countries = (region as Record<string, unknown>)[regionKey];
+      for (const record of Array.isArray(countries) ? countries : []) {
+        const key = firstKey(record);
+        if (key !== country) continue;
+        const entry = (record as Record<string, unknown>)[key];
+        const languages = isRecord(entry) && isRecord(entry.languages) ? Object.keys(entry.languages) : undefined;
+        if (!languages) continue;
+        for (const code of languages) {
+          this.regionValue = regionKey;
+          if (code === language) {
+            this.languageValue = code;
+            return;
+          }
+        }
+        if (this.languageValue === '' && languages[0] !== undefined) this.languageValue = languages[0];
+      }
+    }
+  }
+
+  /**
+   * Moves the browser: to the storefront home page of the sponsor that the page's storefront is
+   * registered to, else to the market's home page; a page on the platform's own hosts goes to the
+   * market's home page at once. The cookies are set before a move to a registered storefront or
+   * from the platform's own hosts.
+   */
+  redirectKaptoraBrowser(language: string, country: string, region: string): void {
+    const storefrontHome = this.page.field('storeFrontHomePageId');
+    const home = this.page.field('homePageNameId');
+    const base = `/content/kaptora/${segment(region)}/${segment(country)}/${segment(language)}/`;
+    const marketHome = `${base}${segment(home)}.html`;
+    const href = this.page.href();
+    const named = Url.getParam(href, 'storeFront');
+    let storefront: string | undefined;
+    if (typeof named === 'string' && named !== '') {
+      storefront = named;
+    } else {
+      const labels = new URL(href).hostname.split('.');
+      const environment = (label: string | undefined) => label === 'test' || label === 'dev';
+      if (labels.length > 3 && (environment(labels[0]) || environment(labels[1]))) storefront = labels[0];
+      else if (labels.length === 3 && !['www', 'test', 'dev'].includes(labels[0]!)) storefront = labels[0];
+      else if (labels.length === 3) {
+        this.setMarketCookies(country, language);
+        this.page.replace(marketHome);
+        return;
+      } else {
+        return;
+      }
+    }
+    // A name that is not one database key names no registered storefront.
+    if (!isDatabaseKey(storefront)) {
+      this.page.replace(marketHome);
+      return;
+    }
+    // Without the database's address the registry cannot be read: as after a failed read, the page stays.
+    if (!/^https?:\/\//.test(this.firebaseDatabaseURL)) return;
+    const registry = `${this.firebaseDatabaseURL.replace(/\/+$/, '')}/storefront/subdomains/${segment(storefront)}.json`;
+    getJSON({ url: registry, credentials: 'omit', timeout: coreSettings.pageRequestTimeoutMs }).then(
+      (sponsor) => {
+        if (typeof sponsor === 'string' && sponsor !== '') {
+          this.setMarketCookies(country, language);
+          this.page.replace(`${base}${segment(storefrontHome)}.html?storeId=${segment(sponsor)}`);
+        } else {
+          this.page.replace(marketHome);
+        }
+      },
+      // A failed registry read leaves the page where it is.
+      () => undefined,
+    );
+  }
+
+  /** The cookies the platform reads, on the storefronts' parent domain, for the visit. */
+  private setMarketCookies(country: string, language: string): void {
+    const options = { path: '/', domain: coreSettings.storefrontCookieDomain };
+    pageLib.cookie('countryCode', country, options);
+    pageLib.cookie('languageCode', language, options);
+  }
+}
