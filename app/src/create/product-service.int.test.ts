@@ -65,6 +65,7 @@ function setup(state: Parameters<AppScope['set']>[0], overrides: Partial<Product
     cloudSearch: { getProductByTerm: () => undefined },
     priceType: () => 'WRTL',
     productStatus: ProductStatusService,
+    deadlines: { featuredProducts: 15_000 },
     ...overrides,
   });
   return {

@@ -149,7 +149,7 @@ export class TrackVarshCtrl extends ScreenCtrl {
       marketConfig.getMarketConfig(false, record.countryCode);
       const uid = scope.state.user?.uid ?? '';
       const link = offerLink(settings.urls, record, uid, varsh.id);
-      await this.sendVarsh(await shortLink(this.#shortener, settings.appConfig.urlShortenerApiKey, link));
+      await this.sendVarsh(await shortLink(this.#shortener, settings.appConfig.urlShortenerApiKey, link, settings.deadlines.shortener));
     } finally {
       this.busy = false;
       this.changed();
