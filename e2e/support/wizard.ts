@@ -45,3 +45,20 @@ export async function productLines(page: Page): Promise<Array<{ name: string; sk
 export async function tapLine(page: Page, sku: string): Promise<void> {
   await page.locator(`page-product .product-line[data-sku="${sku}"] .product-name`).click();
 }
+
+/** Types a term into the product screen's search bar and sends it. */
+export async function searchFor(page: Page, term: string): Promise<void> {
+  await page.locator('page-product .product-search input').fill(term);
+  await page.locator('page-product .product-search button').click();
+}
+
+/** From the product screen, with lines chosen, on through the discount (when shown) and message screens to the share screen. */
+export async function onToShare(page: Page): Promise<void> {
+  await page.locator('page-product .wizard-continue').click();
+  const next = page.locator('page-discount[ready], page-message[ready]');
+  await next.first().waitFor();
+  if ((await page.locator('page-discount[ready]').count()) > 0) await page.locator('page-discount .wizard-continue').click();
+  await page.locator('page-message[ready]').waitFor();
+  await page.locator('page-message .wizard-continue').click();
+  await page.locator('page-share[ready]').waitFor();
+}

@@ -66,7 +66,8 @@ export class CustomerCtrl extends ScreenCtrl {
     this.#readMarketConfig(this.market.model);
 
     if (!scope.state.productLanguage) scope.set({ productLanguage: scope.user?.language || DEFAULT_LANGUAGE });
-    this.#products.getProducts(scope.user?.sapId).catch(() => undefined);
+    // A load that fails says why on the product screen, which loads again when it opens.
+    this.#products.getProducts(scope.user?.sapId).catch(() => scope.set(productTextAfterLoad(this.#s.translator, scope.state.products ?? [], true)));
     this.changed();
   }
 
