@@ -18,7 +18,7 @@ import {
   toldWithin,
   type FailureMode,
 } from './support/failures.ts';
-import { pathOf, sharedLinks } from './support/screens.ts';
+import { dismissSharedLink, pathOf, sharedLinks } from './support/screens.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
 import { nameAndContinue, newOffer, onToShare, productLines, searchFor, tapLine } from './support/wizard.ts';
 
@@ -100,7 +100,9 @@ describe('sharing while the shortener fails', () => {
     await onToShare(page);
     const sent = await failRequests(page, onService('cloud', '/url-shortener/'), mode);
     await page.locator('page-share .share-button').click();
-    await toldWithin(page, requestSent(sent), deadlines.shortener, async () => shared.length > 0 && pathOf(page) === '/office');
+    await toldWithin(page, requestSent(sent), deadlines.shortener, async () => shared.length > 0);
+    expect(await dismissSharedLink(page)).toBe(shared[0]);
+    await expect.poll(() => pathOf(page)).toBe('/office');
     expect(shared).toHaveLength(1);
     expect(shared[0]).toMatch(/\/content\/zelmar\/en_US\/personal-offer\.html\?userId=10000001&varshId=-/);
     expect(uncaught).toEqual([]);

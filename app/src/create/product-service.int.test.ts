@@ -187,9 +187,18 @@ describe('every market of the map', () => {
       expect(line.wholesale).toBeGreaterThan(0);
       expect(line.wholesale).toBeLessThan(line.retail as number);
     }
-    // A money text with the market's currency, not the bare amount.
+    // A money text in the market's currency: its symbol, and its decimals after its decimal mark.
+    const key = code === 'CA' && language === 'fr' ? 'fr_CA' : code;
+    const [currency] = (await (await fetch(`${services.origins.content}/content/configuration/currencies.service.${key}.json`)).json()) as Array<{
+      symbol: string;
+      accuracy?: string;
+      decimal?: string;
+    }>;
     const money = String(CurrencyService.format(lines[0]?.retail, code, language));
-    expect(money).not.toBe(String(lines[0]?.retail));
+    expect(money).toContain(currency?.symbol.trim());
+    const decimals = Number(currency?.accuracy ?? 0);
+    if (decimals > 0) expect(money).toMatch(new RegExp(`\\d\\${currency?.decimal ?? '.'}\\d{${decimals}}\\D*$`));
+    else expect(money).not.toMatch(/\d[.,]\d\d\D*$/);
     await service.discountsSettled();
     expect((scope.state.discounts as Array<{ code: string }>).map((entry) => entry.code)).toContain('RETAILPRICE');
   });

@@ -61,7 +61,7 @@ export class SearchResultsModal extends LitElement {
     return html`<div class="search-results">
       <header class="search-results-bar">
         <h2 class="search-results-term">"${ctrl.searchTerm}"</h2>
-        <button class="search-results-close" type="button" aria-label="close" @click=${() => ctrl.closeModal()}>×</button>
+        <ion-button class="search-results-close" fill="clear" @click=${() => ctrl.closeModal()}>${this.#t('ruv_cancel')}</ion-button>
       </header>
       <ion-content>
         ${ctrl.searching ? html`<p class="search-results-searching">${this.#t('ruv_searching')}</p>` : nothing}

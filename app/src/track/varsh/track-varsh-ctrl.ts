@@ -166,11 +166,8 @@ export class TrackVarshCtrl extends ScreenCtrl {
     const file = video && newVarsh?.id === varsh.id ? videoFile(video) : undefined;
     if (file) request.files = [file];
     this.#sendAnalytics(varsh);
-    if (!bridge.isNative) {
-      console.log('Sharing URL: ', link);
-      await this.goBack();
-      return;
-    }
+    // In a plain browser the bridge's own fallback shares: the browser's share sheet, or the link
+    // written to the console and shown on screen.
     try {
       await bridge.share(request);
     } catch (error) {
