@@ -102,6 +102,32 @@ describe.each(cases)('the wizard at $width px in "$language"', ({ width, languag
   });
 });
 
+describe('an offer’s detail', () => {
+  it.each([320, 390])('shows a long discount name whole at %s px', async (width) => {
+    const key = '-Q-LongDiscount0000000';
+    await admin().write(`storefront/userVarshes/${LOGINS.dana.uid}/${key}`, {
+      name: NAME,
+      isGroupOffer: false,
+      date: Date.now(),
+      sapId: LOGINS.dana.uid,
+      greeting: 'Hola',
+      congratulations: 'Gracias por tu pedido, que llegará pronto. Avísame si tienes alguna pregunta.',
+      countryCode: 'US',
+      language: 'es',
+      event: { sent: Date.now(), step: 0 },
+      items: [{ SKU: '01003610', RequestedQuantity: 1, price: 26, name: 'Gentle Cleansing Gel' }],
+      discount: { title: '20PercentOffRetail', code: 'US20', multiplier: 0.8 },
+    });
+    const page = await openIn(LOGINS.dana, 'es', width);
+    await page.locator(`page-office .recent-row[data-varsh-id="${key}"]`).click();
+    await page.locator('page-track[ready] .varsh-discount').waitFor();
+    expect(((await page.locator('page-track .varsh-discount .varsh-value').textContent()) ?? '').trim()).toBe('20 % de descuento sobre el precio al público');
+    await expect.poll(() => page.locator('vondra-nav .nav-title').textContent()).toBe('Oferta');
+    await screenSound(page, 'page-track');
+    await page.context().close();
+  });
+});
+
 describe('the photo choice', () => {
   it('offers its way out as a text of the app’s language', async () => {
     const page = await openIn(LOGINS.dana, 'es', 320);

@@ -1,10 +1,10 @@
 // The distributor's side of the road of one offer: from sign-in to the office showing one more sent
 // offer, with the stored record and the shortener's request checked against the local services.
 import { describe, expect, it } from 'vitest';
-import { admin, app, useChromium } from './support/app.ts';
-import { LOGINS, openSignedIn } from './support/sign-in.ts';
+import { admin, app, openApp, useChromium } from './support/app.ts';
+import { LOGINS, openSignedIn, signIn } from './support/sign-in.ts';
 import { dismissSharedLink, pathOf, sharedLinks } from './support/screens.ts';
-import { chooseQuantity, nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
+import { chooseQuantity, nameAndContinue, newOffer, onToShare, productLines, tapLine } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
@@ -91,6 +91,30 @@ describe('the road of one offer', () => {
     expect(link).toBe(shared[0]);
     const redirect = await fetch(shared[0] as string, { redirect: 'manual' });
     expect(redirect.headers.get('location')).toBe(longUrl);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('hands the link and the subject to the browser’s own share sheet where the browser has one', async () => {
+    const { page, errors } = await openApp(browser(), '/login', {}, () => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { sharedData: shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+    });
+    await signIn(page);
+    const shared = sharedLinks(page);
+    await newOffer(page);
+    await nameAndContinue(page, 'Ava Lee');
+    await productLines(page);
+    await tapLine(page, '01003610');
+    await onToShare(page);
+    await page.locator('page-share .share-button').click();
+    await page.locator('page-office[ready]').waitFor({ timeout: 20_000 });
+    const handed = await page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData);
+    expect(handed).toEqual([{ url: expect.stringMatching(new RegExp(`^${app().services.origins.cloud}/s/`)), title: "Here's what we talked about" }]);
+    // The browser's sheet showed it: nothing on the console, no pop-up of the app's own.
+    expect(shared).toEqual([]);
+    expect(await page.locator('ion-alert.link-alert').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
