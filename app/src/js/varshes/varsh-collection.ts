@@ -375,6 +375,8 @@ export class VarshCollection {
         const kept = stored.filter(isKeptEntry);
         if (kept.length < stored.length) warnOnce('the offers kept on the device hold entries without a key or a record; they are dropped', stored.length - kept.length);
         this.list = kept.map((item) => new SentVarsh(item.id, item.data, typeof item.lang === 'string' ? item.lang : undefined, this.stringTranslations));
+        // The month names come from the date library, as after a load from the database.
+        await loadDateLocale(this.user.language);
         this.buildTimeGroupedList();
       } else if (stored !== undefined && stored !== null) {
         warnOnce('the offers kept on the device are no list; they read as none', stored);
