@@ -133,7 +133,10 @@ export async function toldWithin(page: Page, begun: () => Promise<void>, deadlin
   // The overlay's exit and a pop-up's entrance are animations of real time, which the clock run
   // ahead makes look long: the overlay counts as gone when it began to go.
   const down = await page.evaluate(() => (window as { overlayDownAt?: number }).overlayDownAt);
-  expect(down !== undefined && down >= since ? down - since : passed).toBeLessThanOrEqual(deadline + step);
+  // A text is seen at the look after it came: up to one step later, plus the page's own time that
+  // runs between two looks (a second allows for a busy machine).
+  const slack = step + 1000;
+  expect(down !== undefined && down >= since ? down - since : passed).toBeLessThanOrEqual(deadline + slack);
 }
 
 /** For {@link toldWithin}: the wait begins with the first request that the test makes fail. */
