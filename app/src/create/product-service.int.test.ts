@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalServices, type LocalServices } from 'local-services';
 import { pageLib, RunConfigService, type HttpPort } from 'zm-util';
@@ -163,6 +165,9 @@ describe('loading the featured products', () => {
   });
 });
 
+// The currency records the content server answers with, read where it reads them.
+const CURRENCIES = join(process.cwd(), 'local-services/fixtures/content/content/configuration');
+
 describe('every market of the map', () => {
   const pairs = marketLanguageMap
     .allMarkets()
@@ -189,7 +194,7 @@ describe('every market of the map', () => {
     }
     // A money text in the market's currency: its symbol, and its decimals after its decimal mark.
     const key = code === 'CA' && language === 'fr' ? 'fr_CA' : code;
-    const [currency] = (await (await fetch(`${services.origins.content}/content/configuration/currencies.service.${key}.json`)).json()) as Array<{
+    const [currency] = JSON.parse(readFileSync(join(CURRENCIES, `currencies.service.${key}.json`), 'utf8')) as Array<{
       symbol: string;
       accuracy?: string;
       decimal?: string;
