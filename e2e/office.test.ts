@@ -93,7 +93,7 @@ describe('the profile photo', () => {
     await page.locator('vondra-nav .nav-photo').click();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Profile Photo');
-    expect(await textsOf(page, 'ion-alert .alert-button')).toEqual(['Library', 'Camera', '✕']);
+    expect(await textsOf(page, 'ion-alert .alert-button')).toEqual(['Library', 'Camera', 'Cancel']);
     const chooser = page.waitForEvent('filechooser');
     await alert.locator('.alert-button', { hasText: 'Library' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });

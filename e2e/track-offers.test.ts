@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, useChromium } from './support/app.ts';
-import { alertTitle, overlayGone, pathOf, pullToRefresh, sharedLinks, tapAlertButton } from './support/screens.ts';
+import { alertTitle, dismissSharedLink, overlayGone, pathOf, pullToRefresh, sharedLinks, tapAlertButton } from './support/screens.ts';
 import { openSignedIn } from './support/sign-in.ts';
 
 const DANA = '10000001';
@@ -95,6 +95,7 @@ describe('the sent offers', () => {
     expect(await page.locator('page-track .varsh-item-name').textContent()).toBe('Daily Glow Serum [x2]');
     expect(await page.locator('page-track .varsh-item-amount').textContent()).toBe('$69.00');
     await page.locator('page-track .varsh-share').click();
+    await dismissSharedLink(page);
     await expect.poll(() => pathOf(page)).toBe('/varshes');
     const shared = links[0]?.trim();
     expect(shared).toMatch(new RegExp(`^${app().services.origins.cloud}/s/`));

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, useChromium } from './support/app.ts';
 import { LOGINS, openSignedIn } from './support/sign-in.ts';
-import { officeShowsOrdered, sharedLinks } from './support/screens.ts';
+import { dismissSharedLink, officeShowsOrdered, sharedLinks } from './support/screens.ts';
 import { chooseCustomerMarket, nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 import { customerTab, shopPageShown } from './support/web-shop.ts';
 
@@ -52,6 +52,7 @@ describe('the road of one offer', () => {
     await office.locator('page-message .wizard-continue').click();
     await office.locator('page-share[ready]').waitFor();
     await office.locator('page-share .share-button').click();
+    await dismissSharedLink(office);
     await office.locator('page-office[ready]').waitFor({ timeout: 20_000 });
     await expect.poll(() => shared.length).toBe(1);
     const offerRow = office.locator('page-office .recent-row', { hasText: offer.customer });

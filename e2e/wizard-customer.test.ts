@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { admin, useChromium } from './support/app.ts';
+import { useChromium } from './support/app.ts';
 import { LOGINS, openSignedIn } from './support/sign-in.ts';
 import { alertShown, pathOf, tapAlertButton } from './support/screens.ts';
-import { chooseCustomerMarket, nameAndContinue, newOffer, productLines } from './support/wizard.ts';
+import type { Page } from 'playwright-core';
+import { chooseCustomerMarket, chosenValue, nameAndContinue, newOffer, optionLabels, productLines } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
 const office = (login = LOGINS.dana) => openSignedIn(browser(), { login });
+const market = (page: Page) => page.locator('page-customer ion-select[name="market"]');
+const language = (page: Page) => page.locator('page-customer ion-select[name="language"]');
 
 describe('starting an offer', () => {
   it('reaches the product screen with the priced featured lines of a US customer in English', async () => {
     const { page, errors } = await office();
     await newOffer(page);
     await page.locator('page-customer[ready]').waitFor();
-    expect(await page.locator('page-customer select[name="market"]').inputValue()).toBe('US');
-    expect(await page.locator('page-customer select[name="language"]').inputValue()).toBe('en');
+    expect(await chosenValue(market(page))).toBe('US');
+    expect(await chosenValue(language(page))).toBe('en');
     await nameAndContinue(page, 'Ava Lee');
     await page.locator('page-product[ready]').waitFor();
     expect(pathOf(page)).toBe('/varsh/product');
@@ -35,8 +38,8 @@ describe('starting an offer', () => {
     const { page, errors } = await office();
     await newOffer(page);
     await chooseCustomerMarket(page, 'DE');
-    expect(await page.locator('page-customer select[name="language"]').inputValue()).toBe('de');
-    expect(await page.locator('page-customer select[name="language"] option').allTextContents()).toEqual(['German', 'English']);
+    expect(await chosenValue(language(page))).toBe('de');
+    expect(await optionLabels(language(page))).toEqual(['German', 'English']);
     await nameAndContinue(page, 'Greta');
     const german = await productLines(page);
     expect(german.slice(0, 2)).toEqual([
@@ -47,21 +50,16 @@ describe('starting an offer', () => {
     await page.context().close();
   });
 
-  it('falls back to English for a market with no products in the customer’s language', async () => {
-    // A distributor whose own language is not English: the fallback is theirs.
-    await admin().write(`storefront/users/${LOGINS.dana.uid}/language`, 'es');
+  it('loads the priced lines of a market beyond the first few, in its currency', async () => {
     const { page, errors } = await office();
     await newOffer(page);
-    await chooseCustomerMarket(page, 'FR');
-    expect(await page.locator('page-customer select[name="language"]').inputValue()).toBe('fr');
-    await nameAndContinue(page, 'Léa');
-    const french = await productLines(page);
-    expect(french.map((line) => line.name)).toEqual(['Daily Defense Lotion SPF 30', 'Essential Daily Vitamins', 'Silk Foundation']);
-    expect(french[0]?.price).toMatch(/ \d+,\d\d €$/);
-    const featured = (await admin().requests('content')).filter((request) =>
-      request.url.startsWith('/apps/global/services/featured/products?region=europe&market=FR'),
-    );
-    expect(featured.map((request) => new URL(request.url, 'http://x').searchParams.get('language'))).toEqual(['fr', 'en']);
+    await chooseCustomerMarket(page, 'AR');
+    expect(await chosenValue(language(page))).toBe('es');
+    await nameAndContinue(page, 'Lucía');
+    const lines = await productLines(page);
+    expect(lines.map((line) => line.sku)).toEqual(['01003610', '01101234', '01201010']);
+    expect(lines[0]?.price).toBe('Price $23.400,00');
+    await expect.poll(() => page.locator('vondra-mini-cart .mini-cart-total').textContent()).toMatch(/\$0,00/);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -86,7 +84,7 @@ describe('starting an offer', () => {
     expect(await page.locator('page-consent .consent-terms').innerHTML()).toContain('Terms And Conditions<br>Terms...');
     await page.locator('page-consent .consent-accept').click();
     await page.locator('page-customer[ready]').waitFor();
-    expect(await page.locator('page-customer select[name="market"]').inputValue()).toBe('DE');
+    expect(await chosenValue(market(page))).toBe('DE');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { admin, useChromium } from './support/app.ts';
 import { openSignedIn } from './support/sign-in.ts';
 import { textsOf } from './support/screens.ts';
-import { nameAndContinue, newOffer, productLines } from './support/wizard.ts';
+import { nameAndContinue, newOffer, productLines, searchFor } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
@@ -17,8 +17,7 @@ describe('the product search on the device catalogue', () => {
     await productLines(page);
     await admin().clearRequests();
 
-    await page.locator('page-product .product-search input').fill('toothpaste');
-    await page.locator('page-product .product-search button').click();
+    await searchFor(page, 'toothpaste');
     const result = page.locator('search-results-modal .search-result[data-sku="01201010"]');
     await result.waitFor({ timeout: 20_000 });
     expect(await result.locator('.search-result-title').textContent()).toBe('Whitening Toothpaste');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { admin, useChromium } from './support/app.ts';
 import { openSignedIn } from './support/sign-in.ts';
 import { pathOf, textsOf } from './support/screens.ts';
-import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
+import { chooseQuantity, chosenValue, nameAndContinue, newOffer, productLines, searchFor, tapLine } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
@@ -29,13 +29,12 @@ describe('choosing the products', () => {
     await tapLine(page, '01003620');
     const gel = page.locator('page-product .product-line[data-sku="01003610"]');
     // Choosing a quantity leaves the line in the offer.
-    await gel.locator('select[name="qty"]').click();
-    await gel.locator('select[name="qty"]').selectOption('3');
+    await chooseQuantity(page, '01003610', 3);
     expect(await gel.getAttribute('class')).toContain('in-cart');
+    expect(await chosenValue(page.locator('page-product .product-quantity[data-sku="01003610"] ion-select'))).toBe('3');
     await expect.poll(() => miniCart(page)).toEqual({ count: '4 items', total: 'Total: $136.00' });
 
-    await page.locator('page-product .product-search input').fill('toothpaste');
-    await page.locator('page-product .product-search button').click();
+    await searchFor(page, 'toothpaste');
     const result = page.locator('search-results-modal .search-results-featured .search-result[data-sku="01201010"]');
     await result.waitFor({ timeout: 20_000 });
     expect(await result.locator('.search-result-title').textContent()).toBe('Whitening Toothpaste');

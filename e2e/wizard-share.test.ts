@@ -1,10 +1,10 @@
 // The distributor's side of the road of one offer: from sign-in to the office showing one more sent
 // offer, with the stored record and the shortener's request checked against the local services.
 import { describe, expect, it } from 'vitest';
-import { admin, app, useChromium } from './support/app.ts';
-import { LOGINS, openSignedIn } from './support/sign-in.ts';
-import { pathOf, sharedLinks } from './support/screens.ts';
-import { nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
+import { admin, app, openApp, useChromium } from './support/app.ts';
+import { LOGINS, openSignedIn, signIn } from './support/sign-in.ts';
+import { dismissSharedLink, pathOf, sharedLinks } from './support/screens.ts';
+import { chooseQuantity, nameAndContinue, newOffer, onToShare, productLines, tapLine } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
 
@@ -23,7 +23,7 @@ describe('the road of one offer', () => {
     await productLines(page);
     await tapLine(page, '01003610');
     await tapLine(page, '01101234');
-    await page.locator('page-product .product-line[data-sku="01101234"] select[name="qty"]').selectOption('2');
+    await chooseQuantity(page, '01101234', 2);
     await page.locator('page-product .wizard-continue').click();
     await page.locator('page-discount[ready]').waitFor();
     await page.locator('page-discount .discount-row[data-code="US10"]').click();
@@ -36,12 +36,15 @@ describe('the road of one offer', () => {
     await page.locator('page-message .wizard-continue').click();
 
     await page.locator('page-share[ready]').waitFor();
-    expect(await page.locator('page-share input[name="name"]').inputValue()).toBe('Ava Lee');
-    expect(await page.locator('page-share input[name="discount"]').inputValue()).toBe('10% off Retail');
+    const value = (field: string) => page.locator(`page-share .share-value[data-field="${field}"]`).textContent();
+    expect(await value('name')).toBe('Ava Lee');
+    expect(await value('discount')).toBe('10% off Retail');
     // Both read-only texts show whole, however long they are.
-    const areas = page.locator('page-share textarea');
-    await expect.poll(() => areas.evaluateAll((all) => all.map((area) => (area as HTMLElement).offsetHeight >= area.scrollHeight && area.scrollHeight > 40))).toEqual([true, true]);
+    const texts = page.locator('page-share .share-value[data-field="greeting"], page-share .share-value[data-field="congratulations"]');
+    expect(await texts.evaluateAll((all) => all.map((text) => text.scrollHeight <= text.clientHeight + 1 && text.scrollWidth <= text.clientWidth + 1))).toEqual([true, true]);
     await page.locator('page-share .share-button').click();
+    // A browser without a share sheet shows the link, as it writes it to the console.
+    const link = await dismissSharedLink(page);
 
     await page.locator('page-office[ready]').waitFor({ timeout: 20_000 });
     expect(pathOf(page)).toBe('/office');
@@ -85,8 +88,33 @@ describe('the road of one offer', () => {
     // The share sheet got the short link, which leads to the long one.
     expect(shared).toHaveLength(1);
     expect(shared[0]).toMatch(new RegExp(`^${app().services.origins.cloud}/s/`));
+    expect(link).toBe(shared[0]);
     const redirect = await fetch(shared[0] as string, { redirect: 'manual' });
     expect(redirect.headers.get('location')).toBe(longUrl);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('hands the link and the subject to the browser’s own share sheet where the browser has one', async () => {
+    const { page, errors } = await openApp(browser(), '/login', {}, () => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { sharedData: shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+    });
+    await signIn(page);
+    const shared = sharedLinks(page);
+    await newOffer(page);
+    await nameAndContinue(page, 'Ava Lee');
+    await productLines(page);
+    await tapLine(page, '01003610');
+    await onToShare(page);
+    await page.locator('page-share .share-button').click();
+    await page.locator('page-office[ready]').waitFor({ timeout: 20_000 });
+    const handed = await page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData);
+    expect(handed).toEqual([{ url: expect.stringMatching(new RegExp(`^${app().services.origins.cloud}/s/`)), title: "Here's what we talked about" }]);
+    // The browser's sheet showed it: nothing on the console, no pop-up of the app's own.
+    expect(shared).toEqual([]);
+    expect(await page.locator('ion-alert.link-alert').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

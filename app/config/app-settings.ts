@@ -53,11 +53,41 @@ export interface StoreSettings {
   iosAppStoreUrl: string;
 }
 
+/**
+ * How long the app waits, in milliseconds, for each request or database answer on the distributor's
+ * way. Past it the wait ends: the overlay goes and the screen says what failed (a share without its
+ * short link shares the long one). The database client itself never gives up while it has no
+ * connection, so without these a screen would wait for ever.
+ */
+export interface Deadlines {
+  /** The gateway's exchange of user name and password for a database sign-in token (both requests). */
+  signInToken: number;
+  /** The database sign-in with that token. */
+  customTokenSignIn: number;
+  /** The sponsor record's read after a sign-in. */
+  sponsorRead: number;
+  /** A load of the sent-offer store (its counters and offers). */
+  storeLoad: number;
+  /** The store's write of a new sent offer. */
+  storeWrite: number;
+  /** The link shortener's answer. */
+  shortener: number;
+  /** The content server's featured products. */
+  featuredProducts: number;
+  /** One call of the live product status (prices of the offer lines and of search results). */
+  productStatus: number;
+  /** A product search, on the search server or the content server. */
+  search: number;
+  /** The settings screen's save (the sign-in profile and the sponsor record). */
+  settingsWrite: number;
+}
+
 /** Every setting of one profile. */
 export interface AppSettings {
   appConfig: AppConfig;
   urls: UrlSettings;
   stores: StoreSettings;
+  deadlines: Deadlines;
   /** The web-font service's kit, a style sheet; empty for none. */
   fontKitUrl: string;
   /** The origin of the file storage's download addresses, where the profile photos are shown from. */

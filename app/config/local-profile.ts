@@ -1,6 +1,7 @@
 // The settings of a build against the local stand-in services (npm start, the tests): every address
 // is one of theirs, and the credentials are the ones the stand-in gateway accepts.
 import type { AppSettings } from './app-settings.ts';
+import { standardDeadlines } from './deadlines.ts';
 import type { LocalServiceAddresses } from './local-services.ts';
 
 export function localProfile(services: LocalServiceAddresses): AppSettings {
@@ -37,6 +38,7 @@ export function localProfile(services: LocalServiceAddresses): AppSettings {
       androidAppId: 'com.zelmar.vondra',
       iosAppStoreUrl: `${web}/app-store/vondra`,
     },
+    deadlines: standardDeadlines,
     fontKitUrl: '',
     fileStorageOrigin: origins.storage,
     connectOrigins: [

@@ -1,5 +1,6 @@
 // The settings of the released app: the company's hosts and the production database project.
 import type { AppSettings } from './app-settings.ts';
+import { standardDeadlines } from './deadlines.ts';
 
 const site = 'https://www.zelmar.com';
 const distributorSite = 'https://www.myzelmar.com';
@@ -33,6 +34,7 @@ export const production: AppSettings = {
     androidAppId: 'com.zelmar.vondra',
     iosAppStoreUrl: 'https://apps.apple.com/app/vondra/id1000000000',
   },
+  deadlines: standardDeadlines,
   fontKitUrl: 'https://use.typekit.net/vondra.css',
   fileStorageOrigin: 'https://firebasestorage.googleapis.com',
   connectOrigins: [

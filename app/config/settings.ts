@@ -5,7 +5,7 @@ import { localServices } from './local-services.ts';
 import { localProfile } from './local-profile.ts';
 import { production } from './production.ts';
 
-export type { AppConfig, AppSettings, StoreSettings, UrlSettings } from './app-settings.ts';
+export type { AppConfig, AppSettings, Deadlines, StoreSettings, UrlSettings } from './app-settings.ts';
 
 export const settings: AppSettings = localServices ? localProfile(localServices) : production;
 

@@ -71,13 +71,16 @@ translator.i18n.on('languageChanged', (languageKey: string) => {
   );
 });
 const router = new IonicAppRouter();
-const bridge = createCapacitorBridge();
+const overlay = createIonicOverlays();
+const bridge = createCapacitorBridge({
+  showSharedLink: async (link) => (await import('./js/ui/shared-link.ts')).showSharedLink({ title: translator.t('ruv_share'), link }),
+});
 
 provideServices(
   startAppModule({
     scope,
     router,
-    overlay: createIonicOverlays(),
+    overlay,
     bridge,
     translator,
     database: appDatabase,

@@ -84,3 +84,16 @@ export function sharedLinks(page: Page): string[] {
   });
   return shared;
 }
+
+/**
+ * The link that a browser without a share sheet shows once shared: waits for its pop-up, reads the
+ * link and dismisses the pop-up, after which the app goes on as after a share.
+ */
+export async function dismissSharedLink(page: Page): Promise<string> {
+  const popUp = page.locator('ion-alert.link-alert:not(.overlay-hidden)');
+  await popUp.waitFor({ timeout: 20_000 });
+  const link = await popUp.locator('textarea').inputValue();
+  await popUp.locator('button.alert-button').click();
+  await popUp.waitFor({ state: 'detached' });
+  return link;
+}

@@ -32,8 +32,9 @@ describe('featured products of the content server', () => {
   });
 
   it.each([
-    ['a language the market does not feature', 'americas', 'CA', 'fr'],
-    ['a market without featured products', 'europe', 'ES', 'es'],
+    // Brazil and Turkey are no markets of the app's map; each of those has featured products in each of its languages.
+    ['a language the market does not feature', 'latam', 'BR', 'pt'],
+    ['a market without featured products', 'europe', 'TR', 'tr'],
   ])('answers an empty list for %s', async (_case, region, market, language) => {
     expect((await featured(region, market, language)).products).toEqual([]);
   });

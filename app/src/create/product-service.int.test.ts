@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalServices, type LocalServices } from 'local-services';
 import { pageLib, RunConfigService, type HttpPort } from 'zm-util';
-import { ProductStatusService } from 'zm-shop';
+import { CurrencyService, ProductStatusService } from 'zm-shop';
+import { marketLanguageMap } from '../i18n/index.ts';
 import { AppScope } from '../js/app-scope.ts';
 import type { AppUser } from '../js/app-user.ts';
 import type { AppDatabase } from '../js/app-database.ts';
@@ -65,6 +68,7 @@ function setup(state: Parameters<AppScope['set']>[0], overrides: Partial<Product
     cloudSearch: { getProductByTerm: () => undefined },
     priceType: () => 'WRTL',
     productStatus: ProductStatusService,
+    deadlines: { featuredProducts: 15_000 },
     ...overrides,
   });
   return {
@@ -105,12 +109,15 @@ describe('loading the featured products', () => {
   });
 
   it.each([
-    ['a French customer of a market featuring only English falls back to English once', 'es', 'fr', 'CA', ['fr', 'en'], 4, 'en'],
-    ['a market with no featured products at all asks twice and ends empty', 'es', 'fr', 'ES', ['fr', 'en'], 0, 'en'],
-    ['a distributor whose own language is English gets no fallback', 'en', 'es', 'CA', ['es'], 0, 'es'],
-    ['a product language already English gets no fallback', 'es', 'en', 'ES', ['en'], 0, 'en'],
+    // Brazil (featured in English only) and Turkey (nothing featured) lie outside the app's map, whose
+    // markets all feature products in each of their languages.
+    ['a Portuguese customer of a market featuring only English falls back to English once', 'es', 'pt', 'BR', ['pt', 'en'], 4, 'en'],
+    ['a market with no featured products at all asks twice and ends empty', 'es', 'fr', 'TR', ['fr', 'en'], 0, 'en'],
+    ['a distributor whose own language is English gets no fallback', 'en', 'pt', 'BR', ['pt'], 0, 'pt'],
+    ['a product language already English gets no fallback', 'es', 'en', 'TR', ['en'], 0, 'en'],
   ])('%s', async (_case, own, productLanguage, market, asked, count, languageAfter) => {
-    const { scope, service } = setup({ user: user(own), productLanguage, selectedCountry: market });
+    const region = market === 'BR' ? 'latam' : 'europe';
+    const { scope, service } = setup({ user: user(own), productLanguage, selectedCountry: market, region });
     const lines = await service.getProducts('10000001', true);
     expect(await featuredRequests()).toEqual(asked);
     expect(lines).toHaveLength(count);
@@ -146,7 +153,7 @@ describe('loading the featured products', () => {
   });
 
   it('gives an empty discount list for a market without a record, and keeps the list when the read fails', async () => {
-    const { scope, service } = setup({ user: user('en'), products: [], varshAjaxUrl: `${services.origins.database}/storefront/countries/ES` });
+    const { scope, service } = setup({ user: user('en'), products: [], varshAjaxUrl: `${services.origins.database}/storefront/countries/TR` });
     await service.getProducts('10000001');
     await service.discountsSettled();
     expect(scope.state.discounts).toEqual([]);
@@ -155,6 +162,50 @@ describe('loading the featured products', () => {
     await service.getProducts('10000001');
     await service.discountsSettled();
     expect(scope.state.discounts).toBe(discounts);
+  });
+});
+
+// The currency records the content server answers with, read where it reads them.
+const CURRENCIES = join(process.cwd(), 'local-services/fixtures/content/content/configuration');
+
+describe('every market of the map', () => {
+  const pairs = marketLanguageMap
+    .allMarkets()
+    .flatMap(({ code, region }) => marketLanguageMap.languagesOf(region, code).map((language) => ({ code, region, language: language.code })));
+
+  it('lists the 41 markets with each of their languages', () => {
+    expect(new Set(pairs.map((pair) => pair.code)).size).toBe(41);
+  });
+
+  it.each(pairs)('$code in "$language" gives priced products in its own currency, and discounts', async ({ code, region, language }) => {
+    const { scope, service } = setup({
+      user: user('en'),
+      productLanguage: language,
+      selectedCountry: code,
+      region,
+      varshAjaxUrl: `${services.origins.database}/storefront/countries/${code}`,
+    });
+    const lines = (await service.getProducts('10000001', true)) ?? [];
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    for (const line of lines) {
+      expect(line.retail).toBeGreaterThan(0);
+      expect(line.wholesale).toBeGreaterThan(0);
+      expect(line.wholesale).toBeLessThan(line.retail as number);
+    }
+    // A money text in the market's currency: its symbol, and its decimals after its decimal mark.
+    const key = code === 'CA' && language === 'fr' ? 'fr_CA' : code;
+    const [currency] = JSON.parse(readFileSync(join(CURRENCIES, `currencies.service.${key}.json`), 'utf8')) as Array<{
+      symbol: string;
+      accuracy?: string;
+      decimal?: string;
+    }>;
+    const money = String(CurrencyService.format(lines[0]?.retail, code, language));
+    expect(money).toContain(currency?.symbol.trim());
+    const decimals = Number(currency?.accuracy ?? 0);
+    if (decimals > 0) expect(money).toMatch(new RegExp(`\\d\\${currency?.decimal ?? '.'}\\d{${decimals}}\\D*$`));
+    else expect(money).not.toMatch(/\d[.,]\d\d\D*$/);
+    await service.discountsSettled();
+    expect((scope.state.discounts as Array<{ code: string }>).map((entry) => entry.code)).toContain('RETAILPRICE');
   });
 });
 

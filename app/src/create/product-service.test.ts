@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageLib, type HttpPort } from 'zm-util';
 import type { ProductStatus } from 'zm-shop';
 import { AppScope } from '../js/app-scope.ts';
 import type { AppUser } from '../js/app-user.ts';
-import { ProductService, type ProductServiceDeps, type SearchDocument } from './product-service.ts';
+import { LinesUnpriced, ProductService, type ProductServiceDeps, type SearchDocument } from './product-service.ts';
 
 function service(overrides: Partial<ProductServiceDeps> = {}, state: Parameters<AppScope['set']>[0] = {}) {
   const scope = new AppScope();
@@ -16,6 +17,7 @@ function service(overrides: Partial<ProductServiceDeps> = {}, state: Parameters<
     cloudSearch: { getProductByTerm: () => undefined },
     priceType: () => 'WRTL',
     productStatus: { getProductStatus: async () => [] },
+    deadlines: { featuredProducts: 15_000 },
     ...overrides,
   });
   return { scope, service: made };
@@ -53,6 +55,31 @@ describe('the product service', () => {
       ['Gel ', 'WADR', 'CA', 'fr', callback],
       ['gel', 'WADR', 'CA', 'es', callback],
     ]);
+  });
+});
+
+describe('a load that cannot end well', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const answering = (request: HttpPort['request']): HttpPort => ({ ...pageLib.http, request });
+  const featured = { status: 200, statusText: 'OK', readyState: 4, headers: {}, responseText: JSON.stringify({ products: [{ sku: '01003610', title: 'Gel' }] }) };
+
+  it('rejects with a response of no answer when the featured products do not come in time', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service: made, scope } = service({ http: () => answering(() => new Promise(() => undefined)), deadlines: { featuredProducts: 20 } });
+    await expect(made.getProducts('10000001', true)).rejects.toMatchObject({ status: 0 });
+    expect(scope.state.products).toEqual([]);
+  });
+
+  it('rejects, with the lines unpriced in the list, when they cannot be priced', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service: made, scope } = service({
+      http: () => answering(async () => featured),
+      pricing: { getProductStatusForProducts: () => Promise.reject(new Error('status down')) },
+    });
+    const failure = await made.getProducts('10000001', true).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LinesUnpriced);
+    expect((scope.state.products as Array<{ sku: string }>).map((line) => line.sku)).toEqual(['01003610']);
+    expect((failure as LinesUnpriced).lines).toBe(scope.state.products);
   });
 });
 

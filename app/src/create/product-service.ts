@@ -8,7 +8,9 @@
 // up with the products and discounts of the market and language chosen last.
 import { pageLib, type HttpPort, type HttpResponse } from 'zm-util';
 import { Product, type ProductData, type ProductStatus, type TermSearchAnswer } from 'zm-shop';
+import type { Deadlines } from '../../config/settings.ts';
 import type { AppScope } from '../js/app-scope.ts';
+import { withDeadline } from '../js/deadline.ts';
 import type { MarketConfigurationSource } from '../js/app-services.ts';
 import type { MarketRecord } from '../js/records/market-record.ts';
 import { VarshProduct, type LinePricing } from '../js/varsh-product.ts';
@@ -70,6 +72,8 @@ export interface ProductServiceDeps {
   searchServer?(): SearchServerQueries | undefined;
   /** The HTTP port (the page's by default). */
   http?(): HttpPort;
+  /** How long the featured products may take to come. */
+  deadlines: Pick<Deadlines, 'featuredProducts'>;
 }
 
 const FEATURED_PATH = '/apps/global/services/featured/products';
@@ -82,6 +86,22 @@ export interface FailedResponse {
   status: number;
   statusText: string;
   responseText: string;
+}
+
+/**
+ * The rejection of a load whose lines came but could not be priced: the scope's `products` holds
+ * them unpriced, and the screens say why they carry no prices.
+ */
+export class LinesUnpriced extends Error {
+  override readonly name = 'LinesUnpriced';
+  readonly lines: VarshProduct[];
+  readonly reason: unknown;
+
+  constructor(lines: VarshProduct[], reason: unknown) {
+    super('the products could not be priced');
+    this.lines = lines;
+    this.reason = reason;
+  }
 }
 
 export class ProductService {
@@ -145,9 +165,14 @@ export class ProductService {
   #startLoad(): Promise<VarshProduct[] | undefined> {
     const tag = ++this.#loadTag;
     const follow = (): Promise<VarshProduct[] | undefined> => this.#latestLoad as Promise<VarshProduct[] | undefined>;
+    this.#deps.scope.set({ productsFailed: false });
     const load = this.getDefaultProducts(tag).then(
       (result) => (tag === this.#loadTag ? result : follow()),
-      (error: unknown) => (tag === this.#loadTag ? Promise.reject(error) : follow()),
+      (error: unknown) => {
+        if (tag !== this.#loadTag) return follow();
+        this.#deps.scope.set({ productsFailed: true });
+        return Promise.reject(error as Error);
+      },
     );
     this.#latestLoad = load;
     return load;
@@ -187,9 +212,10 @@ export class ProductService {
     try {
       priced = await this.#deps.pricing.getProductStatusForProducts(lines);
     } catch (error) {
-      // The lines stay unpriced; the load still ends, so no screen waits for ever.
+      // The lines stay unpriced, and the load ends as a failure that the screens tell.
       console.error('Error pricing the featured products', error);
-      priced = lines;
+      if (!current()) return undefined;
+      throw new LinesUnpriced(lines, error);
     }
     if (!current()) return undefined;
     scope.set({ products: priced });
@@ -206,7 +232,12 @@ export class ProductService {
       `language=${encodeURIComponent(language)}`,
     ].join('&');
     const url = `${baseUrl}${FEATURED_PATH}?${query}`;
-    const response = await this.#http().request({ url, headers: { 'Content-Type': 'application/json' } });
+    const ms = this.#deps.deadlines.featuredProducts;
+    // The port gives up on the request itself at the deadline (an answer of status 0); the
+    // deadline around it holds for a port that does not.
+    const response = await withDeadline(this.#http().request({ url, headers: { 'Content-Type': 'application/json' }, timeout: ms }), ms, 'the featured products').catch(
+      (): HttpResponse => ({ readyState: 4, status: 0, statusText: 'timeout', responseText: '', headers: {} }),
+    );
     const answer = readJson<{ products?: ProductData[] } | null>(response);
     if (answer === undefined) {
       const failed: FailedResponse = { url, status: response.status, statusText: response.statusText, responseText: response.responseText };

@@ -20,6 +20,7 @@ export function productServiceOf(services: AppServices): ProductService {
     priceType: () => ShopContextService.getPriceType(false),
     productStatus: ProductStatusService,
     searchServer: () => SolrQueryService,
+    deadlines: services.settings.deadlines,
   });
   return products;
 }

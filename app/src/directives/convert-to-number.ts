@@ -1,6 +1,7 @@
-// `convertToNumber`: a selection list bound to a number. The chosen option's text value reaches the
-// model as a whole number in base 10 (a text that is no number gives not-a-number); the model's
-// number selects the option whose value is its text.
+// `convertToNumber`: a selection list bound to a number, the page's own list or the component
+// library's. The chosen option's text value reaches the model as a whole number in base 10 (a text
+// that is no number gives not-a-number); the model's number selects the option whose value is its
+// text.
 import { noChange } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
 
@@ -32,11 +33,13 @@ class ConvertToNumberDirective extends Directive {
   }
 
   override update(part: ElementPart, [model, set]: [number, NumberSetter]) {
+    // A list of the page's own or of the component library, which tells a choice by "ionChange".
     const select = part.element as HTMLSelectElement;
     this.#setter = set;
     if (!this.#bound) {
       this.#bound = true;
-      select.addEventListener('change', () => this.#setter?.(optionToNumber(select.value)));
+      const chosen = () => this.#setter?.(optionToNumber(String(select.value)));
+      select.addEventListener(select.localName === 'ion-select' ? 'ionChange' : 'change', chosen);
     }
     const text = numberToOption(model);
     this.#shown = text;

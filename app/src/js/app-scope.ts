@@ -64,6 +64,8 @@ export interface AppScopeState {
   productText?: string;
   productTextVisible?: boolean;
   productsLoading?: boolean;
+  /** The last load of `products` failed (no list, or lines without prices); the product screen loads again. */
+  productsFailed?: boolean;
   /** The selected market's discounts. */
   discounts?: DiscountEntry[];
   useSolr?: boolean;

@@ -114,10 +114,15 @@ export class VarshProduct {
 
   /**
    * Prices this one line through the pricing service, then calls `refresh` so the screen shows the
-   * new price. Settles once both have happened.
+   * new price. Settles once both have happened; a pricing that fails leaves the line's prices as
+   * they were, and nothing to refresh.
    */
   async getProductStatus(pricing: LinePricing, refresh: () => void): Promise<void> {
-    await pricing.getProductStatusForProducts([this]);
+    try {
+      await pricing.getProductStatusForProducts([this]);
+    } catch {
+      return;
+    }
     refresh();
   }
 

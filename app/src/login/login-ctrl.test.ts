@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { englishTable } from '../i18n/index.ts';
 import type { SignInAnswer } from '../js/app-services.ts';
 import { distributor } from '../testing/fake-session.ts';
-import { preloadTables, settle, testServices, type TestServices } from '../testing/test-services.ts';
+import { preloadTables, settle, testServices, withShortDeadlines, type TestServices } from '../testing/test-services.ts';
 import type { RecordingBridgeOptions } from '../testing/recording-bridge.ts';
 import { LoginCtrl, firstNameOf } from './login-ctrl.ts';
 
@@ -115,15 +115,34 @@ describe('signing in', () => {
     expect(ctrl.error).toBe(INVALID);
   });
 
-  it('shows the sign-in service’s message when the token is refused', async () => {
+  it.each([
+    ['a refused token', new Error('Firebase: Error (auth/invalid-custom-token).'), 'ruv_invalidLogin'],
+    ['a sign-in service out of reach', Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }), 'ruv_noInternetConnection'],
+  ])('explains %s with the table’s text, never the library’s', async (_name, failure, key) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { services, ctrl } = await screen({}, (s) => {
-      s.session.signInResult = new Error('Firebase: Error (auth/invalid-custom-token).');
+      s.session.signInResult = failure;
     });
     await signIn(ctrl);
-    expect(ctrl.error).toBe('Firebase: Error (auth/invalid-custom-token).');
+    expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_login'), message: services.translator.t(key) }]);
+    expect(ctrl.error).toBe('');
     expect(services.overlay.loading).toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith('unable to log in', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('unable to log in', failure);
+  });
+
+  it.each([
+    ['the gateway', (s: TestServices) => (s.gateway = () => new Promise(() => undefined))],
+    ['the sign-in service', (s: TestServices) => (s.session.silent.signIn = true)],
+  ])('stops waiting for %s at its deadline, takes the overlay down and says that nothing answered', async (_name, silence) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { services, ctrl } = await screen({}, (s) => {
+      withShortDeadlines(s);
+      silence(s);
+    });
+    await signIn(ctrl);
+    expect(services.overlay.loading).toBeUndefined();
+    expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_login'), message: services.translator.t('ruv_noInternetConnection') }]);
+    expect(services.router.visited).toEqual([]);
   });
 
   it.each([
@@ -183,6 +202,32 @@ describe('after the database has signed the distributor in', () => {
     expect(services.router.visited).toEqual([]);
     expect(services.session.listeners).toBe(1);
     expect(ctrl.temp.username).toBe('dana.demo');
+  });
+
+  it('gives up on a sponsor record that does not come in time as on a refused one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { services } = await screen({}, (s) => {
+      withShortDeadlines(s);
+      s.session.silent.read = true;
+    });
+    services.session.report(distributor());
+    await vi.waitFor(() => expect(services.session.signOuts).toBe(1));
+    expect(services.overlay.loading).toBeUndefined();
+    expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_login'), message: services.translator.t('ruv_noInternetConnection') }]);
+    expect(services.router.visited).toEqual([]);
+    expect(services.session.listeners).toBe(1);
+  });
+
+  it('opens the office when the offers do not load in time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { services } = await screen({}, (s) => {
+      withShortDeadlines(s);
+      s.session.silent.connect = true;
+      s.session.records['10000001'] = { country: 'US', language: 'en' };
+    });
+    services.session.report(distributor());
+    await vi.waitFor(() => expect(services.router.visited).toEqual(['office']));
+    expect(services.scope.state.varshes).toBeUndefined();
   });
 
   it('opens the office also when the offers cannot load', async () => {

@@ -4,6 +4,7 @@
 // the office (or, on first use, the settings screen) opens.
 import type { AppServices } from '../js/app-services.ts';
 import { PLACEHOLDER_PHOTO, type AppUser } from '../js/app-user.ts';
+import { nothingAnswered, withDeadline } from '../js/deadline.ts';
 import { ScreenCtrl } from '../js/screen.ts';
 import { accountCountry } from '../js/sign-in/sponsor-copy.ts';
 import { listenUntilHandled } from '../js/sign-in/auth-listener.ts';
@@ -30,12 +31,6 @@ function statusOf(failure: unknown): string | undefined {
   const reason = (failure as { reason?: { responseJSON?: { Status?: unknown } } } | undefined)?.reason;
   const status = reason?.responseJSON?.Status;
   return typeof status === 'string' && status !== '' ? status : undefined;
-}
-
-/** Whether a failed exchange got no answer at all (no network, or a time-out). */
-function unanswered(failure: unknown): boolean {
-  const reason = (failure as { reason?: { status?: unknown } } | undefined)?.reason;
-  return typeof reason === 'object' && reason !== null && reason.status === 0;
 }
 
 export class LoginCtrl extends ScreenCtrl {
@@ -84,10 +79,11 @@ export class LoginCtrl extends ScreenCtrl {
   async login(): Promise<void> {
     const { scope, overlay, translator, signInTokens, session, settings } = this.#s;
     await overlay.showLoading(translator.t('ruv_oneMoment'));
+    const { deadlines } = settings;
     let answer;
     try {
       signInTokens.init(settings.appConfig.env);
-      answer = await signInTokens.getSignInToken(this.temp.username, this.temp.password);
+      answer = await withDeadline(signInTokens.getSignInToken(this.temp.username, this.temp.password), deadlines.signInToken, 'the sign-in token');
     } catch (failure) {
       await overlay.hideLoading();
       const status = statusOf(failure);
@@ -95,9 +91,7 @@ export class LoginCtrl extends ScreenCtrl {
         this.#show(status);
         return;
       }
-      // No text of the gateway's to show: say what most likely happened, in the app's language.
-      const key = unanswered(failure) ? 'ruv_noInternetConnection' : 'ruv_invalidLogin';
-      await overlay.alert({ title: translator.t('ruv_login'), message: translator.t(key) });
+      await this.#failed(failure);
       return;
     }
     // Only a distributor's account signs in: any other customer type, or none, is refused alike.
@@ -108,12 +102,24 @@ export class LoginCtrl extends ScreenCtrl {
     }
     scope.set({ userCountry: accountCountry(answer.countryCd), userDisplayName: firstNameOf(answer.name) });
     try {
-      await session.signInWithCustomToken(answer.token);
+      // A sign-in that lands after the deadline still reaches the auth-state handler, which goes on.
+      await withDeadline(session.signInWithCustomToken(answer.token), deadlines.customTokenSignIn, 'the database sign-in');
     } catch (error) {
       console.log('unable to log in', error);
       await overlay.hideLoading();
-      this.#show(error instanceof Error ? error.message : String(error));
+      await this.#failed(error);
     }
+  }
+
+  /**
+   * Tells what a failed exchange or sign-in most likely was, in the app's language: no answer (no
+   * network, a service that stays silent), or a refusal. The library's own error text is no text
+   * for the distributor.
+   */
+  async #failed(failure: unknown): Promise<void> {
+    const { overlay, translator } = this.#s;
+    const key = nothingAnswered(failure) ? 'ruv_noInternetConnection' : 'ruv_invalidLogin';
+    await overlay.alert({ title: translator.t('ruv_login'), message: translator.t(key) });
   }
 
   #show(message: string): void {

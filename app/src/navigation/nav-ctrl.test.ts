@@ -235,7 +235,7 @@ describe('the photo', () => {
     expect(choice?.buttons.map((button) => [button.text, button.value])).toEqual([
       ['Library', 'library'],
       ['Camera', 'camera'],
-      ['✕', 'close'],
+      ['Cancel', 'close'],
     ]);
   });
 
@@ -250,7 +250,7 @@ describe('the photo', () => {
   });
 
   it('the close button takes no photo', async () => {
-    fixture.overlay.choiceAnswers.push('✕');
+    fixture.overlay.choiceAnswers.push('Cancel');
     await fixture.ctrl.selectImageSource();
     expect(fixture.bridge.names()).not.toContain('camera.getPicture');
     expect(fixture.scope.state.userPhotoURL).toBe('img/add-image.svg');

@@ -14,7 +14,7 @@ import { VarshCollection } from '../js/varshes/varsh-collection.ts';
 import { recordingBridge, type RecordingBridge } from '../testing/recording-bridge.ts';
 import { recordingOverlay, type RecordingOverlay } from '../testing/recording-overlay.ts';
 import { recordingRouter, type RecordingRouter } from '../testing/recording-router.ts';
-import { OfficeCtrl, REFRESH_WAIT_MS, defaultMarket } from './office-ctrl.ts';
+import { OfficeCtrl, defaultMarket } from './office-ctrl.ts';
 import { getVarshConversions, setIcon } from '../js/varshes/offer-status.ts';
 
 const DATABASE_URL = production.urls.firebaseUrl.replace(/\/$/, '');
@@ -307,7 +307,7 @@ describe('pull-to-refresh', () => {
     void ctrl.refreshVarshes().then(() => {
       ended = true;
     });
-    await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(production.deadlines.storeLoad - 1);
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);

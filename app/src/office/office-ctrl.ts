@@ -5,6 +5,7 @@
 import { mktRegionMapping } from 'zm-util';
 import type { AppScopeState } from '../js/app-scope.ts';
 import type { AppServices } from '../js/app-services.ts';
+import { withDeadline } from '../js/deadline.ts';
 import { pageStore } from '../js/distributor-session.ts';
 import { marketRecordUrl } from '../js/records/market-record.ts';
 import { shownSentCount } from '../js/records/sponsor-record.ts';
@@ -19,12 +20,6 @@ import { marketLanguageMap } from '../i18n/index.ts';
 export const RECENT_LIMIT = 12;
 /** How many offers the office shows. */
 export const SHOWN_OFFERS = 3;
-/**
- * How long a pull-to-refresh waits for the store before it stops and says so. The database client
- * does not fail a read while the device is offline: it waits for a network, for as long as it takes.
- */
-export const REFRESH_WAIT_MS = 15_000;
-
 export const DEFAULT_MARKET = { market: 'US', region: 'americas' } as const;
 
 /** Earlier views that the hardware back button does not return to from the office. */
@@ -46,15 +41,6 @@ export function defaultMarket(country: string | undefined): { market: string; re
   const region = country && Object.hasOwn(mktRegionMapping, country) ? mktRegionMapping[country] : undefined;
   if (country && region && marketLanguageMap.marketsOf(region).includes(country)) return { market: country, region };
   return { ...DEFAULT_MARKET };
-}
-
-/** A promise that rejects after a time, for a wait that must end. */
-function timeout(ms: number): { promise: Promise<never>; cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const promise = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return { promise, cancel: () => clearTimeout(timer) };
 }
 
 export class OfficeCtrl extends ScreenCtrl {
@@ -186,7 +172,7 @@ export class OfficeCtrl extends ScreenCtrl {
    * an overlong load arrives after all.
    */
   async refreshVarshes(): Promise<void> {
-    const { scope, overlay, translator } = this.#s;
+    const { scope, overlay, translator, settings } = this.#s;
     const store = scope.state.Varshes;
     if (!store) return;
     store.initialCollection = true;
@@ -197,14 +183,14 @@ export class OfficeCtrl extends ScreenCtrl {
         varshesConverted: store.varshesConverted,
       }),
     );
-    const wait = timeout(REFRESH_WAIT_MS);
+    // The database client does not fail a read while the device is offline: it waits for a
+    // network, for as long as it takes.
     try {
-      await Promise.race([loaded, wait.promise]);
+      await withDeadline(loaded, settings.deadlines.storeLoad, 'the sent offers');
     } catch (error) {
       console.log('the offers could not be refreshed', error);
       void overlay.alert({ message: translator.t('ruv_noInternetConnection') });
     } finally {
-      wait.cancel();
       loaded.catch(() => undefined);
     }
   }

@@ -4,7 +4,8 @@ import { startLocalServices, type LocalServices } from 'local-services';
 import type { AppUser } from '../js/app-user.ts';
 import type { OfflineStore } from '../js/offline-store.ts';
 import type { SponsorRecord } from '../js/records/sponsor-record.ts';
-import { preloadTables, settle } from '../testing/test-services.ts';
+import { goOffline, goOnline } from 'firebase/database';
+import { preloadTables, settle, withShortDeadlines } from '../testing/test-services.ts';
 import { signedInServices, type SignedInServices } from '../testing/signed-in-services.ts';
 import type { RecordingBridgeOptions } from '../testing/recording-bridge.ts';
 import { SettingsCtrl, type SettingsOptions } from './settings-ctrl.ts';
@@ -170,15 +171,33 @@ describe('saving', () => {
     expect(services.overlay.alerts()).toHaveLength(1);
   });
 
-  it('writes nothing and shows nothing when the profile cannot be updated', async () => {
+  it('writes nothing when the profile cannot be updated, and says that the settings were not saved', async () => {
     await signIn();
     const ctrl = await opened();
     ctrl.setDisplayName('Not kept');
     await services.client.signOut();
     await ctrl.save();
     expect((await record()).displayName).toBe('Dana');
-    expect(services.overlay.alerts()).toEqual([]);
+    expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_settings'), message: services.translator.t('ruv_noInternetConnection') }]);
+    expect(services.overlay.loading).toBeUndefined();
     expect(services.scope.state.settingsChanged).toBe(true);
+  });
+
+  it('stops waiting for a database out of reach at the deadline, and says that the settings were not saved', async () => {
+    await signIn();
+    const ctrl = await opened();
+    ctrl.setDisplayName('Not stored yet');
+    withShortDeadlines(services, 300);
+    goOffline(services.database.database);
+    try {
+      await ctrl.save();
+      expect(services.overlay.loading).toBeUndefined();
+      expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_settings'), message: services.translator.t('ruv_noInternetConnection') }]);
+      expect(services.scope.state.settingsChanged).toBe(true);
+      expect(services.router.visited).toEqual([]);
+    } finally {
+      goOnline(services.database.database);
+    }
   });
 
   it('is the save the header bar runs while the screen is shown', async () => {

@@ -7,6 +7,7 @@ import { ref, update } from 'firebase/database';
 import { languageNameKey, languages as defaultLanguages, marketLanguageMap, type LanguageChoice } from '../i18n/index.ts';
 import type { AppServices } from '../js/app-services.ts';
 import { PLACEHOLDER_PHOTO, type AppUser } from '../js/app-user.ts';
+import { withDeadline } from '../js/deadline.ts';
 import { paths } from '../js/records/paths.ts';
 import { DEFAULT_LOGO, counterValue, shownSentCount } from '../js/records/sponsor-record.ts';
 import { ScreenCtrl } from '../js/screen.ts';
@@ -32,7 +33,7 @@ export interface MarketOption {
 
 export type SettingsServices = Pick<
   AppServices,
-  'scope' | 'router' | 'overlay' | 'bridge' | 'user' | 'translator' | 'database' | 'session' | 'version'
+  'scope' | 'router' | 'overlay' | 'bridge' | 'user' | 'translator' | 'database' | 'session' | 'version' | 'settings'
 >;
 
 export interface SettingsOptions {
@@ -136,8 +137,8 @@ export class SettingsCtrl extends ScreenCtrl {
   async loadUser(): Promise<void> {
     const user = this.user;
     if (!user) return;
-    const { scope, database, session } = this.#services;
-    const record = await session.readSponsorRecord(user.uid);
+    const { scope, database, session, settings } = this.#services;
+    const record = await withDeadline(session.readSponsorRecord(user.uid), settings.deadlines.sponsorRead, 'the sponsor record');
     const account = this.account;
     if (record) {
       const { profilePhoto, photoURL } = record;
@@ -232,33 +233,40 @@ export class SettingsCtrl extends ScreenCtrl {
   }
 
   /**
-   * Writes the form to the sign-in profile and then merges it into the sponsor record. The Save
-   * button confirms and stays; with `skipConfirmation` (the back question) the office opens. A
-   * failed write leaves the screen as it is. Never rejects.
+   * Writes the form to the sign-in profile and then merges it into the sponsor record, under the
+   * loading overlay. The Save button confirms and stays; with `skipConfirmation` (the back question)
+   * the office opens. A write that fails or is not done by the deadline leaves the form as it is and
+   * says so. Never rejects.
    */
   async save(skipConfirmation = false): Promise<void> {
     const user = this.user;
-    const { scope, database, router, overlay, translator } = this.#services;
+    const { scope, database, router, overlay, translator, settings } = this.#services;
     const account = this.account;
     if (!user) return;
     account.photoURL = scope.state.userPhotoURL || PLACEHOLDER_PHOTO;
     user.country = account.country || 'US';
     const signedIn = database.auth.currentUser;
+    // The writes start at once; the overlay covers them until they are in or the deadline passes.
+    void overlay.showLoading(translator.t('ruv_oneMoment'));
+    const ms = settings.deadlines.settingsWrite;
     try {
       if (!signedIn) throw new Error('nobody is signed in');
       const profile: { displayName?: string; photoURL: string } = { photoURL: account.photoURL };
       if (account.displayName !== undefined) profile.displayName = account.displayName;
-      await updateProfile(signedIn, profile);
+      await withDeadline(updateProfile(signedIn, profile), ms, 'the sign-in profile');
     } catch (error) {
       console.error('unable to update user profile', error);
+      await this.#notSaved();
       return;
     }
     try {
-      await update(ref(database.database, paths.sponsor(user.uid)), filled(account));
+      await withDeadline(update(ref(database.database, paths.sponsor(user.uid)), filled(account)), ms, 'the sponsor record');
     } catch (error) {
       console.error('the settings could not be merged into the sponsor record', error);
+      await this.#notSaved();
       return;
     }
+    await overlay.hideLoading();
     user.sapId = account.sapId;
     user.language = account.language;
     scope.set({
@@ -279,6 +287,17 @@ export class SettingsCtrl extends ScreenCtrl {
       title: translator.t('ruv_accountSaveAlert.ruv_title'),
       message: translator.t('ruv_accountSaveAlert.ruv_template'),
     });
+  }
+
+  /**
+   * A save that did not get through: the overlay goes and the distributor is told; the changes stay
+   * in the form, marked unsaved, for another try. (A write the database client queued while out of
+   * reach may still land later; the next save writes the same fields again.)
+   */
+  async #notSaved(): Promise<void> {
+    const { overlay, translator } = this.#services;
+    await overlay.hideLoading();
+    await overlay.alert({ title: translator.t('ruv_settings'), message: translator.t('ruv_noInternetConnection') });
   }
 
   /** The screen's way out: asks first when there are unsaved changes. */

@@ -124,11 +124,12 @@ describe('the gate', () => {
     expect(String(services.scope.state.appUnavailableMessage)).toBe('[sanitised]Fermé');
   });
 
-  it('shows the app’s own upgrade text unsanitised, and keeps an earlier upgrade mark for an allowed version', async () => {
+  it('shows the upgrade text from the table sanitised, and keeps an earlier upgrade mark for an allowed version', async () => {
     const { services, ctrl } = await started();
     services.markets.US = storefront({ varshMinimumVersionRequired: '2.0' });
     ctrl.gate('US');
-    expect(String(services.scope.state.appUnavailableMessage)).toBe(UPGRADE_TEXT);
+    expect(services.scope.state.appUnavailableMessage).toBeInstanceOf(TrustedHtml);
+    expect(String(services.scope.state.appUnavailableMessage)).toBe(`[sanitised]${UPGRADE_TEXT}`);
     services.markets.US = storefront({ varshMinimumVersionRequired: '1.0' });
     ctrl.gate('US');
     expect(services.scope.state.upgradeNeeded).toBe(true);

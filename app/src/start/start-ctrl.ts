@@ -118,18 +118,21 @@ export class StartCtrl extends ScreenCtrl {
     const run = ++this.#gateRuns;
     let showIssueScreen = storefront.varshAppUnavailable === true;
     const marketText = storefront.varshAppUnavailableMessage;
-    // The market's text is outside HTML: it is shown only after sanitising, by a sanitiser that loads
-    // the first time a market sets such a text (until then the notice shows without it). The
-    // upgrade text is the app's own.
+    // Both texts are shown as markup, and only after sanitising: the market's comes from the server,
+    // and the upgrade text from a table whose texts may one day come from the content server too. The
+    // sanitiser loads the first time such a text is shown (until then the notice shows without it).
     let appUnavailableMessage: string | TrustedHtml = UNAVAILABLE_TEXT;
     let pendingMarkup: string | undefined;
-    if (typeof marketText === 'string' && marketText !== '') {
-      if (html.isReady()) appUnavailableMessage = html.trust(html.sanitize(marketText));
-      else {
+    const showMarkup = (markup: string): void => {
+      if (html.isReady()) {
+        appUnavailableMessage = html.trust(html.sanitize(markup));
+        pendingMarkup = undefined;
+      } else {
         appUnavailableMessage = '';
-        pendingMarkup = marketText;
+        pendingMarkup = markup;
       }
-    }
+    };
+    if (typeof marketText === 'string' && marketText !== '') showMarkup(marketText);
     let upgradeNeeded = scope.state.upgradeNeeded;
     const minimum = storefront.varshMinimumVersionRequired;
     // No minimum, or one that is no version text, lifts an earlier upgrade mark.
@@ -138,8 +141,7 @@ export class StartCtrl extends ScreenCtrl {
     } else if (versionNumber(minimum) > version.value) {
       showIssueScreen = true;
       upgradeNeeded = true;
-      appUnavailableMessage = html.trust(translator.t('ruv_upgradeVarsh'));
-      pendingMarkup = undefined;
+      showMarkup(translator.t('ruv_upgradeVarsh'));
     }
     scope.set({ showIssueScreen, appUnavailableMessage, upgradeNeeded });
     if (pendingMarkup !== undefined) {

@@ -19,7 +19,7 @@ export class StartPage extends ScreenElement<StartCtrl> {
 
   #message() {
     const message = this.services.scope.state.appUnavailableMessage;
-    // Only markup the app vouches for (the sanitised market text, its own upgrade text) is shown as HTML.
+    // Only sanitised markup (the market's text, the upgrade text) is shown as HTML.
     return message instanceof TrustedHtml ? unsafeHTML(message.html) : message;
   }
 

@@ -19,6 +19,8 @@ export interface FakeSession extends DistributorSession {
   storesFail: boolean;
   /** What a custom-token sign-in does: sign the user in (the default), or fail. */
   signInResult: AppUser | Error;
+  /** The calls that never answer, as with a database or sign-in service out of reach. */
+  silent: { signIn?: boolean; read?: boolean; connect?: boolean };
   readonly stores: FakeStore[];
   readonly signIns: string[];
   readonly reads: string[];
@@ -28,6 +30,9 @@ export interface FakeSession extends DistributorSession {
   /** Reports a user (or nobody) to the registered handlers, as the database does at a change. */
   report(user: AppUser | null): void;
 }
+
+/** A promise that never settles. */
+const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
 
 export const distributor = (uid = '10000001', fields: Partial<AppUser> = {}): AppUser =>
   ({ uid, displayName: 'Dana Demo', ...fields }) as AppUser;
@@ -39,6 +44,7 @@ export function fakeSession(): FakeSession {
     records: {},
     storesFail: false,
     signInResult: distributor(),
+    silent: {},
     stores: [],
     signIns: [],
     reads: [],
@@ -54,6 +60,7 @@ export function fakeSession(): FakeSession {
     },
     async signInWithCustomToken(token) {
       session.signIns.push(token);
+      if (session.silent.signIn) return never();
       if (session.signInResult instanceof Error) throw session.signInResult;
       const user = session.signInResult;
       queueMicrotask(() => session.report(user));
@@ -63,6 +70,7 @@ export function fakeSession(): FakeSession {
     },
     async readSponsorRecord(uid) {
       session.reads.push(uid);
+      if (session.silent.read) return never();
       const record = session.records[uid];
       if (record instanceof Error) throw record;
       return record ?? null;
@@ -74,6 +82,7 @@ export function fakeSession(): FakeSession {
         limits: [],
         async connect(limit = 0) {
           store.limits.push(limit);
+          if (session.silent.connect) return never();
           if (session.storesFail) throw new Error('the database is unreachable');
         },
       };

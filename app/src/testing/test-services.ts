@@ -90,6 +90,12 @@ export async function preloadTables(...keys: string[]): Promise<void> {
   await Promise.all(keys.map((key) => getTranslationsFor(key)));
 }
 
+/** The production settings with every deadline cut to `ms`, for tests of what happens past one. */
+export function withShortDeadlines(services: Pick<AppServices, 'settings'>, ms = 30): void {
+  const deadlines = Object.fromEntries(Object.keys(services.settings.deadlines).map((key) => [key, ms])) as unknown as AppServices['settings']['deadlines'];
+  services.settings = { ...services.settings, deadlines };
+}
+
 /** Lets every pending callback and promise of the controller run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,9 @@
-// The consent screen's page: the terms, a decline link and the accept button.
+// The consent screen's page: the terms, and the decline and accept buttons side by side.
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
+import '../wizard-controls.ts';
 import { ConsentCtrl } from './consent-ctrl.ts';
 
 export class ConsentPage extends ScreenElement<ConsentCtrl> {
@@ -14,12 +15,9 @@ export class ConsentPage extends ScreenElement<ConsentCtrl> {
     const ctrl = this.ctrl;
     return html`<ion-content class="consent-page ion-padding">
       <div class="consent-terms">${unsafeHTML(ctrl.terms.html)}</div>
-      <div class="consent-actions">
-        <a class="consent-reject" href="" @click=${(event: Event) => {
-          event.preventDefault();
-          ctrl.rejectTerms();
-        }}>${this.t('ruv_rejectTerms')}</a>
-        <ion-button class="consent-accept" expand="block" @click=${() => ctrl.acceptTerms()}>${this.t('ruv_acceptTerms')}</ion-button>
+      <div class="wizard-actions consent-actions">
+        <ion-button class="consent-reject" fill="outline" @click=${() => ctrl.rejectTerms()}>${this.t('ruv_rejectTerms')}</ion-button>
+        <ion-button class="consent-accept" @click=${() => ctrl.acceptTerms()}>${this.t('ruv_acceptTerms')}</ion-button>
       </div>
     </ion-content>`;
   }

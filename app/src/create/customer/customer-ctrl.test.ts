@@ -134,7 +134,7 @@ describe('changing the market', () => {
     expect(services.scope.state).toMatchObject({ productsLoading: false, productText: 'No featured products were found. Search for a product instead.', productTextVisible: true });
   });
 
-  it('hides the text once products came, and leaves it when the load fails', async () => {
+  it('hides the text once products came, and says why there are none when the load fails', async () => {
     const ctrl = enter();
     const loaded = ctrl.updateMarket('CA');
     products.loads[1]?.end([new VarshProduct({ sku: '01003615' })]);
@@ -143,7 +143,7 @@ describe('changing the market', () => {
     const failed = ctrl.updateMarket('GB');
     products.loads[2]?.end(new Error('down'));
     await failed;
-    expect(services.scope.state).toMatchObject({ productsLoading: true, productText: 'Loading products…', productTextVisible: true });
+    expect(services.scope.state).toMatchObject({ productsLoading: false, productText: services.translator.t('ruv_noInternetConnection'), productTextVisible: true });
   });
 });
 

@@ -2,6 +2,7 @@
 // language, and the start of that market's product load. Continue makes the draft offer, unless
 // the distributor came back to go on with the current one.
 import { languageNameKey, marketLanguageMap, marketNameKey } from '../../i18n/index.ts';
+import { productTextAfterLoad } from '../product-text.ts';
 import type { AppServices } from '../../js/app-services.ts';
 import { marketRecordUrl } from '../../js/records/market-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
@@ -65,7 +66,8 @@ export class CustomerCtrl extends ScreenCtrl {
     this.#readMarketConfig(this.market.model);
 
     if (!scope.state.productLanguage) scope.set({ productLanguage: scope.user?.language || DEFAULT_LANGUAGE });
-    this.#products.getProducts(scope.user?.sapId).catch(() => undefined);
+    // A load that fails says why on the product screen, which loads again when it opens.
+    this.#products.getProducts(scope.user?.sapId).catch(() => scope.set(productTextAfterLoad(this.#s.translator, scope.state.products ?? [], true)));
     this.changed();
   }
 
@@ -178,18 +180,14 @@ export class CustomerCtrl extends ScreenCtrl {
 
   async #reload(): Promise<void> {
     const { scope, translator } = this.#s;
+    let failed = false;
     try {
       await this.#products.getProducts(scope.user?.sapId, true);
     } catch {
-      // The loading text stays; the product screen loads again on entry.
-      return;
+      // The product screen says why and loads again on entry.
+      failed = true;
     }
-    const empty = (scope.state.products ?? []).length === 0;
-    scope.set({
-      productsLoading: false,
-      productText: empty ? translator.t('ruv_noDefaultProducts') : '',
-      productTextVisible: empty,
-    });
+    scope.set(productTextAfterLoad(translator, scope.state.products ?? [], failed));
     this.changed();
   }
 }

@@ -1,30 +1,52 @@
 // The customer screen's page: the group check box, the name, the customer's market and language,
-// and the continue button.
+// and the continue button, all in one list of the component library's rows.
 import { html } from 'lit';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
 import { productServiceOf } from '../wizard-services.ts';
+import type { ValueChange } from '../wizard-controls.ts';
+import '../wizard-controls.ts';
 import { CustomerCtrl, languageLabelKey } from './customer-ctrl.ts';
-
-type InputEvent = CustomEvent<{ value?: string | null }>;
 
 export class CustomerPage extends ScreenElement<CustomerCtrl> {
   protected createController(services: AppServices): CustomerCtrl {
     return new CustomerCtrl(services, productServiceOf(services));
   }
 
+  /** A choice list under its label, with the options as value and shown name. */
+  #choice(name: string, label: string, model: string, options: Array<[string, string]>, chosen: (value: string) => Promise<void>) {
+    return html`<ion-item>
+      <ion-select
+        name=${name}
+        label=${this.t(label)}
+        label-placement="stacked"
+        .value=${model}
+        @ionChange=${(event: ValueChange) => event.detail.value && void chosen(event.detail.value)}
+      >
+        ${options.map(([value, shown]) => html`<ion-select-option value=${value}>${shown}</ion-select-option>`)}
+      </ion-select>
+    </ion-item>`;
+  }
+
   override render() {
     const ctrl = this.ctrl;
-    return html`<ion-content class="customer-page ion-padding">
+    return html`<ion-content class="customer-page">
       <form class="customer-form" @submit=${(event: Event) => {
         event.preventDefault();
         ctrl.onClickContinue();
       }}>
-        <label class="customer-group">
-          <input type="checkbox" name="group" .checked=${ctrl.groupOffer} @change=${() => ctrl.toggleGroupOffer()} />
-          ${this.t('ruv_makeGroupOffer')}
-        </label>
         <ion-list>
+          <ion-item>
+            <ion-checkbox
+              class="customer-group"
+              name="group"
+              justify="space-between"
+              label-placement="start"
+              .checked=${ctrl.groupOffer}
+              @ionChange=${() => ctrl.toggleGroupOffer()}
+              >${this.t('ruv_makeGroupOffer')}</ion-checkbox
+            >
+          </ion-item>
           <ion-item>
             <ion-input
               name="name"
@@ -32,32 +54,21 @@ export class CustomerPage extends ScreenElement<CustomerCtrl> {
               label-placement="stacked"
               .value=${ctrl.name}
               placeholder=${ctrl.placeholder}
-              @ionInput=${(event: InputEvent) => ctrl.setName(event.detail.value ?? '')}
+              @ionInput=${(event: ValueChange) => ctrl.setName(event.detail.value ?? '')}
             ></ion-input>
           </ion-item>
-          <ion-item>
-            <label class="customer-select">
-              <span>${this.t('ruv_customerCountry')}</span>
-              <select name="market" @change=${(event: Event) => void ctrl.updateMarket((event.target as HTMLSelectElement).value)}>
-                ${ctrl.market.options.map(
-                  (option) => html`<option value=${option.id} ?selected=${option.id === ctrl.market.model}>${option.name}</option>`,
-                )}
-              </select>
-            </label>
-          </ion-item>
-          <ion-item>
-            <label class="customer-select">
-              <span>${this.t('ruv_customerLanguage')}</span>
-              <select name="language" @change=${(event: Event) => void ctrl.updateLanguage((event.target as HTMLSelectElement).value)}>
-                ${ctrl.language.options.map(
-                  (option) =>
-                    html`<option value=${option.id} ?selected=${option.id === ctrl.language.model}>${this.t(languageLabelKey(option))}</option>`,
-                )}
-              </select>
-            </label>
-          </ion-item>
+          ${this.#choice('market', 'ruv_customerCountry', ctrl.market.model, ctrl.market.options.map((option) => [option.id, option.name]), (code) => ctrl.updateMarket(code))}
+          ${this.#choice(
+            'language',
+            'ruv_customerLanguage',
+            ctrl.language.model,
+            ctrl.language.options.map((option) => [option.id, this.t(languageLabelKey(option))]),
+            (code) => ctrl.updateLanguage(code),
+          )}
         </ion-list>
-        <ion-button class="customer-continue" expand="block" type="submit">${this.t('ruv_continue')}</ion-button>
+        <div class="wizard-footer">
+          <ion-button class="customer-continue" expand="block" type="submit">${this.t('ruv_continue')}</ion-button>
+        </div>
       </form>
     </ion-content>`;
   }

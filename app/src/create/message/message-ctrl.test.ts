@@ -234,7 +234,7 @@ describe('the video source choice', () => {
     await ctrl.selectVideoSource();
     const [choice] = services.overlay.choices();
     expect(choice?.title).toBe(services.translator.t('ruv_videoSelect.ruv_title'));
-    expect(choice?.buttons.map((entry) => entry.text)).toEqual(['Library', 'Record', '×']);
+    expect(choice?.buttons.map((entry) => entry.text)).toEqual(['Library', 'Record', 'Cancel']);
     expect(asked).toEqual([source]);
     expect(services.scope.state.video).toBe('blob:clip');
   });

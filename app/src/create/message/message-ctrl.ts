@@ -8,6 +8,7 @@ import type { DeviceVideo } from '../../js/device/device-bridge.ts';
 import { paths } from '../../js/records/paths.ts';
 import { readOnce } from '../../js/records/read-once.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
+import { closeButton } from '../../js/ui/prompts.ts';
 import type { DiscountEntry, Varsh } from '../../js/varsh.ts';
 import { customerTableKey } from '../customer/customer-ctrl.ts';
 import { retailPriceOf } from '../discount-rule.ts';
@@ -176,7 +177,7 @@ export class MessageCtrl extends ScreenCtrl {
       buttons: [
         { text: t('ruv_cancelText'), value: 'library' },
         { text: t('ruv_okText'), value: 'record' },
-        { text: '×', value: undefined, style: 'close', label: 'close' },
+        closeButton(translator, undefined),
       ],
     });
     if (chosen === 'library') await this.selectVideo();

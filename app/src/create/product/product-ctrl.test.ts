@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { englishTable } from '../../i18n/index.ts';
+import { withShortDeadlines } from '../../testing/test-services.ts';
 import { Product, type ProductStatus } from 'zm-shop';
 import type { DiscountEntry } from '../../js/varsh.ts';
 import { Varsh } from '../../js/varsh.ts';
@@ -108,13 +110,20 @@ describe('entering the product screen', () => {
   });
 
   it.each([
-    ['an empty answer', (load: (typeof loads)[number]) => load.resolve([])],
-    ['a failed load', (load: (typeof loads)[number]) => load.reject(new Error('down'))],
-  ])('shows "no products" after %s', async (_case, end) => {
+    ['"no products" after an empty answer', (load: (typeof loads)[number]) => load.resolve([]), 'No featured products were found. Search for a product instead.'],
+    ['why after a failed load', (load: (typeof loads)[number]) => load.reject(new Error('down')), englishTable.ruv_noInternetConnection],
+  ])('shows %s', async (_case, end, text) => {
     enter();
     end(loads[0] as (typeof loads)[number]);
     await settle();
-    expect(services.scope.state).toMatchObject({ products: [], productsLoading: false, productTextVisible: true, productText: 'No featured products were found. Search for a product instead.' });
+    expect(services.scope.state).toMatchObject({ products: [], productsLoading: false, productTextVisible: true, productText: text });
+  });
+
+  it('loads again a list whose last load failed, also when it holds lines', () => {
+    services.scope.set({ products: [line('01003610')], productsFailed: true });
+    enter();
+    expect(loads).toHaveLength(1);
+    expect(services.scope.state).toMatchObject({ productsLoading: true, productTextVisible: true });
   });
 
   it('keeps the customer screen’s loading text while its load is under way', () => {
@@ -199,12 +208,19 @@ describe('searching', () => {
     expect(results[0]?.title).toBe('[sanitised]Night <img src=x onerror=alert(1)>Cream');
   });
 
-  it('ends with no results and the term when the search server fails', async () => {
+  it.each([
+    ['fails', () => Promise.reject(new Error('down'))],
+    ['does not answer in time', () => new Promise<Product[]>(() => undefined)],
+  ])('ends as failed, with no results and the term, when the search server %s', async (_case, answer) => {
     services.scope.set({ products: listed(), useSolr: true });
-    const ctrl = enter({ productSearch: { search: () => Promise.reject(new Error('down')) } });
+    withShortDeadlines(services, 20);
+    const ctrl = enter({ productSearch: { search: answer } });
     ctrl.search('gel');
-    await settle();
-    expect(ctrl).toMatchObject({ searching: false, term: 'gel', searchProducts: [] });
+    await vi.waitFor(() => expect(ctrl.searching).toBe(false));
+    expect(ctrl).toMatchObject({ searching: false, searchFailed: true, term: 'gel', searchProducts: [] });
+    // a new search starts without the failure
+    ctrl.search('cream');
+    expect(ctrl.searchFailed).toBe(false);
   });
 
   it('through the cloud search keeps the results the live status lets be offered, priced by it', async () => {
@@ -246,27 +262,40 @@ describe('searching', () => {
   });
 
   it.each([
-    ['no answer', undefined],
-    ['a failure record', { success: false, failedSku: 'gel' } as CloudSearchRecord],
-    ['an empty list', { success: true, products: [] } as CloudSearchRecord],
-  ])('ends the cloud search with no results on %s', async (_case, record) => {
+    ['no answer', undefined, true],
+    ['a failure record', { success: false, failedSku: 'gel' } as CloudSearchRecord, true],
+    ['an empty list', { success: true, products: [] } as CloudSearchRecord, false],
+  ])('ends the cloud search with no results on %s, failed where it failed', async (_case, record, searchFailed) => {
     services.scope.set({ products: listed() });
     const ctrl = enter();
     ctrl.search('gel');
     cloud[0]?.answer(record);
     await settle();
-    expect(ctrl).toMatchObject({ searching: false, term: 'gel', searchProducts: [] });
+    expect(ctrl).toMatchObject({ searching: false, searchFailed, term: 'gel', searchProducts: [] });
     expect(statusCalls).toEqual([]);
   });
 
-  it('ends the cloud search with no results when the status call fails', async () => {
-    statuses = () => Promise.reject(new Error('status down'));
+  it.each([
+    ['fails', () => Promise.reject(new Error('status down'))],
+    ['is not answered in time', () => new Promise<ProductStatus[]>(() => undefined)],
+  ])('ends the cloud search as failed when the status call %s', async (_case, answer) => {
+    statuses = answer;
+    withShortDeadlines(services, 20);
     services.scope.set({ products: listed() });
     const ctrl = enter();
     ctrl.search('gel');
     cloud[0]?.answer({ success: true, products: [new Product({ sku: '01003610' })] });
-    await settle();
-    expect(ctrl).toMatchObject({ searching: false, term: 'gel', searchProducts: [] });
+    await vi.waitFor(() => expect(ctrl.searching).toBe(false));
+    expect(ctrl).toMatchObject({ searchFailed: true, term: 'gel', searchProducts: [] });
+  });
+
+  it('ends a cloud search whose callback never comes at the deadline, as failed', async () => {
+    withShortDeadlines(services, 20);
+    services.scope.set({ products: listed() });
+    const ctrl = enter();
+    ctrl.search('gel');
+    await vi.waitFor(() => expect(ctrl.searching).toBe(false));
+    expect(ctrl.searchFailed).toBe(true);
   });
 });
 

@@ -3,13 +3,15 @@
 // that leads to the discount choice or straight to the message with the retail price.
 import { CurrencyService, type Product, type ProductStatus } from 'zm-shop';
 import type { AppServices } from '../../js/app-services.ts';
+import { answerWithin, withDeadline } from '../../js/deadline.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
 import type { DiscountEntry, Varsh } from '../../js/varsh.ts';
 import { VarshProduct, type LinePricing } from '../../js/varsh-product.ts';
 import { checkDiscount, retailPriceOf } from '../discount-rule.ts';
+import { productTextAfterLoad } from '../product-text.ts';
 import type { CloudSearchRecord, ProductService } from '../product-service.ts';
 
-export type ProductServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'bridge' | 'translator' | 'marketConfig' | 'html'>;
+export type ProductServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'bridge' | 'translator' | 'marketConfig' | 'html' | 'settings'>;
 
 /** The search server's product search, as the shop offers it. */
 export interface ProductSearch {
@@ -60,6 +62,8 @@ export class ProductCtrl extends ScreenCtrl {
   searchTerm = '';
   /** The term of the search that ended, for the no-results text. */
   term = '';
+  /** The search that ended failed or got no answer: no results is then no answer to give. */
+  searchFailed = false;
   storefrontConfig: Record<string, unknown> | undefined;
   /** The storefront section of the market's configuration as read on entry. */
   storefront: Record<string, unknown> | undefined;
@@ -94,7 +98,8 @@ export class ProductCtrl extends ScreenCtrl {
     if (draft.name !== customer) draft.name = customer;
 
     const listed = scope.state.products;
-    if (!listed || listed.length === 0) this.#load();
+    // A list that failed to load (none came, or its lines have no prices) is loaded again.
+    if (!listed || listed.length === 0 || scope.state.productsFailed) this.#load();
     else {
       this.#joinDraft();
       if (!scope.state.productsLoading) scope.set({ productText: '', productTextVisible: false });
@@ -115,18 +120,16 @@ export class ProductCtrl extends ScreenCtrl {
   #load(): void {
     const { scope, translator } = this.#s;
     scope.set({ productText: translator.t('ruv_loadingProducts'), productTextVisible: true, productsLoading: true });
-    const ended = () => {
+    const ended = (failed: boolean) => {
       if (!scope.state.products) scope.set({ products: [] });
       this.#joinDraft();
-      const empty = this.products.length === 0;
-      scope.set({
-        productsLoading: false,
-        productText: empty ? translator.t('ruv_noDefaultProducts') : '',
-        productTextVisible: empty,
-      });
+      scope.set(productTextAfterLoad(translator, this.products, failed));
       this.changed();
     };
-    this.#d.products.getProducts(scope.user?.sapId, true).then(ended, ended);
+    this.#d.products.getProducts(scope.user?.sapId, true).then(
+      () => ended(false),
+      () => ended(true),
+    );
   }
 
   /**
@@ -205,6 +208,7 @@ export class ProductCtrl extends ScreenCtrl {
     }
     this.searchProducts = [];
     this.featuredProducts = [];
+    this.searchFailed = false;
     this.searching = true;
     this.searchTerm = term;
     this.storefrontConfig = this.storefront;
@@ -213,15 +217,17 @@ export class ProductCtrl extends ScreenCtrl {
 
     const { selectedCountry, productLanguage, user } = scope.state;
     const search = this.#d.productSearch;
+    const ms = this.#s.settings.deadlines.search;
     if (scope.state.useSolr && search) {
-      search
-        .search(term, undefined, undefined, undefined, undefined, ['order'], selectedCountry, productLanguage || user?.language)
-        .then(
-          (results) => this.#results(term, results),
-          () => this.#noResults(term),
-        );
+      withDeadline(search.search(term, undefined, undefined, undefined, undefined, ['order'], selectedCountry, productLanguage || user?.language), ms, 'the search').then(
+        (results) => this.#results(term, results),
+        (error: unknown) => this.#failed(term, error),
+      );
     } else {
-      this.#d.products.getCloudSearchProductsByTerm(term, (record) => this.#cloudAnswer(term, record));
+      answerWithin<CloudSearchRecord>(ms, 'the search', (answer) => this.#d.products.getCloudSearchProductsByTerm(term, answer)).then(
+        (record) => this.#cloudAnswer(term, record),
+        (error: unknown) => this.#failed(term, error),
+      );
     }
   }
 
@@ -229,6 +235,13 @@ export class ProductCtrl extends ScreenCtrl {
     this.searching = false;
     this.term = term;
     this.changed();
+  }
+
+  /** A search that failed or was not answered ends without results, and says so. */
+  #failed(term: string, error: unknown): void {
+    console.log('the product search failed', error);
+    this.searchFailed = true;
+    this.#noResults(term);
   }
 
   /** Sets the results; every title comes from outside and is shown as markup, so it is sanitised. */
@@ -243,15 +256,24 @@ export class ProductCtrl extends ScreenCtrl {
 
   /** Keeps the cloud-search results that the live status lets be offered, priced by it. */
   #cloudAnswer(term: string, record: CloudSearchRecord | undefined): void {
-    const found = record && record.success ? record.products : undefined;
+    // The shop's failure record: the search failed, which is not the same as finding nothing.
+    if (!record || !record.success) {
+      this.#failed(term, record);
+      return;
+    }
+    const found = record.products;
     if (!found || found.length === 0) {
       this.#noResults(term);
       return;
     }
     const country = this.#s.scope.state.selectedCountry;
-    this.#d.statuses.getProductStatus(
-      found.map((result) => result.sku),
-      country,
+    withDeadline(
+      this.#d.statuses.getProductStatus(
+        found.map((result) => result.sku),
+        country,
+      ),
+      this.#s.settings.deadlines.productStatus,
+      'the product status',
     ).then(
       (statuses) => {
         let results = [...found];
@@ -275,7 +297,7 @@ export class ProductCtrl extends ScreenCtrl {
         }
         this.#results(term, results);
       },
-      () => this.#noResults(term),
+      (error: unknown) => this.#failed(term, error),
     );
   }
 

@@ -1,5 +1,6 @@
-// The product screen's page: the search bar, the status text, the product list with its check marks
-// and quantity pickers, and the continue button.
+// The product screen's page: the search bar, the status text, the product list (each line one
+// check box of the component library, with its quantity list below it while it is in the offer)
+// and the continue button.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { convertToNumber } from '../../directives/convert-to-number.ts';
@@ -8,38 +9,54 @@ import { ScreenElement } from '../../js/screen.ts';
 import type { VarshProduct } from '../../js/varsh-product.ts';
 import '../../templates/modals/search-results-modal.ts';
 import { productDepsOf } from '../wizard-services.ts';
-import '../wizard.css';
+import type { ValueChange } from '../wizard-controls.ts';
+import '../wizard-controls.ts';
 import { ProductCtrl } from './product-ctrl.ts';
 
 const QUANTITIES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
 export class ProductPage extends ScreenElement<ProductCtrl> {
   #term = '';
+  /** A search was asked for with nothing typed: the bar says what to type. */
+  #hint = false;
 
   protected createController(services: AppServices): ProductCtrl {
     return new ProductCtrl(services, productDepsOf(services));
   }
 
+  /** Sends the search; with nothing typed, says what a search takes instead. */
+  #search(): void {
+    if (this.#term.trim() !== '') {
+      this.#hint = false;
+      this.ctrl.search(this.#term);
+    } else {
+      this.#hint = true;
+      void this.querySelector<HTMLIonInputElement>('.product-search ion-input')?.setFocus();
+    }
+    this.requestUpdate();
+  }
+
   #line(line: VarshProduct) {
     const ctrl = this.ctrl;
-    return html`<li class="product-line ${line.inCart ? 'in-cart' : ''}" data-sku=${line.sku} @click=${() => ctrl.toggleProduct(line)}>
-      <img class="product-image" src=${line.img ?? ''} alt="" />
-      <div class="product-text">
-        <div class="product-name">${unsafeHTML(line.name ?? '')}</div>
-        <div class="product-sku">${this.t('ruv_item_label')} ${line.sku}</div>
-        <div class="product-price">${this.t('ruv_price_label')} ${ctrl.basePriceRange(line)}</div>
-        ${line.inCart
-          ? // A tap on the picker chooses a quantity; it is no tap on the line.
-            html`<label class="product-quantity" @click=${(event: Event) => event.stopPropagation()}>
-              ${this.t('ruv_quantity')}
-              <select name="qty" ${convertToNumber(Number(line.qty), (qty) => ctrl.setQuantity(line, qty))}>
-                ${QUANTITIES.map((qty) => html`<option value=${qty}>${qty}</option>`)}
-              </select>
-            </label>`
-          : nothing}
-      </div>
-      <span class="product-check ${line.inCart ? 'checked' : ''}" aria-checked=${line.inCart ? 'true' : 'false'} role="checkbox"></span>
-    </li>`;
+    return html`<ion-item class="product-line ${line.inCart ? 'in-cart' : ''}" data-sku=${line.sku} lines=${line.inCart ? 'none' : 'full'}>
+        <ion-checkbox class="product-check" justify="space-between" label-placement="start" .checked=${Boolean(line.inCart)} @ionChange=${() => ctrl.toggleProduct(line)}>
+          <span class="product-row">
+            <img class="product-image" src=${line.img ?? ''} alt="" />
+            <span class="product-text">
+              <span class="product-name">${unsafeHTML(line.name ?? '')}</span>
+              <span class="product-sku">${this.t('ruv_item_label')} ${line.sku}</span>
+              <span class="product-price">${this.t('ruv_price_label')} ${ctrl.basePriceRange(line)}</span>
+            </span>
+          </span>
+        </ion-checkbox>
+      </ion-item>
+      ${line.inCart
+        ? html`<ion-item class="product-quantity" data-sku=${line.sku}>
+            <ion-select name="qty" label=${this.t('ruv_quantity')} interface="popover" ${convertToNumber(Number(line.qty), (qty) => ctrl.setQuantity(line, qty))}>
+              ${QUANTITIES.map((qty) => html`<ion-select-option value=${String(qty)}>${qty}</ion-select-option>`)}
+            </ion-select>
+          </ion-item>`
+        : nothing}`;
   }
 
   override render() {
@@ -48,26 +65,33 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
     return html`<ion-content class="product-page">
       ${ctrl.showSearch
         ? html`<form class="product-search" @submit=${(event: Event) => {
-            event.preventDefault();
-            if (this.#term.trim() !== '') ctrl.search(this.#term);
-          }}>
-            <input
-              type="search"
-              name="term"
-              placeholder=${this.t('ruv_productSearchPlaceholder')}
-              .value=${this.#term}
-              @input=${(event: Event) => {
-                this.#term = (event.target as HTMLInputElement).value;
-                this.requestUpdate();
-              }}
-            />
-            <button type="submit" ?disabled=${this.#term.trim() === ''}>${this.t('ruv_search')}</button>
-          </form>`
+              event.preventDefault();
+              this.#search();
+            }}>
+              <ion-input
+                name="term"
+                type="search"
+                fill="outline"
+                aria-label=${this.t('ruv_productSearchPlaceholder')}
+                placeholder=${this.t('ruv_productSearchPlaceholder')}
+                .value=${this.#term}
+                @ionInput=${(event: ValueChange) => {
+                  this.#term = event.detail.value ?? '';
+                  if (this.#term.trim() !== '') this.#hint = false;
+                  this.requestUpdate();
+                }}
+                @keydown=${(event: KeyboardEvent) => {
+                  if (event.key !== 'Enter') return;
+                  event.preventDefault();
+                  this.#search();
+                }}
+              ></ion-input>
+              <ion-button class="product-search-button" type="submit">${this.t('ruv_search')}</ion-button>
+            </form>
+            ${this.#hint ? html`<p class="product-search-hint">${this.t('ruv_productSearchPlaceholder')}</p>` : nothing}`
         : nothing}
       ${productTextVisible ? html`<p class="product-text-status">${productText}</p>` : nothing}
-      <ul class="product-list">
-        ${ctrl.products.map((line) => this.#line(line))}
-      </ul>
+      <ion-list class="product-list">${ctrl.products.map((line) => this.#line(line))}</ion-list>
       <div class="wizard-footer">
         <ion-button class="wizard-continue" expand="block" @click=${() => void ctrl.continue()}>${this.t('ruv_continue')}</ion-button>
       </div>

@@ -82,8 +82,9 @@ const shortener: LinkShortener = {
   },
 };
 
-function enter(storeWaitMs = 1000) {
-  const ctrl = new ShareCtrl(services, { shortener, now: () => NOW, storeWaitMs });
+function enter(storeWrite = 1000) {
+  services.settings = { ...services.settings, deadlines: { ...services.settings.deadlines, storeWrite } };
+  const ctrl = new ShareCtrl(services, { shortener, now: () => NOW });
   ctrl.create();
   return ctrl;
 }
@@ -167,8 +168,10 @@ describe('sharing', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('shortener down'))],
     ['answers an empty link', async () => ''],
+    ['does not answer in time', () => new Promise<string>(() => undefined)],
   ])('shares the long link when the shortener %s', async (_case, answer) => {
     shorten = answer;
+    services.settings = { ...services.settings, deadlines: { ...services.settings.deadlines, shortener: 20 } };
     await enter().createVarsh();
     expect(shares[0]?.url).toBe(longLink('-key1'));
     expect(services.overlay.loading).toBeUndefined();

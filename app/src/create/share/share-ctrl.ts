@@ -9,6 +9,7 @@ import { ShortenURL } from 'zm-util';
 import type { AppServices } from '../../js/app-services.ts';
 import { PLACEHOLDER_PHOTO } from '../../js/app-user.ts';
 import type { ShareRequest } from '../../js/device/device-bridge.ts';
+import { withDeadline } from '../../js/deadline.ts';
 import type { SentVarshRecord } from '../../js/records/sent-varsh-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
 import type { Varsh } from '../../js/varsh.ts';
@@ -23,16 +24,11 @@ export type ShareServices = Pick<
 
 export interface ShareDeps {
   shortener?: LinkShortener;
-  /** How long the screen waits for the database to store the record before it tells the distributor. */
-  storeWaitMs?: number;
   now?(): number;
 }
 
 const DEFAULT_COUNTRY = 'US';
 const DEFAULT_LANGUAGE = 'en';
-const STORE_WAIT_MS = 20_000;
-
-class StoreTimeout extends Error {}
 
 /** The message of a share-sheet error. */
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error));
@@ -160,7 +156,7 @@ export class ShareCtrl extends ScreenCtrl {
     });
     scope.set({ varshesSent: (scope.state.varshesSent ?? 0) + 1, newVarsh: { ...created.data, id: key } });
 
-    draft.shortUrl = await shortLink(this.#d.shortener ?? ShortenURL, settings.appConfig.urlShortenerApiKey, this.longLink(key));
+    draft.shortUrl = await shortLink(this.#d.shortener ?? ShortenURL, settings.appConfig.urlShortenerApiKey, this.longLink(key), settings.deadlines.shortener);
     await overlay.hideLoading();
     await this.share();
   }
@@ -180,20 +176,7 @@ export class ShareCtrl extends ScreenCtrl {
         if (this.#creating === creating) this.#creating = undefined;
       });
     }
-    const pending = this.#creating;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new StoreTimeout('the database has not stored the offer yet')), this.#d.storeWaitMs ?? STORE_WAIT_MS);
-      pending.then(
-        (entry) => {
-          clearTimeout(timer);
-          resolve(entry);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withDeadline(this.#creating, this.#s.settings.deadlines.storeWrite, 'the sent offer');
   }
 
   /** Opens the share sheet with the short link and the video, reloads the store, and on success goes to the office. */

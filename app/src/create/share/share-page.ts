@@ -1,11 +1,10 @@
-// The share screen's page: the offer for review (name, discount, the two texts, the video), the
-// cancel link and the share button.
+// The share screen's page: the offer for review, each read-only value as plain text under its label
+// (name, discount, the two texts), the video, and the cancel and share buttons.
 import { html, nothing } from 'lit';
 import { discountNameKey } from '../../i18n/index.ts';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
-import { expandAll, expandWhenShown } from '../auto-expand.ts';
-import '../wizard.css';
+import '../wizard-controls.ts';
 import { ShareCtrl } from './share-ctrl.ts';
 
 export class SharePage extends ScreenElement<ShareCtrl> {
@@ -13,47 +12,33 @@ export class SharePage extends ScreenElement<ShareCtrl> {
     return new ShareCtrl(services);
   }
 
-  constructor() {
-    super();
-    expandWhenShown(this);
-  }
-
-  protected override updated(): void {
-    expandAll(this);
+  /** One read-only value under its label. */
+  #value(field: string, label: string, value: string) {
+    return html`<ion-item class="share-field" lines="full">
+      <ion-label class="ion-text-wrap">
+        <p class="share-label">${label}</p>
+        <div class="share-value" data-field=${field}>${value}</div>
+      </ion-label>
+    </ion-item>`;
   }
 
   override render() {
     const ctrl = this.ctrl;
     const draft = ctrl.draft;
     const { video, videoWebPath, videoPoster } = this.services.scope.state;
-    return html`<ion-content class="share-page ion-padding">
-      <h2 class="share-heading">${this.t('ruv_personalization')}</h2>
-      <label class="share-field">
-        <span>${this.t('ruv_name')}</span>
-        <input name="name" readonly .value=${draft?.name ?? ''} />
-      </label>
-      ${ctrl.discountsAvailable
-        ? html`<label class="share-field">
-            <span>${this.t('ruv_discount')}</span>
-            <input name="discount" readonly .value=${this.t(discountNameKey(draft?.discount?.title ?? ''))} />
-          </label>`
-        : nothing}
-      <label class="share-field">
-        <span>${this.t('ruv_personalMessage')}</span>
-        <textarea name="greeting" readonly .value=${draft?.greeting ?? ''}></textarea>
-      </label>
-      <label class="share-field">
-        <span>${this.t('ruv_orderConfirmMessage')}</span>
-        <textarea name="congratulations" readonly .value=${draft?.congratulations ?? ''}></textarea>
-      </label>
+    return html`<ion-content class="share-page">
+      <h2 class="share-heading ion-padding-horizontal">${this.t('ruv_personalization')}</h2>
+      <ion-list class="share-values">
+        ${this.#value('name', this.t('ruv_name'), draft?.name ?? '')}
+        ${ctrl.discountsAvailable ? this.#value('discount', this.t('ruv_discount'), this.t(discountNameKey(draft?.discount?.title ?? ''))) : nothing}
+        ${this.#value('greeting', this.t('ruv_personalMessage'), draft?.greeting ?? '')}
+        ${this.#value('congratulations', this.t('ruv_orderConfirmMessage'), draft?.congratulations ?? '')}
+      </ion-list>
       ${video
         ? html`<video class="share-video" controls autoplay style="height: 150px" src=${videoWebPath ?? String(video)} poster=${videoPoster ?? nothing}></video>`
         : nothing}
-      <div class="share-actions">
-        <a class="share-cancel" href="" @click=${(event: Event) => {
-          event.preventDefault();
-          void ctrl.cancelVarsh();
-        }}>${this.t('ruv_cancel')}</a>
+      <div class="wizard-actions share-actions">
+        <ion-button class="share-cancel" fill="outline" @click=${() => void ctrl.cancelVarsh()}>${this.t('ruv_cancel')}</ion-button>
         <ion-button class="share-button" @click=${() => void ctrl.createVarsh()}>${this.t('ruv_share')}</ion-button>
       </div>
     </ion-content>`;

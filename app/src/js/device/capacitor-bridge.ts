@@ -48,7 +48,15 @@ function listening(registration: Promise<{ remove(): Promise<void> }>): Unsubscr
 
 const platformLabel = (platform: string): string => (platform === 'android' ? 'Android' : platform === 'ios' ? 'iOS' : platform);
 
-export function createCapacitorBridge(): DeviceBridge {
+export interface BrowserFallbacks {
+  /**
+   * Shows a shared link on screen, for a browser without a share sheet; resolves once the
+   * distributor has dismissed it.
+   */
+  showSharedLink?(url: string): Promise<void>;
+}
+
+export function createCapacitorBridge(fallbacks: BrowserFallbacks = {}): DeviceBridge {
   const isNative = Capacitor.isNativePlatform();
   const platform = (Capacitor.getPlatform() as PlatformName) ?? 'web';
   const available = (name: string) => isNative && Capacitor.isPluginAvailable(name);
@@ -119,9 +127,18 @@ export function createCapacitorBridge(): DeviceBridge {
     analytics,
 
     async share(request) {
-      // A plain browser without a share sheet of its own: the link is written to the console.
-      if (!isNative && typeof navigator.share !== 'function') {
+      if (!isNative) {
+        // A browser's own share sheet (a phone's browser has one) takes the link and the subject; the
+        // files are the phone's paths, which a browser cannot open.
+        if (typeof navigator.share === 'function') {
+          const data: ShareData = { url: request.url, title: request.subject };
+          if (request.text) data.text = request.text;
+          await navigator.share(data);
+          return;
+        }
+        // Without one, the link goes to the console and onto the screen, where it can be copied.
         console.log(`Sharing URL: ${request.url ?? ''}`);
+        await fallbacks.showSharedLink?.(request.url ?? '');
         return;
       }
       await Share.share({ title: request.subject, text: request.text, url: request.url, files: request.files });

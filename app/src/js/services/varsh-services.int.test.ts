@@ -57,11 +57,11 @@ describe('pricing against the status stand-ins', () => {
     expect(statusRequests).toHaveLength(1);
   });
 
-  it('resolves with the unpriced lines when a line has no SKU, which the status service refuses', async () => {
+  it('rejects, with the lines unpriced, when a line has no SKU, which the status service refuses', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const lines = [new VarshProduct(new Product({ sku: '01003610', country: 'US' })), new VarshProduct(new Product({ country: 'US' }))];
     const service = new VarshServices({ scope: new AppScope(), database: {} as never, bridge: recordingBridge() });
-    await expect(service.getProductStatusForProducts(lines)).resolves.toBe(lines);
+    await expect(service.getProductStatusForProducts(lines)).rejects.toMatch(/invalid SKUs/);
     expect(lines.map((line) => line.retail)).toEqual([undefined, undefined]);
     vi.restoreAllMocks();
   });

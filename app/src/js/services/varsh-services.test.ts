@@ -86,11 +86,15 @@ describe('pricing offer lines from the live status', () => {
   describe('a failed request', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    it('resolves with the unpriced lines', async () => {
+    it.each([
+      ['fails', () => Promise.reject(new Error('status service down'))],
+      ['is not answered in time', () => new Promise<never>(() => undefined)],
+    ])('rejects when the request %s, and leaves the lines unpriced', async (_case, answer) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const source: ProductStatusSource = { getProductStatus: () => Promise.reject(new Error('status service down')) };
+      const source: ProductStatusSource = { getProductStatus: answer };
       const lines = [single('01003610')];
-      expect(await pricing(source).getProductStatusForProducts(lines)).toBe(lines);
+      const service = new VarshServices({ scope: new AppScope(), database: {} as AppDatabase, bridge: recordingBridge(), statuses: source, statusDeadline: 20 });
+      await expect(service.getProductStatusForProducts(lines)).rejects.toBeDefined();
       expect(lines[0]?.retail).toBeUndefined();
     });
   });

@@ -5,8 +5,11 @@ import { updateProfile } from 'firebase/auth';
 import { ref, update } from 'firebase/database';
 import { getDownloadURL, ref as fileRef, uploadBytes } from 'firebase/storage';
 import { ProductStatusService, type PriceMap, type Product, type ProductStatus } from 'zm-shop';
+import { standardDeadlines } from '../../../config/deadlines.ts';
+import type { AppSettings } from '../../../config/settings.ts';
 import type { AppDatabase } from '../app-database.ts';
 import type { AppScope } from '../app-scope.ts';
+import { withDeadline } from '../deadline.ts';
 import type { DeviceBridge, DevicePicture } from '../device/device-bridge.ts';
 import { paths } from '../records/paths.ts';
 import { LINE_PRICE_TYPE, amountOf, rangeRetail, rangeWholesale, type VarshProduct } from '../varsh-product.ts';
@@ -27,6 +30,8 @@ export interface VarshServicesDependencies {
   statuses?: ProductStatusSource;
   /** Reads a picture's file; by default from the address the device gave. */
   readPicture?: (picture: DevicePicture) => Promise<Blob>;
+  /** How long a status call may take, in milliseconds; the settings' `productStatus` unless given. */
+  statusDeadline?: number;
 }
 
 /** The running range entries of a map: the lower and higher of the entry held and a new value. */
@@ -58,6 +63,7 @@ export class VarshServices {
   readonly #bridge: VarshServicesDependencies['bridge'];
   readonly #statuses: ProductStatusSource;
   readonly #readPicture: (picture: DevicePicture) => Promise<Blob>;
+  readonly #statusDeadline: number;
 
   constructor(dependencies: VarshServicesDependencies) {
     this.#scope = dependencies.scope;
@@ -65,13 +71,15 @@ export class VarshServices {
     this.#bridge = dependencies.bridge;
     this.#statuses = dependencies.statuses ?? ProductStatusService;
     this.#readPicture = dependencies.readPicture ?? readPictureFile;
+    this.#statusDeadline = dependencies.statusDeadline ?? standardDeadlines.productStatus;
   }
 
   /**
    * Prices the lines in place from one status request for all of them and the variants of their
-   * base products, asked in the market of the last line. Resolves with the very list it was given:
-   * priced where the answer held a status, unchanged where it did not, and wholly unpriced when the
-   * request failed, so that no screen waits for ever.
+   * base products, asked in the market of the last line. Resolves with the very list it was given,
+   * priced where the answer held a status and unchanged where it did not. Rejects, with every line
+   * left as it was, when the request fails or has not been answered by the deadline: unpriced
+   * lines are then no result the screens may show as if it were one.
    */
   async getProductStatusForProducts(lines: VarshProduct[]): Promise<VarshProduct[]> {
     if (lines.length === 0) return lines;
@@ -84,10 +92,10 @@ export class VarshServices {
     const country = lines[lines.length - 1]?.product?.country ?? '';
     let statuses: ProductStatus[];
     try {
-      statuses = await this.#statuses.getProductStatus(skus, country);
+      statuses = await withDeadline(this.#statuses.getProductStatus(skus, country), this.#statusDeadline, 'the product status');
     } catch (error) {
       console.log('the offer lines could not be priced', error);
-      return lines;
+      throw error;
     }
     const statusOf = (sku: string) => statuses.find((status) => status?.SKU === sku);
     for (const line of lines) {
@@ -188,10 +196,10 @@ export class VarshServices {
 const made = new WeakMap<object, VarshServices>();
 
 /** The app's one pricing and photo service, made the first time a screen asks for it. */
-export function varshServicesOf(services: VarshServicesDependencies): VarshServices {
+export function varshServicesOf(services: VarshServicesDependencies & { settings?: Pick<AppSettings, 'deadlines'> }): VarshServices {
   let service = made.get(services.scope);
   if (!service) {
-    service = new VarshServices(services);
+    service = new VarshServices({ ...services, statusDeadline: services.statusDeadline ?? services.settings?.deadlines.productStatus });
     made.set(services.scope, service);
   }
   return service;

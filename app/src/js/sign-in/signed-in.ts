@@ -4,6 +4,7 @@
 import { englishTable } from '../../i18n/index.ts';
 import type { AppServices } from '../app-services.ts';
 import { PLACEHOLDER_PHOTO, type AppUser } from '../app-user.ts';
+import { withDeadline } from '../deadline.ts';
 import { baseTableFor, connectVarsh } from './connect-varsh.ts';
 import { sendSignInEvent, type SignInEventName } from './sign-in-event.ts';
 import { applySponsorRecord } from './sponsor-copy.ts';
@@ -18,17 +19,18 @@ export interface SignedInRules {
 
 /** Takes the signed-in user (already the scope's `user`) on to the office or the settings screen. */
 export async function continueSignIn(
-  services: Pick<AppServices, 'scope' | 'router' | 'session' | 'bridge' | 'translator'>,
+  services: Pick<AppServices, 'scope' | 'router' | 'session' | 'bridge' | 'translator' | 'settings'>,
   user: AppUser,
   rules: SignedInRules,
 ): Promise<void> {
-  const { scope, session, bridge, translator } = services;
+  const { scope, session, bridge, translator, settings } = services;
   sendSignInEvent(bridge, rules.event, user.uid);
   if (user.sapId) {
     await connectVarsh(services, 'office');
     return;
   }
-  const record = await session.readSponsorRecord(user.uid);
+  // A read that does not come in time fails the sign-in like a refused one: the caller abandons it.
+  const record = await withDeadline(session.readSponsorRecord(user.uid), settings.deadlines.sponsorRead, 'the sponsor record');
   if (!record) {
     // First use: the settings screen writes the first record.
     scope.set({ settingsChanged: true, userPhotoURL: PLACEHOLDER_PHOTO });

@@ -1,8 +1,8 @@
 // The questions that the header bar and the settings screen ask alike: whether to save or drop
-// unsaved settings, and where a new profile photo comes from.
+// unsaved settings, and where a new profile photo comes from; and the way out of a choice pop-up.
 import type { Translator } from '../../i18n/index.ts';
 import type { PhotoSource } from '../services/varsh-services.ts';
-import type { OverlayService } from './overlay-service.ts';
+import type { ChoiceButton, OverlayService } from './overlay-service.ts';
 
 export type SettingsBackChoice = 'save' | 'continue';
 
@@ -28,8 +28,13 @@ export async function choosePhotoSource(overlay: OverlayService, translator: Tra
     buttons: [
       { text: t('ruv_cancelText'), value: 'library' },
       { text: t('ruv_okText'), value: 'camera' },
-      { text: '✕', value: 'close', style: 'close', label: 'close' },
+      closeButton(translator, 'close' as const),
     ],
   });
   return source === 'camera' || source === 'library' ? source : undefined;
+}
+
+/** The way out of a choice pop-up that only closes it: "Cancel" in the app's language. */
+export function closeButton<T>(translator: Translator, value: T): ChoiceButton<T> {
+  return { text: translator.t('ruv_cancel'), value, style: 'close' };
 }

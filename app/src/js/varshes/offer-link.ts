@@ -1,6 +1,7 @@
 // The link a customer opens an offer with, shortened, and the video file that goes with it to the
 // share sheet. The share screen builds them for a new offer and the detail screen again for a sent one.
 import type { UrlSettings } from '../../../config/settings.ts';
+import { withDeadline } from '../deadline.ts';
 
 /** What the screens use of the link shortener. */
 export interface LinkShortener {
@@ -27,11 +28,14 @@ export function offerLink(
   return `${page}?userId=${encodeURIComponent(userId)}&varshId=${encodeURIComponent(varshId)}`;
 }
 
-/** The short link to an offer; the long link itself when the shortener fails or gives none. */
-export async function shortLink(shortener: LinkShortener, apiKey: string, longUrl: string): Promise<string> {
+/**
+ * The short link to an offer; the long link itself when the shortener fails, gives none, or has not
+ * answered within `deadline` milliseconds.
+ */
+export async function shortLink(shortener: LinkShortener, apiKey: string, longUrl: string, deadline: number): Promise<string> {
   shortener.setAPIKey(apiKey);
   try {
-    return (await shortener.getShortURL(longUrl)) || longUrl;
+    return (await withDeadline(shortener.getShortURL(longUrl), deadline, 'the short link')) || longUrl;
   } catch (error) {
     console.log('Error Creating Shortened URL: ', error);
     return longUrl;

@@ -45,6 +45,19 @@ export interface WeekCount {
 
 const OFFLINE_KEY = 'list';
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An entry of the kept list that the screens can read: a key and the offer's record. */
+const isKeptEntry = (item: unknown): item is SentVarshJSON => isRecord(item) && typeof item.id === 'string' && isRecord(item.data);
+
+let warned = false;
+/** One warning per page about a kept list of the wrong shape. */
+function warnOnce(message: string, detail: unknown): void {
+  if (warned) return;
+  warned = true;
+  console.warn(message, detail);
+}
+
 // The current week, fixed when the app starts: from Sunday 00:00 local time (the week of the date
 // library's English default) to the last millisecond of Saturday.
 const today = new Date();
@@ -189,7 +202,9 @@ export class VarshCollection {
     const [snapshot] = await Promise.all([readOnce(source), loadDateLocale(this.user.language)]);
     const entries: SentVarsh[] = [];
     snapshot.forEach((record) => {
-      if (record.key) entries.push(this.#entry(record.key, record.val() as SentVarshRecord));
+      // A child that is no record is no offer: the screens read its fields.
+      const value = record.val() as unknown;
+      if (record.key && isRecord(value)) entries.push(this.#entry(record.key, value as SentVarshRecord));
     });
     // A query ordered by date hands the children over by date; the list is in key (creation) order.
     entries.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -348,13 +363,23 @@ export class VarshCollection {
     await this.#load(0);
   }
 
-  /** Puts the list kept on the device back, then connects when the user has an id. */
+  /**
+   * Puts the list kept on the device back, then connects when the user has an id. Of the kept list
+   * only entries with a key and a record come back; the others are dropped (logged once) and the
+   * next save writes the list without them.
+   */
   async load(): Promise<void> {
     try {
-      const stored = await this.#offline.getItem<SentVarshJSON[]>(OFFLINE_KEY);
+      const stored = await this.#offline.getItem<unknown>(OFFLINE_KEY);
       if (Array.isArray(stored)) {
-        this.list = stored.map((item) => new SentVarsh(item.id, item.data, item.lang, this.stringTranslations));
+        const kept = stored.filter(isKeptEntry);
+        if (kept.length < stored.length) warnOnce('the offers kept on the device hold entries without a key or a record; they are dropped', stored.length - kept.length);
+        this.list = kept.map((item) => new SentVarsh(item.id, item.data, typeof item.lang === 'string' ? item.lang : undefined, this.stringTranslations));
+        // The month names come from the date library, as after a load from the database.
+        await loadDateLocale(this.user.language);
         this.buildTimeGroupedList();
+      } else if (stored !== undefined && stored !== null) {
+        warnOnce('the offers kept on the device are no list; they read as none', stored);
       }
     } catch {
       // nothing kept on this device

@@ -1,6 +1,6 @@
 // The search-results modal of the product screen: the term, a close button, the searching text, and
 // once the search has ended the results already in the product list, all results where the market
-// shows them all, or the no-results text. A tap on a result adds it to the offer.
+// shows them all, the no-results text, or why there are none when the search failed. A tap on a result adds it to the offer.
 import { LitElement, html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Product } from 'zm-shop';
@@ -61,7 +61,7 @@ export class SearchResultsModal extends LitElement {
     return html`<div class="search-results">
       <header class="search-results-bar">
         <h2 class="search-results-term">"${ctrl.searchTerm}"</h2>
-        <button class="search-results-close" type="button" aria-label="close" @click=${() => ctrl.closeModal()}>×</button>
+        <ion-button class="search-results-close" fill="clear" @click=${() => ctrl.closeModal()}>${this.#t('ruv_cancel')}</ion-button>
       </header>
       <ion-content>
         ${ctrl.searching ? html`<p class="search-results-searching">${this.#t('ruv_searching')}</p>` : nothing}
@@ -73,7 +73,8 @@ export class SearchResultsModal extends LitElement {
           ? html`<h3>${this.#t('ruv_allProducts')}</h3>
               <ul class="search-results-all">${ctrl.searchProducts.map((result) => this.#row(result))}</ul>`
           : nothing}
-        ${ended && ctrl.searchProducts.length === 0
+        ${ended && ctrl.searchFailed ? html`<p class="search-results-failed">${this.#t('ruv_noInternetConnection')}</p>` : nothing}
+        ${ended && !ctrl.searchFailed && ctrl.searchProducts.length === 0
           ? html`<p class="search-results-none">${this.#t('ruv_noResults')} "${ctrl.term}"</p>`
           : nothing}
       </ion-content>

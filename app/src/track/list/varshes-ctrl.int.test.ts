@@ -101,7 +101,7 @@ describe('entering the list', () => {
     await expect.poll(() => local.read(`storefront/users/${DANA}/varshesConverted`)).toBe(3);
   });
 
-  it('keeps what the store held when the load fails, and hides the overlay', async () => {
+  it('keeps what the store held when the load fails, hides the overlay and says that the offers did not load', async () => {
     const store = await signedInStore();
     const before = store.list;
     // Another distributor's node: the database refuses the read.
@@ -110,6 +110,7 @@ describe('entering the list', () => {
     await ctrl.load();
     expect(store.list).toBe(before);
     expect(services.overlay.loading).toBeUndefined();
+    expect(services.overlay.alerts()).toEqual([{ title: 'Sent Offers', message: services.translator.t('ruv_noInternetConnection') }]);
   });
 
   it('makes the store for the signed-in distributor when there is none yet', async () => {
@@ -215,6 +216,7 @@ describe('pull-to-refresh', () => {
     await ctrl.refreshVarshes();
     expect(store.timeGroupedList).toBe(groups);
     expect([services.scope.state.varshesSent, services.scope.state.varshesConverted]).toEqual([14, 2]);
+    expect(services.overlay.alerts()).toHaveLength(1);
   });
 });
 

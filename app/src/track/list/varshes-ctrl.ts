@@ -3,6 +3,7 @@
 // more as the distributor scrolls. Entering loads the whole list from the store unless the screen
 // the distributor came from marked the store as current; a pull-to-refresh loads it again.
 import type { AppServices } from '../../js/app-services.ts';
+import { withDeadline } from '../../js/deadline.ts';
 import { pageStore } from '../../js/distributor-session.ts';
 import { shownSentCount } from '../../js/records/sponsor-record.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
@@ -23,7 +24,7 @@ export const ROWS_PER_STEP = 6;
 const largestGroup = (groups: readonly MonthGroup[] | undefined): number =>
   Math.max(0, ...(groups ?? []).map((group) => group.list.length));
 
-export type VarshesServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'bridge' | 'user' | 'translator' | 'session'>;
+export type VarshesServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'bridge' | 'user' | 'translator' | 'session' | 'settings'>;
 
 export class VarshesCtrl extends ScreenCtrl {
   /** The indexes of the open month groups. */
@@ -84,15 +85,29 @@ export class VarshesCtrl extends ScreenCtrl {
       return;
     }
     try {
-      await store.connect();
+      await this.#connect(store);
       store.updateConversions().catch((error: unknown) => console.error('could not bring the converted counter up to date', error));
       scope.set({ varshes: store });
       this.largestGroupSize = Math.max(this.largestGroupSize, largestGroup(store.timeGroupedList));
       this.changed();
     } catch (error) {
       console.error('Issue loading varshes on office load', error);
+      await overlay.hideLoading();
+      await this.#tellNotLoaded();
+      return;
     }
     await overlay.hideLoading();
+  }
+
+  /** Loads every offer into the store, within the deadline. */
+  #connect(store: VarshCollection): Promise<void> {
+    return withDeadline(store.connect(), this.#services.settings.deadlines.storeLoad, 'the sent offers');
+  }
+
+  /** A list that could not load is no empty list: the distributor is told, and can pull to try again. */
+  #tellNotLoaded(): Promise<void> {
+    const { overlay, translator } = this.#services;
+    return overlay.alert({ title: translator.t('ruv_varshes'), message: translator.t('ruv_noInternetConnection') });
   }
 
   /** Opens a closed group, closes an open one. */
@@ -132,7 +147,7 @@ export class VarshesCtrl extends ScreenCtrl {
     return this.#services.router.go('track', { varshId });
   }
 
-  /** Loads every offer again; settles either way (a failed load keeps what was shown). */
+  /** Loads every offer again; settles either way (a failed load keeps what was shown, and says so). */
   async refreshVarshes(): Promise<void> {
     const { scope } = this.#services;
     this.itemsDisplayedInList = rowsForHeight(this.#height());
@@ -140,7 +155,7 @@ export class VarshesCtrl extends ScreenCtrl {
     if (!store) return;
     store.initialCollection = true;
     try {
-      await store.connect();
+      await this.#connect(store);
       scope.set({
         varshes: store,
         varshesSent: shownSentCount(store),
@@ -149,6 +164,7 @@ export class VarshesCtrl extends ScreenCtrl {
       this.largestGroupSize = largestGroup(store.timeGroupedList);
     } catch (error) {
       console.error('Issue loading varshes on refresh', error);
+      void this.#tellNotLoaded();
     }
     this.changed();
   }

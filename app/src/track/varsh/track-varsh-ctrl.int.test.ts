@@ -199,12 +199,10 @@ describe('sharing the offer again', () => {
 describe('sharing in a plain browser', () => {
   beforeEach(() => signIn({ isNative: false, analytics: false }));
 
-  it('logs the link and goes on as after a share', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('hands the link to the bridge, whose browser fallback shares it, and goes on as after a share', async () => {
     const ctrl = await opened(ELLA, ['varshes'], { setAPIKey: () => undefined, getShortURL: async () => 'https://short' });
     await ctrl.shareVarsh();
-    expect(log).toHaveBeenCalledWith('Sharing URL: ', 'https://short');
-    expect(shares()).toEqual([]);
+    expect(shares()).toEqual([{ url: 'https://short', subject: "Here's what we talked about" }]);
     expect(services.router.current).toBe('varshes');
   });
 });

@@ -149,7 +149,7 @@ export class TrackVarshCtrl extends ScreenCtrl {
       marketConfig.getMarketConfig(false, record.countryCode);
       const uid = scope.state.user?.uid ?? '';
       const link = offerLink(settings.urls, record, uid, varsh.id);
-      await this.sendVarsh(await shortLink(this.#shortener, settings.appConfig.urlShortenerApiKey, link));
+      await this.sendVarsh(await shortLink(this.#shortener, settings.appConfig.urlShortenerApiKey, link, settings.deadlines.shortener));
     } finally {
       this.busy = false;
       this.changed();
@@ -166,11 +166,8 @@ export class TrackVarshCtrl extends ScreenCtrl {
     const file = video && newVarsh?.id === varsh.id ? videoFile(video) : undefined;
     if (file) request.files = [file];
     this.#sendAnalytics(varsh);
-    if (!bridge.isNative) {
-      console.log('Sharing URL: ', link);
-      await this.goBack();
-      return;
-    }
+    // In a plain browser the bridge's own fallback shares: the browser's share sheet, or the link
+    // written to the console and shown on screen.
     try {
       await bridge.share(request);
     } catch (error) {

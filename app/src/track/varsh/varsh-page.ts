@@ -9,7 +9,6 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import type { AppServices } from '../../js/app-services.ts';
 import type { VarshItem } from '../../js/records/sent-varsh-record.ts';
 import { ScreenElement } from '../../js/screen.ts';
@@ -17,7 +16,7 @@ import { defineTags } from '../../js/ui/ionic.ts';
 import { TrackVarshCtrl } from './track-varsh-ctrl.ts';
 import './varsh-page.css';
 
-defineTags(defineIcon, defineLabel, defineNote, defineItemDivider, defineTextarea);
+defineTags(defineIcon, defineLabel, defineNote, defineItemDivider);
 addIcons({ 'trash-outline': trashOutline });
 
 type MoneyFilter = (amount: unknown, country?: string | null, language?: string | null) => unknown;
@@ -41,8 +40,18 @@ export class VarshPage extends ScreenElement<TrackVarshCtrl> {
     // Product names may hold entities and marks; they pass through the sanitiser as markup.
     const label = this.services.html.sanitize(`${item.name} [x${item.RequestedQuantity}]`);
     return html`<ion-item class="varsh-item" lines="none">
-      <ion-label class="varsh-item-name">${unsafeHTML(label)}</ion-label>
+      <ion-label class="varsh-item-name ion-text-wrap">${unsafeHTML(label)}</ion-label>
       <ion-note slot="end" class="varsh-item-amount">${this.#money(item)}</ion-note>
+    </ion-item>`;
+  }
+
+  /** A read-only text under its label, wrapping however long it is. */
+  #value(kind: string, label: string, value: string) {
+    return html`<ion-item class=${kind} lines="none">
+      <ion-label class="ion-text-wrap">
+        <p class="varsh-label">${label}</p>
+        <div class="varsh-value">${value}</div>
+      </ion-label>
     </ion-item>`;
   }
 
@@ -73,22 +82,8 @@ export class VarshPage extends ScreenElement<TrackVarshCtrl> {
       <ion-item-divider>${this.t('ruv_products')}</ion-item-divider>
       <ion-list class="varsh-items">${(record.items ?? []).map((item) => this.#item(item))}</ion-list>
       <ion-item-divider>${this.t('ruv_personalization')}</ion-item-divider>
-      ${ctrl.discountsAvailable
-        ? html`<ion-item class="varsh-discount">
-            <ion-input label=${this.t('ruv_discount')} label-placement="stacked" placeholder=${this.t('ruv_discount')} readonly .value=${ctrl.discountText}></ion-input>
-          </ion-item>`
-        : nothing}
-      <ion-item class="varsh-confirmation">
-        <ion-textarea
-          id="ordConfirm"
-          label=${this.t('ruv_orderConfirmMessage')}
-          label-placement="stacked"
-          placeholder=${this.t('ruv_orderConfirmMessage')}
-          readonly
-          auto-grow
-          .value=${record.congratulations ?? ''}
-        ></ion-textarea>
-      </ion-item>
+      ${ctrl.discountsAvailable ? this.#value('varsh-discount', this.t('ruv_discount'), ctrl.discountText) : nothing}
+      ${this.#value('varsh-confirmation', this.t('ruv_orderConfirmMessage'), record.congratulations ?? '')}
       <ion-item-divider class="varsh-conversions">${this.t('ruv_conversions')}: ${ctrl.getVarshConversions(varsh)}</ion-item-divider>
       ${this.#orders()}
       ${varsh.completed

@@ -283,6 +283,27 @@ describe('cache', () => {
     expect(statusRequests()).toHaveLength(1);
   });
 
+  it.each([
+    ['a status that is a text', { status: 'x' }],
+    ['a status of another SKU', { status: { SKU: '01000099', availableQuantity: 9000 } }],
+    ['a status that is a list', { status: [1, 2] }],
+    ['no record at all', 42],
+  ])('reads a cached entry holding %s as none, asks the service and puts its answer in its place', async (_case, entry) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const key = 'prodStatus-01000001-US';
+    // The lifetime stands inside the stored record.
+    sessionStorage.setItem(key, JSON.stringify(typeof entry === 'object' ? { ...entry, ttl: Date.now() + 60_000 } : entry));
+    sessionStorage.setItem('other', '"kept"');
+    stock = { '01000001': 5000 };
+    const pending = ProductStatusService.getProductStatus('01000001');
+    await settle();
+    expect((await pending)[0]).toMatchObject({ SKU: '01000001', availableQuantity: 5000 });
+    expect(statusRequests()).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(sessionStorage.getItem(key)!).status.SKU).toBe('01000001');
+    expect(sessionStorage.getItem('other')).toBe('"kept"');
+  });
+
   it('asks for every SKU and keeps nothing while the consent choice refuses required storage', async () => {
     localStorage.setItem('truste.eu.cookie.notice_gdpr_prefs', JSON.stringify({ value: '1,2' }));
     stock = { '01000001': 5000 };

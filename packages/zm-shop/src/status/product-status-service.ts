@@ -14,7 +14,7 @@ import {
   type StorageEntry,
 } from 'zm-util';
 import type { ProductStatus } from './product-status.ts';
-import { isNonEmptyText, isSwitchOn } from '../lib/values.ts';
+import { isNonEmptyText, isRecord, isSwitchOn } from '../lib/values.ts';
 
 /** Options of a status call; a record passed in is completed in place with the country used. */
 export interface ProductStatusOptions {
@@ -95,6 +95,8 @@ function isSuccessAnswer(answer: unknown): answer is { status: unknown; productS
 export class ProductStatusServiceImpl {
   private statusUrl: string | undefined;
   private readonly openBatches = new Map<string, RequestBatch>();
+  /** The cache entries (key and value) already logged for a value of the wrong shape. */
+  private readonly wrongCacheEntries = new Set<string>();
   private subscriberBatch: SubscriberBatch | undefined;
 
   constructor() {
@@ -150,10 +152,22 @@ export class ProductStatusServiceImpl {
     return { ...storage.metadata.PRODUCT_STATUS, key: `prodStatus-${sku}-${country}` };
   }
 
-  /** A fresh copy of the cached status, or none. */
+  /**
+   * A fresh copy of the cached status, or none. Only a status record of the SKU counts: any other
+   * stored value reads as none (logged once) and waits for the next answer to replace it.
+   */
   private getStatusFromCache(sku: string, country: string): ProductStatus | undefined {
-    const value = storage.getItem(this.storageEntry(sku, country)) as { status?: ProductStatus } | null | undefined;
-    return value && typeof value === 'object' && value.status ? value.status : undefined;
+    const entry = this.storageEntry(sku, country);
+    const value = storage.getItem(entry) as unknown;
+    if (value === null || value === undefined) return undefined;
+    const status = isRecord(value) ? value.status : undefined;
+    if (isRecord(status) && status.SKU === sku) return status as ProductStatus;
+    const logged = `${entry.key} ${JSON.stringify(value)}`;
+    if (!this.wrongCacheEntries.has(logged)) {
+      this.wrongCacheEntries.add(logged);
+      console.warn(`${entry.key}: the cached status has the wrong shape and reads as absent`, value);
+    }
+    return undefined;
   }
 
   /** Keeps each status for a time that grows with its stock; 100 units or fewer are never kept. */

@@ -114,8 +114,8 @@ describe('the one-entry cache', () => {
     const announced = vi.fn();
     events.subscribe(events.global.CONFIGURATION_SET, announced);
 
-    const failed = ConfigService.getMarketConfig(false, 'IT');
-    const url = `${content}${MARKETS}/europe.service.IT.json`;
+    const failed = ConfigService.getMarketConfig(false, 'TR');
+    const url = `${content}${MARKETS}/europe.service.TR.json`;
     expect(Object.keys(failed)).toEqual(['error']);
     expect(failed.error).toMatch(new RegExp(`^Ajax error in getting configuration: ${url.replace(/[.]/g, '\\.')} with xhr: `));
     expect(JSON.parse(failed.error!.split(' with xhr: ')[1])).toMatchObject({ readyState: 4, status: 404 });
@@ -124,12 +124,12 @@ describe('the one-entry cache', () => {
     expect(logs).toHaveBeenCalledWith(expect.stringContaining('could not load market configuration! error:'), expect.any(String));
     expect(logs).toHaveBeenCalledWith(`Configuration URL: ${url}`);
 
-    ConfigService.getMarketConfig(false, 'IT');
+    ConfigService.getMarketConfig(false, 'TR');
     const us = ConfigService.getMarketConfig(false, 'US');
     expect(us.markets).toBe('US');
     expect(zelmar.configuration).toBe(us);
     expect(announced).toHaveBeenCalledOnce();
-    expect((await gets()).filter((u) => u.includes('europe.service.IT'))).toHaveLength(2);
+    expect((await gets()).filter((u) => u.includes('europe.service.TR'))).toHaveLength(2);
     events.unsubscribe(events.global.CONFIGURATION_SET);
     logs.mockRestore();
   });

@@ -6,6 +6,7 @@ import { metadata } from '../storage/storage-metadata.ts';
 import { zelmar } from '../namespace.ts';
 import { coreSettings, type EnvironmentCode } from './settings.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
+import { isFlag, isText, typedFields, wrongShape } from '../lib/stored-shape.ts';
 
 /** The run-configuration record. It is open: any field handed in is stored unchanged. */
 export interface RunConfig {
@@ -88,11 +89,34 @@ export function getEnvironmentCodeFromBaseUrl(baseUrl: unknown): EnvironmentCode
   return 'unknown';
 }
 
+/** The types of the record's named fields; a stored field of another type reads as absent. */
+const FIELD_TYPES = {
+  assessmentApp: isFlag,
+  phoneGap: isFlag,
+  hideSearch: isFlag,
+  noSignupMode: isFlag,
+  language: isText,
+  country: isText,
+  baseUrl: isText,
+  siteConfigurationPath: isText,
+  envCode: isText,
+  env: isText,
+  alternateHomeUrl: isText,
+  assessmentPurchase: isText,
+  cartUrl: isText,
+  landing: isText,
+};
+
 class RunConfigServiceImpl {
-  /** The stored record, or no value when nothing (or "null", or no record) is stored. */
+  /**
+   * The stored record, or no value when nothing (or "null", or no record) is stored. A named field of
+   * another type than its own is left out, as if it were not stored.
+   */
   private read(): RunConfig | undefined {
     const value = storage.getItem(metadata.RUN_CONFIG);
-    return isRecord(value) ? (value as RunConfig) : undefined;
+    if (isRecord(value)) return typedFields<RunConfig>('run-config', value, FIELD_TYPES, ['alternateHomeUrl']);
+    if (value !== null && value !== undefined) wrongShape('run-config', value);
+    return undefined;
   }
 
   private write(record: RunConfig | null): void {

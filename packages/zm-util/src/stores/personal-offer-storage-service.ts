@@ -3,6 +3,8 @@ import { metadata } from '../storage/storage-metadata.ts';
 import { events } from '../events/events.ts';
 import { eventCatalogue } from '../events/event-catalogue.ts';
 import { ValueStore } from './value-store.ts';
+import { isRecord } from '../lib/values.ts';
+import { isText, typedFields, wrongShape } from '../lib/stored-shape.ts';
 
 /** The offer as the web shop received it; the fields read by the packages, the rest kept unchanged. */
 export interface PersonalOffer {
@@ -15,12 +17,23 @@ export interface PersonalOffer {
   [field: string]: unknown;
 }
 
-const store = new ValueStore<PersonalOffer>(metadata.PERSONAL_OFFER);
+const store = new ValueStore<unknown>(metadata.PERSONAL_OFFER);
+const OFFER_FIELDS = { sapId: isText, varshID: isText, landingPageURL: isText };
 
 export const PersonalOfferStorageService = {
-  /** The stored offer, or no value when none (or a false-like value) is stored. */
+  /**
+   * The stored offer, or no value when none (or a false-like value) is stored. Only a record is an
+   * offer: a stored text, number, list or flag reads as none; of a record, a read member of another
+   * type than text is left out.
+   */
   getPersonalOffer(): PersonalOffer | undefined {
-    return store.get() || undefined;
+    const value = store.get();
+    if (!value) return undefined;
+    if (!isRecord(value)) {
+      wrongShape('personalOffer', value);
+      return undefined;
+    }
+    return typedFields<PersonalOffer>('personalOffer', value, OFFER_FIELDS);
   },
 
   /** Stores the offer (null or no value removes it) and announces "personalOfferLoaded" either way. */
