@@ -187,7 +187,7 @@ describe('featured products and bundle of a market', () => {
 
   it('gives empty lists for a market without a featured bundle and a language it does not feature', async () => {
     await expect(service.getMarketFeaturedBundle({ country: 'FR', language: 'en' })).resolves.toEqual([]);
-    await expect(service.getMarketFeaturedProducts({ country: 'CA', language: 'fr' })).resolves.toEqual([]);
+    await expect(service.getMarketFeaturedProducts({ country: 'CA', language: 'ja' })).resolves.toEqual([]);
   });
 
   it('encodes the query values', async () => {
