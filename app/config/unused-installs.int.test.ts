@@ -3,7 +3,7 @@
 // as the stand-in web shop's pages do, bundled once with the web shop's build settings and once with
 // the app's rules, then run on a page over the local services: the web page gets the packages'
 // installs, the app does not.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, type Plugin, type Rollup } from 'vite';
 import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
@@ -21,13 +21,14 @@ const pageScript = (source: string): Plugin => ({
 });
 
 /** The page's script: the given import of the shop package, then the core's start for the page's market. */
-const page = (shopImport: string) => `
-  import { applyCoreSettings, dateFormatter, init, localServicesSettings } from 'zm-util';
+const page = (shopImport: string, locale = 'en_US') => `
+  import { applyCoreSettings, dateFormatter, init, localServicesSettings, pageLib } from 'zm-util';
   ${shopImport}
   globalThis.pageDates = dateFormatter;
+  globalThis.pageBus = pageLib;
   const addresses = globalThis.pageServices;
   applyCoreSettings(localServicesSettings(addresses));
-  init({ language: 'en', country: 'US', baseUrl: addresses.origins.content, envCode: 'test' });
+  init({ language: '${locale.slice(0, 2)}', country: '${locale.slice(3)}', baseUrl: addresses.origins.content, envCode: 'test' });
 `;
 
 async function bundle(source: string, withAppRule: boolean): Promise<string> {
@@ -63,6 +64,7 @@ afterAll(async () => {
 interface PageScope {
   zelmar: Zelmar;
   pageDates: { format(date: Date, locale: string): string };
+  pageBus: { getValue(id: string, handler: (...args: unknown[]) => void): void };
   pageProduct?: unknown;
 }
 
@@ -110,6 +112,81 @@ describe('the shared packages’ page installs', () => {
     await ready();
     zelmar.events!.publish(zelmar.events!.shop.PERSONAL_OFFER_LOADED);
     expect(localStorage.getItem('shop-cart')).toBeNull();
+  });
+});
+
+describe('the shop package’s start', () => {
+  // A shop page of MX on the web shop's site, with the global shop object's elements; the market has
+  // a sales event open.
+  const SHOP_PAGE = '/content/zelmar/es_MX/shop.html';
+  const window_ = globalThis as unknown as { happyDOM: { setURL(url: string): void; abort(): Promise<void> } };
+
+  afterEach(async () => {
+    // The page's sales-event tickets poll on: nothing of the page may outlive its test.
+    await window_.happyDOM.abort();
+    window_.happyDOM.setURL('http://localhost:3000/');
+    document.body.replaceChildren();
+  });
+
+  /** Runs the page's bundle on the shop page, and tells what the shop package set going there. */
+  async function started(shopImport: string, withAppRule: boolean) {
+    const code = await bundle(page(shopImport, 'es_MX'), withAppRule);
+    await services.clearRequests();
+    window_.happyDOM.setURL(`${services.origins.web}${SHOP_PAGE}`);
+    document.body.innerHTML = '<p>Shop</p><div id="addToCartConfirmation"></div><span class="cart-itemCount"></span>';
+    const returned: string[] = [];
+    document.addEventListener('zelmar-shop-cart-returned', (event) => returned.push(event.type), { once: true });
+    const { zelmar, pageBus } = runOnFreshPage(code);
+    const sent = async (service: string, path: string) =>
+      (await services.requests(service)).filter((request) => request.url.startsWith(path)).map((request) => `${request.method} ${request.url.split('?')[0]}`);
+    const openEvents = () => {
+      let kept: unknown[] | undefined;
+      pageBus.getValue('initial-active-events', (...args) => (kept = args));
+      return kept;
+    };
+    return { zelmar, code, returned, openEvents, sent };
+  }
+
+  it.each([
+    ['loads the package', `import 'zm-shop';`],
+    ['takes one record of it', `import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`],
+  ])('sets everything going on a web page that %s', async (_kind, shopImport) => {
+    const { zelmar, code, returned, openEvents, sent } = await started(shopImport, false);
+    expect([code.includes('/sales-event/v1'), code.includes('service/cart')]).toEqual([true, true]);
+    const newShop = zelmar.newShop as Record<string, { name?: string } | undefined>;
+    expect(['Payment', 'ShippingAddress', 'FirebaseProduct', 'FirebaseProductDetail'].map((name) => newShop[name]?.name)).toEqual([
+      'Payment',
+      'ShippingAddress',
+      'FirebaseProduct',
+      'FirebaseProductDetail',
+    ]);
+    // The sales-event service started at document ready: the market's events, a ticket for the open
+    // one, and the events open from the start published.
+    await vi.waitFor(() => expect(openEvents()).toEqual([['FIESTA']]), { timeout: 10_000 });
+    expect(await sent('gateway', '/sales-event/')).toEqual(expect.arrayContaining(['GET /sales-event/v1', 'POST /sales-event/v1/FIESTA']));
+    // The global shop object's start: the confirmation moved to the top of the page, and the mini-cart
+    // asked of the shop application once the account package's start was complete.
+    expect(document.body.firstElementChild?.id).toBe('addToCartConfirmation');
+    await vi.waitFor(() => expect(returned).toEqual(['zelmar-shop-cart-returned']), { timeout: 10_000 });
+    expect(await sent('web', '/shopApp/')).toEqual(['GET /shopApp/service/cart']);
+    expect(document.querySelector('.cart-itemCount')?.textContent).toBe('0');
+    // The web-shop data service came with the page, and the page's start asked nothing of it.
+    expect(code).toContain('names no web-shop database');
+    expect([...(await services.requests('database')), ...(await services.requests('storage'))]).toEqual([]);
+  });
+
+  it('leaves all of it out of the app’s build', async () => {
+    const { zelmar, code, returned, openEvents } = await started(`import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`, true);
+    await vi.waitFor(() => expect(zelmar.configuration).toBeTruthy());
+    await ready();
+    expect(zelmar.newShop).toBeUndefined();
+    expect(zelmar.shop).toBeUndefined();
+    expect(openEvents()).toBeUndefined();
+    expect(document.body.firstElementChild?.tagName).toBe('P');
+    expect(returned).toEqual([]);
+    // Neither the sales events' requests nor the shop application's are in the bundle.
+    expect(code).not.toContain('/sales-event/v1');
+    expect(code).not.toContain('service/cart');
   });
 });
 

@@ -3,11 +3,15 @@
 // effects: the build keeps it only when the app uses something it exports, and then with
 // everything it does when it loads.
 //
-// The shop package installs its web-page objects as it loads: the global shop object
-// (`zelmar.shop`), the namespace record `zelmar.newShop` with its QOR helper (which the web
-// account's page start asks), the cart service that follows sign-in, sign-out and the loading of a
-// personal offer, and the kept orders that sign-in and sign-out reset. A web-shop page gets all of
-// them with the package, as before: only this build is told otherwise. The app keeps no web-shop
+// The shop package sets itself going on a web page as it loads: the global shop object
+// (`zelmar.shop`, with its version) and its start (the add-to-cart confirmation moved to the top of
+// the page, the mini-cart refreshed once the account package's start is complete), the namespace
+// record `zelmar.newShop` with its QOR helper (which the web account's page start asks) and the
+// record classes on it (`Payment`, `ShippingAddress` and the catalogue's two), the cart service that
+// follows sign-in, sign-out and the loading of a personal offer, the product status service's queue,
+// the sales-event service that listens for its events and starts the page's tickets at document
+// ready, and the kept orders that sign-in and sign-out reset. A web-shop page gets all of them with
+// the package, whether it imports one name or all: only this build is told otherwise. The app keeps no web-shop
 // cart, orders or shop pages, so it takes from the shop package only what its code imports (the
 // search, the product and product-status records, the currency service). The web account package
 // goes with the rest: only the shop's cart and shop context reach it, and the app uses neither.
