@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 const bundles = new Map<string, Promise<string>>();
 
-async function bundle(entry: string): Promise<string> {
+export interface PageBundleOptions {
+  /** Minified as a web page ships it; the stand-in's pages keep their code readable. */
+  minify?: boolean;
+  /** Code put before the bundle's first statement. */
+  banner?: string;
+}
+
+/** The page script of the entry module (a file path), built anew: one ES module with all it imports. */
+export async function bundlePage(entry: string, options: PageBundleOptions = {}): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'warn',
@@ -15,12 +23,12 @@ async function bundle(entry: string): Promise<string> {
     build: {
       write: false,
       target: 'es2022',
-      minify: false,
+      minify: options.minify ?? false,
       sourcemap: false,
       emptyOutDir: false,
       copyPublicDir: false,
       lib: { entry, formats: ['es'], fileName: () => 'page.js' },
-      rolldownOptions: { output: { codeSplitting: false } },
+      rolldownOptions: { output: { codeSplitting: false, ...(options.banner ? { banner: options.banner } : {}) } },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
@@ -34,7 +42,7 @@ export function pageScript(entry: URL): Promise<string> {
   const file = fileURLToPath(entry);
   let built = bundles.get(file);
   if (!built) {
-    built = bundle(file).catch((error: unknown) => {
+    built = bundlePage(file).catch((error: unknown) => {
       bundles.delete(file);
       throw error;
     });
