@@ -3,10 +3,9 @@
 // one more name at the end of the orders, a conversion counted once), and nothing removes a name.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { push, ref, remove, set, update, type Database } from 'firebase/database';
 import { startLocalServices, type LocalServices } from './index.ts';
-import { databaseClient } from './testing/database-clients.ts';
+import { rulesClients, type RulesClientName } from './testing/database-clients.ts';
 
 const OWNER = '10000001';
 const OTHER = '10000002';
@@ -20,10 +19,7 @@ const MILLION = 'x'.repeat(1_000_000);
 
 let services: LocalServices;
 const apps: FirebaseApp[] = [];
-const clients: Record<'owner' | 'distributor' | 'anonymous' | 'signedOut', Database> = {} as never;
-
-const client = (name: string, signIn?: Parameters<typeof databaseClient>[3]): Promise<Database> =>
-  databaseClient(services, apps, `rules-${name}`, signIn);
+const clients: Record<RulesClientName, Database> = {} as never;
 
 /** A sent-offer record as the app's share screen builds it. */
 const offer = (fields: Record<string, unknown> = {}) => ({
@@ -49,10 +45,7 @@ const names = (count: number) => Array.from({ length: count }, (_, i) => `Custom
 
 beforeAll(async () => {
   services = await startLocalServices();
-  clients.owner = await client('owner', async (auth) => signInWithCustomToken(auth, await services.customToken(OWNER)));
-  clients.distributor = await client('distributor', async (auth) => signInWithCustomToken(auth, await services.customToken(OTHER)));
-  clients.anonymous = await client('anonymous', (auth) => signInAnonymously(auth));
-  clients.signedOut = await client('signed-out');
+  Object.assign(clients, await rulesClients(services, apps, 'rules', OWNER, OTHER));
 });
 afterAll(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));

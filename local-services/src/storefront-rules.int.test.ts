@@ -4,11 +4,11 @@
 // images, which only a market editor writes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { getIdTokenResult, signInAnonymously, signInWithCustomToken, type Auth } from 'firebase/auth';
+import { getIdTokenResult, signInWithCustomToken, type Auth } from 'firebase/auth';
 import { ref, remove, set, update, type Database } from 'firebase/database';
 import { connectStorageEmulator, deleteObject, getStorage, ref as fileRef, uploadBytes } from 'firebase/storage';
 import { startLocalServices, type LocalServices } from './index.ts';
-import { databaseClient, readOnce } from './testing/database-clients.ts';
+import { databaseClient, readOnce, rulesClients, type RulesClientName } from './testing/database-clients.ts';
 
 const OWNER = '10000001';
 const OTHER = '10000002';
@@ -17,22 +17,17 @@ const STORE = `${SPONSOR}/storefront/danademo/US`;
 
 let services: LocalServices;
 const apps: FirebaseApp[] = [];
-const clients = {} as Record<'owner' | 'distributor' | 'anonymous' | 'signedOut' | 'editor', Database>;
+const clients = {} as Record<RulesClientName | 'editor', Database>;
 /** The market editor's sign-in, whose ID token carries the claim. */
 let editorAuth: Auth;
 const EDITOR = '10000030';
 const BANNERS = 'storefront/storefrontDefaults/US/lang/en/banners';
 
-const client = (name: string, signIn?: Parameters<typeof databaseClient>[3]): Promise<Database> =>
-  databaseClient(services, apps, `storefront-rules-${name}`, signIn);
 
 beforeAll(async () => {
   services = await startLocalServices();
-  clients.owner = await client('owner', async (auth) => signInWithCustomToken(auth, await services.customToken(OWNER)));
-  clients.distributor = await client('distributor', async (auth) => signInWithCustomToken(auth, await services.customToken(OTHER)));
-  clients.anonymous = await client('anonymous', (auth) => signInAnonymously(auth));
-  clients.signedOut = await client('signed-out');
-  clients.editor = await client('editor', async (auth) => {
+  Object.assign(clients, await rulesClients(services, apps, 'storefront-rules', OWNER, OTHER));
+  clients.editor = await databaseClient(services, apps, 'storefront-rules-editor', async (auth) => {
     editorAuth = auth;
     return signInWithCustomToken(auth, await services.customToken(EDITOR, { storefrontEditor: true }));
   });
@@ -196,7 +191,7 @@ describe('the subdomain registry', () => {
       headers: { client_id: services.client.id, client_secret: services.client.secret },
     });
     const { Token } = (await site.json()) as { Token: { token: string } };
-    withAnonymousToken = await client('anonymous-token', (auth) => signInWithCustomToken(auth, Token.token));
+    withAnonymousToken = await databaseClient(services, apps, 'storefront-rules-anonymous-token', (auth) => signInWithCustomToken(auth, Token.token));
   });
 
   it('lets a distributor claim a free subdomain for themselves, write it again and release it', async () => {
