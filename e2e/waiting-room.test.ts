@@ -1,6 +1,7 @@
 // The waiting-room client in Chromium against the waiting room of the web stand-in: queue states, a
 // ticket taken, kept across reloads and refreshed, a new key, leaving every queue, and a queue slower
 // than the client waits.
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, useChromium } from './support/app.ts';
@@ -29,9 +30,20 @@ async function roomRequests(): Promise<string[]> {
     .map((request) => request.url.replace('/waiting-room/api/customer', '').replace(/[?&]callback=[A-Za-z0-9_$]+$/, ''));
 }
 
-async function cookieTicket(page: Page, queue: string): Promise<StoredTicket | undefined> {
+async function cookieText(page: Page, queue: string): Promise<string | undefined> {
   const found = (await page.context().cookies()).find((cookie) => cookie.name === `ticket_${queue}`);
-  return found ? (JSON.parse(decodeURIComponent(found.value)) as StoredTicket) : undefined;
+  return found ? decodeURIComponent(found.value) : undefined;
+}
+
+async function cookieTicket(page: Page, queue: string): Promise<StoredTicket | undefined> {
+  const text = await cookieText(page, queue);
+  return text === undefined ? undefined : (JSON.parse(text) as StoredTicket);
+}
+
+/** Whether the cookie's key is the salted digest of the key: the salt, ".", SHA-256 of salt, "." and key. */
+function digestOf(stored: string, key: string): boolean {
+  const [salt, digest] = stored.split('.');
+  return createHash('sha256').update(`${salt}.${key}`, 'utf8').digest('hex') === digest;
 }
 
 /** Writes a ticket cookie as another page of the site would have left it. */
@@ -47,7 +59,8 @@ describe('a queue of the waiting room', () => {
     expect(await page.locator('#ticket-id').textContent()).toBe('1');
     expect(await roomRequests()).toEqual(['/queue/spring-sale', '/spring-sale/0']);
     const ticket = await cookieTicket(page, 'spring-sale');
-    expect(ticket).toMatchObject({ id: 1, queueName: 'spring-sale', secKey: '' });
+    expect(ticket).toMatchObject({ id: 1, queueName: 'spring-sale' });
+    expect(digestOf(ticket!.secKey, '')).toBe(true);
 
     await openQueue(page, 'spring-sale');
     expect(await page.locator('#ticket-id').textContent()).toBe('1');
@@ -61,13 +74,22 @@ describe('a queue of the waiting room', () => {
     expect(errors).toEqual([]);
   });
 
-  it('deletes the old ticket when the page comes with a new key, and takes a new one', async () => {
+  it('keeps only a digest of the key in the cookie, admits the same key again, and takes a new ticket for a new key', async () => {
     const { page } = await customerTab(browser());
-    await openQueue(page, 'spring-sale', 'first');
-    await openQueue(page, 'spring-sale', 'second');
-    expect(await roomRequests()).toEqual(['/queue/spring-sale', '/spring-sale/0', '/queue/spring-sale', '/delete/1', '/spring-sale/0']);
+    await openQueue(page, 'spring-sale', 'first-Key');
+    await openQueue(page, 'spring-sale', 'first-Key');
+    expect(await page.locator('#ticket-id').textContent()).toBe('1');
+    const first = await cookieText(page, 'spring-sale');
+    expect(first).not.toContain('first-Key');
+    expect(digestOf((JSON.parse(first!) as StoredTicket).secKey, 'first-Key')).toBe(true);
+
+    await openQueue(page, 'spring-sale', 'second-Key');
+    expect(await roomRequests()).toEqual(['/queue/spring-sale', '/spring-sale/0', '/queue/spring-sale', '/queue/spring-sale', '/delete/1', '/spring-sale/0']);
     expect(await page.locator('#ticket-id').textContent()).toBe('2');
-    expect(await cookieTicket(page, 'spring-sale')).toMatchObject({ id: 2, secKey: 'second' });
+    const second = await cookieText(page, 'spring-sale');
+    expect(second).not.toContain('second-Key');
+    expect(JSON.parse(second!)).toMatchObject({ id: 2 });
+    expect(digestOf((JSON.parse(second!) as StoredTicket).secKey, 'second-Key')).toBe(true);
   });
 
   it('that is closed is "notopen", with no ticket asked for', async () => {

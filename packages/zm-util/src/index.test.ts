@@ -65,6 +65,7 @@ describe('the package face', () => {
       'localServicesSettings',
       'mktRegionMapping',
       'pageLib',
+      'parseStoredJson',
       'readDowntimeEntry',
       'storage',
       'transact',

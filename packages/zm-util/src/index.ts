@@ -14,6 +14,7 @@ export type { HttpPort, HttpRequest, HttpResponse } from './lib/http.ts';
 export { storage } from './storage/storage.ts';
 export type { StorageFacade, StorageItem, StorageOptions } from './storage/storage.ts';
 export type { StorageEntry, ConsentType, StorageType, MetadataName } from './storage/storage-metadata.ts';
+export { parseStoredJson } from './lib/stored-shape.ts';
 
 export { applyCoreSettings, localServicesSettings, databaseRestBase } from './config/settings.ts';
 export type { FirebaseConfig, PartialSettings, LocalServiceAddresses } from './config/settings.ts';

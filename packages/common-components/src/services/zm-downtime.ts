@@ -3,7 +3,7 @@
 // visit starts with it, and whether the shop is down now or goes down soon. Made at its first
 // injection; from then on the page's requests to the gateway and the market's site carry the
 // configuration's client pair.
-import { ConfigService, DOWNTIME_LOOK_AHEAD_MS, downtimeEntryFor, downtimeRequest, pageLib, readDowntimeEntry } from 'zm-util';
+import { ConfigService, DOWNTIME_LOOK_AHEAD_MS, downtimeEntryFor, downtimeRequest, pageLib, parseStoredJson, readDowntimeEntry } from 'zm-util';
 import type { DowntimeEntry, MarketConfiguration } from 'zm-util';
 import type { HttpService } from 'component-runtime';
 
@@ -60,7 +60,7 @@ function cookieEntry(): DowntimeEntry | undefined {
   const text = pageLib.cookie(DOWNTIME_COOKIE);
   if (!text) return undefined;
   try {
-    return readDowntimeEntry(JSON.parse(text));
+    return readDowntimeEntry(parseStoredJson(text, DOWNTIME_COOKIE));
   } catch {
     return undefined;
   }

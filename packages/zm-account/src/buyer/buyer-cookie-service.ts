@@ -30,7 +30,7 @@ export interface BuyerCookieServiceObject {
 /** The stored buyer's form: the cookie's "buyer" record, or null for no cookie, no JSON or no such record. */
 function storedBuyer(): Record<string, unknown> | null {
   if (!hasCookies()) return null;
-  const stored = readJsonRecord(pageLib.cookie(BUYER_COOKIE))?.buyer;
+  const stored = readJsonRecord(pageLib.cookie(BUYER_COOKIE), BUYER_COOKIE)?.buyer;
   return isRecord(stored) ? stored : null;
 }
 

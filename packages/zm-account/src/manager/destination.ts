@@ -236,7 +236,7 @@ export function setAfterLoginUrl(url?: string | null, newWindow = false): void {
 
 /** The after-login URL cookie's record, or null when it is absent or of another shape. */
 export function getAfterLoginUrl(): AfterLoginUrl | null {
-  const stored = readJsonRecord(pageLib.cookie(keys.AFTER_LOGIN_URL));
+  const stored = readJsonRecord(pageLib.cookie(keys.AFTER_LOGIN_URL), keys.AFTER_LOGIN_URL);
   if (!stored || typeof stored.url !== 'string') return null;
   return { url: stored.url, newWindow: stored.newWindow === true };
 }
@@ -257,7 +257,7 @@ export function setAfterLoginParams(params?: AfterLoginParams | null): void {
 
 /** The after-login parameters, or null when none are kept. */
 export function getAfterLoginParams(): AfterLoginParams | null {
-  return readJsonRecord(pageLib.cookie(keys.AFTER_LOGIN_PARAMS)) as AfterLoginParams | null;
+  return readJsonRecord(pageLib.cookie(keys.AFTER_LOGIN_PARAMS), keys.AFTER_LOGIN_PARAMS) as AfterLoginParams | null;
 }
 
 /** Asks the page's site for the user's qualified campaigns, for the personalisation client. */

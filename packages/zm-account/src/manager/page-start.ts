@@ -23,7 +23,7 @@ const SESSION_COOKIE = { path: '/' };
 /** Runs the page start's steps in order; a step that fails is logged and the next one still runs. */
 export function onLoad(manager: AccountManagerImpl): void {
   const steps: Array<[string, () => void]> = [
-    ['QOR market info', () => showQorMarketInfo(readJsonRecord(pageLib.cookie(keys.QOR_MARKET_INFO)))],
+    ['QOR market info', () => showQorMarketInfo(readJsonRecord(pageLib.cookie(keys.QOR_MARKET_INFO), keys.QOR_MARKET_INFO))],
     ['sponsor id', () => takeSponsorFromAddress(manager)],
     ['new window', openNewWindow],
     ['session', () => startSession(manager)],

@@ -24,12 +24,12 @@ export function getQORCustType(manager: AccountManagerImpl): string | null {
   if (qorMode === undefined) {
     const legacy = pageLib.cookie(PAGE_COOKIES.LEGACY_CUSTOMER_TYPE);
     if (legacy === undefined) return null;
-    const value = readJsonRecord(legacy)?.custtype;
+    const value = readJsonRecord(legacy, PAGE_COOKIES.LEGACY_CUSTOMER_TYPE)?.custtype;
     if (value === undefined || value === null) return '';
     return typeof value === 'string' ? value : String(value);
   }
   if (qorMode === '') return null;
-  const value = readJsonRecord(qorMode)?.site_model;
+  const value = readJsonRecord(qorMode, manager.custTypeLSName)?.site_model;
   return typeof value === 'string' && Object.hasOwn(QOR_CUSTOMER_TYPES, value) ? QOR_CUSTOMER_TYPES[value] : '';
 }
 

@@ -4,7 +4,7 @@
 // return addresses of those pages, the sign-up role, the visitor ids, the host information and the
 // page's language and market. Plain cookies go through the core's `cookieUtil` with the path "/":
 // written without a day count they last for the visit, deleted with -1 days.
-import { cookieUtil, storage } from 'zm-util';
+import { cookieUtil, parseStoredJson, storage } from 'zm-util';
 import { isRecord } from '../user/user.ts';
 import { allowedDestination, navigation } from '../navigation.ts';
 import { hostingPage, PAGE_ELEMENTS } from '../host/hosting-page.ts';
@@ -88,17 +88,17 @@ function readText(name: string): string | null {
   return hasValue(text) ? (text as string) : null;
 }
 
-/** The value a JSON text stands for; null for none, an empty text or text that is no JSON. */
-function parsed(text: string | null): unknown {
+/** The value a stored JSON text stands for; null for none, an empty text, text that is no JSON or nests too deep. */
+function parsed(text: string | null, name: string): unknown {
   if (!hasValue(text)) return null;
   try {
-    return JSON.parse(text as string) as unknown;
+    return parseStoredJson(text as string, name);
   } catch {
     return null;
   }
 }
 
-const readJsonCookie = (name: string): unknown => parsed(readText(name));
+const readJsonCookie = (name: string): unknown => parsed(readText(name), name);
 
 /** Removes the min record from local storage and the cookie of its name. */
 function deleteMinRecord(): void {
@@ -332,7 +332,7 @@ function makeUserProfileManager() {
     },
 
     getJWT: (): unknown => readJsonCookie(JWT_KEY),
-    getUserProfileDetailInfo: (): unknown => parsed(localStorage.getItem(USER_PROFILE_MIN__KEY)),
+    getUserProfileDetailInfo: (): unknown => parsed(localStorage.getItem(USER_PROFILE_MIN__KEY), USER_PROFILE_MIN__KEY),
     setUserProfileDetailInfo: (data: unknown): void => void storage.setItem(storage.metadata.KAP_MIN, data ?? null),
     getGigyaDetails: (): unknown => readJsonCookie(GIGYA_DETAILS_KEY),
     setGigyaDetails: (data: unknown): void => writeJsonCookie(GIGYA_DETAILS_KEY, data),

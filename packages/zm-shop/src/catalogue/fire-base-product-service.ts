@@ -11,7 +11,7 @@
 // The queries read the stored catalogue afresh at every call (there is no index) and answer catalogue
 // product views priced for the current shopper: every product of a market, a term search with the
 // market's customer-type rule, text, SKU and synonym matching and its weighted SKUs, and one SKU.
-import { ConfigService, LocalStorageUtil, pageLib, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
+import { ConfigService, LocalStorageUtil, pageLib, parseStoredJson, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
 import { UserService, type User } from 'zm-account';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
 import { lookupSettings } from '../product-lookup/lookup-settings.ts';
@@ -94,11 +94,11 @@ function parseAnswer(response: HttpResponse): { value: unknown } | undefined {
   }
 }
 
-/** The stored catalogue a text holds, or nothing: missing, "{}", not JSON, or no map of markets. */
+/** The stored catalogue a text holds, or nothing: missing, "{}", not JSON (or nested too deep), or no map of markets. */
 function parseStored(text: string | null | undefined): StoredCatalogue | undefined {
   if (!text || text === EMPTY_MAP_TEXT) return undefined;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseStoredJson(text, PRODUCT_MARKET_STORAGE_KEY);
     return isRecord(value) ? (value as StoredCatalogue) : undefined;
   } catch {
     return undefined;

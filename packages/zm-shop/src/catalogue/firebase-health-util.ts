@@ -3,7 +3,7 @@
 // and version, how long a search, a SKU lookup and a load take, where the data came from, and
 // clearing it. Building one points the page's run configuration at the market and reloads that
 // market's configuration.
-import { ConfigService, LocalStorageUtil, mktRegionMapping, RunConfigService, type MarketConfiguration, type RunConfig } from 'zm-util';
+import { ConfigService, LocalStorageUtil, mktRegionMapping, parseStoredJson, RunConfigService, type MarketConfiguration, type RunConfig } from 'zm-util';
 import { isRecord } from '../lib/values.ts';
 import { FireBaseProductService, type CatalogueSearchRecord, type StoredCatalogue } from './fire-base-product-service.ts';
 import type { FirebaseProduct } from './firebase-product.ts';
@@ -218,7 +218,7 @@ export class FirebaseHealthUtil {
     const text = localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY);
     if (text === null) return undefined;
     try {
-      const value: unknown = JSON.parse(text);
+      const value: unknown = parseStoredJson(text, PRODUCT_MARKET_STORAGE_KEY);
       if (isRecord(value)) return value as StoredCatalogue;
       throw new Error('the stored products are not a record');
     } catch (error) {

@@ -1,5 +1,6 @@
 // One message list kept in local storage for the web-shop pages, written straight into the store
 // (no consent category and no time to live apply).
+import { parseStoredJson } from 'zm-util';
 import { ErrorMessageList } from './error-message-list.ts';
 import { isRecord } from '../lib/values.ts';
 
@@ -18,7 +19,7 @@ export class ErrorMessageCookieServiceImpl {
     if (text === null || text === 'null') return new ErrorMessageList();
     let stored: unknown;
     try {
-      stored = JSON.parse(text);
+      stored = parseStoredJson(text, ERROR_MESSAGES_STORAGE_KEY);
     } catch {
       return new ErrorMessageList();
     }

@@ -2,7 +2,7 @@
 // the order to be placed next and the external id of the last order sent to be created. They belong
 // to the signed-in web user: every sign-in and sign-out drops them, and so does a read of the list or
 // the last id while nobody is signed in.
-import { events, storage } from 'zm-util';
+import { events, parseStoredJson, storage } from 'zm-util';
 import { UserService } from 'zm-account';
 import { orderClasses, type OrderListRecord, type OrderRecord } from './order-records.ts';
 
@@ -16,7 +16,7 @@ function readJsonText(entry: (typeof entries)['ORDER_STORAGE_KEY' | 'ORDER_PREFS
   const value = storage.getItem(entry);
   if (typeof value !== 'string') return value ?? undefined;
   try {
-    return JSON.parse(value) ?? undefined;
+    return parseStoredJson(value, entry.key) ?? undefined;
   } catch {
     return undefined;
   }

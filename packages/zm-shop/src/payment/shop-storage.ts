@@ -1,6 +1,7 @@
 // One local-storage record under the plain key "shop" (no consent category, no time to live), in
 // which the payment service keeps the last installment pricing beside whatever pages keep there. The
 // entry is read and parsed at every call; nothing is kept in memory.
+import { parseStoredJson } from 'zm-util';
 import { isRecord } from '../lib/values.ts';
 
 export const SHOP_STORAGE_KEY = 'shop';
@@ -26,7 +27,7 @@ export class ShopStorageImpl {
     const text = localStorage.getItem(SHOP_STORAGE_KEY);
     if (text === null) return {};
     try {
-      const value: unknown = JSON.parse(text);
+      const value: unknown = parseStoredJson(text, SHOP_STORAGE_KEY);
       return isRecord(value) ? value : {};
     } catch {
       console.log(SHOP_ENTRY_UNREADABLE);

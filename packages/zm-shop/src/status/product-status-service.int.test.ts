@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 // The status service against the gateway and site stand-ins, with market configurations loaded from
-// the content stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// the content stand-in; jsdom, whose per-tab storage refuses writes beyond its quota as browsers do.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalServices, type LocalServices, type LoggedRequest } from 'local-services';
 import { ConfigService, RunConfigService } from 'zm-util';
 import { ProductStatusService } from './product-status-service.ts';
@@ -28,6 +28,23 @@ beforeEach(async () => {
   ProductStatusService.reset();
   await services.clearRequests();
 });
+
+afterEach(() => {
+  sessionStorage.clear();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Fills per-tab storage until it refuses even one more character. */
+function fillSessionStorage(): void {
+  for (let size = 1 << 23, n = 0; size > 0; ) {
+    try {
+      sessionStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+    } catch {
+      size >>= 1;
+    }
+  }
+}
 
 describe('product status against the local services', () => {
   it('gathers 100 single-SKU callers within one wait into ceil(100/36) requests', async () => {
@@ -87,5 +104,27 @@ describe('product status against the local services', () => {
     expect([base.getPrice(), base.getMinPrice(), base.getMaxPrice()]).toEqual([24, 22, 26]);
     expect(base.getVariant('01003658')?.backOrderDate).toBe('2027-02-15');
     expect(await statusRequests()).toHaveLength(1);
+  });
+});
+
+describe('a full per-tab storage', () => {
+  it('answers from the statuses that arrived, and asks again only after their lifetime', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fillSessionStorage();
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    const [first] = await ProductStatusService.getProductStatus('01003610', 'US');
+    expect(first).toMatchObject({ SKU: '01003610', availableQuantity: 2400 });
+    expect(sessionStorage.getItem('prodStatus-01003610-US')).toBeNull();
+
+    const [again] = await ProductStatusService.getProductStatus('01003610', 'US');
+    expect(again).toEqual(first);
+    expect(again).not.toBe(first);
+    expect(await statusRequests()).toHaveLength(1);
+
+    // 2400 units are kept for 300 s.
+    vi.setSystemTime(start + 300_001);
+    await ProductStatusService.getProductStatus('01003610', 'US');
+    expect(await statusRequests()).toHaveLength(2);
   });
 });

@@ -288,11 +288,13 @@ describe('cache', () => {
     ['a status of another SKU', { status: { SKU: '01000099', availableQuantity: 9000 } }],
     ['a status that is a list', { status: [1, 2] }],
     ['no record at all', 42],
+    ['a status nested 100,000 levels deep', `{"status":${'{"SKU":"01000001","a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`],
   ])('reads a cached entry holding %s as none, asks the service and puts its answer in its place', async (_case, entry) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const key = 'prodStatus-01000001-US';
-    // The lifetime stands inside the stored record.
-    sessionStorage.setItem(key, JSON.stringify(typeof entry === 'object' ? { ...entry, ttl: Date.now() + 60_000 } : entry));
+    // The lifetime stands inside the stored record; a text is the stored text itself.
+    const text = typeof entry === 'string' ? entry : JSON.stringify(typeof entry === 'object' ? { ...entry, ttl: Date.now() + 60_000 } : entry);
+    sessionStorage.setItem(key, text);
     sessionStorage.setItem('other', '"kept"');
     stock = { '01000001': 5000 };
     const pending = ProductStatusService.getProductStatus('01000001');

@@ -97,6 +97,12 @@ export class ProductStatusServiceImpl {
   private readonly openBatches = new Map<string, RequestBatch>();
   /** The cache entries (key and value) already logged for a value of the wrong shape. */
   private readonly wrongCacheEntries = new Set<string>();
+  /**
+   * Statuses that per-tab storage refused (a full store), by cache key: their JSON text and expiry
+   * time, kept for the run in its place so that a full store costs no repeated requests. Nothing is
+   * kept here where consent refuses the cache.
+   */
+  private readonly unstoredStatuses = new Map<string, { text: string; expires: number }>();
   private subscriberBatch: SubscriberBatch | undefined;
 
   constructor() {
@@ -159,7 +165,7 @@ export class ProductStatusServiceImpl {
   private getStatusFromCache(sku: string, country: string): ProductStatus | undefined {
     const entry = this.storageEntry(sku, country);
     const value = storage.getItem(entry) as unknown;
-    if (value === null || value === undefined) return undefined;
+    if (value === null || value === undefined) return this.getUnstoredStatus(entry);
     const status = isRecord(value) ? value.status : undefined;
     if (isRecord(status) && status.SKU === sku) return status as ProductStatus;
     const logged = `${entry.key} ${JSON.stringify(value)}`;
@@ -182,8 +188,30 @@ export class ProductStatusServiceImpl {
       written.add(record.SKU);
       const quantity = typeof record.availableQuantity === 'number' ? record.availableQuantity : 0;
       const lifetime = quantity > 1000 ? high : quantity > 500 ? medium : quantity > 100 ? low : 0;
-      if (lifetime > 0) storage.setItem(this.storageEntry(record.SKU, country), { status: record }, { ttl: lifetime * 1000 });
+      if (lifetime > 0) this.saveStatusToCache(this.storageEntry(record.SKU, country), record, lifetime * 1000);
     }
+  }
+
+  private saveStatusToCache(entry: StorageEntry, status: ProductStatus, lifetime: number): void {
+    const stored = storage.setItem(entry, { status }, { ttl: lifetime });
+    this.unstoredStatuses.delete(entry.key);
+    if (stored !== undefined || !storage.isAllowed(entry.type)) return;
+    try {
+      this.unstoredStatuses.set(entry.key, { text: JSON.stringify(status), expires: Date.now() + lifetime });
+    } catch {
+      // A status that JSON cannot hold is not kept at all.
+    }
+  }
+
+  /** A fresh copy of the status kept in memory in place of a refused cache entry, while it lives. */
+  private getUnstoredStatus(entry: StorageEntry): ProductStatus | undefined {
+    const kept = this.unstoredStatuses.get(entry.key);
+    if (!kept || !storage.isAllowed(entry.type)) return undefined;
+    if (kept.expires < Date.now()) {
+      this.unstoredStatuses.delete(entry.key);
+      return undefined;
+    }
+    return JSON.parse(kept.text) as ProductStatus;
   }
 
   // Configuration

@@ -2,6 +2,7 @@
 // inside the wait is answered from the copy of the last answer kept in local storage. Writes are
 // always sent and never kept, and calls that carry a signed-in user's EID keep nothing at all.
 import { httpPort, isSuccess, type HttpRequest, type HttpResponse } from '../lib/http.ts';
+import { parseStoredJson } from '../lib/stored-shape.ts';
 import { AjaxHandle } from './ajax-handle.ts';
 import { defaultErrorTexts, hideEid, type DefaultErrorTexts } from './default-error-texts.ts';
 
@@ -47,7 +48,7 @@ const NOT_FOUND = Symbol('not found');
 function readCookie(key: string): unknown {
   try {
     const text = localStorage.getItem(key);
-    return text === null ? NOT_FOUND : (JSON.parse(text) as unknown);
+    return text === null ? NOT_FOUND : parseStoredJson(text, key);
   } catch {
     return NOT_FOUND;
   }

@@ -240,6 +240,38 @@ describe('computing a normal code', () => {
   });
 });
 
+describe('every normal answer combination', () => {
+  // Each day answer (none, the physical-SPF one, the six moisturizers), with and without fragrance,
+  // against each night answer (none, the four moisturizers), with and without night fragrance.
+  const DAY = [undefined, 'physicalSPFMoisturizer', 'dayMoisturizer1', 'dayMoisturizer2', 'dayMoisturizer3', 'dayMoisturizer4', 'dayMoisturizer5', 'dayMoisturizer6'];
+  const NIGHT = [undefined, 'nightMoisturizer1', 'nightMoisturizer2', 'nightMoisturizer3', 'nightMoisturizer4'];
+  const COMBINATIONS = DAY.flatMap((day) =>
+    [true, false].flatMap((fragranceYes) =>
+      NIGHT.flatMap((night) =>
+        [true, false].map((nightFragranceYes) => {
+          const answers = example({ dayMoisturizer2: false, nightMoisturizer4: false, fragranceYes, nightFragranceYes });
+          if (day) answers[day] = true;
+          if (night) answers[night] = true;
+          return { name: `${day ?? 'no day answer'}${fragranceYes ? ' with fragrance' : ''}, ${night ?? 'no night answer'}${nightFragranceYes ? ' with fragrance' : ''}`, day, night, answers };
+        }),
+      ),
+    ),
+  );
+
+  it.each(COMBINATIONS)('$name gives a valid code with the real parts it decodes to, or "ERROR"', ({ day, night, answers }) => {
+    // This market retires JS85 for JS83, so the replacement's parts are the record's.
+    inMarket('US');
+    const code = VantelService.calculateCode(answers);
+    const parts = [answers.DM, answers.NM, answers.LC, answers.PC, answers.S2];
+    if (!day || !night) {
+      expect(code).toBe('ERROR');
+      return;
+    }
+    expect(VantelService.validCode(code)).toBe(true);
+    expect(parts).toEqual(VantelService.decodeCode(code));
+  });
+});
+
 describe('computing a core code', () => {
   const skins = { '4': 'skinVeryDry', '5': 'skinDry', '6': 'skinNormal', '7': 'skinOily', '8': 'skinVeryOily' } as const;
   const fragrances = {
@@ -262,6 +294,59 @@ describe('computing a core code', () => {
     const answers: AssessmentData = { isCoreSolution: true, skinVeryOily: true, fragranceNo: true, nightFragranceNo: true, spfNo: true };
     expect(VantelService.calculateCode(answers)).toBe('83M');
     expect(VantelService.validCode('83M')).toBe(true);
+  });
+
+  // Every answer of skin type, day and night fragrance and SPF: 5 × 4 × 2.
+  const COMBINATIONS = Object.entries(skins).flatMap(([skin, skinAnswer]) =>
+    Object.entries(fragrances).flatMap(([fragrance, fragranceAnswers]) =>
+      (['spfYes', 'spfNo'] as const).map((spf) => ({
+        name: `${skinAnswer}, ${fragrance}, ${spf}`,
+        skin,
+        fragrance,
+        spf,
+        answers: { isCoreSolution: true, [skinAnswer]: true, ...fragranceAnswers, [spf]: true } as AssessmentData,
+      })),
+    ),
+  );
+  // Normal, combination and oily skin have no regimen with fragrance in one product only.
+  const NO_REGIMEN = ['51M', '51Y', '59M', '59Y', '61M', '61Y', '69M', '69Y', '71M', '71Y', '79M', '79Y'];
+
+  it('has 40 answer combinations, of which 12 name no regimen', () => {
+    inMarket('US');
+    expect(COMBINATIONS).toHaveLength(40);
+    const results = COMBINATIONS.map(({ answers }) => VantelService.calculateCode({ ...answers }));
+    expect(results.filter((code) => code === 'ERROR')).toHaveLength(NO_REGIMEN.length);
+    expect(new Set(results.filter((code) => code !== 'ERROR'))).toEqual(new Set(CORE_CODES.map(([code]) => code)));
+  });
+
+  it.each(COMBINATIONS)('$name gives a valid code with the real parts it decodes to, or "ERROR"', ({ skin, fragrance, spf: answer, answers }) => {
+    inMarket('US');
+    const record: AssessmentData = { ...answers };
+    const code = VantelService.calculateCode(record);
+    const parts = [record.DM, record.NM, record.LC, record.PC, record.S2];
+    // Very dry and very oily skin always take the SPF letter "M".
+    const spf = answer === 'spfYes' || skin === '4' || skin === '8' ? 'M' : 'Y';
+    if (NO_REGIMEN.includes(`${skin}${fragrance}${spf}`)) {
+      expect(code).toBe('ERROR');
+      // The record keeps what was worked out, the placeholder where nothing could be.
+      expect(parts).toContain('XX');
+      expect([record.LC, record.S2]).toEqual(['Q5', 'R1']);
+    } else {
+      expect(code).toBe(`${skin}${fragrance}${spf}`);
+      expect(VantelService.validCode(code)).toBe(true);
+      expect(parts).toEqual(VantelService.decodeCode(code));
+      expect(parts).not.toContain('XX');
+    }
+  });
+
+  it('gives "ERROR" for answers of a market without core solutions, where no core code is valid', () => {
+    for (const country of ['GB', 'FR']) {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      inMarket(country);
+      const record: AssessmentData = { isCoreSolution: true, skinVeryDry: true, fragranceYes: true, nightFragranceYes: true, spfYes: true };
+      expect(VantelService.calculateCode(record)).toBe('ERROR');
+      expect([record.DM, record.NM, record.PC]).toEqual(['T1', 'K8', 'Q5']);
+    }
   });
 
   it('gives "ERROR" for an unanswered question, keeping the parts worked out', () => {

@@ -351,7 +351,10 @@ function coreCode(data: AssessmentData): string {
   data.NM = CORE_NIGHT[skin]?.[fragrance] ?? NO_PART;
   data.DM = CORE_DAY[skin]?.[`${fragrance}${spf}`] ?? NO_PART;
   const code = `${skin}${fragrance}${spf}`;
-  return code.includes('X') ? ERROR : code;
+  // Answers that leave a part unworked (a placeholder), or give a code the decoder refuses, name no
+  // regimen: such a code would reach the cart as a SKU that no check accepts.
+  const parts = [data.DM, data.NM, data.LC, data.PC, data.S2];
+  return parts.includes(NO_PART) || !validCode(code) ? ERROR : code;
 }
 
 /** The regimen code for the answers (a normal or core code, or "ERROR"); writes scores and parts into them. */

@@ -5,6 +5,7 @@
 import { SitesLocalStorageService } from '../stores/sites-local-storage-service.ts';
 import { sitesSessionStorageService } from '../stores/sites-session-storage-service.ts';
 import type { SiteMapStore } from '../stores/site-map-store.ts';
+import { parseStoredJson } from '../lib/stored-shape.ts';
 
 /** The member of the sites map that holds the list. */
 export const RECENT_SEARCHES_KEY = 'globalRecentSearches';
@@ -21,7 +22,7 @@ export interface RecentSearch {
 function storedList(text: unknown): unknown[] | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   try {
-    const list: unknown = JSON.parse(text);
+    const list: unknown = parseStoredJson(text, RECENT_SEARCHES_KEY);
     return Array.isArray(list) ? list : undefined;
   } catch {
     return undefined;

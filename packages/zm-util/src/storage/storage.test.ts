@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSENT_PREFERENCE_KEY, createStorage, installStorage, storage } from './storage.ts';
 import { metadata, keys, type StorageEntry } from './storage-metadata.ts';
 import { coreSettings } from '../config/settings.ts';
+import { MAX_STORED_DEPTH } from '../lib/stored-shape.ts';
 import { cookie } from '../lib/cookie.ts';
 
 const NOW = Date.parse('2026-05-01T10:00:00Z');
@@ -127,12 +128,26 @@ describe('writing and reading', () => {
     expect(storage.getItem(metadata.CONTEXT)).toBe('per-tab');
   });
 
-  it('lets the store\'s own failure reach the caller', () => {
-    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    expect(() => storage.setItem(metadata.RUN_CONFIG, {})).toThrow('full');
-    full.mockRestore();
+  it('reads a stored value nested too deep for its readers as no value, logs it once, and leaves it and every other item alone', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+    localStorage.setItem('run-config', deep(100_000));
+    sessionStorage.setItem('sponsor', `${'['.repeat(100_000)}${']'.repeat(100_000)}`);
+    localStorage.setItem('deep-enough', deep(MAX_STORED_DEPTH));
+    localStorage.setItem('kept', '"local"');
+    expect(storage.getItem(metadata.RUN_CONFIG)).toBeUndefined();
+    expect(storage.getItem(metadata.RUN_CONFIG)).toBeUndefined();
+    expect(storage.getItem(metadata.SPONSOR)).toBeUndefined();
+    expect(storage.parseResult(deep(MAX_STORED_DEPTH + 1))).toBeUndefined();
+    expect(storage.getItem('deep-enough')).toEqual(JSON.parse(deep(MAX_STORED_DEPTH)));
+    expect(storage.getAll()).toEqual(expect.arrayContaining([{ key: 'run-config', value: undefined }, { key: 'kept', value: 'local' }]));
+    expect(localStorage.getItem('run-config')).toBe(deep(100_000));
+    expect(localStorage.getItem('kept')).toBe('"local"');
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([
+      'run-config: the stored value has the wrong shape and reads as absent',
+      'sponsor: the stored value has the wrong shape and reads as absent',
+      'parseResult: the stored value has the wrong shape and reads as absent',
+    ]);
   });
 
   it('removes a cookie item with its path and reports the cookie gone', () => {
@@ -163,6 +178,65 @@ describe('writing and reading', () => {
     [undefined, undefined],
   ])('parseResult of %s is %s', (text, expected) => {
     expect(storage.parseResult(text)).toEqual(expected);
+  });
+});
+
+describe('a write the store refuses', () => {
+  const cyclic = (): unknown => {
+    const value: Record<string, unknown> = {};
+    value.self = value;
+    return value;
+  };
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a cycle', metadata.PERSONAL_OFFER, () => sessionStorage.getItem('personalOffer'), cyclic()],
+    ['a big integer', 'count', () => localStorage.getItem('count'), { n: 10n }],
+    ['a value nested too deep to serialise', 'deep', () => localStorage.getItem('deep'), JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`) as unknown],
+  ])('of a value JSON cannot hold (%s) stores nothing, reports no value, logs once for the key and keeps the stored value', (_case, item, raw, value) => {
+    storage.setItem(item, 'before');
+    expect(storage.setItem(item, value, { ttl: 1000 })).toBeUndefined();
+    expect(storage(item, value)).toBeUndefined();
+    expect(raw()).toBe('"before"');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toContain(typeof item === 'string' ? item : item.key);
+  });
+
+  it.each([
+    ['is not there', () => undefined],
+    [
+      'refuses to be reached',
+      () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
+  ])('of a page whose local storage %s: writes report no value, reads give no value, nothing throws', (_case, getter) => {
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', { get: getter, configurable: true });
+    try {
+      const entry = { ...metadata.RUN_CONFIG, key: `run-config-${_case}` };
+      expect(storage.setItem(entry, { country: 'US' })).toBeUndefined();
+      expect(storage.setItem(`bare-${_case}`, 1)).toBeUndefined();
+      expect(storage.getItem(entry)).toBeUndefined();
+      expect(storage.getItem(`bare-${_case}`)).toBeUndefined();
+      expect(storage.removeItem(`bare-${_case}`)).toBeUndefined();
+      expect(storage.getAll()).toEqual([]);
+      expect(storage.isAllowed('Functional')).toBe(true);
+      // per-tab storage still serves
+      expect(storage.setItem(metadata.SPONSOR, 'D1')).toBe('"D1"');
+      expect(storage.getItem(metadata.SPONSOR)).toBe('D1');
+      expect(() => installStorage({ site: {} } as Parameters<typeof installStorage>[0])).not.toThrow();
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'localStorage', own);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,6 +5,9 @@ import { PersonalOfferStorageService } from './personal-offer-storage-service.ts
 import { SponsorStorageService } from './sponsor-storage-service.ts';
 import { SitesLocalStorageService } from './sites-local-storage-service.ts';
 import { RunConfigService } from '../config/run-config-service.ts';
+import { sitesSessionStorageService } from './sites-session-storage-service.ts';
+import { StoreFrontSponsorStorageService } from './store-front-sponsor-storage-service.ts';
+import { RECENT_SEARCHES_KEY, SearchLocalStorageService } from '../site-helpers/recent-searches.ts';
 
 const WRONG = ['"hello"', '42', '[1,2,3]', 'true', '{"a":1}'];
 
@@ -98,5 +101,46 @@ describe('the run configuration', () => {
     localStorage.setItem('run-config', text);
     expect(RunConfigService.getRunConfig()).toEqual({});
     expect(localStorage.getItem('run-config')).toBe(text);
+  });
+});
+
+describe('a stored value nested 100,000 levels deep', () => {
+  const LEVELS = 100_000;
+  const SHAPES = {
+    lists: `${'['.repeat(LEVELS)}${']'.repeat(LEVELS)}`,
+    records: `${'{"a":'.repeat(LEVELS)}1${'}'.repeat(LEVELS)}`,
+    'a record holding deep lists': `{"sapId":"D1","country":"US","deep":${'['.repeat(LEVELS)}${']'.repeat(LEVELS)}}`,
+  };
+  const local = (key: string) => (text: string) => localStorage.setItem(key, text);
+  const tab = (key: string) => (text: string) => sessionStorage.setItem(key, text);
+
+  const READERS: Array<[string, (text: string) => void, () => unknown, unknown]> = [
+    ['RunConfigService.getRunConfig', local('run-config'), () => RunConfigService.getRunConfig(), {}],
+    ['RunConfigService.getEnvironmentCode', local('run-config'), () => RunConfigService.getEnvironmentCode(), 'unknown'],
+    ['PersonalOfferStorageService.getPersonalOffer', tab('personalOffer'), () => PersonalOfferStorageService.getPersonalOffer(), undefined],
+    ['PersonalOfferStorageService.isPersonalOffer', tab('personalOffer'), () => PersonalOfferStorageService.isPersonalOffer(), false],
+    ['SponsorStorageService.getSponsor', tab('sponsor'), () => SponsorStorageService.getSponsor() ?? null, null],
+    ['StoreFrontSponsorStorageService.isStorefront', tab('storefront'), () => StoreFrontSponsorStorageService.isStorefront(), false],
+    ['SitesLocalStorageService.getItem', local('sites'), () => SitesLocalStorageService.getItem('deep'), false],
+    ['sitesSessionStorageService.getItem', tab('sites'), () => sitesSessionStorageService.getItem('deep'), false],
+  ];
+
+  describe.each(Object.entries(SHAPES))('of %s', (_shape, text) => {
+    // Each store logs such a value once for the run (the facade's own test counts the lines).
+    it.each(READERS)('reads as absent through %s, without a throw, the other items kept', (_reader, put, read, absent) => {
+      put(text);
+      expect(read()).toEqual(absent);
+      expect(read()).toEqual(absent);
+      for (const [line] of warn.mock.calls) expect(line).toMatch(/: the stored value has the wrong shape and reads as absent$/);
+      expectNeighboursKept();
+    });
+  });
+
+  it('kept as the text of the recent searches starts a new list', () => {
+    localStorage.setItem('sites', JSON.stringify({ [RECENT_SEARCHES_KEY]: SHAPES.lists, US: 'americas' }));
+    SearchLocalStorageService.setRecentSearchData({ itemName: 'serum' });
+    expect(JSON.parse(SitesLocalStorageService.getItem(RECENT_SEARCHES_KEY) as string)).toEqual([{ itemName: 'serum' }]);
+    expect(SitesLocalStorageService.getItem('US')).toBe('americas');
+    expectNeighboursKept();
   });
 });

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startLocalServices, type LocalServices } from 'local-services';
 import { events, init, StringService } from '../index.ts';
 import { EXPIRE_TIME, StringServiceImpl } from './string-service.ts';
+import { fillStorage } from '../testing/fill-storage.ts';
 
 const STRINGS = '/content/configuration/global/strings/common.service.';
 const START = new Date('2026-03-02T10:00:00Z').getTime();
@@ -100,6 +101,18 @@ describe('loading the strings of a locale', () => {
 });
 
 describe('failures', () => {
+  it('answers from the strings that arrived when local storage is full, and asks once for the run', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fillStorage(localStorage);
+    const service = new StringServiceImpl();
+    expect(await service.getString('psvDist', 'PSV')).toBe('Personal Sales Volume');
+    expect(await service.getStrings([{ key: 'volumeTitle', dflt: '' }, { key: 'cartLink', dflt: '' }])).toEqual({ volumeTitle: 'Volume', cartLink: 'View cart' });
+    expect(await service.getPsvString('20')).toBe('Product Points');
+    expect(await paths()).toEqual(['en_US.json']);
+    expect(stored('en_US')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('shop-strings-en_US'), expect.anything());
+  });
+
   it('answers defaults for the rest of the run after a failed request, stores nothing and asks once', async () => {
     const service = new StringServiceImpl();
     expect(await service.getString('psvDist', 'PSV', 'de_US')).toBe('PSV');

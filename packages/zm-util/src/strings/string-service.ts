@@ -118,7 +118,7 @@ export class StringServiceImpl {
       throw failure;
     }
     const value = addressPart(locale, true);
-    let strings: CommonStrings = {};
+    let answered: CommonStrings | undefined;
     if (value !== undefined) {
       const url = fillTemplate(template, [['{locale}', value]]);
       const response = await pageLib.http.request({ url, headers: { Accept: 'application/json' }, timeout: coreSettings.strings.requestTimeout });
@@ -128,17 +128,23 @@ export class StringServiceImpl {
       } catch {
         body = undefined;
       }
-      if (isRecord(body)) {
-        strings = body;
-        this.saveServerStrings(locale, strings);
-      }
+      if (isRecord(body)) answered = body;
     }
-    this.memory.set(locale, strings);
+    // What arrived answers for the rest of the run whether or not the stored copy can be written.
+    this.memory.set(locale, answered ?? {});
+    if (answered) this.saveServerStrings(locale, answered);
   }
 
-  /** Stores a copy (the facade stamps the expiry into the record it is given). */
+  /**
+   * Stores a copy (the facade stamps the expiry into the record it is given). A copy that cannot be
+   * stored (a full store) only means the next page asks the server again.
+   */
   private saveServerStrings(locale: string, strings: CommonStrings): void {
-    storage.setItem(STRINGS_STORAGE_KEY + locale, { ...strings }, { ttl: EXPIRE_TIME });
+    try {
+      storage.setItem(STRINGS_STORAGE_KEY + locale, { ...strings }, { ttl: EXPIRE_TIME });
+    } catch {
+      // The facade reports a refused write itself; a facade of an older page script may throw instead.
+    }
   }
 
   /** The locale's text of the key when it is a non-empty text, else the default. */

@@ -5,7 +5,7 @@ import { browserHttpPort, useHttpPort } from '../lib/http.ts';
 import { cookie, cookies, removeCookie } from '../lib/cookie.ts';
 import { RunConfigService } from '../config/run-config-service.ts';
 import { applyCoreSettings, coreSettings } from '../config/settings.ts';
-import { WaitingRoomServiceImpl, type TimedOutResult, type WaitingRoomTicket } from './waiting-room-service.ts';
+import { keyDigest, keyMatches, WaitingRoomServiceImpl, type TimedOutResult, type WaitingRoomTicket } from './waiting-room-service.ts';
 
 const TEST_HOST = 'https://waiting.test.example';
 const PROD_HOST = 'https://waiting.example';
@@ -39,6 +39,8 @@ let port: ReturnType<typeof heldJsonp>;
 let service: WaitingRoomServiceImpl;
 const settingsBefore = structuredClone(coreSettings.waitingRoom);
 const stored = (queue: string) => JSON.parse(cookie(`ticket_${queue}`) ?? 'null') as WaitingRoomTicket | null;
+/** A key as the cookie holds it: a salt and a salted digest, never the key. */
+const DIGEST = expect.stringMatching(/^[0-9a-f]{32}\.[0-9a-f]{64}$/);
 
 /** Checks the ticket and collects every call of the callback. */
 function checkTicket(queue: string, key?: string | null): Array<WaitingRoomTicket | TimedOutResult> {
@@ -67,13 +69,14 @@ afterEach(() => {
 });
 
 describe('a ticket', () => {
-  it('is taken with the number 0, stored with the key and the time, and given to the callback once', async () => {
+  it("is taken with the number 0, stored with the key's digest and the time, and given to the callback once", async () => {
     const calls = checkTicket('spring', 'K1');
     expect(port.urls()).toEqual([`${BASE}/spring/0`]);
     await port.answer('/spring/0', { id: 41, queueName: 'spring', position: 3 });
-    expect(calls).toEqual([{ id: 41, queueName: 'spring', position: 3, secKey: 'K1', lastCallTime: Date.now() }]);
+    expect(calls).toEqual([{ id: 41, queueName: 'spring', position: 3, secKey: DIGEST, lastCallTime: Date.now() }]);
+    expect(keyMatches((calls[0] as WaitingRoomTicket).secKey, 'K1')).toBe(true);
     expect(stored('spring')).toEqual(calls[0]);
-    expect(console.log).toHaveBeenCalledWith({ id: 41, queueName: 'spring', position: 3, secKey: 'K1', lastCallTime: Date.now() });
+    expect(console.log).toHaveBeenCalledWith({ id: 41, queueName: 'spring', position: 3, secKey: DIGEST, lastCallTime: Date.now() });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calls).toHaveLength(1);
   });
@@ -85,7 +88,7 @@ describe('a ticket', () => {
 
     await vi.advanceTimersByTimeAsync(10_000);
     const early = checkTicket('spring');
-    expect(early).toEqual([{ id: 41, queueName: 'spring', secKey: '', lastCallTime: answeredAt }]);
+    expect(early).toEqual([{ id: 41, queueName: 'spring', secKey: DIGEST, lastCallTime: answeredAt }]);
     await vi.advanceTimersByTimeAsync(4_999);
     checkTicket('spring', '');
     expect(port.held).toHaveLength(1);
@@ -94,7 +97,7 @@ describe('a ticket', () => {
     const later = checkTicket('spring');
     expect(port.urls().at(-1)).toBe(`${BASE}/spring/41`);
     await port.answer('/spring/41', { id: 41, queueName: 'spring', position: 1 });
-    expect(later).toEqual([{ id: 41, queueName: 'spring', position: 1, secKey: '', lastCallTime: Date.now() }]);
+    expect(later).toEqual([{ id: 41, queueName: 'spring', position: 1, secKey: DIGEST, lastCallTime: Date.now() }]);
   });
 
   it('taken with another key deletes the old ticket on the server first, then takes a new one', async () => {
@@ -107,7 +110,8 @@ describe('a ticket', () => {
     expect(console.log).toHaveBeenCalledWith('Ticket deleted: ', 7);
     expect(stored('spring')).toBeNull();
     await port.answer('/spring/0', { id: 8, queueName: 'spring' });
-    expect(calls).toEqual([expect.objectContaining({ id: 8, secKey: 'NEW' })]);
+    expect(calls).toEqual([expect.objectContaining({ id: 8 })]);
+    expect(keyMatches(stored('spring')?.secKey, 'NEW')).toBe(true);
   });
 
   it('of a cookie that names another queue is deleted, and a new one taken', async () => {
@@ -143,7 +147,8 @@ describe('a ticket', () => {
     await port.answer('/spring/0', { id: 9, queueName: 'spring' });
     expect(calls).toEqual([{ queueStatus: 'timedOut' }]);
     expect(console.log).toHaveBeenCalledWith(expect.objectContaining({ id: 9 }));
-    expect(stored('spring')).toMatchObject({ id: 9, secKey: 'K' });
+    expect(stored('spring')).toMatchObject({ id: 9 });
+    expect(keyMatches(stored('spring')?.secKey, 'K')).toBe(true);
 
     // Within 15 s of that answer the page gets the stored ticket without a request.
     expect(checkTicket('spring', 'K')).toEqual([expect.objectContaining({ id: 9 })]);
@@ -154,6 +159,63 @@ describe('a ticket', () => {
     cookie('ticket_a/b c', JSON.stringify({ id: '1?x=2', queueName: 'a/b c', secKey: '', lastCallTime: 0 }), { path: '/' });
     checkTicket('a/b c');
     expect(port.urls()).toEqual([`${BASE}/a%2Fb%20c/1%3Fx%3D2`]);
+  });
+});
+
+describe('the key in the ticket cookie', () => {
+  const decoded = (queue: string) => cookie(`ticket_${queue}`) ?? '';
+  const raw = () => document.cookie;
+
+  it.each([
+    ['a plain key', 'K1'],
+    ['a key of letters', 'sesame'],
+    ['a key with spaces and signs', 'open sesame / 42?'],
+    ['a key beyond ASCII', 'Schlüssel-鍵'],
+    ['a long key', 'k'.repeat(300)],
+  ])('%s: the cookie gives none of it back, and the same key is admitted again', async (_case, key) => {
+    checkTicket('spring', key);
+    await port.answer('/spring/0', { id: 41, queueName: 'spring' });
+    for (const text of [decoded('spring'), raw(), decodeURIComponent(raw())]) {
+      expect(text).not.toContain(key);
+      expect(text).not.toContain(encodeURIComponent(key));
+    }
+
+    // Within the reload guard the stored ticket answers at once; after it, the ticket is refreshed
+    // by its number, not taken anew.
+    expect(checkTicket('spring', key)).toEqual([expect.objectContaining({ id: 41 })]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    checkTicket('spring', key);
+    expect(port.urls()).toEqual([`${BASE}/spring/0`, `${BASE}/spring/41`]);
+  });
+
+  it.each([
+    ['another key', (key: string) => `${key}x`],
+    ['the empty key', () => ''],
+    ['the stored digest itself', (_key: string, digest: string) => digest],
+    ['the digest without its salt', (_key: string, digest: string) => digest.split('.')[1]!],
+  ])('is not matched by %s: the old ticket is deleted and a new one taken', async (_case, other) => {
+    checkTicket('spring', 'K1');
+    await port.answer('/spring/0', { id: 7, queueName: 'spring' });
+    port.held.length = 0;
+    checkTicket('spring', other('K1', stored('spring')!.secKey!));
+    expect(port.urls()).toEqual([`${BASE}/delete/7`, `${BASE}/spring/0`]);
+  });
+
+  it('is salted anew at every store, so equal keys do not show as equal cookies', () => {
+    expect(keyDigest('K1')).not.toBe(keyDigest('K1'));
+    expect(keyDigest('K1', '0'.repeat(32))).toBe(keyDigest('K1', '0'.repeat(32)));
+    expect(keyMatches(keyDigest('K1'), 'K1')).toBe(true);
+  });
+
+  it('of a ticket stored in clear by an earlier page admits its key, and the refresh stores the digest', async () => {
+    cookie('ticket_spring', JSON.stringify({ id: 5, queueName: 'spring', secKey: 'OLD', lastCallTime: Date.now() - 1000 }), { path: '/' });
+    expect(checkTicket('spring', 'OLD')).toEqual([expect.objectContaining({ id: 5 })]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    checkTicket('spring', 'OLD');
+    expect(port.urls()).toEqual([`${BASE}/spring/5`]);
+    await port.answer('/spring/5', { id: 5, queueName: 'spring' });
+    expect(decoded('spring')).not.toContain('OLD');
+    expect(keyMatches(stored('spring')?.secKey, 'OLD')).toBe(true);
   });
 });
 

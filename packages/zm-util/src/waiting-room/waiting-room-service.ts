@@ -2,20 +2,27 @@
 // open, takes the shopper's ticket for a queue and refreshes it, and deletes tickets. The ticket lives
 // in a cookie "ticket_" + queue shared by the site's pages, which is all the state there is. Requests
 // are JSONP, which never reports a failure: time-outs stand in for failures, and each call's callback
-// runs once, with the answer or with the time-out result, whichever comes first.
+// runs once, with the answer or with the time-out result, whichever comes first. The page's key
+// never goes into the cookie, which every script of the site can read and which travels with every
+// request to the site: the cookie holds a salted digest of it, and a check compares digests.
 import { pageLib } from '../lib/page-lib.ts';
 import { RunConfigService } from '../config/run-config-service.ts';
 import { coreSettings } from '../config/settings.ts';
 import { storage } from '../storage/storage.ts';
 import { metadata } from '../storage/storage-metadata.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
+import { parseStoredJson } from '../lib/stored-shape.ts';
+import { sha256Hex, toHex } from '../lib/sha256.ts';
 
 /** A ticket of the waiting room, kept whole; the client adds `secKey` and `lastCallTime` when it stores one. */
 export interface WaitingRoomTicket {
   /** The ticket number, sent back with later requests for the same queue. */
   id?: unknown;
   queueName?: unknown;
-  /** The key the page gave with the request; the empty text when it gave none. */
+  /**
+   * The digest of the key the page gave with the request (the empty text when it gave none): a
+   * random salt, ".", and the SHA-256 of the salt, "." and the key, both in hexadecimal.
+   */
   secKey?: string;
   /** When the answer was stored, in ms since the epoch. */
   lastCallTime?: number;
@@ -44,6 +51,28 @@ const COOKIE_OPTIONS = { path: '/' } as const;
 type Environment = keyof typeof coreSettings.waitingRoom;
 
 const timedOut = (): TimedOutResult => ({ queueStatus: 'timedOut' });
+
+const SALT_BYTES = 16;
+const KEY_DIGEST = /^([0-9a-f]{32})\.[0-9a-f]{64}$/;
+
+/** The key's form in the cookie: the salt (a new random one unless given) and the salted digest. */
+export function keyDigest(key: string, salt = toHex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)))): string {
+  return `${salt}.${sha256Hex(`${salt}.${key}`)}`;
+}
+
+/**
+ * Whether the stored key stands for the page's key: exactly as before digests, a missing key matches
+ * only a ticket stored without one, never the empty text.
+ */
+export function keyMatches(stored: unknown, key: string | undefined): boolean {
+  if (key === undefined || stored === undefined) return stored === key;
+  if (typeof stored !== 'string') return false;
+  const salted = KEY_DIGEST.exec(stored);
+  // A ticket stored before keys were kept as digests holds its key in clear. It still admits the
+  // shopper, and its next refresh stores the digest in its place.
+  if (!salted) return stored === key;
+  return keyDigest(key, salted[1]) === stored;
+}
 
 /** Whether a run configuration is stored, so that its environment code means what it says. */
 function runConfigStored(): boolean {
@@ -172,7 +201,7 @@ export class WaitingRoomServiceImpl {
       if (!name.startsWith(COOKIE_PREFIX)) continue;
       let record: unknown;
       try {
-        record = JSON.parse(value);
+        record = parseStoredJson(value, name);
       } catch {
         continue;
       }
@@ -190,7 +219,7 @@ export class WaitingRoomServiceImpl {
     if (!text) return undefined;
     let record: unknown;
     try {
-      record = JSON.parse(text);
+      record = parseStoredJson(text, name);
     } catch {
       record = undefined;
     }
@@ -199,16 +228,16 @@ export class WaitingRoomServiceImpl {
       pageLib.removeCookie(name, COOKIE_OPTIONS);
       return undefined;
     }
-    if (record.queueName !== queue || record.secKey !== secKey) {
+    if (record.queueName !== queue || !keyMatches(record.secKey, secKey)) {
       this._deleteTicketById(queue, record.id);
       return undefined;
     }
     return record as WaitingRoomTicket;
   }
 
-  /** Stores the answer as the queue's ticket, with the key and the time, for 15 minutes. */
+  /** Stores the answer as the queue's ticket, with the key's digest and the time, for 15 minutes. */
   _saveCookie(queue: string, answer: WaitingRoomTicket, secKey: string): void {
-    answer.secKey = secKey;
+    answer.secKey = keyDigest(secKey);
     answer.lastCallTime = Date.now();
     pageLib.cookie(this._getCookieName(queue), JSON.stringify(answer), { ...COOKIE_OPTIONS, expires: new Date(Date.now() + COOKIE_LIFE) });
   }
