@@ -335,3 +335,16 @@ describe('the sign-in error', () => {
     await page.context().close();
   });
 });
+
+describe('the start screen’s notice', () => {
+  // The notice of a market at rest is the market's own markup (the fixture's holds an image without
+  // a text, the sanitiser's test): only the app's own notice is audited here.
+  it('for an app too old for the market is read out as it appears, with nothing critical or serious', async () => {
+    const { page } = await openApp(browser(), '/', { locale: 'en-NZ' });
+    await visible(page, 'page-start .issue-message');
+    expect(await page.locator('page-start [role="alert"] .issue-message').count()).toBe(1);
+    await page.waitForTimeout(400);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.context().close();
+  });
+});
