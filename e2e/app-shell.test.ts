@@ -45,7 +45,9 @@ describe('the app shell in Chromium', () => {
   it('has the page title, the policy of the settings, and no language before anyone signs in', async () => {
     const { page } = await openApp(browser(), '/start');
     await page.locator('page-login').waitFor();
-    expect(await page.title()).toBe('Zelmar');
+    // The shell's own title stands until a screen names the page by its own.
+    expect(await (await page.request.get(page.url())).text()).toContain('<title>Zelmar</title>');
+    await expect.poll(() => page.title()).toBe('Sign In');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain('unsafe-eval');

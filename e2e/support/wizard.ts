@@ -19,17 +19,24 @@ export const optionLabels = async (select: Locator): Promise<string[]> =>
 
 /**
  * Chooses the option of that value in a choice list of the component library, as a distributor
- * does: opens the list, taps the option's label and, in the pop-up form, confirms.
+ * does: opens the list, taps the option's label and, in the pop-up form, confirms (the popover and
+ * the sheet close with the tap).
  */
 export async function chooseOption(page: Page, select: Locator, value: string): Promise<void> {
   const label = ((await select.locator(`ion-select-option[value="${value}"]`).textContent()) ?? '').trim();
   await select.click();
   const alert = page.locator('ion-alert:not(.overlay-hidden)');
   const popover = page.locator('ion-popover:not(.overlay-hidden)');
-  await alert.or(popover).first().waitFor();
+  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await alert.or(popover).or(sheet).first().waitFor();
   if ((await popover.count()) > 0) {
     await popover.locator('ion-radio', { hasText: exactly(label) }).click();
     await popover.waitFor({ state: 'detached' });
+    return;
+  }
+  if ((await sheet.count()) > 0) {
+    await sheet.locator('button.action-sheet-button', { hasText: exactly(label) }).click();
+    await sheet.waitFor({ state: 'detached' });
     return;
   }
   await alert.locator('button.alert-radio-button', { has: page.locator('.alert-radio-label', { hasText: exactly(label) }) }).click();

@@ -8,6 +8,8 @@ describe('the router states', () => {
     ]);
     expect(new Set(STATES.map((state) => state.url)).size).toBe(12);
     expect(new Set(STATES.map((state) => state.component)).size).toBe(12);
+    // A page knows its state by its tag (a screen takes the focus once the router shows its state).
+    expect(STATES.every((state) => state.component === `page-${state.name}`)).toBe(true);
     // The first bundle holds the start and sign-in pages; every other page loads on demand.
     expect(STATES.filter((state) => !state.load).map((state) => state.name)).toEqual(['start', 'login']);
   });

@@ -5,6 +5,7 @@
 import { LitElement } from 'lit';
 import { Notifier } from './notifier.ts';
 import { appServices, type AppServices } from './app-services.ts';
+import { focusScreen, type FocusTarget } from './ui/screen-focus.ts';
 
 /** A screen's controller. The page calls its hooks; each defaults to doing nothing. */
 export abstract class ScreenCtrl extends Notifier {
@@ -26,7 +27,35 @@ export abstract class ScreenElement<C extends ScreenCtrl> extends LitElement {
   protected ctrl!: C;
   protected services!: AppServices;
   #unsubscribe: Array<() => void> = [];
-  readonly #onEntered = () => this.ctrl.entered();
+  readonly #onEntered = () => {
+    this.ctrl.entered();
+    void focusScreen(this, this.#current(), () => this.firstField());
+  };
+
+  /**
+   * Settles once the router has made this page's state the current one (the header bar follows it);
+   * each state's page is named "page-" and the state's name.
+   */
+  #current(): Promise<void> {
+    const { router } = this.services;
+    const here = () => this.localName === `page-${router.current}`;
+    return new Promise((resolve) => {
+      if (here()) return resolve();
+      const stop = router.subscribe(() => {
+        if (!here() && this.isConnected) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * The field in which a form screen's focus starts when the screen opens; none (the default) for
+   * a screen that is read first, where the header bar's heading takes the focus.
+   */
+  protected firstField(): FocusTarget | null {
+    return null;
+  }
 
   /** Makes the screen's controller from the app's services. */
   protected abstract createController(services: AppServices): C;

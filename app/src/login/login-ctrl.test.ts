@@ -32,7 +32,7 @@ async function signIn(ctrl: LoginCtrl, username = 'dana.demo', password = ' Vond
 }
 
 beforeAll(async () => {
-  await preloadTables('pt', 'es', 'en_US', 'fr_FR', 'zh_HK', 'en_CA');
+  await preloadTables('pt', 'es', 'de', 'en_US', 'fr_FR', 'zh_HK', 'en_CA');
 });
 
 afterEach(() => {
@@ -92,10 +92,20 @@ describe('signing in', () => {
     expect(ctrl.temp).toEqual({ username: 'dana.demo', password: ' Vondra-demo-1 ' });
   });
 
-  it('shows the gateway’s own text when it refuses the account', async () => {
-    const { services, ctrl } = await screen({}, answering({ rejects: { error: true, reason: { status: 401, responseJSON: { Status: 'Account locked' } } } }));
+  it.each([
+    ['English', 'en', 'Invalid username or password'],
+    ['Spanish', 'es', 'Nombre de usuario o contraseña incorrectos'],
+    ['German', 'de', 'Benutzername oder Passwort ist ungültig'],
+  ])('tells of the gateway’s refusal in the app’s language (%s), with the gateway’s own text in the log', async (_name, language, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { services, ctrl } = await screen(
+      { webViewLanguage: language },
+      answering({ rejects: { error: true, reason: { status: 401, responseJSON: { Status: 'Account locked' } } } }),
+    );
     await signIn(ctrl);
-    expect(ctrl.error).toBe('Account locked');
+    expect(services.translator.language).toBe(language);
+    expect(ctrl.error).toBe(message);
+    expect(console.log).toHaveBeenCalledWith('the sign-in was refused', 'Account locked');
     expect(services.overlay.loading).toBeUndefined();
   });
 

@@ -26,7 +26,7 @@ export function firstNameOf(name: string | undefined): string | undefined {
   return blank >= 0 ? name.slice(0, blank) : name;
 }
 
-/** What a refused exchange says: the gateway's own `Status` text when it answered one. */
+/** The gateway's own `Status` text of a refused exchange, when it answered one. */
 function statusOf(failure: unknown): string | undefined {
   const reason = (failure as { reason?: { responseJSON?: { Status?: unknown } } } | undefined)?.reason;
   const status = reason?.responseJSON?.Status;
@@ -86,9 +86,12 @@ export class LoginCtrl extends ScreenCtrl {
       answer = await withDeadline(signInTokens.getSignInToken(this.temp.username, this.temp.password), deadlines.signInToken, 'the sign-in token');
     } catch (failure) {
       await overlay.hideLoading();
+      // The gateway's refusal is its own text, in English: the distributor reads the table's, in
+      // the app's language, and the gateway's goes to the log.
       const status = statusOf(failure);
       if (status) {
-        this.#show(status);
+        console.log('the sign-in was refused', status);
+        this.#show(translator.t('ruv_invalidLogin'));
         return;
       }
       await this.#failed(failure);

@@ -1,8 +1,10 @@
-// The sign-in screen's page: the logo, the user name and password fields, the sign-in button and
-// the message under the form.
+// The sign-in screen's page: the logo, the user name and password fields (each labelled, the label
+// staying in view while typing), the sign-in button and the message under the form, which a screen
+// reader reads out as it appears.
 import { html, nothing } from 'lit';
 import type { AppServices } from '../js/app-services.ts';
 import { ScreenElement } from '../js/screen.ts';
+import type { FocusTarget } from '../js/ui/screen-focus.ts';
 import { LoginCtrl } from './login-ctrl.ts';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
@@ -16,6 +18,22 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
     if (event.key === 'Enter') void this.ctrl.login();
   };
 
+  protected override firstField(): FocusTarget | null {
+    return this.querySelector('ion-input[name="username"]');
+  }
+
+  /**
+   * While the message stands, both fields are marked invalid: the library's own classes, set one by
+   * one so that its other classes stay.
+   */
+  protected override updated(): void {
+    const invalid = Boolean(this.ctrl.error);
+    for (const field of this.querySelectorAll('ion-input')) {
+      field.classList.toggle('ion-invalid', invalid);
+      field.classList.toggle('ion-touched', invalid);
+    }
+  }
+
   override render() {
     const ctrl = this.ctrl;
     return html`<ion-content class="login-page ion-padding">
@@ -28,6 +46,9 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
               required
               autocapitalize="off"
               autocorrect="off"
+              autocomplete="username"
+              label=${this.t('ruv_username')}
+              label-placement="floating"
               .value=${ctrl.temp.username}
               placeholder=${this.t('ruv_username')}
               @ionInput=${(event: InputEvent) => ctrl.setField('username', event.detail.value ?? '')}
@@ -39,6 +60,9 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
               name="password"
               type="password"
               required
+              autocomplete="current-password"
+              label=${this.t('ruv_password')}
+              label-placement="floating"
               .value=${ctrl.temp.password}
               placeholder=${this.t('ruv_password')}
               @ionInput=${(event: InputEvent) => ctrl.setField('password', event.detail.value ?? '')}
@@ -48,7 +72,7 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
         </ion-list>
         <ion-button class="login-button" expand="block" @click=${() => ctrl.login()}>${this.t('ruv_login')}</ion-button>
       </form>
-      ${ctrl.error ? html`<p class="login-error">${ctrl.error}</p>` : nothing}
+      <div class="login-message" role="alert">${ctrl.error ? html`<p class="login-error">${ctrl.error}</p>` : nothing}</div>
     </ion-content>`;
   }
 }

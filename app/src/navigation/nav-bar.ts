@@ -37,9 +37,10 @@ export class NavBar extends LitElement {
   #titles() {
     const ctrl = this.#ctrl;
     const subtitle = ctrl.subtitle;
+    // The heading takes focus when a screen to be read opens, and is read with its subtitle.
     return html`<div class="nav-titles">
-      <h1 class="nav-title ${subtitle ? '' : 'single-line'}">${ctrl.shownTitle}</h1>
-      ${subtitle ? html`<p class="nav-subtitle">${subtitle}</p>` : nothing}
+      <h1 class="nav-title ${subtitle ? '' : 'single-line'}" tabindex="-1" aria-describedby=${subtitle ? 'nav-subtitle' : nothing}>${ctrl.shownTitle}</h1>
+      ${subtitle ? html`<p class="nav-subtitle" id="nav-subtitle">${subtitle}</p>` : nothing}
     </div>`;
   }
 
@@ -60,7 +61,7 @@ export class NavBar extends LitElement {
     return html`<header class="nav-bar expanded">
       <div class="nav-app-title"><img src=${LOGO} alt="" /><span>${this.#t('ruv_appTitle')}</span></div>
       ${ctrl.showsAccount
-        ? html`<button class="nav-photo" type="button" @click=${(event: Event) => void ctrl.selectImageSource(event)}>
+        ? html`<button class="nav-photo" type="button" aria-label=${this.#t('ruv_imageSelect.ruv_title')} @click=${(event: Event) => void ctrl.selectImageSource(event)}>
             <img class="avatar ${ctrl.photoBorderless ? 'no-border' : ''}" src=${ctrl.photoURL} alt="" />
           </button>`
         : nothing}
@@ -71,6 +72,10 @@ export class NavBar extends LitElement {
           </button>`
         : nothing}
     </header>`;
+  }
+
+  protected override updated(): void {
+    document.title = this.#ctrl.documentTitle;
   }
 
   override render() {

@@ -94,6 +94,25 @@ describe('the title', () => {
   });
 });
 
+describe('the page’s title, as a screen reader announces each screen', () => {
+  it.each([
+    ['no state yet', undefined, 'en', {}, 'Vondra'],
+    ['the start screen', 'start', 'en', { viewTitle: 'Loading…' }, 'Vondra'],
+    ['the sign-in screen, before anyone signed in', 'login', 'en', { viewTitle: 'ruv_login' }, 'Sign In'],
+    ['the sign-in screen in Spanish', 'login', 'es', { viewTitle: 'ruv_login' }, 'Iniciar sesión'],
+    ['the office, by its name and not the distributor’s', 'office', 'en', { user: DANA, userDisplayName: 'Dana', viewTitle: 'office' }, 'Office'],
+    ['the office in Spanish', 'office', 'es', { user: DANA, userDisplayName: 'Dana', viewTitle: 'office' }, 'Oficina'],
+    ['a wizard step, with its subtitle', 'discount', 'en', { user: DANA, viewTitle: 'ruv_newVarsh', viewSubtitle: 'Discount for Ana' }, 'New Offer – Discount for Ana'],
+    ['a wizard step in Spanish', 'product', 'es', { user: DANA, viewTitle: 'ruv_newVarsh', viewSubtitle: 'Productos para Ana' }, 'Nueva oferta – Productos para Ana'],
+    ['the state when the screen set none', 'settings', 'en', { user: DANA, viewTitle: '' }, 'settings'],
+  ] as Array<[string, StateName | undefined, string, Record<string, unknown>, string]>)('on %s', async (_case, state, language, values, title) => {
+    fixture = await bar(state);
+    await fixture.translator.use(language);
+    fixture.scope.set(values);
+    expect(fixture.ctrl.documentTitle).toBe(title);
+  });
+});
+
 describe('what the bar keeps in the scope for the page shell', () => {
   it.each([
     ['Office', 'office'],

@@ -82,8 +82,23 @@ export class NavCtrl extends Notifier {
 
   /** The title as shown: a translation key gives its text, any other title shows as it is. */
   get shownTitle(): string {
-    const title = this.title;
+    return this.#translated(this.title);
+  }
+
+  #translated(title: string): string {
     return title.startsWith('ruv_') ? this.#services.translator.t(title) : title;
+  }
+
+  /**
+   * The page's title, which a screen reader announces with each screen: the screen's title in the
+   * app's language with its subtitle, the office by its name, the app's name before any screen.
+   */
+  get documentTitle(): string {
+    const stateName = this.stateName;
+    if (!stateName || stateName === 'start') return APP_NAME;
+    if (stateName === 'office') return this.#services.translator.t('ruv_office');
+    const shown = this.#translated(this.#services.scope.state.viewTitle || stateName);
+    return this.subtitle ? `${shown} – ${this.subtitle}` : shown;
   }
 
   get subtitle(): string {

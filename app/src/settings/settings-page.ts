@@ -72,7 +72,7 @@ export class SettingsPage extends ScreenElement<SettingsCtrl> {
             </ion-select>
           </ion-item>
           <ion-item button detail="false" class="settings-sign-out" @click=${() => void ctrl.logout()}>
-            <ion-icon slot="start" name="log-out-outline"></ion-icon>
+            <ion-icon slot="start" name="log-out-outline" aria-hidden="true"></ion-icon>
             <ion-label>${this.t('ruv_signOut')}</ion-label>
           </ion-item>
         </ion-list>

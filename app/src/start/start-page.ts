@@ -1,5 +1,5 @@
-// The start screen's page: the splash picture, and the issue notice with its store badges while
-// the market is unavailable or the app too old.
+// The start screen's page: the splash picture, and the issue notice (read out as it appears) with
+// its store badges, each a button, while the market is unavailable or the app too old.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { TrustedHtml } from 'component-runtime';
@@ -29,14 +29,18 @@ export class StartPage extends ScreenElement<StartCtrl> {
     return html`<ion-content class="start-page" fullscreen>
       <div class="splash"></div>
       ${showIssueScreen
-        ? html`<div class="issue-notice">
+        ? html`<div class="issue-notice" role="alert">
             <img class="issue-logo" src="img/logo-blue.png" alt="" />
             <div class="issue-message">${this.#message()}</div>
             ${ctrl.showAndroidBadge
-              ? html`<img class="store-badge android" src=${ctrl.googlePlayImage} alt="Google Play" @click=${() => ctrl.openPlayStore()} />`
+              ? html`<button class="store-badge-button" type="button" @click=${() => ctrl.openPlayStore()}>
+                  <img class="store-badge android" src=${ctrl.googlePlayImage} alt="Google Play" />
+                </button>`
               : nothing}
             ${ctrl.showIosBadge
-              ? html`<img class="store-badge ios" src=${ctrl.appStoreImage} alt="App Store" @click=${() => ctrl.openAppStore()} />`
+              ? html`<button class="store-badge-button" type="button" @click=${() => ctrl.openAppStore()}>
+                  <img class="store-badge ios" src=${ctrl.appStoreImage} alt="App Store" />
+                </button>`
               : nothing}
           </div>`
         : nothing}

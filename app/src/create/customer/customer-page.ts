@@ -3,6 +3,7 @@
 import { html } from 'lit';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
+import type { FocusTarget } from '../../js/ui/screen-focus.ts';
 import { productServiceOf } from '../wizard-services.ts';
 import type { ValueChange } from '../wizard-controls.ts';
 import '../wizard-controls.ts';
@@ -11,6 +12,10 @@ import { CustomerCtrl, languageLabelKey } from './customer-ctrl.ts';
 export class CustomerPage extends ScreenElement<CustomerCtrl> {
   protected createController(services: AppServices): CustomerCtrl {
     return new CustomerCtrl(services, productServiceOf(services));
+  }
+
+  protected override firstField(): FocusTarget | null {
+    return this.querySelector('ion-input[name="name"]');
   }
 
   /** A choice list under its label, with the options as value and shown name. */

@@ -3,6 +3,7 @@
 import { html, nothing } from 'lit';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
+import type { FocusTarget } from '../../js/ui/screen-focus.ts';
 import { autoExpand, expandAll, expandWhenShown } from '../auto-expand.ts';
 import '../wizard.css';
 import { MessageCtrl } from './message-ctrl.ts';
@@ -21,6 +22,10 @@ export class MessagePage extends ScreenElement<MessageCtrl> {
 
   protected override updated(): void {
     expandAll(this);
+  }
+
+  protected override firstField(): FocusTarget | null {
+    return this.querySelector('textarea[name="greeting"]');
   }
 
   #play(event: Event): void {
@@ -74,7 +79,7 @@ export class MessagePage extends ScreenElement<MessageCtrl> {
               <ion-button class="message-remove-video" fill="outline" @click=${() => ctrl.removeVideo()}>${this.t('ruv_removeVideo')}</ion-button>`
           : html`<ion-button class="message-add-video" fill="outline" @click=${() => void ctrl.selectVideoSource()}>${this.t('ruv_addVideo')}</ion-button>`}
         <p class="message-disclaimer">${ctrl.videoNotAvailableDisclaimer}</p>
-        <p class="message-info">${ctrl.infoMessage}</p>
+        <p class="message-info" role="alert">${ctrl.infoMessage}</p>
         <ion-button class="wizard-continue" expand="block" type="submit">${this.t('ruv_continue')}</ion-button>
       </form>
     </ion-content>`;

@@ -59,7 +59,7 @@ export class MiniCart extends LitElement {
             </ul>`
           : nothing}
       </div>
-      <button class="mini-cart-title" type="button" @click=${() => cart.toggleExpand()}>
+      <button class="mini-cart-title" type="button" aria-expanded=${cart.cartListExpand ? 'true' : 'false'} @click=${() => cart.toggleExpand()}>
         <span class="mini-cart-arrow" aria-hidden="true">▾</span>
         <span class="mini-cart-count ${feedback}">${cart.countHeading}</span>
         <span class="mini-cart-total">${t('ruv_total')}: ${moneyText(services, draft?.miniCartTotal() ?? 0)}</span>

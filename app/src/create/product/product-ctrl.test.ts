@@ -198,7 +198,7 @@ describe('searching', () => {
     });
     ctrl.search(' cream ');
     expect(ctrl).toMatchObject({ searching: true, searchTerm: ' cream ', modalOpen: true });
-    expect(services.overlay.calls.find((call) => call.name === 'openModal')).toMatchObject({ request: { component: SEARCH_RESULTS_MODAL } });
+    expect(services.overlay.calls.find((call) => call.name === 'openModal')).toMatchObject({ request: { component: SEARCH_RESULTS_MODAL, label: '" cream "' } });
     expect(services.bridge.events()).toEqual([{ name: 'product_search', parameters: { distributorID: '10000001', searchTerm: ' cream ' } }]);
     await settle();
     expect(asked).toEqual([[' cream ', undefined, undefined, undefined, undefined, ['order'], 'US', 'en']]);

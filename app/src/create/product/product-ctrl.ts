@@ -196,12 +196,18 @@ export class ProductCtrl extends ScreenCtrl {
     return VarshProduct.prototype.getImageFromSku(sku);
   }
 
+  /** The search modal's title: the term, in quotes. */
+  get searchTitle(): string {
+    return `"${this.searchTerm}"`;
+  }
+
   /** Runs a search and shows its results in the modal. */
   search(term: string): void {
     const { scope, bridge, overlay } = this.#s;
+    this.searchTerm = term;
     if (!this.modalOpen) {
       this.modalOpen = true;
-      overlay.openModal({ component: SEARCH_RESULTS_MODAL, props: { ctrl: this } }).finally(() => {
+      overlay.openModal({ component: SEARCH_RESULTS_MODAL, props: { ctrl: this }, label: this.searchTitle }).finally(() => {
         this.modalOpen = false;
         this.changed();
       });
@@ -210,7 +216,6 @@ export class ProductCtrl extends ScreenCtrl {
     this.featuredProducts = [];
     this.searchFailed = false;
     this.searching = true;
-    this.searchTerm = term;
     this.storefrontConfig = this.storefront;
     this.changed();
     void bridge.analytics?.logEvent('product_search', { distributorID: scope.user?.uid ?? '', searchTerm: term });

@@ -2,6 +2,7 @@
 // check box of the component library, with its quantity list below it while it is in the offer)
 // and the continue button.
 import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { convertToNumber } from '../../directives/convert-to-number.ts';
 import type { AppServices } from '../../js/app-services.ts';
@@ -38,7 +39,8 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
 
   #line(line: VarshProduct) {
     const ctrl = this.ctrl;
-    return html`<ion-item class="product-line ${line.inCart ? 'in-cart' : ''}" data-sku=${line.sku} lines=${line.inCart ? 'none' : 'full'}>
+    // The line's own state class goes on by itself: the library keeps its classes (the focus ring among them) on the row.
+    return html`<ion-item class=${classMap({ 'product-line': true, 'in-cart': Boolean(line.inCart) })} data-sku=${line.sku} lines=${line.inCart ? 'none' : 'full'}>
         <ion-checkbox class="product-check" justify="space-between" label-placement="start" .checked=${Boolean(line.inCart)} @ionChange=${() => ctrl.toggleProduct(line)}>
           <span class="product-row">
             <img class="product-image" src=${line.img ?? ''} alt="" />
@@ -52,7 +54,12 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
       </ion-item>
       ${line.inCart
         ? html`<ion-item class="product-quantity" data-sku=${line.sku}>
-            <ion-select name="qty" label=${this.t('ruv_quantity')} interface="popover" ${convertToNumber(Number(line.qty), (qty) => ctrl.setQuantity(line, qty))}>
+            <ion-select
+              name="qty"
+              label=${this.t('ruv_quantity')}
+              interface="action-sheet"
+              .interfaceOptions=${{ header: this.t('ruv_quantity') }}
+              ${convertToNumber(Number(line.qty), (qty) => ctrl.setQuantity(line, qty))}>
               ${QUANTITIES.map((qty) => html`<ion-select-option value=${String(qty)}>${qty}</ion-select-option>`)}
             </ion-select>
           </ion-item>`
@@ -90,7 +97,7 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
             </form>
             ${this.#hint ? html`<p class="product-search-hint">${this.t('ruv_productSearchPlaceholder')}</p>` : nothing}`
         : nothing}
-      ${productTextVisible ? html`<p class="product-text-status">${productText}</p>` : nothing}
+      ${productTextVisible ? html`<p class="product-text-status" role="status">${productText}</p>` : nothing}
       <ion-list class="product-list">${ctrl.products.map((line) => this.#line(line))}</ion-list>
       <div class="wizard-footer">
         <ion-button class="wizard-continue" expand="block" @click=${() => void ctrl.continue()}>${this.t('ruv_continue')}</ion-button>

@@ -6,15 +6,16 @@ import { createIonicOverlays } from './overlay-service.ts';
 customElements.define('test-modal-body', class extends HTMLElement {});
 
 describe('the overlay service’s modal views', () => {
-  it('defines the modal view’s tag with the first modal and hands back what it was dismissed with', async () => {
+  it('defines the modal view’s tag with the first modal, names its dialog by its title and hands back what it was dismissed with', async () => {
     startIonic();
     expect(customElements.get('ion-modal')).toBeUndefined();
     const overlays = createIonicOverlays();
 
-    const answer = overlays.openModal<string>({ component: 'test-modal-body', props: { title: 'Search' } });
+    const answer = overlays.openModal<string>({ component: 'test-modal-body', props: { title: 'Search' }, label: '"cream"' });
     // The modal view's module loads first, which a busy run can take well over a second to do.
     await expect.poll(() => document.querySelector('ion-modal test-modal-body'), { timeout: 10_000 }).not.toBeNull();
     expect(document.querySelector<HTMLElement & { title: string }>('test-modal-body')?.title).toBe('Search');
+    expect(document.querySelector('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('"cream"');
     await document.querySelector('ion-modal')!.dismiss('chosen');
     await expect(answer).resolves.toBe('chosen');
   }, 20_000);

@@ -40,6 +40,8 @@ export interface ModalRequest {
   /** The tag of the element to show (defined by the caller's module). */
   component: string;
   props?: Record<string, unknown>;
+  /** The view's accessible name: the title it shows. */
+  label?: string;
 }
 
 export interface OverlayService {
@@ -175,9 +177,9 @@ export function createIonicOverlays(): OverlayService {
     systemAlert(message) {
       window.alert(message);
     },
-    async openModal<T>({ component, props }: ModalRequest) {
+    async openModal<T>({ component, props, label }: ModalRequest) {
       await defineModal();
-      const modal = await modalController.create({ component, componentProps: props });
+      const modal = await modalController.create({ component, componentProps: props, htmlAttributes: label ? { 'aria-label': label } : undefined });
       await modal.present();
       return (await modal.onDidDismiss<T>()).data;
     },

@@ -19,3 +19,25 @@ export function getVarshConversions(offer: SentVarsh): string {
   const conversions = offer.data.conversions;
   return conversions === undefined || conversions === null ? '0' : String(conversions);
 }
+
+/** What an offer's progress bar tells a screen reader: its name, and its value in words. */
+export interface ProgressWords {
+  /** The offer's name and "ruv_status": which offer the bar measures. */
+  label: string;
+  /** "ruv_notStarted" before the customer's checkout, else the part of it done as a percentage. */
+  value: string;
+}
+
+/** The words of an offer's progress bar, in the app's language (a language key such as "es_US"). */
+export function progressWords(offer: SentVarsh, t: (key: string) => string, languageKey: string): ProgressWords {
+  const label = `${offer.data.name}: ${t('ruv_status')}`;
+  if (offer.progress === 0) return { label, value: t('ruv_notStarted') };
+  let percent: Intl.NumberFormat;
+  try {
+    percent = new Intl.NumberFormat(languageKey.replace(/_/g, '-'), { style: 'percent' });
+  } catch {
+    // A key that names no language ("default"): the web view's own way of writing numbers.
+    percent = new Intl.NumberFormat(undefined, { style: 'percent' });
+  }
+  return { label, value: percent.format(offer.progress / 100) };
+}

@@ -1,6 +1,7 @@
 // The search-results modal of the product screen: the term, a close button, the searching text, and
 // once the search has ended the results already in the product list, all results where the market
-// shows them all, the no-results text, or why there are none when the search failed. A tap on a result adds it to the offer.
+// shows them all, the no-results text, or why there are none when the search failed. A result is a
+// button that adds it to the offer.
 import { LitElement, html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Product } from 'zm-shop';
@@ -44,13 +45,16 @@ export class SearchResultsModal extends LitElement {
     const ctrl = this.ctrl;
     const useSolr = appServices().scope.state.useSolr;
     const image = useSolr ? result.thumbnail || 'noImage.jpg' : ctrl.getCloudSearchProductImage(result.sku);
-    return html`<li class="search-result" data-sku=${result.sku} @click=${() => ctrl.addProductToList(result)}>
-      <img class="search-result-image" src=${image} width="80" alt="" />
-      <div class="search-result-text">
-        <div class="search-result-title">${unsafeHTML(result.title ?? '')}</div>
-        <div class="search-result-sku">${result.sku ?? ''}</div>
-        <div class="search-result-price">${this.#money(result.price)}</div>
-      </div>
+    // Each result is a button: a tap, Enter or Space adds it to the offer.
+    return html`<li>
+      <button type="button" class="search-result" data-sku=${result.sku} @click=${() => ctrl.addProductToList(result)}>
+        <img class="search-result-image" src=${image} width="80" alt="" />
+        <span class="search-result-text">
+          <span class="search-result-title">${unsafeHTML(result.title ?? '')}</span>
+          <span class="search-result-sku">${result.sku ?? ''}</span>
+          <span class="search-result-price">${this.#money(result.price)}</span>
+        </span>
+      </button>
     </li>`;
   }
 
@@ -60,7 +64,7 @@ export class SearchResultsModal extends LitElement {
     const showAll = Boolean(ctrl.storefrontConfig?.lunivoShowAllInSearch);
     return html`<div class="search-results">
       <header class="search-results-bar">
-        <h2 class="search-results-term">"${ctrl.searchTerm}"</h2>
+        <h2 class="search-results-term">${ctrl.searchTitle}</h2>
         <ion-button class="search-results-close" fill="clear" @click=${() => ctrl.closeModal()}>${this.#t('ruv_cancel')}</ion-button>
       </header>
       <ion-content>
@@ -73,7 +77,7 @@ export class SearchResultsModal extends LitElement {
           ? html`<h3>${this.#t('ruv_allProducts')}</h3>
               <ul class="search-results-all">${ctrl.searchProducts.map((result) => this.#row(result))}</ul>`
           : nothing}
-        ${ended && ctrl.searchFailed ? html`<p class="search-results-failed">${this.#t('ruv_noInternetConnection')}</p>` : nothing}
+        ${ended && ctrl.searchFailed ? html`<p class="search-results-failed" role="alert">${this.#t('ruv_noInternetConnection')}</p>` : nothing}
         ${ended && !ctrl.searchFailed && ctrl.searchProducts.length === 0
           ? html`<p class="search-results-none">${this.#t('ruv_noResults')} "${ctrl.term}"</p>`
           : nothing}

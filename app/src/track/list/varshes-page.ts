@@ -1,6 +1,7 @@
 // The sent-offer list's page: the month groups with their headings and rows, the pull-to-refresh,
 // and the infinite scroll while some open group has rows left to show.
 import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -14,6 +15,7 @@ import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
 import { defineTags } from '../../js/ui/ionic.ts';
 import type { MonthGroup } from '../../js/varshes/varsh-collection.ts';
+import { progressWords } from '../../js/varshes/offer-status.ts';
 import type { SentVarsh } from '../../js/varshes/sent-varsh.ts';
 import { VarshesCtrl } from './varshes-ctrl.ts';
 import './varshes-page.css';
@@ -41,13 +43,18 @@ export class VarshesPage extends ScreenElement<VarshesCtrl> {
     await (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
+  #progress(entry: SentVarsh) {
+    const words = progressWords(entry, (key) => this.t(key), this.services.translator.language);
+    return html`<ion-progress-bar class="varsh-progress" aria-label=${words.label} aria-valuetext=${words.value} value=${entry.progress / 100}></ion-progress-bar>`;
+  }
+
   #row(entry: SentVarsh) {
     const ctrl = this.ctrl;
     const open = (event: Event) => {
       event.stopPropagation();
       void ctrl.trackVarsh(entry.id);
     };
-    return html`<ion-item button detail="false" class="varsh-row ${entry.completed ? 'completed' : ''}" data-varsh-id=${entry.id} @click=${open}>
+    return html`<ion-item button detail="false" class=${classMap({ 'varsh-row': true, completed: entry.completed })} data-varsh-id=${entry.id} @click=${open}>
       <img slot="start" class="varsh-icon" alt="" src=${`img/${ctrl.setIcon(entry)}.svg`} />
       <ion-label>
         <h2 class="varsh-name">${entry.data.name}</h2>
@@ -55,7 +62,7 @@ export class VarshesPage extends ScreenElement<VarshesCtrl> {
         <p class="varsh-age">${entry.createdString}</p>
         ${entry.data.isGroupOffer
           ? html`<p class="varsh-conversions">${this.t('ruv_conversions')}: ${ctrl.getVarshConversions(entry)}</p>`
-          : html`<ion-progress-bar class="varsh-progress" value=${entry.progress / 100}></ion-progress-bar>`}
+          : this.#progress(entry)}
       </ion-label>
     </ion-item>`;
   }
@@ -63,12 +70,13 @@ export class VarshesPage extends ScreenElement<VarshesCtrl> {
   #group(group: MonthGroup, index: number) {
     const ctrl = this.ctrl;
     const hidden = ctrl.hideVarshes(index);
+    // The heading is the group's button; a tap anywhere on the group opens or closes it as well.
     return html`<section class="varsh-group ${ctrl.isExpanded(index)}" @click=${() => ctrl.expandGroup(index)}>
-      <div class="varsh-group-heading">
-        <ion-icon name=${hidden ? 'chevron-down' : 'chevron-up'}></ion-icon>
+      <button type="button" class="varsh-group-heading" aria-expanded=${hidden ? 'false' : 'true'}>
+        <ion-icon name=${hidden ? 'chevron-down' : 'chevron-up'} aria-hidden="true"></ion-icon>
         <span class="varsh-group-date">${group.date.toUpperCase()}</span>
         <span class="varsh-group-count">${group.list.length} ${this.t('ruv_sent')}</span>
-      </div>
+      </button>
       ${hidden ? nothing : html`<ion-list class="varsh-rows">${ctrl.rows(group).map((entry) => this.#row(entry))}</ion-list>`}
     </section>`;
   }

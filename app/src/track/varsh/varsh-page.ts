@@ -89,7 +89,7 @@ export class VarshPage extends ScreenElement<TrackVarshCtrl> {
       ${varsh.completed
         ? nothing
         : html`<ion-button class="varsh-delete" fill="clear" color="danger" ?disabled=${ctrl.busy} @click=${() => void ctrl.showDeleteWarning()}>
-            <ion-icon slot="start" name="trash-outline"></ion-icon>${this.t('ruv_delete')}
+            <ion-icon slot="start" name="trash-outline" aria-hidden="true"></ion-icon>${this.t('ruv_delete')}
           </ion-button>`}
       <ion-button class="varsh-share" expand="block" ?disabled=${ctrl.busy} @click=${() => void ctrl.shareVarsh()}>${this.t('ruv_share')}</ion-button>
     </ion-content>`;
