@@ -46,6 +46,7 @@ export { Field, BUILT_IN_RULES } from './fields/field.ts';
 export type { Parser, Formatter } from './fields/field.ts';
 export { Form } from './fields/form.ts';
 export type { Control } from './fields/form.ts';
+export type { FieldState, FormState, ControlState } from './fields/published-state.ts';
 export { MODEL_ATTRIBUTE, FORM_ATTRIBUTE, MASK_ATTRIBUTE, fieldOf, formOf } from './fields/bindings.ts';
 export { maskDigits, placeInPattern } from './fields/mask.ts';
 export type { HttpService, HttpRequestConfig, HttpResponse, HeaderValues, HeaderReader, RequestHook, RequestSummary } from './http/http.ts';

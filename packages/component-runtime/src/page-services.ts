@@ -5,16 +5,22 @@
 // gets them all. They bring the expression parser and the scopes along; a build that treats this
 // module as free of load-time effects (the app's, which starts its module at launch and uses none
 // of them) leaves it and what only it needs out, and its injectors offer `$injector` and `$html`.
+//
+// None of these services is ever within reach of a page expression.
 import { addBuiltInService } from './injector/injector.ts';
 import { addResourceService } from './modules/module-registry.ts';
+import { markMachinery } from './expressions/safety.ts';
+import { createHtmlService } from './html/html-service.ts';
 import { Scope } from './scope/scope.ts';
 import { createTimer } from './scope/timer.ts';
 import { createAnimateService } from './compile/animate.ts';
 import { createHttpService } from './http/http.ts';
+import type { HttpService } from './http/http.ts';
 import { createResourceFactory } from './resource/resource.ts';
 
+addBuiltInService('$html', () => markMachinery(createHtmlService()));
 addBuiltInService('$pageScope', (injector) => new Scope({ filters: (name) => injector.filter(name) }));
-addBuiltInService('$timer', (injector) => createTimer(injector.get<Scope>('$pageScope')));
-addBuiltInService('$animate', () => createAnimateService());
-addBuiltInService('$http', (injector) => createHttpService(injector.get<Scope>('$pageScope')));
-addResourceService('$resource', ['$http', '$pageScope'], createResourceFactory);
+addBuiltInService('$timer', (injector) => markMachinery(createTimer(injector.get<Scope>('$pageScope'))));
+addBuiltInService('$animate', () => markMachinery(createAnimateService()));
+addBuiltInService('$http', (injector) => markMachinery(createHttpService(injector.get<Scope>('$pageScope'))));
+addResourceService('$resource', ['$http', '$pageScope'], (http: HttpService, scope: Scope) => markMachinery(createResourceFactory(http, scope)));

@@ -8,8 +8,7 @@ import { isRecord } from '../http/http.ts';
 import { applyFromOutside } from '../scope/scope.ts';
 import type { Scope } from '../scope/scope.ts';
 
-/** The name of the module that offers `$resource`. */
-export const RESOURCE_MODULE = 'crResource';
+export { RESOURCE_MODULE } from './resource-module.ts';
 
 /** Parameters of a call: placeholders of the URL template by name, the rest for the query. */
 export type ResourceParams = Readonly<Record<string, unknown>>;
