@@ -93,7 +93,9 @@ export interface Bootstrapped {
 
 /**
  * Starts a page: starts the module from the page's registry, compiles `element` and links it
- * against the injector's `$pageScope`, and runs the first change cycle.
+ * against the injector's `$pageScope`, and runs the first change cycle. The sanitiser loads on
+ * demand: markup that the page's bindings sanitise before it is in shows as text, and the page runs
+ * a change cycle once it is in, so that from then on the page shows that markup sanitised.
  * @throws ComponentRuntimeError `missing-module` when the module or one it needs is not loaded.
  */
 export function bootstrap(element: Element, moduleName: string): Bootstrapped {
