@@ -46,6 +46,7 @@ export { Field, BUILT_IN_RULES } from './fields/field.ts';
 export type { Parser, Formatter } from './fields/field.ts';
 export { Form } from './fields/form.ts';
 export type { Control } from './fields/form.ts';
+export type { FieldState, FormState, ControlState } from './fields/published-state.ts';
 export { MODEL_ATTRIBUTE, FORM_ATTRIBUTE, MASK_ATTRIBUTE, fieldOf, formOf } from './fields/bindings.ts';
 export { maskDigits, placeInPattern } from './fields/mask.ts';
 export type { HttpService, HttpRequestConfig, HttpResponse, HeaderValues, HeaderReader, RequestHook, RequestSummary } from './http/http.ts';
@@ -92,7 +93,9 @@ export interface Bootstrapped {
 
 /**
  * Starts a page: starts the module from the page's registry, compiles `element` and links it
- * against the injector's `$pageScope`, and runs the first change cycle.
+ * against the injector's `$pageScope`, and runs the first change cycle. The sanitiser loads on
+ * demand: markup that the page's bindings sanitise before it is in shows as text, and the page runs
+ * a change cycle once it is in, so that from then on the page shows that markup sanitised.
  * @throws ComponentRuntimeError `missing-module` when the module or one it needs is not loaded.
  */
 export function bootstrap(element: Element, moduleName: string): Bootstrapped {

@@ -90,6 +90,25 @@ describe('looking a code up', () => {
     expect((scope.state.shipping as { invalid: boolean }).invalid).toBe(false);
   });
 
+  it.each([
+    ['a code of "."', { shippingCountry: 'US' }, '.'],
+    ['a code of ".."', { shippingCountry: 'US' }, '..'],
+    ['a code on a record without its country', { shippingCountry: '' }, '84062'],
+  ])('%s asks nowhere, as a lookup that failed: the lists empty, the address and the validity as they were, no error', async (_what, record, code) => {
+    const errors = vi.spyOn(console, 'error');
+    const { address, field, $ } = showAddress({ ...record, shippingCity: 'Provo' });
+    await userEvent.fill($('.zip'), code);
+    await expect.poll(() => address.cities).toEqual([]);
+    expect([address.states, address.counties, address.shippingCity]).toEqual([[], [], 'Provo']);
+    expect(field('.zip').validity.zmPostalCode).toBeUndefined();
+    // A code that names a path of its own still goes, after one that went nowhere.
+    address.shippingCountry = 'US';
+    await userEvent.fill($('.zip'), '84003');
+    await expect.poll(() => address.shippingCity).toBe('American Fork');
+    expect(await lookups()).toEqual(['US/84003']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('sends the code encoded twice: the blank of "840 62" arrives as %2520', async () => {
     const { address, $ } = showAddress({ shippingCountry: 'US' });
     await userEvent.fill($('.zip'), '840 62');

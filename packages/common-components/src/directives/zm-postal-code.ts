@@ -6,6 +6,7 @@
 //
 // The last code looked up is one value for the whole page (`window.lastPostalCode`): several forms
 // of a page can edit one address record, and whichever field sees a new code first asks for it, once.
+import { ComponentRuntimeError } from 'component-runtime';
 import type { ComponentContext, Field, Resource } from 'component-runtime';
 import { shopModule } from '../module.ts';
 import { isRecord } from '../lib/values.ts';
@@ -75,14 +76,20 @@ function lookUp(field: Field, service: Resource): void {
   latestLookup.set(address, lookup);
   // The code goes encoded as a URI component, and the resource encodes the path segment once more:
   // the service decodes it twice.
-  service.query(
-    { cntry: address.shippingCountry, code: encodeURIComponent(text) },
-    (matches: unknown) => {
-      if (latestLookup.get(address) === lookup) applyMatches(address, lists, matches as unknown[], field);
-    },
-    // A failed lookup leaves the emptied lists, the address and the validity as they are.
-    () => {},
-  );
+  try {
+    service.query(
+      { cntry: address.shippingCountry, code: encodeURIComponent(text) },
+      (matches: unknown) => {
+        if (latestLookup.get(address) === lookup) applyMatches(address, lists, matches as unknown[], field);
+      },
+      // A failed lookup leaves the emptied lists, the address and the validity as they are.
+      () => {},
+    );
+  } catch (error) {
+    // A code or country that names no path segment of its own ("." or "..", no country) is asked
+    // nowhere, and is a lookup that failed.
+    if (!(error instanceof ComponentRuntimeError && error.code === 'invalid-request')) throw error;
+  }
 }
 
 function zmPostalCode(service: ZmPostalCodeService) {

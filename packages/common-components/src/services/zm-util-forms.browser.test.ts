@@ -2,7 +2,7 @@
 // form's model fields (typed text that never reached the model too) and taking the markup's defaults.
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { Form } from 'component-runtime';
+import type { FormState } from 'component-runtime';
 import { componentPage, type ComponentPage } from '../fixtures/component-page.ts';
 import type { ZmUtilService } from './zm-util.ts';
 
@@ -33,7 +33,7 @@ describe('clearForm', () => {
     expect($('.zip').value).toBe('84a');
     expect(address).not.toHaveProperty('shippingPostalCode', '84a');
 
-    const form = (scope.state.forms as { addShippingForm: Form }).addShippingForm;
+    const form = (scope.state.forms as { addShippingForm: FormState }).addShippingForm;
     scope.apply(() => zmUtil.clearForm(form, address));
     expect(address).toEqual({ shippingCity: null, shippingPostalCode: null, gift: null, shippingAddress2: 'Suite 4', giftText: 'Hi', shippingState: 'UT' });
     expect($('.zip').value).toBe('');
@@ -44,7 +44,7 @@ describe('clearForm', () => {
   it('clears nothing without a form or a model', () => {
     const address = { shippingCity: 'Provo' };
     const { scope, zmUtil } = page(markup, { address, forms: {} });
-    const form = (scope.state.forms as { addShippingForm: Form }).addShippingForm;
+    const form = (scope.state.forms as { addShippingForm: FormState }).addShippingForm;
     zmUtil.clearForm(undefined, address);
     zmUtil.clearForm(null, address);
     zmUtil.clearForm(form, undefined);

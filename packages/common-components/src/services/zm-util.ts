@@ -5,7 +5,7 @@ import { MODEL_ATTRIBUTE } from 'component-runtime';
 import { LuhnCheck, PaymentType } from 'zm-shop';
 import { IBAN_PATTERNS, ibanExpression } from './iban-patterns.ts';
 
-/** A form as the utility service reads it: the runtime's `Form`, whose controls are listed by control name. */
+/** A form as the utility service reads it: the state the runtime's form publishes, whose controls are listed by control name. */
 export interface ClearableForm {
   readonly controls: Readonly<Record<string, unknown>>;
 }

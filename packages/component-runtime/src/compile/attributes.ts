@@ -1,5 +1,6 @@
 // An element's attributes as its components see them: by normalised name, with the text of
 // interpolated values filled in and kept current.
+import { markMachinery } from '../expressions/safety.ts';
 import { reportError } from '../report-error.ts';
 import { attributeNames } from './markup-names.ts';
 
@@ -23,6 +24,7 @@ export class Attributes {
       this.#written.set(name, attribute.value);
       this.#markup.set(name, attribute.name);
     }
+    markMachinery(this);
   }
 
   /** The normalised names of the element's attributes when it was linked. */

@@ -226,6 +226,21 @@ describe('the built-ins', () => {
     expect(root.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/a.png');
   });
 
+  it.each([
+    ['srcdoc', '<iframe class="frame" srcdoc="{{ notice }}"></iframe>'],
+    ['srcdoc, written in capitals', '<iframe class="frame" SRCDOC="before {{ notice }}"></iframe>'],
+  ])('an attribute that takes markup (%s) never takes an interpolated value', async (_what, markup) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { scope, show } = page();
+    scope.state.notice = '<script>parent.hijacked = true</script><b onclick="parent.hijacked = true">Free shipping</b>';
+    const root = show(markup);
+    const frame = root.querySelector<HTMLIFrameElement>('.frame')!;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(frame.getAttribute('srcdoc') ?? '').not.toContain('Free shipping');
+    expect(window).not.toHaveProperty('hijacked');
+    expect(errors.mock.calls.some((call) => call.some((arg) => (arg as { code?: string })?.code === 'expression-refused'))).toBe(true);
+  });
+
   it('$animate settles when the transition the class change starts ends, and at once when it starts none', async () => {
     const { injector, root } = page();
     const style = document.createElement('style');
@@ -252,6 +267,54 @@ describe('the built-ins', () => {
     await animate.addClass(element, 'element-is-hidden'); // no change, no transition
     await animate.addClass(element, 'unstyled');
     expect(performance.now() - again).toBeLessThan(100);
+  });
+});
+
+describe('what expressions may reach in a browser', () => {
+  it.each([
+    ['another window', (frame: HTMLIFrameElement) => frame.contentWindow],
+    ['another window\'s document', (frame: HTMLIFrameElement) => frame.contentDocument],
+    ['an element of another window', (frame: HTMLIFrameElement) => frame.contentDocument!.body],
+    ['another origin\'s window', (_frame: HTMLIFrameElement, sandboxed: HTMLIFrameElement) => sandboxed.contentWindow],
+    ['another origin\'s location', (_frame: HTMLIFrameElement, sandboxed: HTMLIFrameElement) => sandboxed.contentWindow!.location],
+  ])('refuses %s, whose classes are not this window\'s, as a value and as a record\'s member', async (_what, reach) => {
+    const { scope, root } = page();
+    const frame = document.createElement('iframe');
+    const sandboxed = document.createElement('iframe');
+    sandboxed.setAttribute('sandbox', '');
+    root.append(frame, sandboxed);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const value = reach(frame, sandboxed);
+    expect(value).toBeTruthy();
+    Object.assign(scope.state, { value, holder: { value }, give: () => value });
+    for (const text of ['value', 'holder.value', 'give()']) {
+      expect(() => scope.evaluate(text), text).toThrow(expect.objectContaining({ code: 'expression-refused' }));
+    }
+  });
+
+  it('refuses an event\'s path, current target and view in an action, and lets it read the event', () => {
+    const outcomes: Record<string, unknown> = {};
+    const { show } = page((module) => {
+      module.component('zmAction', [], () => ({
+        scope: { action: { kind: 'expression', attribute: 'zmAction' } },
+        link: (ctx: ComponentContext) =>
+          ctx.listen(ctx.element, 'click', (event) => {
+            try {
+              outcomes[ctx.element.className] = (ctx.scope.state.action as (locals: object) => unknown)({ event });
+            } catch (error) {
+              outcomes[ctx.element.className] = (error as { code?: string }).code;
+            }
+          }),
+      }));
+    });
+    const root = show(`
+      <button class="path" zm-action="event.composedPath()"></button>
+      <button class="current" zm-action="event.currentTarget"></button>
+      <button class="view" zm-action="event.view"></button>
+      <button class="spread" zm-action="[].concat(event.composedPath()).length"></button>
+      <button class="data" zm-action="event.type + ' ' + event.button"></button>`);
+    for (const button of root.querySelectorAll('button')) button.click();
+    expect(outcomes).toEqual({ path: 'expression-refused', current: 'expression-refused', view: 'expression-refused', spread: 'expression-refused', data: 'click 0' });
   });
 });
 

@@ -6,6 +6,7 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Injector } from '../injector/injector.ts';
 import { parseExpression } from '../expressions/parse-expression.ts';
 import type { Expression } from '../expressions/parse-expression.ts';
+import { markMachinery } from '../expressions/safety.ts';
 import { reportError } from '../report-error.ts';
 import { same } from '../scope/compare.ts';
 import { applyFromOutside } from '../scope/scope.ts';
@@ -49,6 +50,9 @@ const INERT_CONTENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'TEXTAREA', 'NOSCR
 // Attributes that take an address: an interpolated value there must not become a script address.
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'background', 'cite', 'data']);
 const SAFE_DATA_IMAGE = /^data:image\/(?:png|gif|jpeg|webp);base64,[a-z0-9+/=]+$/i;
+// Attributes whose value is markup (a frame's whole document): like an event handler's code, never
+// made from the page's data, which fetched markup and shoppers can put there.
+const MARKUP_ATTRIBUTES = new Set(['srcdoc']);
 
 function safeAttributeValue(name: string, value: string): string {
   if (!URL_ATTRIBUTES.has(name)) return value;
@@ -331,7 +335,7 @@ function bindOwnScope(bindings: Readonly<Record<string, BindingKind | BindingSpe
 }
 
 function makeContext(name: string, element: HTMLElement, scope: Scope, outer: Scope, attrs: Attributes, injector: Injector): ComponentContext {
-  return {
+  return markMachinery({
     name,
     element,
     scope,
@@ -357,7 +361,7 @@ function makeContext(name: string, element: HTMLElement, scope: Scope, outer: Sc
         stop();
       };
     },
-  };
+  });
 }
 
 // Interpolated attribute values. Their text is worked out before the components are set up, so that
@@ -375,6 +379,7 @@ function prepareAttributes(element: HTMLElement, own: Scope, attrs: Attributes):
     if (OWN_ATTRIBUTES.has(name) || !attribute.value.includes('{{')) continue;
     try {
       if (name.startsWith('on')) throw new ComponentRuntimeError('expression-refused', `an event-handler attribute ("${name}") never takes interpolated values`);
+      if (MARKUP_ATTRIBUTES.has(name)) throw new ComponentRuntimeError('expression-refused', `an attribute that takes markup ("${name}") never takes interpolated values`);
       const interpolation = parseInterpolation(attribute.value);
       if (!interpolation) continue;
       const render = (): string => safeAttributeValue(name, interpolation.render(own));

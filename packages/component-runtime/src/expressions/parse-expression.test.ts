@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ComponentRuntimeError, ModuleRegistry, Scope, parseExpression } from '../index.ts';
+import { ComponentRuntimeError, ModuleRegistry, Scope, TrustedHtml, parseExpression } from '../index.ts';
+import type { HtmlService } from '../index.ts';
 
 function caught(run: () => unknown): ComponentRuntimeError {
   try {
@@ -148,6 +149,95 @@ describe('evaluating expressions', () => {
   });
 });
 
+describe('an expression sees data, not machinery', () => {
+  // A page state that holds, beside its data, what a careless page or component could put there.
+  function machineryState(): { state: Record<string, unknown>; element: HTMLElement; scope: Scope } {
+    const registry = new ModuleRegistry();
+    registry.createModule('page');
+    const injector = registry.start('page');
+    const scope = injector.get<Scope>('$pageScope');
+    const element = document.createElement('div');
+    document.body.append(element);
+    const state = pageState();
+    Object.assign(state, {
+      element,
+      record: { element, list: [element] },
+      scope,
+      injector,
+      registry,
+      module: registry.getModule('page'),
+      http: injector.get('$http'),
+      markup: injector.get('$html'),
+      destroy: scope.destroy,
+      trusted: new TrustedHtml('<b>vouched for</b>'),
+      getElement: () => element,
+      getElements: () => [element, document.body],
+      getShadow: () => element.shadowRoot ?? element.attachShadow({ mode: 'open' }),
+      getTarget: () => new EventTarget(),
+    });
+    return { state, element, scope };
+  }
+
+  it.each([
+    ['an element in the state', 'element'],
+    ['a member of an element', 'record.element.innerHTML'],
+    ['a method of an element', 'record.element.setAttribute("onclick", "steal()")'],
+    ['an element by index in a list', 'record.list[0]'],
+    ['an element handed back by a function', 'getElement().closest("body")'],
+    ['a list of elements handed back by a function', 'getElements()'],
+    ['a shadow root', 'getShadow()'],
+    ['an event target that is no node', 'getTarget()'],
+    ['an element as a call\'s this', 'add.call(element, 1, 2)'],
+    ['an element as an argument', 'add(getElement(), 1)'],
+    ['an element through call.call', '"".sub.call.call(getElement().setAttribute, getElement(), "onclick", "steal()")'],
+    ['an element through apply', '"".sub.apply.call(add, getElement(), [])'],
+    ['an element through bind', 'add.bind(getElement())'],
+    ['a scope', 'scope'],
+    ['a scope\'s root', 'scope.root.destroy()'],
+    ['a scope\'s method handed over', 'destroy()'],
+    ['the injector', 'injector.get("$http")'],
+    ['the registry', 'registry.start("page")'],
+    ['a module', 'module.filter("x", [], add)'],
+    ['the HTTP facility', 'http.get("https://elsewhere.example/")'],
+    ['the markup service', 'markup.trust("<img src=x onerror=steal()>")'],
+    ['a member of trusted markup', 'trusted.html'],
+    ['a method of trusted markup', 'trusted.toString()'],
+    ['writing into trusted markup', 'trusted.html = "<img src=x onerror=steal()>"'],
+    ['writing into trusted markup by index', 'trusted["html"] = "<b>"'],
+  ])('refuses %s', (_what, text) => {
+    const { state } = machineryState();
+    const error = caught(() => parseExpression(text).evaluate(state));
+    expect(error.code).toBe('expression-refused');
+    expect(error.message).toContain(text);
+  });
+
+  it('leaves what it refused as it was', () => {
+    const { state, element, scope } = machineryState();
+    const trusted = state.trusted as TrustedHtml;
+    for (const text of ['record.element.setAttribute("onclick", "steal()")', 'scope.root.destroy()', 'trusted.html = "<i>"', 'add.call(element, 1, 2)']) {
+      caught(() => parseExpression(text).evaluate(state));
+    }
+    expect(element.hasAttribute('onclick')).toBe(false);
+    expect(scope.destroyed).toBe(false);
+    expect(trusted.html).toBe('<b>vouched for</b>');
+    // Trusted markup cannot be changed by any code, not only by expressions.
+    expect(() => Object.assign(trusted, { html: '<i>' })).toThrow(TypeError);
+    expect(Object.isFrozen(trusted)).toBe(true);
+  });
+
+  it('keeps the page\'s data, its functions, trusted markup as a value and the filters usable', () => {
+    const registry = new ModuleRegistry();
+    registry.createModule('page').filter('bold', ['$html'], (html: HtmlService) => (text: string) => html.trust(`<b>${html.escape(text)}</b>`));
+    const scope = registry.start('page').get<Scope>('$pageScope');
+    Object.assign(scope.state, pageState());
+    expect(scope.evaluate('user.full() + ":" + add(a, b) + ":" + list.concat([40]).length + ":" + "x".toUpperCase()')).toBe('Ann Lee:5:4:X');
+    expect(scope.evaluate('(kept = (name | bold)) && kept')).toBeInstanceOf(TrustedHtml);
+    expect(String(scope.state.kept)).toBe('<b>Ann</b>');
+    expect(scope.evaluate('[user, sections.payment].length')).toBe(2);
+    expect(scope.evaluate('add.call(user, 1, 2) + add.apply(null, [3, 4]) + add.bind(null, 5)(6)')).toBe(21);
+  });
+});
+
 describe('refused and malformed expressions', () => {
   const eventWithWindow = (): Record<string, unknown> => {
     const target = document.createElement('input');
@@ -184,10 +274,17 @@ describe('refused and malformed expressions', () => {
     if (when === 'parse') expect(() => parseExpression(text)).toThrow(ComponentRuntimeError);
   });
 
-  it('lets event handlers read the event and its element', () => {
-    const locals = eventWithWindow();
-    (locals.event as { target: HTMLInputElement }).target.value = 'typed';
-    expect(parseExpression('event.type + ":" + event.target.value').evaluate(pageState(), locals)).toBe('click:typed');
+  it('lets event handlers read the event\'s own data and call its methods, but not reach its element', () => {
+    const target = document.createElement('input');
+    document.body.append(target);
+    let event: Event | undefined;
+    target.addEventListener('click', (heard) => {
+      event = heard;
+      parseExpression('event.preventDefault()').evaluate(pageState(), { event });
+    });
+    target.dispatchEvent(new MouseEvent('click', { cancelable: true, bubbles: true, detail: 2 }));
+    expect(parseExpression('event.type + ":" + event.detail + ":" + event.defaultPrevented').evaluate(pageState(), { event })).toBe('click:2:true');
+    expect(caught(() => parseExpression('event.target.value').evaluate(pageState(), { event })).code).toBe('expression-refused');
   });
 
   it.each([

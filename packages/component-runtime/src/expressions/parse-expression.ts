@@ -4,7 +4,7 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Node, PathNode } from './ast.ts';
 import { isPath } from './ast.ts';
 import { parseTree } from './parser.ts';
-import { checkName, checkValue, isDomNode, refused } from './safety.ts';
+import { checkName, checkResult, checkValue, checkWrite, readMember as readChecked, refused } from './safety.ts';
 
 /** Names an expression reads beside the scope's state (an event handler's `event`, a repeat's `$index`). */
 export type Locals = Readonly<Record<string, unknown>>;
@@ -26,9 +26,13 @@ export interface Expression {
   readonly assignable: boolean;
   /**
    * The expression's value. Names resolve on `locals` first, then on `state` and the states it
-   * inherits, never on globals; reading through an absent value gives undefined.
+   * inherits, never on globals; reading through an absent value gives undefined. An expression
+   * sees data, not machinery: records, lists and primitives, the states forms and fields publish,
+   * the functions the page put in its state, and the filters.
    * @throws ComponentRuntimeError `expression-refused` when evaluation would reach the window, a
-   * document, the Function constructor or a refused member, or write into a DOM node;
+   * document, a page element or any other event target, the Function constructor, a scope, the
+   * injector or another of the runtime's own objects, or a refused member; when it would read a
+   * member of trusted markup, or write into it or into what a form or field publishes;
    * `unknown-filter` for a filter that `options` does not know.
    */
   evaluate(state: object, locals?: Locals, options?: EvaluationOptions): unknown;
@@ -36,7 +40,7 @@ export interface Expression {
    * Writes `value` to the path the expression names, making the records on the way that are
    * absent. A name given in `locals` is written there; any other first name goes to `state` itself.
    * @throws ComponentRuntimeError `expression-refused` when the expression is not assignable or the
-   * path leads into a DOM node or a refused member.
+   * path leads to what `evaluate` refuses, into trusted markup or into what a form or field publishes.
    */
   assign(state: object, value: unknown, locals?: Locals, options?: EvaluationOptions): void;
 }
@@ -53,7 +57,7 @@ const hasLocal = (locals: Locals | undefined, name: string): locals is Locals =>
 /** Reads a member of any value; absent and null give undefined, primitives read their wrappers. */
 function readMember(object: unknown, name: string, run: Run): unknown {
   if (object === null || object === undefined) return undefined;
-  return checkValue((object as Record<string, unknown>)[name], run.text);
+  return readChecked(object as object, name, run.text);
 }
 
 function keyOf(node: Node, run: Run): string {
@@ -82,8 +86,8 @@ function assignPath(node: PathNode, value: unknown, run: Run): void {
   if (holder === null || holder === undefined || (typeof holder !== 'object' && typeof holder !== 'function')) {
     throw refused(run.text, `there is no record to write "${name}" into`);
   }
-  if (isDomNode(holder)) throw refused(run.text, 'expressions never write into a page element');
   checkValue(holder, run.text);
+  checkWrite(holder, name, run.text);
   (holder as Record<string, unknown>)[name] = value;
 }
 
@@ -103,7 +107,9 @@ function call(node: Extract<Node, { type: 'call' }>, run: Run): unknown {
   if (fn === undefined || fn === null) return undefined; // calling through an absent path, like reading it
   if (typeof fn !== 'function') throw new TypeError(`Expression "${run.text}": the value called is not a function.`);
   const args = node.args.map((arg) => evaluateNode(arg, run));
-  return checkValue(Reflect.apply(fn, self, args), run.text);
+  // `fn`, `self` and every argument were checked as they were reached, so neither a function read
+  // through `call`, `apply` or `bind` nor one of the page's own gets what expressions may not reach.
+  return checkResult(Reflect.apply(fn, self, args), run.text);
 }
 
 function binary(operator: string, a: unknown, b: unknown): unknown {
@@ -178,7 +184,7 @@ function evaluateNode(node: Node, run: Run): unknown {
       }
       const filter = lookup(node.name);
       const input = evaluateNode(node.input, run);
-      return checkValue(filter(input, ...node.args.map((arg) => evaluateNode(arg, run))), run.text);
+      return checkResult(filter(input, ...node.args.map((arg) => evaluateNode(arg, run))), run.text);
     }
   }
 }

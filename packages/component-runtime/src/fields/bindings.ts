@@ -55,7 +55,7 @@ export function linkForm(element: HTMLElement, scope: Scope): void {
   const form = new Form(element, expression.text, parent);
   forms.set(element, form);
   parent?.add(form);
-  scope.assign(expression, form);
+  scope.assign(expression, form.published);
   scope.onDestroy(() => {
     parent?.remove(form);
     if (forms.get(element) === form) forms.delete(element);

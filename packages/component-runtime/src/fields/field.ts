@@ -3,9 +3,11 @@
 import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Expression } from '../expressions/parse-expression.ts';
 import { parentExpression } from '../expressions/parse-expression.ts';
+import { markMachinery } from '../expressions/safety.ts';
 import { reportError } from '../report-error.ts';
 import type { Scope } from '../scope/scope.ts';
 import type { Form } from './form.ts';
+import { FieldState } from './published-state.ts';
 
 /** A view-to-model conversion: gets what the one before it gave (the first gets the view value). */
 export type Parser = (value: unknown, field: Field) => unknown;
@@ -28,7 +30,8 @@ const isEmpty = (value: unknown): boolean => value === undefined || value === nu
 
 /**
  * The model binding of one element (`cr-model="dotted.path"`): made by the runtime when it links
- * the element, handed to components that require `field`.
+ * the element, handed to components that require `field`. It holds the element, its scope and its
+ * form, so it never enters the page's state: its form's controls hold what it publishes.
  */
 export class Field {
   readonly element: HTMLElement;
@@ -56,6 +59,8 @@ export class Field {
   touched = false;
   /** The form the field belongs to, if any. */
   readonly form: Form | undefined;
+  /** What the field publishes among its form's controls: its values and validity, for page expressions. */
+  readonly published: FieldState = new FieldState(this);
   readonly #model: Expression;
   readonly #kind: ControlKind;
   #patternSource: string | undefined;
@@ -76,6 +81,7 @@ export class Field {
     this.#kind = kindOf(element);
     this.#readPattern();
     this.formatters.push((value) => (this.#kind === 'checkbox' ? Boolean(value) : value));
+    markMachinery(this);
   }
 
   /** The keys whose validity is false. */

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ModuleRegistry, compile, unlink } from '../index.ts';
-import type { ComponentContext, Field, Form, Injector, Module, Scope } from '../index.ts';
+import type { ComponentContext, Field, FormState, Injector, Module, Scope } from '../index.ts';
 
 const roots: HTMLElement[] = [];
 afterEach(() => {
@@ -150,18 +150,19 @@ describe('validity keys and forms', () => {
          <input name="email" cr-model="email" zm-probe>
        </form>`,
     );
-    const forms = scope.state.forms as { checkout: Form; payment: Form };
+    const forms = scope.state.forms as { checkout: FormState; payment: FormState };
     const [card] = fields;
     expect(forms.checkout.name).toBe('checkout');
     expect(Object.keys(forms.checkout.controls)).toEqual(['payment', 'email']);
     expect(forms.checkout.controls.payment).toBe(forms.payment);
-    expect(forms.payment.controls.cardNumber).toBe(card);
+    expect(forms.payment.controls.cardNumber).toBe(card!.published);
     expect(forms.checkout.valid).toBe(true);
 
     card!.setValidity('zmLuhnCheck', false);
     expect([card!.invalid, forms.payment.invalid, forms.checkout.invalid]).toEqual([true, true, true]);
     expect(forms.checkout.errors.zmLuhnCheck).toEqual([forms.payment]);
-    expect(forms.payment.errors.zmLuhnCheck).toEqual([card]);
+    expect(forms.payment.errors.zmLuhnCheck).toEqual([card!.published]);
+    expect(forms.payment.controls.cardNumber!.errors).toEqual(['zmLuhnCheck']);
     expect(payment(scope)).toBeUndefined();
 
     card!.setValidity('zmLuhnCheck', true);
@@ -170,7 +171,7 @@ describe('validity keys and forms', () => {
 
   it('unlinked controls leave their form', () => {
     const { scope, root, fields } = page('<form name="f"><div class="extra"><input name="a" cr-model="a" zm-probe></div><input name="b" cr-model="b"></form>');
-    const form = scope.state.f as Form;
+    const form = scope.state.f as FormState;
     fields[0]!.setValidity('x', false);
     expect(form.invalid).toBe(true);
     unlink(root.querySelector('.extra')!);

@@ -1,13 +1,16 @@
 // Forms: the fields and nested forms below a form element (or an element with `cr-form`), with the
 // validity of all of them together.
+import { markMachinery } from '../expressions/safety.ts';
 import type { Field } from './field.ts';
+import { FormState } from './published-state.ts';
 
 /** A field or a nested form, as a form holds them. */
 export type Control = Field | Form;
 
 /**
- * A form of the page, published at its scope path. It is invalid while any of its controls (at any
- * depth) or the form itself has a false validity key.
+ * A form of the page. It is invalid while any of its controls (at any depth) or the form itself has
+ * a false validity key. It holds its element and its enclosing form, so the page's state holds only
+ * what it publishes ({@link Form.published}), at its path.
  */
 export class Form {
   /** The last segment of the form's path: its name among the controls of an enclosing form. */
@@ -19,6 +22,8 @@ export class Form {
   readonly parent: Form | undefined;
   /** The named fields and nested forms below it, by control name. */
   readonly controls: Record<string, Control> = {};
+  /** What the form publishes at its path: its validity and its controls' states, for page expressions. */
+  readonly published: FormState = new FormState(this);
   readonly #members = new Set<Control>();
   readonly #validity: Record<string, boolean> = {};
 
@@ -28,6 +33,7 @@ export class Form {
     this.path = path;
     this.name = lastSegment(path);
     this.parent = parent;
+    markMachinery(this);
   }
 
   /** The form's own validity keys together with those of its controls: key → the controls (or this form) failing it. */

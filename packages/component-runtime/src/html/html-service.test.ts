@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ModuleRegistry, TrustedHtml } from '../index.ts';
-import type { HtmlService } from '../index.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ModuleRegistry, TrustedHtml, compile } from '../index.ts';
+import type { HtmlService, Scope } from '../index.ts';
 
 const registry = new ModuleRegistry();
 registry.createModule('page');
@@ -9,17 +9,53 @@ const page = registry.start('page').get<HtmlService>('$html');
 const htmlService = (): HtmlService => page;
 
 describe('the markup service’s sanitiser', () => {
-  it('loads on demand: it refuses to sanitise before it has loaded, and answers once it has', async () => {
+  const markup = '<b onclick="steal()">hi</b><script>x()</script>';
+  const escaped = '&lt;b onclick=&quot;steal()&quot;&gt;hi&lt;/b&gt;&lt;script&gt;x()&lt;/script&gt;';
+  const freshService = (): HtmlService => {
     const fresh = new ModuleRegistry();
     fresh.createModule('page');
-    const html = fresh.start('page').get<HtmlService>('$html');
+    return fresh.start('page').get<HtmlService>('$html');
+  };
+
+  it('loads on demand, and answers once it has', async () => {
+    const html = freshService();
     expect(html.isReady()).toBe(false);
-    expect(() => html.sanitize('<b>hi</b>')).toThrow(/not loaded/);
     await html.ready();
     expect(html.isReady()).toBe(true);
-    expect(html.sanitize('<b>hi</b><script>x()</script>')).toBe('<b>hi</b>');
+    expect(html.sanitize(markup)).toBe('<b>hi</b>');
     // A second wait settles at once.
     await html.ready();
+  });
+
+  it('gives markup asked for before it has loaded as text (escaped where it is markup), never throwing, and loads itself', async () => {
+    const html = freshService();
+    expect(html.sanitize(markup)).toBe(escaped);
+    expect(html.textOf(markup)).toBe(markup);
+    const fragment = html.fragment(markup);
+    expect([...fragment.childNodes].map((node) => node.nodeType)).toEqual([Node.TEXT_NODE]);
+    expect(fragment.textContent).toBe(markup);
+    // Nobody waited for it: the first markup asked for started the load.
+    await vi.waitFor(() => expect(html.isReady()).toBe(true));
+    expect(html.sanitize(markup)).toBe('<b>hi</b>');
+    expect(html.textOf(markup)).toBe('hi');
+  });
+
+  it('brings the page up to date once it is in: a binding that showed the markup as text shows it sanitised', async () => {
+    const fresh = new ModuleRegistry();
+    fresh.createModule('page').filter('clean', ['$html'], (html: HtmlService) => (text: string) => html.trust(html.sanitize(text)));
+    const injector = fresh.start('page');
+    const scope = injector.get<Scope>('$pageScope');
+    const element = document.createElement('p');
+    element.setAttribute('cr-html', 'note | clean');
+    scope.state.note = markup;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    compile(element, injector)(scope);
+    scope.apply();
+    expect(element.textContent).toBe(markup);
+    expect(element.children).toHaveLength(0);
+    await vi.waitFor(() => expect(element.innerHTML).toBe('<b>hi</b>'));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

@@ -3,8 +3,9 @@ import { TrustedHtml } from './trusted-html.ts';
 
 /**
  * The runtime's markup service, injected as "$html". Its sanitiser is a library of its own that
- * loads on demand: a page waits for `ready` once before it first sanitises, so that a page that
- * shows no outside markup at its start does not load it with its first script.
+ * loads on demand, so that a page that shows no outside markup at its start does not load it with
+ * its first script. Markup asked for before it is in comes back escaped, as text, and starts the
+ * load; on a web page the page is then brought up to date once it is in.
  */
 export interface HtmlService {
   /** Loads the sanitiser; settles at once when it is loaded already, and rejects when it cannot load. */
@@ -13,9 +14,10 @@ export interface HtmlService {
   isReady(): boolean;
   /**
    * The markup with active content removed (script elements, event-handler attributes, script
-   * URLs and the like); ordinary formatting and links stay.
-   * @throws Error before `ready` has settled, and where the DOM at hand cannot sanitise (none at
-   * all, or one that lets active content through), rather than pass the markup on unchecked.
+   * URLs and the like); ordinary formatting and links stay. Before the sanitiser is in, the markup
+   * escaped ({@link HtmlService.escape}): it shows as text.
+   * @throws Error where the DOM at hand cannot sanitise (none at all, or one that lets active
+   * content through), rather than pass the markup on unchecked.
    */
   sanitize(html: string): string;
   /** Marks markup as trusted, so a page binding shows it as HTML; it does not clean it. */
@@ -24,16 +26,18 @@ export interface HtmlService {
   escape(text: string): string;
   /**
    * The text that markup shows (tags dropped, character references resolved), after sanitising;
-   * the markup is parsed inertly, never into the live page.
-   * @throws Error as `sanitize` does, before `ready` has settled among others.
+   * the markup is parsed inertly, never into the live page. Before the sanitiser is in, the
+   * markup itself, as text.
+   * @throws Error as `sanitize` does.
    */
   textOf(markup: string): string;
   /**
    * The markup as nodes, parsed inertly (nothing in it runs or loads while it is a fragment), with
    * active content removed as {@link HtmlService.sanitize} removes it; elements and attributes the
    * sanitiser does not know (custom elements, the runtime's and components' attributes) stay, so the
-   * fragment can be compiled. Once put into the page it behaves as any markup there.
-   * @throws Error as `sanitize` does, before `ready` has settled among others.
+   * fragment can be compiled. Once put into the page it behaves as any markup there. Before the
+   * sanitiser is in, a fragment that holds the markup as text.
+   * @throws Error as `sanitize` does.
    */
   fragment(markup: string): DocumentFragment;
 }
@@ -64,14 +68,15 @@ function createPurifier(DOMPurify: Purifier): Purifier {
 // (of a page cut to its body) stay too, but no meta may act on the page ("http-equiv": a refresh,
 // a policy).
 const KEEP_NAMES = /^[a-z][a-z0-9]*(?:[-_.:][a-z0-9]+)*$/;
+const keepName = (name: string): boolean => KEEP_NAMES.test(name) && !name.startsWith('on');
 const FRAGMENT_CONFIG = {
   FORCE_BODY: true,
   ADD_TAGS: ['meta', 'title'],
   FORBID_ATTR: ['http-equiv'],
-  ADD_ATTR: (name: string) => KEEP_NAMES.test(name) && !name.startsWith('on'),
+  ADD_ATTR: keepName,
   CUSTOM_ELEMENT_HANDLING: {
     tagNameCheck: /^[a-z][a-z0-9]*-[a-z0-9-]*$/,
-    attributeNameCheck: (name: string) => KEEP_NAMES.test(name) && !name.startsWith('on'),
+    attributeNameCheck: keepName,
     allowCustomizedBuiltInElements: false,
   },
 };
@@ -83,46 +88,55 @@ function inert(html: string): DocumentFragment {
   return template.content;
 }
 
-export function createHtmlService(): HtmlService {
+/** `arrived` runs once the sanitiser is in when markup was handed out as text before. */
+export function createHtmlService(arrived?: () => void): HtmlService {
   let library: Purifier | undefined;
   let loading: Promise<void> | undefined;
   let purifier: Purifier | undefined;
-  const clean = (html: string, config?: typeof FRAGMENT_CONFIG): string => {
-    if (!library) throw new Error('HTML cannot be sanitised yet: the sanitiser has not loaded (wait for ready() first).');
+  let early = false;
+  const ready = (): Promise<void> =>
+    (loading ??= import('dompurify').then(
+      (module) => {
+        library = module.default;
+        if (!early) return;
+        early = false;
+        arrived?.();
+      },
+      (error: unknown) => {
+        // A failed load is tried again by the next wait.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  // Undefined until the sanitiser is in: the first such call starts its load, once.
+  const clean = (html: string, config?: typeof FRAGMENT_CONFIG): string | undefined => {
+    if (!library) {
+      if (!early) ready().catch((error: unknown) => console.error('The sanitiser did not load; markup shows as text:', error));
+      early = true;
+      return undefined;
+    }
     purifier ??= createPurifier(library);
-    return config ? purifier.sanitize(String(html), config) : purifier.sanitize(String(html));
+    // Without a configuration the sanitiser takes its defaults, as when none is given.
+    return purifier.sanitize(String(html), config ?? {});
   };
+  const escape = (text: unknown): string => String(text).replace(/[&<>"']/g, (c) => ENTITIES[c]!);
   return {
-    ready() {
-      loading ??= import('dompurify').then(
-        (module) => {
-          library = module.default;
-        },
-        (error: unknown) => {
-          // A failed load is tried again by the next wait.
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
+    ready,
     isReady() {
       return library !== undefined;
     },
     sanitize(html) {
-      return clean(html);
+      return clean(html) ?? escape(html);
     },
     textOf(markup) {
-      return inert(clean(markup)).textContent ?? '';
+      return inert(clean(markup) ?? escape(markup)).textContent ?? '';
     },
     fragment(markup) {
-      return inert(clean(markup, FRAGMENT_CONFIG));
+      return inert(clean(markup, FRAGMENT_CONFIG) ?? escape(markup));
     },
     trust(html) {
       return new TrustedHtml(String(html));
     },
-    escape(text) {
-      return String(text).replace(/[&<>"']/g, (c) => ENTITIES[c]!);
-    },
+    escape,
   };
 }

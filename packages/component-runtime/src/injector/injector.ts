@@ -63,7 +63,8 @@ export function addBuiltInService(name: string, make: (injector: Injector) => un
 
 const key = (kind: RegistrationKind, name: string): string => `${kind} ${name}`;
 
-class ModuleInjector implements Injector {
+/** @internal The one kind of injector; the expression evaluator tells injectors by it. */
+export class ModuleInjector implements Injector {
   readonly module: string;
   readonly modules: readonly string[];
   readonly #graph: readonly Module[];

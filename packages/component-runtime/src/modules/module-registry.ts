@@ -1,6 +1,6 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
 import { Module, addRuntimeService } from './module.ts';
-import { RESOURCE_MODULE } from '../resource/resource.ts';
+import { RESOURCE_MODULE } from '../resource/resource-module.ts';
 import { createInjector } from '../injector/injector.ts';
 import type { Injector } from '../injector/injector.ts';
 

@@ -90,6 +90,47 @@ describe('URL templates', () => {
   });
 });
 
+describe('placeholder values that name no path segment of their own', () => {
+  const calls = ['get', 'query', 'save', 'remove'] as const;
+
+  it.each([
+    ['"."', '.'],
+    ['".."', '..'],
+    ['the empty text', ''],
+  ])('%s is refused with invalid-request before anything is sent, by every action', (_what, value) => {
+    const { resource } = page();
+    const cards = resource(`${echo}/paymentprofile/v1/:sapId/cards`);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    for (const action of calls) {
+      let error: unknown;
+      try {
+        cards[action]!({ sapId: value }, { card: 'x' });
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect((error as ComponentRuntimeError).code, action).toBe('invalid-request');
+      expect((error as ComponentRuntimeError).message).toContain(':sapId');
+    }
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it.each([
+    ['three dots', '...', '...'],
+    ['a dot before a name', '.x', '.x'],
+    ['two dots before a name', '..a', '..a'],
+    ['encoded dots', '%2e%2E', '%252e%252E'],
+    ['a step up with a slash', '../..', '..%2F..'],
+    ['a blank', ' ', '%20'],
+    ['zero', 0, '0'],
+  ])('%s goes as one literal segment, to the path the template names', async (_what, value, segment) => {
+    const { resource } = page();
+    const cards = resource(`${echo}/paymentprofile/v1/:sapId/cards`);
+    const echoed = (await cards.get({ sapId: value }).promise) as Echo;
+    expect(echoed.path).toBe(`/echo/paymentprofile/v1/${segment}/cards`);
+  });
+});
+
 describe('the HTTP facility', () => {
   it('sends params in their order through encodeURIComponent, leaving out absent values and sending "" as name=', async () => {
     const { http } = page();

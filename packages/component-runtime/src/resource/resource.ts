@@ -8,8 +8,7 @@ import { isRecord } from '../http/http.ts';
 import { applyFromOutside } from '../scope/scope.ts';
 import type { Scope } from '../scope/scope.ts';
 
-/** The name of the module that offers `$resource`. */
-export const RESOURCE_MODULE = 'crResource';
+export { RESOURCE_MODULE } from './resource-module.ts';
 
 /** Parameters of a call: placeholders of the URL template by name, the rest for the query. */
 export type ResourceParams = Readonly<Record<string, unknown>>;
@@ -58,7 +57,8 @@ export type ResourceFailureCallback = (failure: ResourceFailure) => void;
  * `(params, success, failure)`. Callbacks may come early: `get(success)`; one argument of a POST
  * is its data.
  * @throws ComponentRuntimeError `invalid-request` at once, sending nothing, when the params are not
- * a record or a placeholder's value is a record or a list.
+ * a record or a placeholder's value is a record, a list, the empty text, "." or ".." (see
+ * {@link fillTemplate}).
  */
 export type ResourceCall = (...args: unknown[]) => ResourceResult;
 
@@ -77,25 +77,40 @@ export const DEFAULT_ACTIONS: Readonly<Record<string, ResourceAction>> = {
 };
 
 const WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
+// Values that are no path segment of their own: the URL parser drops them, or takes ".." as a step
+// up. The core's page-string addresses refuse the same values; the runtime, which loads without the
+// core, keeps the rule here.
+const NO_SEGMENT = new Set(['', '.', '..']);
 // ":name": a colon, a letter, then letters, digits or "_"; "://" and ":5501" are no placeholders.
 const PLACEHOLDER = /(\/?):([A-Za-z][A-Za-z0-9_]*)/g;
 
 /**
- * The URL of a template with its placeholders filled from `params`, each value encoded as one path
- * segment; a placeholder without a value goes with the "/" before it. The params that name no
- * placeholder are left for the query.
- * @throws ComponentRuntimeError `invalid-request` when a placeholder's value is a record or a list.
+ * The URL of a template with its placeholders filled from `params`, each value percent-encoded as
+ * one path segment ("/", "?" and "#" in it included); a placeholder without a value (undefined or
+ * null) goes with the "/" before it. The params that name no placeholder are left for the query.
+ *
+ * A value is often outside input (a typed postal code, a stored id), and the empty text, "." and
+ * ".." are no segment of their own: the URL parser drops them or takes them as a step up, so
+ * `…/v1/:sapId/cards` with ".." would ask for `…/cards`. Such a value is refused, as the core's
+ * page-string addresses refuse it, so that a request goes to the path its template names or
+ * nowhere.
+ * @throws ComponentRuntimeError `invalid-request` when a placeholder's value is a record or a list,
+ * the empty text, "." or "..".
  */
 export function fillTemplate(template: string, params: ResourceParams): { url: string; query: Record<string, unknown> } {
   const query: Record<string, unknown> = { ...params };
   const url = template.replace(PLACEHOLDER, (_whole, slash: string, name: string) => {
     const value = params[name];
     delete query[name];
-    if (value === undefined || value === null || value === '') return '';
+    if (value === undefined || value === null) return '';
     if (typeof value === 'object') {
       throw new ComponentRuntimeError('invalid-request', `The value of the placeholder ":${name}" must be text or a number, not a ${Array.isArray(value) ? 'list' : 'record'}; nothing was sent.`);
     }
-    return `${slash}${encodeURIComponent(String(value))}`;
+    const text = String(value);
+    if (NO_SEGMENT.has(text)) {
+      throw new ComponentRuntimeError('invalid-request', `The value ${JSON.stringify(text)} of the placeholder ":${name}" names no path segment of its own; nothing was sent.`);
+    }
+    return `${slash}${encodeURIComponent(text)}`;
   });
   return { url, query };
 }

@@ -1,8 +1,11 @@
 // How watchers tell a change: by identity (NaN equal to NaN), by the entries of a list or record, or
 // structurally. The kept copies are what the next round compares against.
+import { TrustedHtml } from '../html/trusted-html.ts';
 
+// Trusted markup is a value: a filter that makes it anew each time (`text | sanitize`) gives the
+// same value for the same markup, so its watcher settles.
 export function same(a: unknown, b: unknown): boolean {
-  return a === b || (a !== a && b !== b);
+  return a === b || (a !== a && b !== b) || (a instanceof TrustedHtml && b instanceof TrustedHtml && a.html === b.html);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -3,6 +3,7 @@
 import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import { parseExpression } from '../expressions/parse-expression.ts';
 import type { Expression, FilterLookup, Locals } from '../expressions/parse-expression.ts';
+import { markMachinery } from '../expressions/safety.ts';
 import { reportError } from '../report-error.ts';
 import { copyEntries, deepCopy, deepEqual, same, sameEntries } from './compare.ts';
 
@@ -67,6 +68,8 @@ interface Below {
   readonly state: ScopeState;
 }
 
+let methodsMarked = false;
+
 /** Everything one page's scopes share: the filters and the state of the change cycle. */
 class Page {
   readonly filters: FilterLookup | undefined;
@@ -108,6 +111,16 @@ export class Scope {
       this.parent = null;
       this.root = this;
       this.#page = new Page(options.filters);
+    }
+    // A scope's methods end bindings and deliver events: page expressions never reach it, nor one
+    // of its methods that a page handed on.
+    markMachinery(this);
+    if (!methodsMarked) {
+      methodsMarked = true;
+      for (const member of Object.getOwnPropertyNames(Scope.prototype)) {
+        const method: unknown = Object.getOwnPropertyDescriptor(Scope.prototype, member)?.value;
+        if (typeof method === 'function') markMachinery(method);
+      }
     }
   }
 

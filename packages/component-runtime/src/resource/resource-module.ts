@@ -1,0 +1,2 @@
+/** The name of the runtime's own module that offers `$resource`. */
+export const RESOURCE_MODULE = 'crResource';
