@@ -9,6 +9,8 @@ import type { AddSkuOptions, AddSkuResult } from './cart-service.ts';
 import type * as ShopIndex from '../index.ts';
 import type { ProductLookupAnswer } from '../product-lookup/product-service.ts';
 import { openShopPage, startShopPage } from './fixtures/shop-page.ts';
+import { DIGITS, REFUSED_QUANTITIES } from '../fixtures/quantities.ts';
+import { valueText } from '../lib/values.ts';
 
 let services: LocalServices;
 let CartServiceImpl: typeof ServiceModule.CartServiceImpl;
@@ -234,6 +236,64 @@ describe('adding products from the catalogue', () => {
     await vi.waitFor(() => expect(service.getCart().getItems()[0].product.title).toBe('Hydrating Toner'), { timeout: 5000 });
     expect(service.getCart().getItems()[0].qty).toBe(2);
     expect((stored()?.products as Array<{ product: { title: string } }>)[0].product.title).toBe('Hydrating Toner');
+  });
+});
+
+describe('quantities that are no whole number from 1 up', () => {
+  /** Every request the lookups of the content server and the gateway have had so far. */
+  const lookups = async () => (await services.requests('content')).length + (await services.requests('gateway')).length;
+  const refusalsLogged = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.filter(([line]) => String(line).includes('no whole number from 1 up'));
+  // Without a quantity (or with 0) an add by SKU adds 1; every other refused quantity is refused.
+  const refused = REFUSED_QUANTITIES.filter((qty) => qty !== 0 && qty !== null);
+
+  it.each(refused.map((qty) => [valueText(qty), qty] as const))(
+    'are refused by an add by SKU before the lookup: %s, for a new SKU and one in the cart, stores nothing and tells the caller',
+    async (_shown, qty) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const service = await newPage();
+      await addSku(service, { sku: '01003610', qty: 1 });
+      const [before, asked] = [localStorage.getItem('shop-cart'), await lookups()];
+      for (const sku of ['01003610', '01003615']) {
+        expect(await addSku(service, { sku, qty: qty as number })).toEqual({
+          success: false,
+          failedSku: sku,
+          messageId: 'invalidQuantity',
+          messageString: `The product "${sku}" was not added to the cart: the quantity ${valueText(qty)} is no whole number from 1 up`,
+        });
+      }
+      expect([localStorage.getItem('shop-cart'), await lookups()]).toEqual([before, asked]);
+      expect(service.getCartInfo().qty).toBe(1);
+      expect(refusalsLogged(log)).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    [undefined, 1],
+    [null, 1],
+    [0, 1],
+    ['0', 1],
+    [DIGITS, 3],
+  ])('are read for an add by SKU as they come: %j adds %d', async (qty, added) => {
+    const service = await newPage();
+    await addSku(service, { sku: '01003610', qty: qty as number });
+    expect(service.getCart().getItems().map((line) => line.qty)).toEqual([added]);
+  });
+
+  it('are refused by an add of a product and by a quantity change, which store nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    const service = await newPage();
+    const { product } = (await addSku(service, { sku: '01003610', qty: 2 })) as AddSkuResult;
+    const before = localStorage.getItem('shop-cart');
+    for (const qty of REFUSED_QUANTITIES) {
+      expect(service.addProductToCart({ product, qty: qty as number })).toBeUndefined();
+      // 0 and the empty text are how the screens ask for the line's removal.
+      if (qty !== 0 && qty !== '') expect(service.changeItemQty('01003610|O|N||', qty as number)).toBe(false);
+    }
+    expect(localStorage.getItem('shop-cart')).toBe(before);
+    expect(service.getCart().getItems().map((line) => line.qty)).toEqual([2]);
+    expect([refusalsLogged(log).length, alert.mock.calls.length]).toEqual([REFUSED_QUANTITIES.length, 0]);
   });
 });
 

@@ -23,7 +23,7 @@ import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { Cart, type CartJSON } from './cart.ts';
 import { ScanCard } from './scan-card.ts';
 import type { LineSelection } from './line-selection.ts';
-import { isRecord } from '../lib/values.ts';
+import { INVALID_QUANTITY, isRecord, valueText, wholeQuantity } from '../lib/values.ts';
 
 /** The plain local-storage key of the stored cart (no consent category, no time to live). */
 export const SHOP_CART_KEY = 'shop-cart';
@@ -95,6 +95,13 @@ interface SignupOutcome {
 type Settable = (typeof SETTABLE)[number];
 
 const isEmptyId = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/** The one console line of an add refused for its quantity; gives the line's text. */
+function refuseQuantity(sku: unknown, qty: unknown): string {
+  const message = `The product ${valueText(sku)} was not added to the cart: the quantity ${valueText(qty)} is no whole number from 1 up`;
+  console.log(message);
+  return message;
+}
 
 /** Marks the product search idle again and tells the shopper that the add failed. */
 function reportAddFailure(method: string, error: unknown): void {
@@ -256,8 +263,15 @@ export class CartServiceImpl {
 
   // Adding
 
-  /** Adds a product (exactly these eight values) and stores; nothing after a failure, which the shopper is told. */
+  /**
+   * Adds a product (exactly these eight values) and stores; nothing after a failure, which the shopper
+   * is told. A quantity that is no whole number from 1 up adds nothing and is told on the console.
+   */
   addProductToCart(options: AddProductOptions): AddResult | undefined {
+    if (wholeQuantity(options.qty) === undefined) {
+      refuseQuantity(options.product?.sku, options.qty);
+      return undefined;
+    }
     try {
       const cart = this.getCart();
       const itemKey = cart.addProduct({
@@ -280,9 +294,20 @@ export class CartServiceImpl {
 
   /**
    * Looks the SKU up and adds it to the page's cart of the time the answer arrives. The callback gets
-   * the add result, or the lookup's failure record; after a failed add it is not called.
+   * the add result, or the lookup's failure record; after a failed add it is not called. Without a
+   * quantity (or with 0) it adds 1; any other quantity that is no whole number from 1 up is refused
+   * before the lookup: the callback gets a failure record with the message id "invalidQuantity".
    */
   addSkuToCart(options: AddSkuOptions, callback?: (result: AddSkuResult | ProductLookupAnswer) => void): void {
+    const unset = options.qty === undefined || options.qty === null || wholeQuantity(options.qty, 0) === 0;
+    const qty = unset ? 1 : wholeQuantity(options.qty);
+    if (qty === undefined) {
+      const messageString = refuseQuantity(options.sku, options.qty);
+      const refused: ProductLookupAnswer = { success: false, failedSku: options.sku, messageId: INVALID_QUANTITY, messageString };
+      // Told later, as a lookup's answer is.
+      if (callback) queueMicrotask(() => callback(refused));
+      return;
+    }
     try {
       ProductService.getProductBySku(options, (answer) => {
         if (answer.success !== true) {
@@ -299,7 +324,7 @@ export class CartServiceImpl {
         }
         const added = this.addProductToCart({
           product,
-          qty: options.qty ? options.qty : 1,
+          qty,
           maxQty: options.maxQty ? options.maxQty : 999,
           adr: isAdr,
           canDelete: options.canDelete,

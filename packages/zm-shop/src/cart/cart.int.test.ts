@@ -9,6 +9,8 @@ import type * as CartModule from './cart.ts';
 import { CartItem } from './cart-item.ts';
 import { ScanCard } from './scan-card.ts';
 import { newShop } from '../new-shop.ts';
+import { DIGITS, REFUSED_QUANTITIES } from '../fixtures/quantities.ts';
+import { valueText } from '../lib/values.ts';
 
 let services: LocalServices;
 let Cart: typeof CartModule.Cart;
@@ -173,6 +175,51 @@ describe('filing lines', () => {
     cart.addProduct({ product: product(SKU, { duduvezo: { code: 'AZ73', label: 'Mine', name: 'Kim' } }), qty: 1 });
     expect(cart.getItems()[0].key).toBe('01160101|O|N||AZ73-Mine-Kim');
   });
+});
+
+describe('quantities that are no whole number from 1 up', () => {
+  const states: Array<[string, boolean]> = [
+    ['a new SKU', false],
+    ['a SKU already in the cart', true],
+  ];
+  const cartOf = (held: boolean) => {
+    const cart = newCart();
+    if (held) cart.addProduct({ product: product(), qty: 2 });
+    notices = [];
+    return cart;
+  };
+
+  it.each(states.flatMap(([state, held]) => REFUSED_QUANTITIES.map((qty) => [state, valueText(qty), held, qty] as const)))(
+    'are refused for %s: %s leaves the cart and its totals as they were, and announces nothing',
+    (_state, _shown, held, qty) => {
+      const cart = cartOf(held);
+      const before = [JSON.stringify(cart), cart.getCartInfo()];
+      expect(() => cart.addProduct({ product: product(), qty: qty as number })).toThrow(RangeError);
+      expect([JSON.stringify(cart), cart.getCartInfo()]).toEqual(before);
+      expect(notices).toEqual([]);
+    },
+  );
+
+  it.each(states)('take the text "3" for %s as 3', (_state, held) => {
+    const cart = cartOf(held);
+    cart.addProduct({ product: product(), qty: DIGITS });
+    const qty = held ? 5 : 3;
+    expect(cart.getItems().map((line) => line.qty)).toEqual([qty]);
+    expect(cart.getCartInfo()).toMatchObject({ qty, totalOrderPrice: qty * 10, totalOrderPsv: qty * 5 });
+  });
+
+  it.each(REFUSED_QUANTITIES.filter((qty) => qty !== 0).map((qty) => [valueText(qty), qty] as const))(
+    "are refused as a line's new quantity: %s keeps the line as it was",
+    (_shown, qty) => {
+      const cart = cartOf(true);
+      const before = cart.getCartInfo();
+      expect(cart.setItemQuantity('01160101|O|N||', qty as number)).toBe(false);
+      expect([cart.getItemQuantity('01160101|O|N||'), cart.getCartInfo()]).toEqual([2, before]);
+      expect(notices.map(([, payload]) => (payload.modify as { qtyDiff: number }).qtyDiff)).toEqual([0]);
+      expect(cart.setItemQuantity('01160101|O|N||', DIGITS)).toBe(true);
+      expect(cart.getItemQuantity('01160101|O|N||')).toBe(3);
+    },
+  );
 });
 
 describe('quantities, removal and moves', () => {

@@ -16,6 +16,7 @@ import { codesSameType } from './regimen-codes.ts';
 import { roundToCents } from '../product/number-rule.ts';
 import { ShopContextService } from '../shop-context/shop-context-service.ts';
 import { currentBuyer } from '../shop-context/account-port.ts';
+import { valueText, wholeQuantity } from '../lib/values.ts';
 
 export interface SignupInfo {
   checkForSignup: boolean;
@@ -254,11 +255,14 @@ export class Cart {
   /**
    * Adds the product, or adds its quantity to the line of the same SKU, order, portfolio flag and
    * device record that has no SAP line id. Returns the key of the line that received it.
+   * @throws RangeError when the quantity is no whole number from 1 up (a text of digits counts as
+   * its number); the cart then stays exactly as it was and announces nothing.
    */
   addProduct(request: AddProductRequest): string {
     const { product } = request;
     const referrer = typeof request.referrer === 'string' && request.referrer.length > 1 ? request.referrer : 'unknown';
-    const qty = parseInt(String(request.qty), 10);
+    const qty = wholeQuantity(request.qty);
+    if (qty === undefined) throw new RangeError(`The quantity to add must be a whole number from 1 up, not ${valueText(request.qty)}`);
     const adr = Boolean(request.adr);
     const businessPortfolio = Boolean(request.isBusinessPortfolio);
     const sapLineId = request.sapLineId ?? null;
@@ -298,17 +302,19 @@ export class Cart {
   }
 
   /**
-   * Sets the line's quantity when its product has that many available; announces the change (a
-   * difference of 0 when refused). A key not in the cart changes and announces nothing.
+   * Sets the line's quantity when it is a whole number (0 keeps the line, for the caller to remove)
+   * and its product has that many available; announces the change (a difference of 0 when refused).
+   * A key not in the cart changes and announces nothing.
    */
   setItemQuantity(key: string, qty: number | string): boolean {
     const line = this.items.get(key);
     if (!line) return false;
     let qtyDiff = 0;
     let accepted = false;
-    if (line.product.hasAvailableQuantity(Number(qty))) {
+    const wanted = wholeQuantity(qty, 0);
+    if (wanted !== undefined && line.product.hasAvailableQuantity(wanted)) {
       const before = Number(line.qty) || 0;
-      line.setQty(qty);
+      line.setQty(wanted);
       qtyDiff = Number(line.qty) - before;
       this.updateCartTotals();
       accepted = true;
