@@ -213,6 +213,19 @@ describe('a change of the signed-in user', () => {
     expect(await paths()).toEqual([`GET /list/${DEMO_CUSTOMER.id}`, `GET /list/${DEMO_DISTRIBUTOR.id}`]);
   });
 
+  it('sends no shipping edit of the member before once another user signed in while the order was read', async () => {
+    const release = holdAnswers(`/${PRIMARY}`);
+    signInCustomer();
+    const edit = service.setAdrShippingAddress(PRIMARY, { Name: 'Cora Customer' }, { forceRefresh: true });
+    const outcome = expect(edit).rejects.toThrow('The signed-in user changed while the auto-delivery order was read; the edit was not sent');
+    signIn({ ...DEMO_DISTRIBUTOR });
+    release();
+    await outcome;
+    expect(await paths()).toEqual([`GET /${PRIMARY}`]);
+    // The detail read for the member before is not kept for the one signed in now.
+    expect(storedList()).toBeNull();
+  });
+
   it("keeps no late detail or status answer of the member before in the next member's records", async () => {
     const release = holdAnswers(DEMO_CUSTOMER.eid.slice(4));
     signInCustomer();

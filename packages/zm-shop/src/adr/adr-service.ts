@@ -17,6 +17,7 @@ import {
   requestAdrPut,
   requestAdrStatus,
   sendAdrDelete,
+  stillSignedIn,
 } from './adr-requests.ts';
 import { mapAdrDetail, updateAdrLineItems, type AdrCartRecord, type AdrLineRecord, type AdrPageRecord } from './adr-cart-record.ts';
 import * as edits from './adr-edits.ts';
@@ -50,15 +51,6 @@ const pointsOf = (entry: unknown): number => {
   const points = (entry as { AvailablePoints?: unknown } | null)?.AvailablePoints;
   return typeof points === 'number' && Number.isFinite(points) ? points : 0;
 };
-
-/** Whether the user a request was made for is still the signed-in one when its answer comes. */
-function stillSignedIn(userId: unknown): boolean {
-  try {
-    return ServiceUtils.getUser().id === userId;
-  } catch {
-    return false;
-  }
-}
 
 export class AdrServiceImpl {
   private readonly cache = new AdrCache();
