@@ -297,6 +297,50 @@ describe('quantities that are no whole number from 1 up', () => {
   });
 });
 
+describe('an add by SKU that the cart takes part or none of', () => {
+  // In the US market 01003610 is at most 3 an order, 01003625 has 60 in stock, 01003615 has 900.
+  it.each([
+    ['past the most one order may hold', '01003610', 2, { qty: 2 }, 'maxQtyExceeded', 'the line would pass the most of it that one order may hold (2 asked)'],
+    ['past the stock', '01003625', 50, { qty: 20 }, 'outOfStock', 'the line would pass what is in stock (20 asked)'],
+    ['into a line at the add’s own maximum', '01003615', 4, { qty: 1, maxQty: 4 }, 'maxQtyExceeded', 'the line would pass the most of it that one order may hold (1 asked)'],
+    ['into an auto-delivery line at the add’s own maximum', '01101245', 2, { qty: 1, maxQty: 2 }, 'maxQtyExceeded', 'the line would pass the most of it that one order may hold (1 asked)'],
+  ])('is refused %s: the caller gets the reason, the cart stays and is not stored again', async (_case, sku, held, add, messageId, why) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = await newPage();
+    await addSku(service, { sku, qty: held });
+    const [before, info] = [localStorage.getItem('shop-cart'), service.getCartInfo()];
+    const messageString = `The product "${sku}" was not added to the cart: ${why}`;
+    expect(await addSku(service, { sku, ...add })).toEqual({ success: false, failedSku: sku, messageId, messageString });
+    expect([localStorage.getItem('shop-cart'), service.getCartInfo()]).toEqual([before, info]);
+    expect(service.getCart().getItems().map((line) => line.qty)).toEqual([held]);
+    expect(log.mock.calls.filter(([line]) => line === messageString)).toHaveLength(1);
+  });
+
+  it('takes what the add’s maximum leaves, and says how much went in', async () => {
+    const service = await newPage();
+    await addSku(service, { sku: '01003615', qty: 2 });
+    const result = (await addSku(service, { sku: '01003615', qty: 3, maxQty: 4 })) as AddSkuResult;
+    expect([result.success, result.qtyAdded, service.getCartInfo().qty]).toEqual([true, 2, 4]);
+    expect((stored()?.products as Array<{ qty: number }>).map((line) => line.qty)).toEqual([4]);
+    expect(((await addSku(service, { sku: '01003625', qty: 5 })) as AddSkuResult).qtyAdded).toBe(5);
+  });
+
+  it('keeps a second business portfolio out and says so, while an add of a product still answers with its line', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = await newPage();
+    const options = { sku: '01003615', isBusinessPortfolio: true };
+    expect(((await addSku(service, options)) as AddSkuResult).qtyAdded).toBe(1);
+    expect(await addSku(service, options)).toMatchObject({ success: false, messageId: 'alreadyInCart' });
+    // The signup check goes on to the portfolio's alternates after an add of a product that answers.
+    const { product } = (await addSku(service, { sku: '01003615' })) as AddSkuResult;
+    expect(service.addProductToCart({ product, qty: 1, isBusinessPortfolio: true })).toMatchObject({ itemKey: '01003615|O|B||', qtyAdded: 0, refusal: 'alreadyInCart' });
+    expect(service.getCart().getItems().map((line) => [line.key, line.qty])).toEqual([
+      ['01003615|O|B||', 1],
+      ['01003615|O|N||', 1],
+    ]);
+  });
+});
+
 describe('changing the cart', () => {
   const filled = async () => {
     const service = await newPage();

@@ -20,10 +20,10 @@ import { ProductService, type ProductLookupAnswer, type ProductLookupOptions } f
 import { AdrService } from '../adr/adr-service.ts';
 import { AdrEditService } from '../adr/adr-edit-service.ts';
 import { ServiceUtils } from '../service-utils/service-utils.ts';
-import { Cart, type CartJSON } from './cart.ts';
+import { Cart, type CartJSON, type CartRefusal } from './cart.ts';
 import { ScanCard } from './scan-card.ts';
 import type { LineSelection } from './line-selection.ts';
-import { INVALID_QUANTITY, isRecord, valueText, wholeQuantity } from '../lib/values.ts';
+import { ALREADY_IN_CART, INVALID_QUANTITY, isRecord, MAX_QTY_EXCEEDED, OUT_OF_STOCK, valueText, wholeQuantity } from '../lib/values.ts';
 
 /** The plain local-storage key of the stored cart (no consent category, no time to live). */
 export const SHOP_CART_KEY = 'shop-cart';
@@ -64,6 +64,10 @@ export interface AddProductOptions {
 export interface AddResult {
   cart: Cart;
   itemKey: string;
+  /** The units the line took: the quantity asked, fewer when the add's maximum capped the line, 0 when refused. */
+  qtyAdded: number;
+  /** Why the cart took nothing; the cart is then as it was, and not stored again. */
+  refusal?: CartRefusal;
 }
 
 /** What the caller of `addSkuToCart` receives after a successful add. */
@@ -76,6 +80,8 @@ export interface AddSkuResult {
   itemKey: string;
   product: Product;
   options: AddSkuOptions;
+  /** The units the line took: the quantity asked, or fewer when the add's maximum capped the line. */
+  qtyAdded: number;
 }
 
 /** The signup-requirement service's answer. */
@@ -102,6 +108,23 @@ function refuseQuantity(sku: unknown, qty: unknown): string {
   console.log(message);
   return message;
 }
+
+/** Why the cart took nothing, as the console and the caller are told it. */
+const REFUSAL_TEXTS: Readonly<Record<CartRefusal, string>> = {
+  [MAX_QTY_EXCEEDED]: 'the line would pass the most of it that one order may hold',
+  [OUT_OF_STOCK]: 'the line would pass what is in stock',
+  [ALREADY_IN_CART]: 'the cart holds that line already',
+};
+
+/** The failure record of an add that the cart took nothing of, with its one console line. */
+function refusedAdd(sku: string | undefined, refusal: CartRefusal, qty: number): ProductLookupAnswer {
+  const messageString = `The product ${valueText(sku)} was not added to the cart: ${REFUSAL_TEXTS[refusal]} (${qty} asked)`;
+  console.log(messageString);
+  return { success: false, failedSku: sku, messageId: refusal, messageString };
+}
+
+/** The codes of the failure records by which an add is refused here, as against a failed product lookup. */
+export const ADD_REFUSALS: ReadonlySet<unknown> = new Set([INVALID_QUANTITY, MAX_QTY_EXCEEDED, OUT_OF_STOCK, ALREADY_IN_CART]);
 
 /** Marks the product search idle again and tells the shopper that the add failed. */
 function reportAddFailure(method: string, error: unknown): void {
@@ -265,7 +288,8 @@ export class CartServiceImpl {
 
   /**
    * Adds a product (exactly these eight values) and stores; nothing after a failure, which the shopper
-   * is told. A quantity that is no whole number from 1 up adds nothing and is told on the console.
+   * is told. A quantity that is no whole number from 1 up adds nothing and is told on the console. An
+   * add the cart takes nothing of is answered with the cart's reason (`refusal`) and not stored.
    */
   addProductToCart(options: AddProductOptions): AddResult | undefined {
     if (wholeQuantity(options.qty) === undefined) {
@@ -284,8 +308,11 @@ export class CartServiceImpl {
         redeem: options.redeem,
         referrer: options.referrer,
       });
-      this.store();
-      return { cart: this.getCart(), itemKey };
+      const outcome = cart.lastAddOutcome();
+      const result: AddResult = { cart: this.getCart(), itemKey, qtyAdded: outcome?.added ?? (wholeQuantity(options.qty) as number) };
+      if (outcome?.refusal === undefined) this.store();
+      else result.refusal = outcome.refusal;
+      return result;
     } catch (error) {
       reportAddFailure('addProductToCart', error);
       return undefined;
@@ -296,7 +323,10 @@ export class CartServiceImpl {
    * Looks the SKU up and adds it to the page's cart of the time the answer arrives. The callback gets
    * the add result, or the lookup's failure record; after a failed add it is not called. Without a
    * quantity (or with 0) it adds 1; any other quantity that is no whole number from 1 up is refused
-   * before the lookup: the callback gets a failure record with the message id "invalidQuantity".
+   * before the lookup: the callback gets a failure record with the message id "invalidQuantity". An
+   * add the cart takes nothing of gives a failure record with the cart's reason as message id
+   * ("maxQtyExceeded", "outOfStock", "alreadyInCart") and one console line; one it takes part of
+   * (capped by the add's maximum) is a success whose `qtyAdded` says how much went in.
    */
   addSkuToCart(options: AddSkuOptions, callback?: (result: AddSkuResult | ProductLookupAnswer) => void): void {
     const unset = options.qty === undefined || options.qty === null || wholeQuantity(options.qty, 0) === 0;
@@ -332,18 +362,22 @@ export class CartServiceImpl {
           redeem: options.redeem,
           referrer: options.referrer,
         });
-        if (added && callback) {
-          callback({
-            success: true,
-            sku: product.sku,
-            isAdr,
-            isBusinessPortfolio: options.isBusinessPortfolio,
-            cart: added.cart,
-            itemKey: added.itemKey,
-            product,
-            options,
-          });
+        if (!added || !callback) return;
+        if (added.refusal !== undefined) {
+          callback(refusedAdd(options.sku, added.refusal, qty));
+          return;
         }
+        callback({
+          success: true,
+          sku: product.sku,
+          isAdr,
+          isBusinessPortfolio: options.isBusinessPortfolio,
+          cart: added.cart,
+          itemKey: added.itemKey,
+          product,
+          options,
+          qtyAdded: added.qtyAdded,
+        });
       });
     } catch (error) {
       reportAddFailure('addSkuToCart', error);

@@ -117,6 +117,65 @@ describe('adding products', () => {
     expect(modify.qtyDiff).toBe(0);
   });
 
+  // Each case: the adds before, the add whose outcome is asked, the outcome, the line's quantity after.
+  const outcomes: Array<[string, Array<Parameters<CartModule.Cart['addProduct']>[0]>, Parameters<CartModule.Cart['addProduct']>[0], CartModule.AddOutcome, number]> = [
+    ['a new line', [], { product: product(), qty: 2 }, { key: '01160101|O|N||', added: 2 }, 2],
+    ['a merge in stock', [{ product: product(), qty: 2 }], { product: product(), qty: 3 }, { key: '01160101|O|N||', added: 3 }, 5],
+    ['a merge capped at the add’s maximum', [{ product: product(), qty: 2 }], { product: product(), qty: 3, maxQty: 4 }, { key: '01160101|O|N||', added: 2 }, 4],
+    [
+      'a merge into a line at the add’s maximum',
+      [{ product: product(), qty: 4 }],
+      { product: product(), qty: 1, maxQty: 4 },
+      { key: '01160101|O|N||', added: 0, refusal: 'maxQtyExceeded' },
+      4,
+    ],
+    [
+      'a merge into a line above the add’s maximum (not lowered)',
+      [{ product: product(), qty: 6 }],
+      { product: product(), qty: 1, maxQty: 4 },
+      { key: '01160101|O|N||', added: 0, refusal: 'maxQtyExceeded' },
+      6,
+    ],
+    [
+      'a merge past the product’s maximum',
+      [{ product: product(SKU, { maxQuantity: 3 }), qty: 2 }],
+      { product: product(SKU, { maxQuantity: 3 }), qty: 2 },
+      { key: '01160101|O|N||', added: 0, refusal: 'maxQtyExceeded' },
+      2,
+    ],
+    [
+      'a merge past the stock',
+      [{ product: product(SKU, { availableQuantity: 4 }), qty: 3 }],
+      { product: product(SKU, { availableQuantity: 4 }), qty: 3 },
+      { key: '01160101|O|N||', added: 0, refusal: 'outOfStock' },
+      3,
+    ],
+    [
+      'a second business portfolio',
+      [{ product: product(), qty: 1, isBusinessPortfolio: true }],
+      { product: product(), qty: 1, isBusinessPortfolio: true },
+      { key: '01160101|O|B||', added: 0, refusal: 'alreadyInCart' },
+      1,
+    ],
+    [
+      'a second back-end line of the same id',
+      [{ product: product(), qty: 1, adr: true, sapLineId: '000020' }],
+      { product: product(), qty: 2, adr: true, sapLineId: '000020' },
+      { key: '01160101|A|N|000020|', added: 0, refusal: 'alreadyInCart' },
+      1,
+    ],
+  ];
+  it.each(outcomes)('tells how %s went, and a refused one changes no line or total', (_case, before, request, outcome, qty) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cart = newCart();
+    for (const add of before) cart.addProduct(add);
+    const [lines, totals] = [JSON.stringify(cart.getItems({ all: true })), JSON.stringify(cart.getCartInfo())];
+    expect(cart.addProduct(request)).toBe(outcome.key);
+    expect(cart.lastAddOutcome()).toEqual(outcome);
+    expect(cart.getItemByKey(outcome.key)?.qty).toBe(qty);
+    if (outcome.refusal) expect([JSON.stringify(cart.getItems({ all: true })), JSON.stringify(cart.getCartInfo())]).toEqual([lines, totals]);
+  });
+
   it('merges a SAP add into a same-kind line without SAP id, and files it under its own key otherwise', () => {
     const cart = newCart();
     cart.addProduct({ product: product(), qty: 1 });

@@ -39,5 +39,13 @@ export function wholeQuantity(value: unknown, least = 1): number | undefined {
 /** The code by which the shop tells a quantity that is no whole number from 1 up. */
 export const INVALID_QUANTITY = 'invalidQuantity';
 
+// The codes by which the cart tells why it took nothing of an add.
+/** The line would pass the product's maximum quantity, or already holds the add's own maximum. */
+export const MAX_QTY_EXCEEDED = 'maxQtyExceeded';
+/** The line would pass what the product has in stock. */
+export const OUT_OF_STOCK = 'outOfStock';
+/** The cart holds the line already and takes no more of it (the business portfolio, a back-end line). */
+export const ALREADY_IN_CART = 'alreadyInCart';
+
 /** A value as a message names it: a text in quotes, anything else as it prints. */
 export const valueText = (value: unknown): string => (typeof value === 'string' ? JSON.stringify(value) : String(value));

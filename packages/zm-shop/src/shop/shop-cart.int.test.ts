@@ -124,6 +124,30 @@ describe('the newer shop', () => {
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(heard).toEqual([[shopEvents.ADD_TO_CART, [{ sku: '01003630', quantity: 1, maxqtyExceededMsg: null }]]]);
   });
+
+  // In the US market 01003610 is at most 3 an order; 01003625 has 60 in stock.
+  it.each([
+    ['past the most one order may hold', '01003610', (sku: string, qty: number) => shop.addToCart(sku, qty), [2, 2], { message: 'maxQtyExceeded' }],
+    ['to the auto-delivery cart past the most one order may hold', '01003610', (sku: string, qty: number) => shop.addToAdrCart(sku, qty), [2, 2], { message: 'maxQtyExceeded' }],
+    ['past the stock', '01003625', (sku: string, qty: number) => shop.addToCart(sku, qty), [50, 20], {} as { message?: string }],
+  ])('tells an add %s as a failed add, with the cart, its totals and the badges as they were', async (_case, sku, add, [held, more], told) => {
+    const { CartService } = await import('../cart/cart-service.ts');
+    CartService.setCart();
+    add(sku, held!);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    shop.hideAddToCartConfirmation();
+    const before = [localStorage.getItem('shop-cart'), CartService.getCartInfo(), badges()];
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    add(sku, more!);
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard[1]).toEqual([shopEvents.OUT_OF_STOCK, [{ sku, quantity: more, ...told }]]);
+    expect([localStorage.getItem('shop-cart'), CartService.getCartInfo(), badges()]).toEqual(before);
+    expect(document.getElementById('addToCartConfirmation')!.classList.contains('active')).toBe(false);
+    // The stock notice for stock alone; one console line for every refusal.
+    expect((document.querySelector('div.addedToCart') as HTMLElement).hidden).toBe(told.message !== undefined);
+    expect([...lines.mock.calls, ...warn.mock.calls].filter(([line]) => String(line).includes(sku))).toHaveLength(1);
+  });
 });
 
 describe('an add of a quantity that is no whole number from 1 up', () => {

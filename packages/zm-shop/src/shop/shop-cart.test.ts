@@ -10,6 +10,7 @@ import { recordEvents, type EventRecorder } from '../fixtures/event-recorder.ts'
 import { DIGITS, REFUSED_QUANTITIES } from '../fixtures/quantities.ts';
 import { valueText } from '../lib/values.ts';
 import { Product } from '../product/product.ts';
+import { Cart } from '../cart/cart.ts';
 import type { AddSkuResult } from '../cart/cart-service.ts';
 import { CONFIRMATION_MS, Shop, shop as installed, shopNavigation, summaryPsv, type CartSummary } from './shop.ts';
 
@@ -306,6 +307,30 @@ describe('the newer shop', () => {
   it('shows and publishes nothing for a failed lookup', () => {
     shop.getCallbackFn('01003610', 1)({ success: false, failedSku: '01003610' });
     expect(heard).toEqual([]);
+    expect(document.getElementById('addToCartConfirmation')!.classList.contains('active')).toBe(false);
+  });
+
+  it('publishes an add that the cart capped at the add’s maximum with a message of how much went in', () => {
+    const cart = new Cart({ userId: '' });
+    const itemKey = cart.addProduct({ product: product(10), qty: 4 });
+    shop.getCallbackFn('01003610', '3')(result({ cart, itemKey, qtyAdded: 1 }));
+    expect(heard).toEqual([
+      [shopEvents.ADD_TO_CART, [{ sku: '01003610', quantity: '3', maxqtyExceededMsg: ['The most of this product one cart line may hold is 4: 1 of the 3 asked were added.'] }]],
+    ]);
+    shop.getCallbackFn('01003610', '3')(result({ cart, itemKey, qtyAdded: 3 }));
+    expect(heard[1]).toEqual([shopEvents.ADD_TO_CART, [{ sku: '01003610', quantity: '3', maxqtyExceededMsg: null }]]);
+  });
+
+  it.each([
+    ['past the product’s maximum', 'maxQtyExceeded', [{ sku: 'ask', quantity: 2, message: 'maxQtyExceeded' }], false],
+    ['of a line the cart holds already', 'alreadyInCart', [{ sku: 'ask', quantity: 2, message: 'alreadyInCart' }], false],
+    ['past the stock, with the stock notice', 'outOfStock', [{ sku: 'ask', quantity: 2 }], true],
+  ])('tells an add the cart refused %s as a failed add, with no confirmation', (_case, messageId, told, notice) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    shop.getCallbackFn('ask', 2)({ success: false, failedSku: '01003610', messageId, messageString: 'not added' });
+    expect(heard).toEqual([[shopEvents.OUT_OF_STOCK, told]]);
+    // The cart service has written the refusal's console line.
+    expect([noticeShown(), warn.mock.calls.length]).toEqual([notice, 0]);
     expect(document.getElementById('addToCartConfirmation')!.classList.contains('active')).toBe(false);
   });
 

@@ -9,7 +9,7 @@
 // page's own site, under the util setting `shopAppUrl`, which answers with cart summaries.
 import { Base64, ConfigService, events, pageLib, storage, util, zelmar, type HttpRequest, type HttpResponse } from 'zm-util';
 import { AccountManager, UserService } from 'zm-account';
-import { CartService, type AddSkuOptions, type AddSkuResult } from '../cart/cart-service.ts';
+import { ADD_REFUSALS, CartService, type AddSkuOptions, type AddSkuResult } from '../cart/cart-service.ts';
 import type { ProductLookupAnswer } from '../product-lookup/product-service.ts';
 import { QORUtils } from '../shop-context/qor-utils.ts';
 import { pathSegment, queryOf } from '../service-utils/shop-request.ts';
@@ -19,7 +19,7 @@ import { ProductStatusService, type ProductStatusOptions } from '../status/produ
 import { ProductSearchService } from '../search/product-search-service.ts';
 import { ProductResultsEnum, ProductSearchFieldsEnum, ProductSortOrderEnum } from '../search/product-search-enums.ts';
 import { shopSettings } from '../settings.ts';
-import { INVALID_QUANTITY, isNonEmptyText, isRecord, valueText, wholeQuantity } from '../lib/values.ts';
+import { INVALID_QUANTITY, isNonEmptyText, isRecord, OUT_OF_STOCK, valueText, wholeQuantity } from '../lib/values.ts';
 
 /** The ticket service on the page's own site. */
 export const VG_TICKET_PATH = '/vgservice/rest/vg-auth';
@@ -31,7 +31,8 @@ export const MISSING_SHOP_APP_URL = 'error: missing zelmar.util.shopAppUrl prope
 /** The global path by which the Taiwan add-item service's script answers. */
 const TAIWAN_CALLBACK = 'zelmar.shop.taiwanAddCartReturn';
 const ADR_EDIT_MODE = 'ADR_EDIT';
-const OUT_OF_STOCK_MESSAGE = 'outOfStock';
+/** The failure message by which the shop application marks an add that failed for stock. */
+const OUT_OF_STOCK_MESSAGE = OUT_OF_STOCK;
 
 /** The page's elements that the shop drives. */
 export const SHOP_ELEMENTS = {
@@ -164,17 +165,30 @@ function failureMessagesOf(summary: CartSummary): string[] {
 }
 
 /**
+ * The maximum-quantity message of a newer-shop add that the cart capped at the add's maximum (the
+ * line took fewer units than asked), as a list of one text like the shop application's; null for an
+ * add that went in whole.
+ */
+function cappedAddMessage(result: AddSkuResult, quantity: unknown): string[] | null {
+  const asked = wholeQuantity(quantity) ?? 1;
+  const taken = result.qtyAdded;
+  if (typeof taken !== 'number' || taken >= asked) return null;
+  const held = result.cart?.getItemByKey(result.itemKey)?.getQty();
+  return [`The most of this product one cart line may hold is ${held}: ${taken} of the ${asked} asked were added.`];
+}
+
+/**
  * Tells the page of an add that put nothing in the cart: out of stock as the stock notice has always
  * been told (the event and the faded-in notice); any other reason by the same event with its message
- * and one console line.
+ * and one console line, unless the cart service has written that line already (`logged`).
  */
-function tellFailedAdd(sku: unknown, quantity: unknown, message: string): void {
+function tellFailedAdd(sku: unknown, quantity: unknown, message: string, logged = false): void {
   if (message === OUT_OF_STOCK_MESSAGE) {
     events.publish(shopEvents.OUT_OF_STOCK, [{ sku, quantity }]);
     showOutOfStock();
     return;
   }
-  console.warn(`zelmar.shop: the add of ${valueText(sku)} failed: ${message}`);
+  if (!logged) console.warn(`zelmar.shop: the add of ${valueText(sku)} failed: ${message}`);
   events.publish(shopEvents.OUT_OF_STOCK, [{ sku, quantity, message }]);
 }
 
@@ -296,13 +310,21 @@ export class Shop {
 
   /**
    * The result handler of one add in the newer shop: for an add that went in, the confirmation, then
-   * `ADD_TO_CART`, and for a one-time line beyond the product's stock also `OUT_OF_STOCK`.
+   * `ADD_TO_CART`, and for a one-time line beyond the product's stock also `OUT_OF_STOCK`. An add that
+   * the cart capped at the add's maximum carries a maximum-quantity message saying how much went in.
+   * An add the cart refused (the line at the product's maximum or stock, or one it takes no more of)
+   * is told as a failed add; a failed lookup publishes nothing here (the lookup tells its own error).
    */
   getCallbackFn(sku: unknown, quantity: unknown): (result: AddSkuResult | ProductLookupAnswer) => void {
     return (result) => {
-      if (result?.success !== true) return;
+      if (result?.success !== true) {
+        const refusal = (result as { messageId?: unknown } | undefined)?.messageId;
+        // The cart service has written the refusal's console line.
+        if (typeof refusal === 'string' && ADD_REFUSALS.has(refusal)) tellFailedAdd(sku, quantity, refusal, true);
+        return;
+      }
       this.showAddToCartConfirmation();
-      const added: AddedRecord = { sku, quantity, maxqtyExceededMsg: null };
+      const added: AddedRecord = { sku, quantity, maxqtyExceededMsg: cappedAddMessage(result as AddSkuResult, quantity) };
       const { product } = result as AddSkuResult;
       if ((result as AddSkuResult).isAdr || product.hasAvailableQuantity(Number(quantity))) {
         events.publish(shopEvents.ADD_TO_CART, [added]);
