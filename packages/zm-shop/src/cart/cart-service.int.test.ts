@@ -162,6 +162,26 @@ describe('loading the page cart', () => {
     expect(((stored()?.products as Array<{ product: { price: number } }>)[0]).product.price).toBe(18);
   });
 
+  it.each<[string, string, unknown, boolean]>([
+    ...REFUSED_QUANTITIES.map((qty): [string, string, unknown, boolean] => [valueText(qty), 'as absent', qty, false]),
+    ['no quantity', 'as absent', undefined, false],
+    ['a list', 'as absent', [2], false],
+    ['the text "3"', 'as 3', DIGITS, true],
+  ])('reads a stored line of %s %s, keeping the rest of the cart with its counts and totals numbers', async (_shown, _read, qty, kept) => {
+    const cart = storedCart();
+    const [line] = cart.products;
+    const other = { ...line, key: '01003625|O|N||', product: { ...line.product, sku: '01003625' }, qty };
+    storeCart({ ...cart, products: [other, line] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const loaded = (await newPage()).getCart();
+    const skus = kept ? ['01003625', '01003615'] : ['01003615'];
+    expect(loaded.getItems().map((entry) => entry.product.sku)).toEqual(skus);
+    expect(loaded.getCartInfo()).toMatchObject(kept ? { qty: 5, totalOrderPrice: 120 } : { qty: 2, totalOrderPrice: 48 });
+    // Left out for good: the cart is stored again without the line.
+    expect((stored()?.products as Array<{ product: { sku: string } }>).map((entry) => entry.product.sku)).toEqual(skus);
+    expect(log.mock.calls.some(([text]) => String(text).includes('without a whole quantity'))).toBe(!kept);
+  });
+
   it('reads the stored cart once per page', async () => {
     const service = await newPage();
     const first = service.getCart();

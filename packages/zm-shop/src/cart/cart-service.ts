@@ -126,6 +126,21 @@ function refusedAdd(sku: string | undefined, refusal: CartRefusal, qty: number):
 /** The codes of the failure records by which an add is refused here, as against a failed product lookup. */
 export const ADD_REFUSALS: ReadonlySet<unknown> = new Set([INVALID_QUANTITY, MAX_QTY_EXCEEDED, OUT_OF_STOCK, ALREADY_IN_CART]);
 
+/**
+ * Takes out of a stored cart the lines whose quantity is no whole number from 1 up (a text of digits
+ * counts as its number): such a line, written before quantities were checked, would make every count
+ * and total of the cart not a number, so it reads as absent and the rest of the cart stays. Answers
+ * whether a line was taken out.
+ */
+function dropUncountedLines(record: CartJSON): boolean {
+  if (!Array.isArray(record.products)) return false;
+  const counted = record.products.filter((entry) => !isRecord(entry) || wholeQuantity(entry.qty) !== undefined);
+  if (counted.length === record.products.length) return false;
+  console.log(`The stored cart had ${record.products.length - counted.length} line(s) without a whole quantity from 1 up; they were left out`);
+  record.products = counted;
+  return true;
+}
+
 /** Marks the product search idle again and tells the shopper that the add failed. */
 function reportAddFailure(method: string, error: unknown): void {
   document.querySelector('#productSearch .list .spinner')?.classList.replace('spinner', 'search');
@@ -217,12 +232,13 @@ export class CartServiceImpl {
           record.userId = userId;
           this.write(record);
         }
+        const dropped = dropUncountedLines(record);
         const cart = new Cart(record);
         cart.setCartString();
         const repriced = cart.updateLineItemPrices();
         const moved = cart.setBusinessPortfolioAdr(false);
         this.cart = cart;
-        if (repriced || moved) this.store();
+        if (repriced || moved || dropped) this.store();
         return cart;
       } catch (error) {
         console.log('The stored cart was replaced by an empty cart: it could not be rebuilt', error);
