@@ -88,7 +88,7 @@ describe('the shop application road', () => {
 });
 
 describe('the newer shop', () => {
-  it("adds to the page's cart, confirms the add, and follows the cart in the badges", async () => {
+  it("adds to the page's cart, confirms the add, follows the cart in the badges, and tells an add past the maximum as failed", async () => {
     await admin().setMarketConfig('US', { isEcom3: true });
     const { page, errors } = await openShop('en_US');
     await expect.poll(() => logged(page, 'cart-returned')).toHaveLength(1);
@@ -108,6 +108,17 @@ describe('the newer shop', () => {
     expect(await logged(page, 'add-to-cart')).toHaveLength(2);
     await expect.poll(() => page.locator('div.addedToCart').isVisible()).toBe(true);
     await expect.poll(() => counts(page)).toEqual(['3', '3']);
+
+    // Two more of the gel would pass the most one order may hold (3): a failed add that changes nothing.
+    await expect.poll(() => page.locator('#addToCartConfirmation.active').count(), { timeout: 5000 }).toBe(0);
+    await add(page, GEL, 2);
+    await expect.poll(() => logged(page, 'out-of-stock')).toHaveLength(2);
+    expect((await logged(page, 'out-of-stock'))[1]).toEqual([{ sku: GEL, quantity: '2', message: 'maxQtyExceeded' }]);
+    expect(await counts(page)).toEqual(['3', '3']);
+    expect(await logged(page, 'add-to-cart')).toHaveLength(2);
+    expect(await page.locator('#addToCartConfirmation.active').count()).toBe(0);
+    const after = await storedShopCart(page);
+    expect((after?.products as Array<{ product: { sku: string }; qty: number }>).find((line) => line.product.sku === GEL)?.qty).toBe(2);
     expect(await shopAppRequests('')).toEqual([]);
     expect(errors).toEqual([]);
   });

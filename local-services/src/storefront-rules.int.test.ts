@@ -104,6 +104,45 @@ describe('sponsor records', () => {
   it.each(misshapen)('refuse the owner’s %s', async (_what, path, value) => refused(() => set(ref(clients.owner, path), value)));
 });
 
+describe('a store’s sales count', () => {
+  const COUNT = `${STORE}/salesCount`;
+  const store = () => services.read<Record<string, unknown>>(STORE);
+  beforeEach(async () => {
+    await services.write(COUNT, 1);
+  });
+
+  const refusedCounts: Array<[string, () => PromiseLike<unknown>]> = [
+    ['set from 1 to 5', () => set(ref(clients.owner, COUNT), 5)],
+    ['lowered to 0', () => set(ref(clients.owner, COUNT), 0)],
+    ['raised by a half', () => set(ref(clients.owner, COUNT), 1.5)],
+    ['raised by two in a store edit', async () => update(ref(clients.owner, STORE), { ...(await store()), salesCount: 3, published: false })],
+    ['set to 9 with all the subdomain’s stores', async () => set(ref(clients.owner, `${SPONSOR}/storefront/danademo`), { US: { ...(await store()), salesCount: 9 } })],
+    ['made 7 in a new market of a store', () => set(ref(clients.owner, `${SPONSOR}/storefront/danademo/GB`), { published: true, salesCount: 7 })],
+    ['made 7 under a subdomain registered to nobody', () => set(ref(clients.owner, `${SPONSOR}/storefront/dana-unclaimed`), { US: { salesCount: 7 } })],
+    ['set from 1 to 5 by another distributor', () => set(ref(clients.distributor, COUNT), 5)],
+  ];
+  it.each(refusedCounts)('refuses the count %s', async (_what, write) => refused(write));
+
+  const allowedCounts: Array<[string, () => PromiseLike<unknown>, string, unknown]> = [
+    ['raised from 1 to 2 by the owner', () => set(ref(clients.owner, COUNT), 2), COUNT, 2],
+    ['raised from 1 to 2 by another distributor', () => set(ref(clients.distributor, COUNT), 2), COUNT, 2],
+    ['kept at 1 in the owner’s store edit', async () => update(ref(clients.owner, STORE), { ...(await store()), published: false }), `${STORE}/published`, false],
+    ['made 0 by the set-up of a new market', () => set(ref(clients.owner, `${SPONSOR}/storefront/danademo/GB`), { published: true, salesCount: 0 }), `${SPONSOR}/storefront/danademo/GB/salesCount`, 0],
+  ];
+  it.each(allowedCounts)('takes the count %s', async (_what, write, path, value) => {
+    await write();
+    expect(await services.read(path)).toEqual(value);
+  });
+
+  it('moves with the store to a subdomain the owner has just claimed', async () => {
+    await services.write(COUNT, 41);
+    await set(ref(clients.owner, 'storefront/subdomains/dana-moved'), OWNER);
+    await set(ref(clients.owner, `${SPONSOR}/storefront/dana-moved`), { US: await store() });
+    await remove(ref(clients.owner, `${SPONSOR}/storefront/danademo`));
+    expect(await services.read(`${SPONSOR}/storefront/dana-moved/US/salesCount`)).toBe(41);
+  });
+});
+
 describe('blacklists', () => {
   it.each(['owner', 'distributor', 'anonymous', 'signedOut'] as const)('are read by everyone and written by nobody, a %s client included', async (name) => {
     await expect(readOnce(clients[name], 'storefront/blacklistedEquals')).resolves.toContain('admin');

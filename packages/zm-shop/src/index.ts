@@ -24,7 +24,7 @@ export type { DuduvezoData } from './product/duduvezo.ts';
 export { AssessmentService } from './assessments/assessment-service.ts';
 export type { AssessmentServiceImpl, AssessmentList, AssessmentAddResult, SignInFailure } from './assessments/assessment-service.ts';
 export { Cart } from './cart/cart.ts';
-export type { CartJSON, CartInfo, CartChange, AddProductRequest, SignupInfo } from './cart/cart.ts';
+export type { CartJSON, CartInfo, CartChange, AddProductRequest, AddOutcome, CartRefusal, SignupInfo } from './cart/cart.ts';
 export type { LineSelection, DuduveZoFilter } from './cart/line-selection.ts';
 export { CartItem } from './cart/cart-item.ts';
 export type { CartItemData, CartItemJSON, CartItemFlat } from './cart/cart-item.ts';

@@ -50,11 +50,11 @@ export class BuyerShippingInfoRecord extends BuyerTextRecord<ShippingField> {
 
   /**
    * The items joined by ",", as the platform's pages write them, while no value holds ","; when one
-   * does, joined by "|" (a lone item closed by "|"), which the reader splits first. A "|" inside a
-   * value is written as "%7C" (and "%" in such a value as "%25").
+   * does, joined by "|" (a lone item closed by "|"), which the reader splits first. In every value a
+   * "%" is written as "%25" and a "|" as "%7C", so that the reader's unescaping gives it back whole.
    */
   protected join(items: Array<{ label: string; value: string }>): string {
-    const written = items.map(({ label, value }) => ({ label, value: value.includes('|') ? escapeValue(value, '|') : value }));
+    const written = items.map(({ label, value }) => ({ label, value: escapeValue(value, '|') }));
     if (!written.some(({ value }) => value.includes(','))) {
       return written.reduce((text, { label, value }) => this.addFieldStr(text, label, value), '');
     }

@@ -12,7 +12,10 @@ export interface TextField<F extends string> {
 const ESCAPES: Record<string, string> = { '%': '%25', ',': '%2C', '|': '%7C' };
 const UNESCAPES: Record<string, string> = { '%25': '%', '%2C': ',', '%7C': '|' };
 
-/** The value with "%" and the given separator written as their escapes. */
+/**
+ * The value with "%" and the given separator written as their escapes; a value holding neither is
+ * written as it is, so lines of such values read as they always have.
+ */
 export const escapeValue = (value: string, separator: ',' | '|'): string =>
   value.replace(separator === ',' ? /[%,]/g : /[%|]/g, (character) => ESCAPES[character]!);
 

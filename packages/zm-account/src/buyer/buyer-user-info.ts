@@ -21,12 +21,9 @@ export class BuyerUserInfoRecord extends BuyerTextRecord<BuyerNameField> {
     return text.split(',');
   }
 
-  /** The items joined by ","; a "," inside a value is written as "%2C" (and "%" in such a value as "%25"). */
+  /** The items joined by ","; in every value a "%" is written as "%25" and a "," as "%2C". */
   protected join(items: Array<{ label: string; value: string }>): string {
-    return items.reduce(
-      (text, { label, value }) => this.addFieldStr(text, label, value.includes(',') ? escapeValue(value, ',') : value),
-      '',
-    );
+    return items.reduce((text, { label, value }) => this.addFieldStr(text, label, escapeValue(value, ',')), '');
   }
 }
 

@@ -74,12 +74,38 @@ describe('the ship-to line', () => {
     ['a comma in the only value', { name: 'Dock B, Gate 4' }, 'name:Dock B, Gate 4|'],
     ['a bar in a value', { name: 'A|B', city: 'Oslo' }, 'name:A%7CB,city:Oslo'],
     ['a bar and a percent in a value', { instructions: '50% | ring twice' }, 'instructions:50%25 %7C ring twice'],
-    ['a percent alone', { instructions: '100% sure' }, 'instructions:100% sure'],
+    ['a percent alone', { instructions: '100% sure' }, 'instructions:100%25 sure'],
   ])('carries %s whole', (_case, fields, line) => {
     const record = new BuyerShippingInfoRecord();
     Object.assign(record, fields);
     expect(record.toString()).toBe(line);
     expect(shipTo(line).toJSON()).toMatchObject(fields);
+  });
+
+  it('reads a line written before "%" was always escaped as it always did', () => {
+    expect(shipTo('instructions:100% sure,city:Oslo').toJSON()).toMatchObject({ instructions: '100% sure', city: 'Oslo' });
+  });
+});
+
+/** Values that hold the line's escapes, its separators, or both, which each record must give back unchanged. */
+const TRICKY_VALUES = ['Unit 5%2C, Bldg', 'Gate %7C 4', '100%25 sure', 'A|B', 'Dock B, Gate 4', '%', '%%2C|,%7C%25', '50% | ring, twice'];
+
+describe('the records through the buyer cookie', () => {
+  it.each(TRICKY_VALUES)('give back a ship-to and a buyer name holding %j unchanged', (value) => {
+    const address = new BuyerShippingInfoRecord();
+    Object.assign(address, { id: '7', address1: value, city: 'Oslo', instructions: `${value}!` });
+    const name = new BuyerUserInfoRecord();
+    Object.assign(name, { firstName: value, lastName: 'Last', companyName: `${value}, Inc.` });
+    expect(shipTo(address.toString()).toJSON()).toMatchObject({ id: '7', address1: value, city: 'Oslo', instructions: `${value}!` });
+    expect(buyerName(name.toString()).toJSON()).toEqual({ firstName: value, lastName: 'Last', companyName: `${value}, Inc.` });
+
+    const buyer = new BuyerRecord();
+    buyer.init({ id: '1' });
+    buyer.shipTo = address;
+    buyer.userInfo = name;
+    BuyerCookieService.setBuyer(buyer);
+    const read = BuyerCookieService.getBuyer()!;
+    expect([(read.shipTo as BuyerShippingInfoRecord).address1, (read.userInfo as BuyerUserInfoRecord).firstName]).toEqual([value, value]);
   });
 });
 

@@ -106,6 +106,31 @@ describe('item edits', () => {
   });
 });
 
+describe('a change of the signed-in user while the order is read', () => {
+  /** A host whose detail read ends with another user signed in (the page's user record refilled). */
+  const switchingHost = (): edits.AdrEditHost => ({
+    ...hostOf(order()),
+    getAdrDetails: async (_orderId, options) => {
+      reads.push(options);
+      signIn({ id: '30000002', eid: 'other' });
+      return order();
+    },
+  });
+  const address = { Name: 'Cora', Address: { City: 'Lehi' } };
+
+  it.each([
+    ['the shipping edit', (host: edits.AdrEditHost) => edits.setAdrShippingAddress(host, 'A-1', address)],
+    ['an item edit', (host: edits.AdrEditHost) => edits.editAdrItems(host, 'A-1', [{ SKU: 'X' }], 'ADD')],
+    ['the primary flag', (host: edits.AdrEditHost) => edits.setAdrIsPrimary(host, 'A-1', true)],
+    ['a scan-card edit', (host: edits.AdrEditHost) => edits.editAdrScanCards(host, 'A-1', [{ ScanNumber: '1' }])],
+    ['a scan-card update', (host: edits.AdrEditHost) => edits.updateAdrScanCards(host, 'A-1', [{ ScanNumber: '1' }])],
+    ['a payment edit', (host: edits.AdrEditHost) => edits.editAdrPayments(host, 'A-1', [{ type: 'CCARD' }])],
+  ])('fails %s before anything is sent, so no order goes out under another member', async (_case, edit) => {
+    await expect(edit(switchingHost())).rejects.toThrow(edits.USER_CHANGED);
+    expect([reads.length, sent]).toEqual([1, []]);
+  });
+});
+
 describe('scan cards and payments', () => {
   it('build active update entries of the cards, in order', () => {
     const cards = [

@@ -7,6 +7,7 @@ import { RunConfigService } from 'zm-util';
 import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { isRecord } from '../lib/values.ts';
 import { orderIdOf, type ADRDetail } from './adr-records.ts';
+import { stillSignedIn } from './adr-requests.ts';
 import type { AdrDetailOptions } from './adr-service.ts';
 
 /** What the edits need of the service. */
@@ -65,6 +66,22 @@ export const NO_SCAN_CARDS = 'At least one scan card is required';
 export const NOT_A_PAYMENT_LIST = 'The payments must be a list of payment records';
 export const NO_SHIPPING_RECORD = 'The auto-delivery order has no shipping record; read it with fullAdrDetail';
 
+export const USER_CHANGED = 'The signed-in user changed while the auto-delivery order was read; the edit was not sent';
+
+/**
+ * The order an edit works on, read for the member signed in when the edit starts. The page's user
+ * record is one object that every read refills, so the member's id is taken before the read; when
+ * another user is signed in once the detail has come, the edit fails before anything is sent, so
+ * that one member's order never goes out under another's id.
+ * @throws Error "User not authenticated" without a web user, before anything is read.
+ */
+async function orderForEdit(host: AdrEditHost, orderId: unknown, options?: AdrDetailOptions): Promise<{ detail: ADRDetail; memberId: unknown }> {
+  const memberId = ServiceUtils.getUser().id;
+  const detail = await host.getAdrDetails(orderId, options);
+  if (!stillSignedIn(memberId)) throw new Error(USER_CHANGED);
+  return { detail, memberId };
+}
+
 const isRecordList = (value: unknown): value is Array<Record<string, unknown>> => Array.isArray(value) && value.every(isRecord);
 
 /**
@@ -102,7 +119,7 @@ export async function editAdrItems(
   action?: AdrItemAction,
   options: AdrItemEditOptions = {},
 ): Promise<ADRDetail> {
-  const detail = await host.getAdrDetails(orderId);
+  const { detail } = await orderForEdit(host, orderId);
   if (!isRecordList(items)) throw new Error(NOT_AN_ITEM_LIST);
   const order = detail.SalesOrderDetail ?? {};
   const merged: AdrItemEditOptions = { ProductDiscountCode: order.ProductDiscountCode, ShippingDiscountCode: order.ShippingDiscountCode, ...options };
@@ -123,8 +140,7 @@ const methodCodeOf = (method: unknown): unknown => (isRecord(method) ? method.Co
  * address stays; the date goes as JSON text, a number as the text of its digits.
  */
 export async function setAdrShippingAddress(host: AdrEditHost, orderId: unknown, address: unknown, options: AdrShippingOptions = {}): Promise<ADRDetail> {
-  const user = ServiceUtils.getUser();
-  const detail = await host.getAdrDetails(orderId, options);
+  const { detail, memberId } = await orderForEdit(host, orderId, options);
   const shipping = detail.SalesOrderDetail?.Shipping;
   if (!isRecord(shipping)) throw new Error(NO_SHIPPING_RECORD);
   const merged: AdrShippingOptions = {
@@ -139,7 +155,7 @@ export async function setAdrShippingAddress(host: AdrEditHost, orderId: unknown,
   const hasAddress = address !== undefined && address !== null;
   const body = createBasicAdrPutBody(detail);
   body.adr.SalesOrder.Shipping = {
-    ...(hasAddress ? { ShippingParty: [{ ShippingMemberID: user.id, Type: 'SHIP_TO', ShippingAddress: address }] } : {}),
+    ...(hasAddress ? { ShippingParty: [{ ShippingMemberID: memberId, Type: 'SHIP_TO', ShippingAddress: address }] } : {}),
     ShippingMethod: method,
   };
   body.adr.OrderFrequency = merged.OrderFrequency;
@@ -151,7 +167,7 @@ export async function setAdrShippingAddress(host: AdrEditHost, orderId: unknown,
 
 /** Makes the order the user's primary one, or not. */
 export async function setAdrIsPrimary(host: AdrEditHost, orderId: unknown, primary: unknown): Promise<ADRDetail> {
-  const detail = await host.getAdrDetails(orderId);
+  const { detail } = await orderForEdit(host, orderId);
   const body = createBasicAdrPutBody(detail);
   body.adr.SalesOrder.Custom = [{ Key: 'ZZPRIMARY', Type: '', Value: primary ? 'X' : '' }];
   return host.makeAdrDetailPutRequest(orderId, body);
@@ -169,7 +185,7 @@ function numberCards(cards: Array<Record<string, unknown>>, detail: ADRDetail): 
  */
 export async function editAdrScanCards(host: AdrEditHost, orderId: unknown, cards: unknown, options: AdrScanCardOptions = {}): Promise<ADRDetail> {
   if (Array.isArray(cards) && cards.length === 0) throw new Error(NO_SCAN_CARDS);
-  const detail = await host.getAdrDetails(orderId, options);
+  const { detail } = await orderForEdit(host, orderId, options);
   const list = Array.isArray(cards) ? cards : [cards];
   if (!isRecordList(list)) throw new Error(NOT_A_CARD_LIST);
   const body = createBasicAdrPutBody(detail);
@@ -180,7 +196,7 @@ export async function editAdrScanCards(host: AdrEditHost, orderId: unknown, card
 
 /** Sends the list of cards with the contract length of the options, else the order's own. */
 export async function updateAdrScanCards(host: AdrEditHost, orderId: unknown, cards: unknown, options: AdrScanCardOptions = {}): Promise<ADRDetail> {
-  const detail = await host.getAdrDetails(orderId);
+  const { detail } = await orderForEdit(host, orderId);
   if (!isRecordList(cards)) throw new Error(NOT_A_CARD_LIST);
   const body = createBasicAdrPutBody(detail);
   body.adr.Scan = numberCards(cards, detail);
@@ -196,7 +212,7 @@ export function buildUpdateScanCardsList(cards: unknown): Array<Record<string, u
 
 /** Sends the payment entries (additions and deletions) unchanged. */
 export async function editAdrPayments(host: AdrEditHost, orderId: unknown, payments: unknown, options: AdrDetailOptions = {}): Promise<ADRDetail> {
-  const detail = await host.getAdrDetails(orderId, options);
+  const { detail } = await orderForEdit(host, orderId, options);
   if (!isRecordList(payments)) throw new Error(NOT_A_PAYMENT_LIST);
   const body = createBasicAdrPutBody(detail);
   body.adr.SalesOrder.Payment = payments;

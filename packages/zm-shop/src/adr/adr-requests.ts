@@ -41,6 +41,15 @@ export function adrRequestContext(): AdrRequestContext {
   return { user, base: `${siteUrl}${ADR_SERVICE_PATH}`, headers, country: country ?? '', language: language ?? '' };
 }
 
+/** Whether the member a request was made for is still the signed-in web user when its answer comes. */
+export function stillSignedIn(memberId: unknown): boolean {
+  try {
+    return ServiceUtils.getUser().id === memberId;
+  } catch {
+    return false;
+  }
+}
+
 /** The path of one order. @throws Error when the id names no order. */
 function orderPath(orderId: unknown): string {
   if (!isOrderId(orderId)) throw new Error(MISSING_ORDER_ID);

@@ -2,8 +2,8 @@
 // The auto-delivery service against the shop service's stand-in on the market's site: the five
 // requests as they arrive, the per-tab caches with their memory copies, the shared list request and
 // the deletion's rule, with a web user signed in through the account package.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigService } from 'zm-util';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigService, pageLib, type HttpPort } from 'zm-util';
 import type * as ServiceModule from './adr-service.ts';
 import type * as ShopperPage from '../fixtures/shopper-page.ts';
 import type { ADRDetail } from './adr-records.ts';
@@ -168,6 +168,79 @@ describe('the list read', () => {
     sessionStorage.setItem('adr-list', JSON.stringify({ user: DEMO_CUSTOMER.id, list: 'garbage', fullList: true }));
     expect(orderIds(await service.getAdrList())).toHaveLength(3);
     expect(await paths()).toEqual(['GET /list/20000001']);
+  });
+});
+
+describe('a change of the signed-in user', () => {
+  let restore: HttpPort | undefined;
+  afterEach(() => {
+    if (restore) pageLib.useHttpPort(restore);
+    restore = undefined;
+  });
+
+  /** Holds back the answers of the requests whose address holds `part` (the server has answered) until `release`. */
+  function holdAnswers(part: string): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = pageLib.http;
+    restore = pageLib.useHttpPort({
+      ...real,
+      request: async (request) => {
+        const response = await real.request(request);
+        if (request.url.includes(part)) await gate;
+        return response;
+      },
+    });
+    return release;
+  }
+  const storedStatus = () => JSON.parse(sessionStorage.getItem('adr-status') ?? 'null') as { user?: string } | null;
+
+  it('gives each member their own orders when the user changes while the list is asked for', async () => {
+    const release = holdAnswers(`/list/${DEMO_CUSTOMER.id}`);
+    signInCustomer();
+    const customers = service.getAdrList();
+    const customersAgain = service.getAdrList({ forceRefresh: true });
+    signIn({ ...DEMO_DISTRIBUTOR });
+    expect(orderIds(await service.getAdrList())).toEqual(['6000000201']);
+    release();
+    expect((await Promise.all([customers, customersAgain])).map(orderIds)).toEqual([
+      [PRIMARY, SECOND, '6000000103'],
+      [PRIMARY, SECOND, '6000000103'],
+    ]);
+    // The answer for the member before is not kept for the one signed in now.
+    expect(storedList()).toMatchObject({ user: DEMO_DISTRIBUTOR.id, fullList: true });
+    expect(orderIds(await service.getAdrList())).toEqual(['6000000201']);
+    expect(await paths()).toEqual([`GET /list/${DEMO_CUSTOMER.id}`, `GET /list/${DEMO_DISTRIBUTOR.id}`]);
+  });
+
+  it('sends no shipping edit of the member before once another user signed in while the order was read', async () => {
+    const release = holdAnswers(`/${PRIMARY}`);
+    signInCustomer();
+    const edit = service.setAdrShippingAddress(PRIMARY, { Name: 'Cora Customer' }, { forceRefresh: true });
+    const outcome = expect(edit).rejects.toThrow('The signed-in user changed while the auto-delivery order was read; the edit was not sent');
+    signIn({ ...DEMO_DISTRIBUTOR });
+    release();
+    await outcome;
+    expect(await paths()).toEqual([`GET /${PRIMARY}`]);
+    // The detail read for the member before is not kept for the one signed in now.
+    expect(storedList()).toBeNull();
+  });
+
+  it("keeps no late detail or status answer of the member before in the next member's records", async () => {
+    const release = holdAnswers(DEMO_CUSTOMER.eid.slice(4));
+    signInCustomer();
+    const detail = service.getAdrDetails(PRIMARY);
+    const status = service.getAdrStatus();
+    signIn({ ...DEMO_DISTRIBUTOR });
+    await service.getAdrList();
+    expect(await service.getAdrStatus()).toMatchObject({ MemberID: DEMO_DISTRIBUTOR.id });
+    release();
+    expect(await detail).toMatchObject({ SalesOrderDetail: { OrderID: PRIMARY } });
+    expect(await status).toMatchObject({ MemberID: DEMO_CUSTOMER.id });
+    expect([storedList(), storedStatus()]).toMatchObject([{ user: DEMO_DISTRIBUTOR.id, fullList: true }, { user: DEMO_DISTRIBUTOR.id }]);
+    expect(orderIds(await service.getAdrList())).toEqual(['6000000201']);
+    expect(await service.getAdrStatus()).toMatchObject({ MemberID: DEMO_DISTRIBUTOR.id });
+    expect(await paths()).toHaveLength(4);
   });
 });
 

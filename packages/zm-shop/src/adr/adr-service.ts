@@ -17,6 +17,7 @@ import {
   requestAdrPut,
   requestAdrStatus,
   sendAdrDelete,
+  stillSignedIn,
 } from './adr-requests.ts';
 import { mapAdrDetail, updateAdrLineItems, type AdrCartRecord, type AdrLineRecord, type AdrPageRecord } from './adr-cart-record.ts';
 import * as edits from './adr-edits.ts';
@@ -53,24 +54,29 @@ const pointsOf = (entry: unknown): number => {
 
 export class AdrServiceImpl {
   private readonly cache = new AdrCache();
-  /** The list request under way, which every caller of the list shares. */
-  private pendingList: Promise<ADRDetail[]> | undefined;
+  /** The list requests under way by the member they ask for, each shared by that member's callers. */
+  private readonly pendingLists = new Map<unknown, Promise<ADRDetail[]>>();
 
-  // Requests of the shop service; each answer goes into the caches.
+  // Requests of the shop service; each answer goes into the caches, unless the signed-in user has
+  // changed meanwhile: an answer for the member before is theirs alone and never kept for the next.
+  // The member's id is taken when the request starts, since the page's user record is one object
+  // that every read refills with the user signed in at that moment.
 
   /** The user's whole list from the server, kept as the user's full list. */
   async getAdrListFromServer(options: AdrListOptions = {}): Promise<ADRDetail[]> {
     const context = adrRequestContext();
+    const member = context.user.id;
     const list = await requestAdrList(context, options.context);
-    this.cache.list.set({ user: context.user.id, list, fullList: true });
+    if (stillSignedIn(member)) this.cache.list.set({ user: member, list, fullList: true });
     return list;
   }
 
   /** One order's detail from the server, kept in the user's list record. */
   async getAdrDetailFromServer(orderId: unknown): Promise<ADRDetail> {
     const context = adrRequestContext();
+    const member = context.user.id;
     const detail = await requestAdrDetail(context, orderId);
-    this.cache.storeDetail(context.user.id, detail);
+    if (stillSignedIn(member)) this.cache.storeDetail(member, detail);
     return detail;
   }
 
@@ -80,34 +86,41 @@ export class AdrServiceImpl {
    */
   async makeAdrDetailPutRequest(orderId: unknown, body: unknown, simulate = false): Promise<ADRDetail> {
     const context = adrRequestContext();
+    const member = context.user.id;
     const detail = await requestAdrPut(context, orderId, body, simulate);
-    this.cache.storeDetail(context.user.id, detail);
+    if (stillSignedIn(member)) this.cache.storeDetail(member, detail);
     return detail;
   }
 
   /** The user's member status from the server, kept as the user's status record. */
   async getAdrStatusFromServer(): Promise<ADRMemberStatusResponse> {
     const context = adrRequestContext();
+    const member = context.user.id;
     const status = await requestAdrStatus(context);
-    this.cache.status.set({ user: context.user.id, status });
+    if (stillSignedIn(member)) this.cache.status.set({ user: member, status });
     return status;
   }
 
   // Reads through the caches.
 
   /**
-   * The user's orders: the cached full list, else the list request. Callers that come while a list
-   * request is under way share it, whatever their own options.
+   * The user's orders: the cached full list, else the list request. Callers for the same member that
+   * come while that member's list request is under way share it, whatever their own options; a
+   * caller for another member (the signed-in user changed) gets a request of its own.
    */
   async getAdrList(options: AdrListOptions = {}): Promise<ADRDetail[]> {
     const user = ServiceUtils.getUser();
     const record = this.cache.list.get();
     if (record.user === user.id && record.fullList === true && Array.isArray(record.list) && !options.forceRefresh) return record.list;
+    const member = user.id;
+    const pending = this.pendingLists.get(member);
+    if (pending) return pending;
     // Forgotten before its outcome reaches the callers, so that the next read after a failure asks again.
-    this.pendingList ??= this.getAdrListFromServer({ context: options.context }).finally(() => {
-      this.pendingList = undefined;
+    const request = this.getAdrListFromServer({ context: options.context }).finally(() => {
+      if (this.pendingLists.get(member) === request) this.pendingLists.delete(member);
     });
-    return this.pendingList;
+    this.pendingLists.set(member, request);
+    return request;
   }
 
   /** One order: the cached entry, unless it is missing, a refresh is asked or a full detail is wanted of a list entry. */
@@ -141,8 +154,9 @@ export class AdrServiceImpl {
    */
   async deleteAdr(orderId: unknown): Promise<unknown> {
     const context = adrRequestContext();
+    const member = context.user.id;
     const answer = await sendAdrDelete(context, orderId);
-    this.cache.removeOrder(context.user.id, orderId);
+    this.cache.removeOrder(member, orderId);
     this.cache.status.drop();
     return checkAnswer(answer);
   }

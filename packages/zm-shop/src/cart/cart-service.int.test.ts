@@ -9,6 +9,8 @@ import type { AddSkuOptions, AddSkuResult } from './cart-service.ts';
 import type * as ShopIndex from '../index.ts';
 import type { ProductLookupAnswer } from '../product-lookup/product-service.ts';
 import { openShopPage, startShopPage } from './fixtures/shop-page.ts';
+import { DIGITS, REFUSED_QUANTITIES } from '../fixtures/quantities.ts';
+import { valueText } from '../lib/values.ts';
 
 let services: LocalServices;
 let CartServiceImpl: typeof ServiceModule.CartServiceImpl;
@@ -160,6 +162,26 @@ describe('loading the page cart', () => {
     expect(((stored()?.products as Array<{ product: { price: number } }>)[0]).product.price).toBe(18);
   });
 
+  it.each<[string, string, unknown, boolean]>([
+    ...REFUSED_QUANTITIES.map((qty): [string, string, unknown, boolean] => [valueText(qty), 'as absent', qty, false]),
+    ['no quantity', 'as absent', undefined, false],
+    ['a list', 'as absent', [2], false],
+    ['the text "3"', 'as 3', DIGITS, true],
+  ])('reads a stored line of %s %s, keeping the rest of the cart with its counts and totals numbers', async (_shown, _read, qty, kept) => {
+    const cart = storedCart();
+    const [line] = cart.products;
+    const other = { ...line, key: '01003625|O|N||', product: { ...line.product, sku: '01003625' }, qty };
+    storeCart({ ...cart, products: [other, line] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const loaded = (await newPage()).getCart();
+    const skus = kept ? ['01003625', '01003615'] : ['01003615'];
+    expect(loaded.getItems().map((entry) => entry.product.sku)).toEqual(skus);
+    expect(loaded.getCartInfo()).toMatchObject(kept ? { qty: 5, totalOrderPrice: 120 } : { qty: 2, totalOrderPrice: 48 });
+    // Left out for good: the cart is stored again without the line.
+    expect((stored()?.products as Array<{ product: { sku: string } }>).map((entry) => entry.product.sku)).toEqual(skus);
+    expect(log.mock.calls.some(([text]) => String(text).includes('without a whole quantity'))).toBe(!kept);
+  });
+
   it('reads the stored cart once per page', async () => {
     const service = await newPage();
     const first = service.getCart();
@@ -234,6 +256,108 @@ describe('adding products from the catalogue', () => {
     await vi.waitFor(() => expect(service.getCart().getItems()[0].product.title).toBe('Hydrating Toner'), { timeout: 5000 });
     expect(service.getCart().getItems()[0].qty).toBe(2);
     expect((stored()?.products as Array<{ product: { title: string } }>)[0].product.title).toBe('Hydrating Toner');
+  });
+});
+
+describe('quantities that are no whole number from 1 up', () => {
+  /** Every request the lookups of the content server and the gateway have had so far. */
+  const lookups = async () => (await services.requests('content')).length + (await services.requests('gateway')).length;
+  const refusalsLogged = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.filter(([line]) => String(line).includes('no whole number from 1 up'));
+  // Without a quantity (or with 0) an add by SKU adds 1; every other refused quantity is refused.
+  const refused = REFUSED_QUANTITIES.filter((qty) => qty !== 0 && qty !== null);
+
+  it.each(refused.map((qty) => [valueText(qty), qty] as const))(
+    'are refused by an add by SKU before the lookup: %s, for a new SKU and one in the cart, stores nothing and tells the caller',
+    async (_shown, qty) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const service = await newPage();
+      await addSku(service, { sku: '01003610', qty: 1 });
+      const [before, asked] = [localStorage.getItem('shop-cart'), await lookups()];
+      for (const sku of ['01003610', '01003615']) {
+        expect(await addSku(service, { sku, qty: qty as number })).toEqual({
+          success: false,
+          failedSku: sku,
+          messageId: 'invalidQuantity',
+          messageString: `The product "${sku}" was not added to the cart: the quantity ${valueText(qty)} is no whole number from 1 up`,
+        });
+      }
+      expect([localStorage.getItem('shop-cart'), await lookups()]).toEqual([before, asked]);
+      expect(service.getCartInfo().qty).toBe(1);
+      expect(refusalsLogged(log)).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    [undefined, 1],
+    [null, 1],
+    [0, 1],
+    ['0', 1],
+    [DIGITS, 3],
+  ])('are read for an add by SKU as they come: %j adds %d', async (qty, added) => {
+    const service = await newPage();
+    await addSku(service, { sku: '01003610', qty: qty as number });
+    expect(service.getCart().getItems().map((line) => line.qty)).toEqual([added]);
+  });
+
+  it('are refused by an add of a product and by a quantity change, which store nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    const service = await newPage();
+    const { product } = (await addSku(service, { sku: '01003610', qty: 2 })) as AddSkuResult;
+    const before = localStorage.getItem('shop-cart');
+    for (const qty of REFUSED_QUANTITIES) {
+      expect(service.addProductToCart({ product, qty: qty as number })).toBeUndefined();
+      // 0 and the empty text are how the screens ask for the line's removal.
+      if (qty !== 0 && qty !== '') expect(service.changeItemQty('01003610|O|N||', qty as number)).toBe(false);
+    }
+    expect(localStorage.getItem('shop-cart')).toBe(before);
+    expect(service.getCart().getItems().map((line) => line.qty)).toEqual([2]);
+    expect([refusalsLogged(log).length, alert.mock.calls.length]).toEqual([REFUSED_QUANTITIES.length, 0]);
+  });
+});
+
+describe('an add by SKU that the cart takes part or none of', () => {
+  // In the US market 01003610 is at most 3 an order, 01003625 has 60 in stock, 01003615 has 900.
+  it.each([
+    ['past the most one order may hold', '01003610', 2, { qty: 2 }, 'maxQtyExceeded', 'the line would pass the most of it that one order may hold (2 asked)'],
+    ['past the stock', '01003625', 50, { qty: 20 }, 'outOfStock', 'the line would pass what is in stock (20 asked)'],
+    ['into a line at the add’s own maximum', '01003615', 4, { qty: 1, maxQty: 4 }, 'maxQtyExceeded', 'the line would pass the most of it that one order may hold (1 asked)'],
+    ['into an auto-delivery line at the add’s own maximum', '01101245', 2, { qty: 1, maxQty: 2 }, 'maxQtyExceeded', 'the line would pass the most of it that one order may hold (1 asked)'],
+  ])('is refused %s: the caller gets the reason, the cart stays and is not stored again', async (_case, sku, held, add, messageId, why) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = await newPage();
+    await addSku(service, { sku, qty: held });
+    const [before, info] = [localStorage.getItem('shop-cart'), service.getCartInfo()];
+    const messageString = `The product "${sku}" was not added to the cart: ${why}`;
+    expect(await addSku(service, { sku, ...add })).toEqual({ success: false, failedSku: sku, messageId, messageString });
+    expect([localStorage.getItem('shop-cart'), service.getCartInfo()]).toEqual([before, info]);
+    expect(service.getCart().getItems().map((line) => line.qty)).toEqual([held]);
+    expect(log.mock.calls.filter(([line]) => line === messageString)).toHaveLength(1);
+  });
+
+  it('takes what the add’s maximum leaves, and says how much went in', async () => {
+    const service = await newPage();
+    await addSku(service, { sku: '01003615', qty: 2 });
+    const result = (await addSku(service, { sku: '01003615', qty: 3, maxQty: 4 })) as AddSkuResult;
+    expect([result.success, result.qtyAdded, service.getCartInfo().qty]).toEqual([true, 2, 4]);
+    expect((stored()?.products as Array<{ qty: number }>).map((line) => line.qty)).toEqual([4]);
+    expect(((await addSku(service, { sku: '01003625', qty: 5 })) as AddSkuResult).qtyAdded).toBe(5);
+  });
+
+  it('keeps a second business portfolio out and says so, while an add of a product still answers with its line', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = await newPage();
+    const options = { sku: '01003615', isBusinessPortfolio: true };
+    expect(((await addSku(service, options)) as AddSkuResult).qtyAdded).toBe(1);
+    expect(await addSku(service, options)).toMatchObject({ success: false, messageId: 'alreadyInCart' });
+    // The signup check goes on to the portfolio's alternates after an add of a product that answers.
+    const { product } = (await addSku(service, { sku: '01003615' })) as AddSkuResult;
+    expect(service.addProductToCart({ product, qty: 1, isBusinessPortfolio: true })).toMatchObject({ itemKey: '01003615|O|B||', qtyAdded: 0, refusal: 'alreadyInCart' });
+    expect(service.getCart().getItems().map((line) => [line.key, line.qty])).toEqual([
+      ['01003615|O|B||', 1],
+      ['01003615|O|N||', 1],
+    ]);
   });
 });
 

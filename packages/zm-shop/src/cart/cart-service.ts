@@ -20,10 +20,10 @@ import { ProductService, type ProductLookupAnswer, type ProductLookupOptions } f
 import { AdrService } from '../adr/adr-service.ts';
 import { AdrEditService } from '../adr/adr-edit-service.ts';
 import { ServiceUtils } from '../service-utils/service-utils.ts';
-import { Cart, type CartJSON } from './cart.ts';
+import { Cart, type CartJSON, type CartRefusal } from './cart.ts';
 import { ScanCard } from './scan-card.ts';
 import type { LineSelection } from './line-selection.ts';
-import { isRecord } from '../lib/values.ts';
+import { ALREADY_IN_CART, INVALID_QUANTITY, isRecord, MAX_QTY_EXCEEDED, OUT_OF_STOCK, valueText, wholeQuantity } from '../lib/values.ts';
 
 /** The plain local-storage key of the stored cart (no consent category, no time to live). */
 export const SHOP_CART_KEY = 'shop-cart';
@@ -64,6 +64,10 @@ export interface AddProductOptions {
 export interface AddResult {
   cart: Cart;
   itemKey: string;
+  /** The units the line took: the quantity asked, fewer when the add's maximum capped the line, 0 when refused. */
+  qtyAdded: number;
+  /** Why the cart took nothing; the cart is then as it was, and not stored again. */
+  refusal?: CartRefusal;
 }
 
 /** What the caller of `addSkuToCart` receives after a successful add. */
@@ -76,6 +80,8 @@ export interface AddSkuResult {
   itemKey: string;
   product: Product;
   options: AddSkuOptions;
+  /** The units the line took: the quantity asked, or fewer when the add's maximum capped the line. */
+  qtyAdded: number;
 }
 
 /** The signup-requirement service's answer. */
@@ -95,6 +101,45 @@ interface SignupOutcome {
 type Settable = (typeof SETTABLE)[number];
 
 const isEmptyId = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/** The one console line of an add refused for its quantity; gives the line's text. */
+function refuseQuantity(sku: unknown, qty: unknown): string {
+  const message = `The product ${valueText(sku)} was not added to the cart: the quantity ${valueText(qty)} is no whole number from 1 up`;
+  console.log(message);
+  return message;
+}
+
+/** Why the cart took nothing, as the console and the caller are told it. */
+const REFUSAL_TEXTS: Readonly<Record<CartRefusal, string>> = {
+  [MAX_QTY_EXCEEDED]: 'the line would pass the most of it that one order may hold',
+  [OUT_OF_STOCK]: 'the line would pass what is in stock',
+  [ALREADY_IN_CART]: 'the cart holds that line already',
+};
+
+/** The failure record of an add that the cart took nothing of, with its one console line. */
+function refusedAdd(sku: string | undefined, refusal: CartRefusal, qty: number): ProductLookupAnswer {
+  const messageString = `The product ${valueText(sku)} was not added to the cart: ${REFUSAL_TEXTS[refusal]} (${qty} asked)`;
+  console.log(messageString);
+  return { success: false, failedSku: sku, messageId: refusal, messageString };
+}
+
+/** The codes of the failure records by which an add is refused here, as against a failed product lookup. */
+export const ADD_REFUSALS: ReadonlySet<unknown> = new Set([INVALID_QUANTITY, MAX_QTY_EXCEEDED, OUT_OF_STOCK, ALREADY_IN_CART]);
+
+/**
+ * Takes out of a stored cart the lines whose quantity is no whole number from 1 up (a text of digits
+ * counts as its number): such a line, written before quantities were checked, would make every count
+ * and total of the cart not a number, so it reads as absent and the rest of the cart stays. Answers
+ * whether a line was taken out.
+ */
+function dropUncountedLines(record: CartJSON): boolean {
+  if (!Array.isArray(record.products)) return false;
+  const counted = record.products.filter((entry) => !isRecord(entry) || wholeQuantity(entry.qty) !== undefined);
+  if (counted.length === record.products.length) return false;
+  console.log(`The stored cart had ${record.products.length - counted.length} line(s) without a whole quantity from 1 up; they were left out`);
+  record.products = counted;
+  return true;
+}
 
 /** Marks the product search idle again and tells the shopper that the add failed. */
 function reportAddFailure(method: string, error: unknown): void {
@@ -187,12 +232,13 @@ export class CartServiceImpl {
           record.userId = userId;
           this.write(record);
         }
+        const dropped = dropUncountedLines(record);
         const cart = new Cart(record);
         cart.setCartString();
         const repriced = cart.updateLineItemPrices();
         const moved = cart.setBusinessPortfolioAdr(false);
         this.cart = cart;
-        if (repriced || moved) this.store();
+        if (repriced || moved || dropped) this.store();
         return cart;
       } catch (error) {
         console.log('The stored cart was replaced by an empty cart: it could not be rebuilt', error);
@@ -256,8 +302,16 @@ export class CartServiceImpl {
 
   // Adding
 
-  /** Adds a product (exactly these eight values) and stores; nothing after a failure, which the shopper is told. */
+  /**
+   * Adds a product (exactly these eight values) and stores; nothing after a failure, which the shopper
+   * is told. A quantity that is no whole number from 1 up adds nothing and is told on the console. An
+   * add the cart takes nothing of is answered with the cart's reason (`refusal`) and not stored.
+   */
   addProductToCart(options: AddProductOptions): AddResult | undefined {
+    if (wholeQuantity(options.qty) === undefined) {
+      refuseQuantity(options.product?.sku, options.qty);
+      return undefined;
+    }
     try {
       const cart = this.getCart();
       const itemKey = cart.addProduct({
@@ -270,8 +324,11 @@ export class CartServiceImpl {
         redeem: options.redeem,
         referrer: options.referrer,
       });
-      this.store();
-      return { cart: this.getCart(), itemKey };
+      const outcome = cart.lastAddOutcome();
+      const result: AddResult = { cart: this.getCart(), itemKey, qtyAdded: outcome?.added ?? (wholeQuantity(options.qty) as number) };
+      if (outcome?.refusal === undefined) this.store();
+      else result.refusal = outcome.refusal;
+      return result;
     } catch (error) {
       reportAddFailure('addProductToCart', error);
       return undefined;
@@ -280,9 +337,23 @@ export class CartServiceImpl {
 
   /**
    * Looks the SKU up and adds it to the page's cart of the time the answer arrives. The callback gets
-   * the add result, or the lookup's failure record; after a failed add it is not called.
+   * the add result, or the lookup's failure record; after a failed add it is not called. Without a
+   * quantity (or with 0) it adds 1; any other quantity that is no whole number from 1 up is refused
+   * before the lookup: the callback gets a failure record with the message id "invalidQuantity". An
+   * add the cart takes nothing of gives a failure record with the cart's reason as message id
+   * ("maxQtyExceeded", "outOfStock", "alreadyInCart") and one console line; one it takes part of
+   * (capped by the add's maximum) is a success whose `qtyAdded` says how much went in.
    */
   addSkuToCart(options: AddSkuOptions, callback?: (result: AddSkuResult | ProductLookupAnswer) => void): void {
+    const unset = options.qty === undefined || options.qty === null || wholeQuantity(options.qty, 0) === 0;
+    const qty = unset ? 1 : wholeQuantity(options.qty);
+    if (qty === undefined) {
+      const messageString = refuseQuantity(options.sku, options.qty);
+      const refused: ProductLookupAnswer = { success: false, failedSku: options.sku, messageId: INVALID_QUANTITY, messageString };
+      // Told later, as a lookup's answer is.
+      if (callback) queueMicrotask(() => callback(refused));
+      return;
+    }
     try {
       ProductService.getProductBySku(options, (answer) => {
         if (answer.success !== true) {
@@ -299,7 +370,7 @@ export class CartServiceImpl {
         }
         const added = this.addProductToCart({
           product,
-          qty: options.qty ? options.qty : 1,
+          qty,
           maxQty: options.maxQty ? options.maxQty : 999,
           adr: isAdr,
           canDelete: options.canDelete,
@@ -307,18 +378,22 @@ export class CartServiceImpl {
           redeem: options.redeem,
           referrer: options.referrer,
         });
-        if (added && callback) {
-          callback({
-            success: true,
-            sku: product.sku,
-            isAdr,
-            isBusinessPortfolio: options.isBusinessPortfolio,
-            cart: added.cart,
-            itemKey: added.itemKey,
-            product,
-            options,
-          });
+        if (!added || !callback) return;
+        if (added.refusal !== undefined) {
+          callback(refusedAdd(options.sku, added.refusal, qty));
+          return;
         }
+        callback({
+          success: true,
+          sku: product.sku,
+          isAdr,
+          isBusinessPortfolio: options.isBusinessPortfolio,
+          cart: added.cart,
+          itemKey: added.itemKey,
+          product,
+          options,
+          qtyAdded: added.qtyAdded,
+        });
       });
     } catch (error) {
       reportAddFailure('addSkuToCart', error);

@@ -9,6 +9,8 @@ import type * as CartModule from './cart.ts';
 import { CartItem } from './cart-item.ts';
 import { ScanCard } from './scan-card.ts';
 import { newShop } from '../new-shop.ts';
+import { DIGITS, REFUSED_QUANTITIES } from '../fixtures/quantities.ts';
+import { valueText } from '../lib/values.ts';
 
 let services: LocalServices;
 let Cart: typeof CartModule.Cart;
@@ -115,6 +117,65 @@ describe('adding products', () => {
     expect(modify.qtyDiff).toBe(0);
   });
 
+  // Each case: the adds before, the add whose outcome is asked, the outcome, the line's quantity after.
+  const outcomes: Array<[string, Array<Parameters<CartModule.Cart['addProduct']>[0]>, Parameters<CartModule.Cart['addProduct']>[0], CartModule.AddOutcome, number]> = [
+    ['a new line', [], { product: product(), qty: 2 }, { key: '01160101|O|N||', added: 2 }, 2],
+    ['a merge in stock', [{ product: product(), qty: 2 }], { product: product(), qty: 3 }, { key: '01160101|O|N||', added: 3 }, 5],
+    ['a merge capped at the add’s maximum', [{ product: product(), qty: 2 }], { product: product(), qty: 3, maxQty: 4 }, { key: '01160101|O|N||', added: 2 }, 4],
+    [
+      'a merge into a line at the add’s maximum',
+      [{ product: product(), qty: 4 }],
+      { product: product(), qty: 1, maxQty: 4 },
+      { key: '01160101|O|N||', added: 0, refusal: 'maxQtyExceeded' },
+      4,
+    ],
+    [
+      'a merge into a line above the add’s maximum (not lowered)',
+      [{ product: product(), qty: 6 }],
+      { product: product(), qty: 1, maxQty: 4 },
+      { key: '01160101|O|N||', added: 0, refusal: 'maxQtyExceeded' },
+      6,
+    ],
+    [
+      'a merge past the product’s maximum',
+      [{ product: product(SKU, { maxQuantity: 3 }), qty: 2 }],
+      { product: product(SKU, { maxQuantity: 3 }), qty: 2 },
+      { key: '01160101|O|N||', added: 0, refusal: 'maxQtyExceeded' },
+      2,
+    ],
+    [
+      'a merge past the stock',
+      [{ product: product(SKU, { availableQuantity: 4 }), qty: 3 }],
+      { product: product(SKU, { availableQuantity: 4 }), qty: 3 },
+      { key: '01160101|O|N||', added: 0, refusal: 'outOfStock' },
+      3,
+    ],
+    [
+      'a second business portfolio',
+      [{ product: product(), qty: 1, isBusinessPortfolio: true }],
+      { product: product(), qty: 1, isBusinessPortfolio: true },
+      { key: '01160101|O|B||', added: 0, refusal: 'alreadyInCart' },
+      1,
+    ],
+    [
+      'a second back-end line of the same id',
+      [{ product: product(), qty: 1, adr: true, sapLineId: '000020' }],
+      { product: product(), qty: 2, adr: true, sapLineId: '000020' },
+      { key: '01160101|A|N|000020|', added: 0, refusal: 'alreadyInCart' },
+      1,
+    ],
+  ];
+  it.each(outcomes)('tells how %s went, and a refused one changes no line or total', (_case, before, request, outcome, qty) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cart = newCart();
+    for (const add of before) cart.addProduct(add);
+    const [lines, totals] = [JSON.stringify(cart.getItems({ all: true })), JSON.stringify(cart.getCartInfo())];
+    expect(cart.addProduct(request)).toBe(outcome.key);
+    expect(cart.lastAddOutcome()).toEqual(outcome);
+    expect(cart.getItemByKey(outcome.key)?.qty).toBe(qty);
+    if (outcome.refusal) expect([JSON.stringify(cart.getItems({ all: true })), JSON.stringify(cart.getCartInfo())]).toEqual([lines, totals]);
+  });
+
   it('merges a SAP add into a same-kind line without SAP id, and files it under its own key otherwise', () => {
     const cart = newCart();
     cart.addProduct({ product: product(), qty: 1 });
@@ -173,6 +234,51 @@ describe('filing lines', () => {
     cart.addProduct({ product: product(SKU, { duduvezo: { code: 'AZ73', label: 'Mine', name: 'Kim' } }), qty: 1 });
     expect(cart.getItems()[0].key).toBe('01160101|O|N||AZ73-Mine-Kim');
   });
+});
+
+describe('quantities that are no whole number from 1 up', () => {
+  const states: Array<[string, boolean]> = [
+    ['a new SKU', false],
+    ['a SKU already in the cart', true],
+  ];
+  const cartOf = (held: boolean) => {
+    const cart = newCart();
+    if (held) cart.addProduct({ product: product(), qty: 2 });
+    notices = [];
+    return cart;
+  };
+
+  it.each(states.flatMap(([state, held]) => REFUSED_QUANTITIES.map((qty) => [state, valueText(qty), held, qty] as const)))(
+    'are refused for %s: %s leaves the cart and its totals as they were, and announces nothing',
+    (_state, _shown, held, qty) => {
+      const cart = cartOf(held);
+      const before = [JSON.stringify(cart), cart.getCartInfo()];
+      expect(() => cart.addProduct({ product: product(), qty: qty as number })).toThrow(RangeError);
+      expect([JSON.stringify(cart), cart.getCartInfo()]).toEqual(before);
+      expect(notices).toEqual([]);
+    },
+  );
+
+  it.each(states)('take the text "3" for %s as 3', (_state, held) => {
+    const cart = cartOf(held);
+    cart.addProduct({ product: product(), qty: DIGITS });
+    const qty = held ? 5 : 3;
+    expect(cart.getItems().map((line) => line.qty)).toEqual([qty]);
+    expect(cart.getCartInfo()).toMatchObject({ qty, totalOrderPrice: qty * 10, totalOrderPsv: qty * 5 });
+  });
+
+  it.each(REFUSED_QUANTITIES.filter((qty) => qty !== 0).map((qty) => [valueText(qty), qty] as const))(
+    "are refused as a line's new quantity: %s keeps the line as it was",
+    (_shown, qty) => {
+      const cart = cartOf(true);
+      const before = cart.getCartInfo();
+      expect(cart.setItemQuantity('01160101|O|N||', qty as number)).toBe(false);
+      expect([cart.getItemQuantity('01160101|O|N||'), cart.getCartInfo()]).toEqual([2, before]);
+      expect(notices.map(([, payload]) => (payload.modify as { qtyDiff: number }).qtyDiff)).toEqual([0]);
+      expect(cart.setItemQuantity('01160101|O|N||', DIGITS)).toBe(true);
+      expect(cart.getItemQuantity('01160101|O|N||')).toBe(3);
+    },
+  );
 });
 
 describe('quantities, removal and moves', () => {

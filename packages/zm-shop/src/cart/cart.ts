@@ -16,6 +16,7 @@ import { codesSameType } from './regimen-codes.ts';
 import { roundToCents } from '../product/number-rule.ts';
 import { ShopContextService } from '../shop-context/shop-context-service.ts';
 import { currentBuyer } from '../shop-context/account-port.ts';
+import { ALREADY_IN_CART, MAX_QTY_EXCEEDED, OUT_OF_STOCK, valueText, wholeQuantity } from '../lib/values.ts';
 
 export interface SignupInfo {
   checkForSignup: boolean;
@@ -64,6 +65,18 @@ export interface AddProductRequest {
   referrer?: string;
 }
 
+/** Why the cart took nothing of an add. */
+export type CartRefusal = typeof MAX_QTY_EXCEEDED | typeof OUT_OF_STOCK | typeof ALREADY_IN_CART;
+
+/** How an add went. */
+export interface AddOutcome {
+  /** The key of the line that received the add. */
+  key: string;
+  /** The units the cart took: the quantity asked, fewer when the add's maximum capped the line, 0 when refused. */
+  added: number;
+  refusal?: CartRefusal;
+}
+
 /** The payloads of the "zelmar-shop-cart" notices, without the summary. */
 export type CartChange =
   | { add: { item: CartItemFlat } }
@@ -99,6 +112,7 @@ export class Cart {
   private readonly _scanCards: ScanCard[] = [];
   private readonly totals: CartTotals = emptyTotals();
   private noticesHeld = true;
+  private lastAdd: AddOutcome | undefined;
 
   /**
    * Built from its stored form (or any part of it), announcing nothing while it is filled. A cart built
@@ -254,61 +268,98 @@ export class Cart {
   /**
    * Adds the product, or adds its quantity to the line of the same SKU, order, portfolio flag and
    * device record that has no SAP line id. Returns the key of the line that received it.
+   * @throws RangeError when the quantity is no whole number from 1 up (a text of digits counts as
+   * its number); the cart then stays exactly as it was and announces nothing.
    */
   addProduct(request: AddProductRequest): string {
+    this.lastAdd = undefined;
+    this.lastAdd = this.fileProduct(request);
+    return this.lastAdd.key;
+  }
+
+  /**
+   * How the last `addProduct` went: how much of the quantity the cart took and, when it took none,
+   * why: a merge the product has not that many of (its maximum or its stock), a merge into a line that
+   * already holds the add's own maximum, or a line the cart holds already and takes no more of (the
+   * business portfolio, a back-end line of the same id). A refused add leaves the lines as they were.
+   * Nothing before the first add, or after one that threw.
+   */
+  lastAddOutcome(): AddOutcome | undefined {
+    return this.lastAdd;
+  }
+
+  private fileProduct(request: AddProductRequest): AddOutcome {
     const { product } = request;
     const referrer = typeof request.referrer === 'string' && request.referrer.length > 1 ? request.referrer : 'unknown';
-    const qty = parseInt(String(request.qty), 10);
+    const qty = wholeQuantity(request.qty);
+    if (qty === undefined) throw new RangeError(`The quantity to add must be a whole number from 1 up, not ${valueText(request.qty)}`);
     const adr = Boolean(request.adr);
     const businessPortfolio = Boolean(request.isBusinessPortfolio);
     const sapLineId = request.sapLineId ?? null;
     const key = this.getItemKey(product.sku, adr, businessPortfolio, '', product.getDuduvezoKeyPart());
     const existing = this.items.get(key);
+    let added = qty;
+    let refusal: CartRefusal | undefined;
 
     if (existing) {
       if (!businessPortfolio && !existing.businessPortfolio) {
         const held = Number(existing.qty) || 0;
         const sum = held + qty;
         const limit = request.maxQty;
-        this.setItemQuantity(key, limit === undefined || limit === null || limit <= 0 ? sum : Math.min(sum, limit));
+        const wanted = limit === undefined || limit === null || limit <= 0 ? sum : Math.min(sum, limit);
+        if (wanted <= held) {
+          // The line holds the add's maximum already: an add never lowers a line.
+          refusal = MAX_QTY_EXCEEDED;
+          this.publishChange({ modify: { key, item: existing.toFlatJson(), qtyDiff: 0 } });
+        } else if (this.setItemQuantity(key, wanted)) {
+          added = wanted - held;
+        } else {
+          refusal = wanted > existing.product.maxQuantity ? MAX_QTY_EXCEEDED : OUT_OF_STOCK;
+        }
+      } else {
+        refusal = ALREADY_IN_CART;
       }
     } else {
       product.setPriceAndPvFromType(ShopContextService.getPriceType(adr));
       product.lockEventName();
-      this.addCartItem(
-        new CartItem({
-          product,
-          qty,
-          qtyRedeemWithPoints: request.redeem ? qty : 0,
-          maxQty: request.maxQty,
-          adr,
-          businessPortfolio,
-          sapLineId,
-          canDelete: request.canDelete,
-          redeem: request.redeem,
-        }),
-      );
+      const line = new CartItem({
+        product,
+        qty,
+        qtyRedeemWithPoints: request.redeem ? qty : 0,
+        maxQty: request.maxQty,
+        adr,
+        businessPortfolio,
+        sapLineId,
+        canDelete: request.canDelete,
+        redeem: request.redeem,
+      });
+      this.addCartItem(line);
+      if (this.items.get(line.key as string) !== line) refusal = ALREADY_IN_CART;
     }
 
     ZELAnalytics.setProductDTM(product.sku, request.qty, Number(product.getPrice()) * Number(request.qty));
     const line = this.items.get(key) ?? this.items.get(this.getItemKey(product.sku, adr, businessPortfolio, sapLineId, product.getDuduvezoKeyPart()));
     if (line) this.publishAddAnalytics(line, referrer);
     this.writeCartText();
-    return line?.key ?? key;
+    const outcome: AddOutcome = { key: line?.key ?? key, added: refusal === undefined ? added : 0 };
+    if (refusal !== undefined) outcome.refusal = refusal;
+    return outcome;
   }
 
   /**
-   * Sets the line's quantity when its product has that many available; announces the change (a
-   * difference of 0 when refused). A key not in the cart changes and announces nothing.
+   * Sets the line's quantity when it is a whole number (0 keeps the line, for the caller to remove)
+   * and its product has that many available; announces the change (a difference of 0 when refused).
+   * A key not in the cart changes and announces nothing.
    */
   setItemQuantity(key: string, qty: number | string): boolean {
     const line = this.items.get(key);
     if (!line) return false;
     let qtyDiff = 0;
     let accepted = false;
-    if (line.product.hasAvailableQuantity(Number(qty))) {
+    const wanted = wholeQuantity(qty, 0);
+    if (wanted !== undefined && line.product.hasAvailableQuantity(wanted)) {
       const before = Number(line.qty) || 0;
-      line.setQty(qty);
+      line.setQty(wanted);
       qtyDiff = Number(line.qty) - before;
       this.updateCartTotals();
       accepted = true;

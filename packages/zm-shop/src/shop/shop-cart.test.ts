@@ -7,7 +7,10 @@ import { ConfigService, events, pageLib, RunConfigService, util, zelmar, type Ht
 import { installStubPort, type StubAnswer, type StubPort } from '../fixtures/stub-port.ts';
 import { clearShopperPage, openQorPage, signIn } from '../fixtures/shopper-page.ts';
 import { recordEvents, type EventRecorder } from '../fixtures/event-recorder.ts';
+import { DIGITS, REFUSED_QUANTITIES } from '../fixtures/quantities.ts';
+import { valueText } from '../lib/values.ts';
 import { Product } from '../product/product.ts';
+import { Cart } from '../cart/cart.ts';
 import type { AddSkuResult } from '../cart/cart-service.ts';
 import { CONFIRMATION_MS, Shop, shop as installed, shopNavigation, summaryPsv, type CartSummary } from './shop.ts';
 
@@ -234,13 +237,38 @@ describe('adding on the shop application road', () => {
     expect([heard, shop.shoppingUnavailable, badges()]).toEqual([[], false, ['x', 'x', 'x']]);
   });
 
-  it('adds to the auto-delivery cart with the market and quantity only, and no stock test', async () => {
-    const requests = answer(() => ({ body: { itemCount: 1, messages: { failureMessages: ['outOfStock'] } } }));
+  it('adds to the auto-delivery cart with the market and quantity only, and no message field', async () => {
+    const requests = answer(() => ({ body: { itemCount: 1, messages: { failureMessages: [], infoMessages: ['at most 3'] } } }));
     shop.addToAdrCart('01101245', 1);
     await settle();
     expect(shopRequests(requests).map((request) => [request.url, request.body])).toEqual([['/shopApp/service/adr/item/01101245', 'cntryCd=US&qty=1']]);
     expect(heard).toEqual([[shopEvents.ADD_TO_CART, [{ sku: '01101245', quantity: 1 }]]]);
   });
+
+  const adds: Array<[string, (sku: string) => void]> = [
+    ['an add', (sku) => shop.addToCart(sku, 1, 5)],
+    ['an auto-delivery add', (sku) => shop.addToAdrCart(sku, 1)],
+  ];
+  const failures: Array<[string, unknown, Record<string, unknown>]> = [
+    ['out of stock', ['outOfStock'], {}],
+    ['out of stock among other messages', ['invalidSku', 'outOfStock'], {}],
+    ['an unknown SKU', ['invalidSku'], { message: 'invalidSku' }],
+    ['one message as text', 'maxQtyExceeded', { message: 'maxQtyExceeded' }],
+    ['an empty message before a real one', ['', 'invalidSku'], { message: 'invalidSku' }],
+  ];
+  it.each(adds.flatMap(([road, add]) => failures.map(([what, messages, told]) => [road, what, add, messages, told] as const)))(
+    'ends %s answered with %s as a failure, with the cart the answer gives',
+    async (_road, _what, add, failureMessages, told) => {
+      answer(() => ({ body: { itemCount: 2, psv: 30, messages: { failureMessages, infoMessages: [] } } }));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      add('01009999');
+      await settle();
+      expect(heard).toEqual([[shopEvents.OUT_OF_STOCK, [{ sku: '01009999', quantity: 1, ...told }]]]);
+      expect(badges()).toEqual(['30', '2', '2']);
+      // The stock notice is shown for stock alone; any other failure goes to the console once.
+      expect([noticeShown(), warn.mock.calls.length]).toEqual(told.message === undefined ? [true, 0] : [false, 1]);
+    },
+  );
 
   it('sends the browser to the shopping page while shopping is unavailable, and nothing else', () => {
     const requests = answer();
@@ -279,6 +307,30 @@ describe('the newer shop', () => {
   it('shows and publishes nothing for a failed lookup', () => {
     shop.getCallbackFn('01003610', 1)({ success: false, failedSku: '01003610' });
     expect(heard).toEqual([]);
+    expect(document.getElementById('addToCartConfirmation')!.classList.contains('active')).toBe(false);
+  });
+
+  it('publishes an add that the cart capped at the add’s maximum with a message of how much went in', () => {
+    const cart = new Cart({ userId: '' });
+    const itemKey = cart.addProduct({ product: product(10), qty: 4 });
+    shop.getCallbackFn('01003610', '3')(result({ cart, itemKey, qtyAdded: 1 }));
+    expect(heard).toEqual([
+      [shopEvents.ADD_TO_CART, [{ sku: '01003610', quantity: '3', maxqtyExceededMsg: ['The most of this product one cart line may hold is 4: 1 of the 3 asked were added.'] }]],
+    ]);
+    shop.getCallbackFn('01003610', '3')(result({ cart, itemKey, qtyAdded: 3 }));
+    expect(heard[1]).toEqual([shopEvents.ADD_TO_CART, [{ sku: '01003610', quantity: '3', maxqtyExceededMsg: null }]]);
+  });
+
+  it.each([
+    ['past the product’s maximum', 'maxQtyExceeded', [{ sku: 'ask', quantity: 2, message: 'maxQtyExceeded' }], false],
+    ['of a line the cart holds already', 'alreadyInCart', [{ sku: 'ask', quantity: 2, message: 'alreadyInCart' }], false],
+    ['past the stock, with the stock notice', 'outOfStock', [{ sku: 'ask', quantity: 2 }], true],
+  ])('tells an add the cart refused %s as a failed add, with no confirmation', (_case, messageId, told, notice) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    shop.getCallbackFn('ask', 2)({ success: false, failedSku: '01003610', messageId, messageString: 'not added' });
+    expect(heard).toEqual([[shopEvents.OUT_OF_STOCK, told]]);
+    // The cart service has written the refusal's console line.
+    expect([noticeShown(), warn.mock.calls.length]).toEqual([notice, 0]);
     expect(document.getElementById('addToCartConfirmation')!.classList.contains('active')).toBe(false);
   });
 
@@ -323,9 +375,9 @@ describe('a Taiwan page', () => {
     signIn({ id: '20000001' });
     answer(undefined, MARKET);
     vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
-    shop.addToCart('01003610', '2.5');
+    shop.addToCart('01003610', '2');
     expect(scripts).toEqual([
-      'https://www.zelmar.com/tw/add-item?sku=01003610&quantity=2.5&jsonp=zelmar.shop.taiwanAddCartReturn&ts=1700000000000&addItem-1700000000000',
+      'https://www.zelmar.com/tw/add-item?sku=01003610&quantity=2&jsonp=zelmar.shop.taiwanAddCartReturn&ts=1700000000000&addItem-1700000000000',
     ]);
     expect((globalThis as { lastAddedSku?: string }).lastAddedSku).toBe('01003610');
   });
@@ -335,7 +387,7 @@ describe('a Taiwan page', () => {
     answer(undefined, { taiwan: { ...MARKET.taiwan, enableEnhancedMiniCart: true } });
     const updateCart = vi.fn();
     Object.assign(globalThis, { TaiwanCartButton: { updateCart } });
-    shop.addToCart('01003610', '2.5');
+    shop.addToCart('01003610', '2');
     expect(updateCart).toHaveBeenCalledWith('01003610', 2, expect.any(Function));
     updateCart.mock.calls[0]![2]({ currentItemCount: 7 });
     expect(heard).toEqual([[shopEvents.ADD_TO_CART, [{ sku: '01003610', quantity: 7 }]]]);
@@ -384,6 +436,65 @@ describe('a Taiwan page', () => {
     expect(badges()).toEqual(['0', '5', '5']);
     expect(JSON.parse(cartCookie()!)).toEqual({ itemCount: 5 });
     expect(heard).toEqual([[shopEvents.ADD_TO_CART, [{ sku: '01003610', quantity: 5 }]]]);
+  });
+});
+
+describe('an add of a quantity that is no whole number from 1 up', () => {
+  const TAIWAN = { taiwan: { enableEnhancedMiniCart: false, taiwanAddItem: 'https://www.zelmar.com/tw/add-item' } };
+  const onTaiwanPage = () => {
+    setPageAddress('http://localhost:3000/content/zelmar/zh_TW/shop.html');
+    signIn({ id: '20000001' });
+  };
+  const updateCart = vi.fn();
+  /** Each road: how the page is set up, its market configuration, the add, and whether it is a Taiwan page. */
+  const roads: Array<[string, () => void, Record<string, unknown>, (qty: unknown) => void, boolean]> = [
+    ['the shop application', () => undefined, {}, (qty) => shop.addToCart('01003610', qty, 5), false],
+    ['the shop application’s auto-delivery cart', () => undefined, {}, (qty) => shop.addToAdrCart('01003610', qty), false],
+    ['the newer shop', useNewerShop, {}, (qty) => shop.addToCart('01003610', qty, 5), false],
+    ['the newer shop’s auto-delivery cart', useNewerShop, {}, (qty) => shop.addToAdrCart('01003610', qty), false],
+    ['a Taiwan page', onTaiwanPage, TAIWAN, (qty) => shop.addToCart('01003610', qty), true],
+    [
+      'a Taiwan page’s enhanced mini-cart',
+      () => {
+        onTaiwanPage();
+        Object.assign(globalThis, { TaiwanCartButton: { updateCart } });
+      },
+      { taiwan: { ...TAIWAN.taiwan, enableEnhancedMiniCart: true } },
+      (qty) => shop.addToCart('01003610', qty),
+      true,
+    ],
+  ];
+  beforeEach(() => updateCart.mockReset());
+
+  it.each(roads.flatMap(([road, prepare, market, add, taiwan]) => REFUSED_QUANTITIES.map((qty) => [road, valueText(qty), qty, prepare, market, add, taiwan] as const)))(
+    'on %s, %s is refused before anything is sent, and told as a failed add',
+    async (_road, _shown, qty, prepare, market, add, taiwan) => {
+      prepare();
+      const requests = answer(() => ({ body: { itemCount: 1 } }), market);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      add(qty);
+      await settle();
+      expect([shopRequests(requests), scripts, updateCart.mock.calls]).toEqual([[], [], []]);
+      const told = { sku: '01003610', quantity: qty };
+      // A Taiwan page hears the record its add-item service answers; the other roads a one-record list.
+      expect(heard).toEqual([[shopEvents.OUT_OF_STOCK, [taiwan ? { errorType: 'invalidQuantity', ...told } : { ...told, message: 'invalidQuantity' }]]]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(document.getElementById('addToCartConfirmation')!.classList.contains('active')).toBe(false);
+      expect(noticeShown()).toBe(false);
+    },
+  );
+
+  it.each(roads)('on %s, the text "3" goes on as the number 3', async (road, prepare, market, add) => {
+    prepare();
+    const requests = answer(() => ({ body: { itemCount: 3 } }), market);
+    add(DIGITS);
+    await settle();
+    const sent = shopRequests(requests);
+    if (road.startsWith('the shop application')) expect(sent[0]!.body).toMatch(/^cntryCd=US&qty=3(&maxqty=5)?$/);
+    else if (road.startsWith('the newer shop')) expect(sent.length).toBeGreaterThan(0);
+    else if (road.endsWith('mini-cart')) expect(updateCart).toHaveBeenCalledWith('01003610', 3, expect.any(Function));
+    else expect(scripts[0]).toContain('?sku=01003610&quantity=3&');
+    expect(heard.filter(([id]) => id === shopEvents.OUT_OF_STOCK)).toEqual([]);
   });
 });
 

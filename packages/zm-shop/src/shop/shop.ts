@@ -9,7 +9,7 @@
 // page's own site, under the util setting `shopAppUrl`, which answers with cart summaries.
 import { Base64, ConfigService, events, pageLib, storage, util, zelmar, type HttpRequest, type HttpResponse } from 'zm-util';
 import { AccountManager, UserService } from 'zm-account';
-import { CartService, type AddSkuOptions, type AddSkuResult } from '../cart/cart-service.ts';
+import { ADD_REFUSALS, CartService, type AddSkuOptions, type AddSkuResult } from '../cart/cart-service.ts';
 import type { ProductLookupAnswer } from '../product-lookup/product-service.ts';
 import { QORUtils } from '../shop-context/qor-utils.ts';
 import { pathSegment, queryOf } from '../service-utils/shop-request.ts';
@@ -19,7 +19,7 @@ import { ProductStatusService, type ProductStatusOptions } from '../status/produ
 import { ProductSearchService } from '../search/product-search-service.ts';
 import { ProductResultsEnum, ProductSearchFieldsEnum, ProductSortOrderEnum } from '../search/product-search-enums.ts';
 import { shopSettings } from '../settings.ts';
-import { isRecord } from '../lib/values.ts';
+import { INVALID_QUANTITY, isNonEmptyText, isRecord, OUT_OF_STOCK, valueText, wholeQuantity } from '../lib/values.ts';
 
 /** The ticket service on the page's own site. */
 export const VG_TICKET_PATH = '/vgservice/rest/vg-auth';
@@ -31,7 +31,8 @@ export const MISSING_SHOP_APP_URL = 'error: missing zelmar.util.shopAppUrl prope
 /** The global path by which the Taiwan add-item service's script answers. */
 const TAIWAN_CALLBACK = 'zelmar.shop.taiwanAddCartReturn';
 const ADR_EDIT_MODE = 'ADR_EDIT';
-const OUT_OF_STOCK_MESSAGE = 'outOfStock';
+/** The failure message by which the shop application marks an add that failed for stock. */
+const OUT_OF_STOCK_MESSAGE = OUT_OF_STOCK;
 
 /** The page's elements that the shop drives. */
 export const SHOP_ELEMENTS = {
@@ -156,6 +157,41 @@ function showOutOfStock(): void {
   for (const element of document.querySelectorAll<HTMLElement>(`div.${SHOP_ELEMENTS.ADDED_TO_CART}`)) pageLib.fadeIn(element);
 }
 
+/** The failure messages of a shop application's answer: a list of texts, or one text. */
+function failureMessagesOf(summary: CartSummary): string[] {
+  const failures = summary.messages?.failureMessages;
+  if (isNonEmptyText(failures)) return [failures];
+  return Array.isArray(failures) ? failures.filter(isNonEmptyText) : [];
+}
+
+/**
+ * The maximum-quantity message of a newer-shop add that the cart capped at the add's maximum (the
+ * line took fewer units than asked), as a list of one text like the shop application's; null for an
+ * add that went in whole.
+ */
+function cappedAddMessage(result: AddSkuResult, quantity: unknown): string[] | null {
+  const asked = wholeQuantity(quantity) ?? 1;
+  const taken = result.qtyAdded;
+  if (typeof taken !== 'number' || taken >= asked) return null;
+  const held = result.cart?.getItemByKey(result.itemKey)?.getQty();
+  return [`The most of this product one cart line may hold is ${held}: ${taken} of the ${asked} asked were added.`];
+}
+
+/**
+ * Tells the page of an add that put nothing in the cart: out of stock as the stock notice has always
+ * been told (the event and the faded-in notice); any other reason by the same event with its message
+ * and one console line, unless the cart service has written that line already (`logged`).
+ */
+function tellFailedAdd(sku: unknown, quantity: unknown, message: string, logged = false): void {
+  if (message === OUT_OF_STOCK_MESSAGE) {
+    events.publish(shopEvents.OUT_OF_STOCK, [{ sku, quantity }]);
+    showOutOfStock();
+    return;
+  }
+  if (!logged) console.warn(`zelmar.shop: the add of ${valueText(sku)} failed: ${message}`);
+  events.publish(shopEvents.OUT_OF_STOCK, [{ sku, quantity, message }]);
+}
+
 /** Calls a page global function; a page without it gets a console warning, never a failure. */
 function callPageFunction(name: keyof PageGlobals, ...args: unknown[]): void {
   const fn = page[name];
@@ -274,13 +310,21 @@ export class Shop {
 
   /**
    * The result handler of one add in the newer shop: for an add that went in, the confirmation, then
-   * `ADD_TO_CART`, and for a one-time line beyond the product's stock also `OUT_OF_STOCK`.
+   * `ADD_TO_CART`, and for a one-time line beyond the product's stock also `OUT_OF_STOCK`. An add that
+   * the cart capped at the add's maximum carries a maximum-quantity message saying how much went in.
+   * An add the cart refused (the line at the product's maximum or stock, or one it takes no more of)
+   * is told as a failed add; a failed lookup publishes nothing here (the lookup tells its own error).
    */
   getCallbackFn(sku: unknown, quantity: unknown): (result: AddSkuResult | ProductLookupAnswer) => void {
     return (result) => {
-      if (result?.success !== true) return;
+      if (result?.success !== true) {
+        const refusal = (result as { messageId?: unknown } | undefined)?.messageId;
+        // The cart service has written the refusal's console line.
+        if (typeof refusal === 'string' && ADD_REFUSALS.has(refusal)) tellFailedAdd(sku, quantity, refusal, true);
+        return;
+      }
       this.showAddToCartConfirmation();
-      const added: AddedRecord = { sku, quantity, maxqtyExceededMsg: null };
+      const added: AddedRecord = { sku, quantity, maxqtyExceededMsg: cappedAddMessage(result as AddSkuResult, quantity) };
       const { product } = result as AddSkuResult;
       if ((result as AddSkuResult).isAdr || product.hasAvailableQuantity(Number(quantity))) {
         events.publish(shopEvents.ADD_TO_CART, [added]);
@@ -292,79 +336,113 @@ export class Shop {
     };
   }
 
-  /** Adds a SKU to the cart on the page's road; while shopping is unavailable, goes to `shoppingPage`. */
+  /**
+   * Adds a SKU to the cart on the page's road; while shopping is unavailable, goes to `shoppingPage`.
+   * Only a whole quantity from 1 up is added (a text of digits counts as its number); any other is
+   * refused before anything is sent, and told as a failed add.
+   */
   addToCart(sku: string, quantity: unknown, maxqty?: unknown): void {
     if (this.shoppingUnavailable) {
       shopNavigation.assign(this.shoppingPage);
       return;
     }
-    if (isTaiwanPage()) {
-      this.addOnTaiwanPage(sku, quantity);
+    const taiwan = isTaiwanPage();
+    const qty = this.addableQuantity(sku, quantity, taiwan);
+    if (qty === undefined) return;
+    if (taiwan) {
+      this.addOnTaiwanPage(sku, qty);
       return;
     }
     if (util.isEcom3()) {
-      CartService.addSkuToCart(this.newerShopOptions(sku, quantity), this.getCallbackFn(sku, quantity));
+      CartService.addSkuToCart(this.newerShopOptions(sku, qty), this.getCallbackFn(sku, quantity));
       return;
     }
     if (!this.isZelmarUtilShopAppUrlValid()) return;
     const url = `${util.shopAppUrl}service/order/item/${pathSegment(sku)}`;
     const fields: Array<[string, unknown]> = [
       ['cntryCd', util.countryCode],
-      ['qty', quantity],
+      ['qty', qty],
       ['maxqty', maxqty ?? ''],
     ];
-    void shopAppRequest({ url, ...formPost(fields) }).then((outcome) => {
-      if (!('answer' in outcome) || !this.cartReturnHandler(outcome.answer)) return;
-      const messages = outcome.answer.messages;
-      const failures = messages?.failureMessages;
-      if (Array.isArray(failures) && failures.includes(OUT_OF_STOCK_MESSAGE)) {
-        events.publish(shopEvents.OUT_OF_STOCK, [{ sku, quantity }]);
-        showOutOfStock();
-        return;
-      }
+    this.addOnShopApp(url, fields, sku, quantity, (messages) => {
       const added: AddedRecord = { sku, quantity };
       if (messages) added.maxqtyExceededMsg = messages.infoMessages;
-      events.publish(shopEvents.ADD_TO_CART, [added]);
+      return added;
     });
   }
 
-  /** Adds a SKU to the auto-delivery cart, on the newer shop's or the shop application's road. */
+  /** Adds a SKU to the auto-delivery cart, on the newer shop's or the shop application's road, with the quantity rule of `addToCart`. */
   addToAdrCart(sku: string, quantity: unknown): void {
     if (this.shoppingUnavailable) {
       shopNavigation.assign(this.shoppingPage);
       return;
     }
+    const qty = this.addableQuantity(sku, quantity, false);
+    if (qty === undefined) return;
     if (util.isEcom3()) {
-      CartService.addSkuToCart({ ...this.newerShopOptions(sku, quantity), isAdr: true }, this.getCallbackFn(sku, quantity));
+      CartService.addSkuToCart({ ...this.newerShopOptions(sku, qty), isAdr: true }, this.getCallbackFn(sku, quantity));
       return;
     }
     if (!this.isZelmarUtilShopAppUrlValid()) return;
     const url = `${util.shopAppUrl}service/adr/item/${pathSegment(sku)}`;
-    void shopAppRequest({ url, ...formPost([['cntryCd', util.countryCode], ['qty', quantity]]) }).then((outcome) => {
-      if ('answer' in outcome && this.cartReturnHandler(outcome.answer)) events.publish(shopEvents.ADD_TO_CART, [{ sku, quantity }]);
+    this.addOnShopApp(url, [['cntryCd', util.countryCode], ['qty', qty]], sku, quantity, () => ({ sku, quantity }));
+  }
+
+  /**
+   * The quantity of an add as a whole number from 1 up, or none: a refused quantity is told the way
+   * the road tells a failed add (on a Taiwan page as the add-item service's error record would be).
+   */
+  private addableQuantity(sku: string, quantity: unknown, taiwan: boolean): number | undefined {
+    const qty = wholeQuantity(quantity);
+    if (qty !== undefined) return qty;
+    console.warn(`zelmar.shop: the add of ${valueText(sku)} was refused: the quantity ${valueText(quantity)} is no whole number from 1 up`);
+    if (taiwan) events.publish(shopEvents.OUT_OF_STOCK, { errorType: INVALID_QUANTITY, sku, quantity });
+    else events.publish(shopEvents.OUT_OF_STOCK, [{ sku, quantity, message: INVALID_QUANTITY }]);
+    return undefined;
+  }
+
+  /**
+   * Posts an add to the shop application and shows the cart its answer gives. An answer with a
+   * failure message added nothing: the add is told as failed with that message; otherwise the
+   * record `added` makes of the answer's messages is published as the add.
+   */
+  private addOnShopApp(
+    url: string,
+    fields: ReadonlyArray<readonly [string, unknown]>,
+    sku: string,
+    quantity: unknown,
+    added: (messages: CartSummary['messages']) => AddedRecord,
+  ): void {
+    void shopAppRequest({ url, ...formPost(fields) }).then((outcome) => {
+      if (!('answer' in outcome) || !this.cartReturnHandler(outcome.answer)) return;
+      const failures = failureMessagesOf(outcome.answer);
+      if (failures.length > 0) {
+        tellFailedAdd(sku, quantity, failures.includes(OUT_OF_STOCK_MESSAGE) ? OUT_OF_STOCK_MESSAGE : failures[0]!);
+        return;
+      }
+      events.publish(shopEvents.ADD_TO_CART, [added(outcome.answer.messages)]);
     });
   }
 
   /** The newer shop's add options; the maximum quantity is not passed on this road. */
-  private newerShopOptions(sku: string, quantity: unknown): AddSkuOptions {
+  private newerShopOptions(sku: string, qty: number): AddSkuOptions {
     const user = AccountManager.isLoggedIn();
     return {
       sku,
       userId: user?.id ?? '',
       cntryCd: util.countryCode,
       language: util.languageCode,
-      qty: quantity as number | string,
+      qty,
       region: '',
     };
   }
 
-  /** A Taiwan page's add: through the enhanced mini-cart or the add-item service, for a signed-in user. */
-  private addOnTaiwanPage(sku: string, quantity: unknown): void {
+  /** A Taiwan page's add of a whole quantity: through the enhanced mini-cart or the add-item service, for a signed-in user. */
+  private addOnTaiwanPage(sku: string, whole: number): void {
     if (!UserService.getUser()) {
       callPageFunction('showLoginPopup');
       return;
     }
-    const whole = wholeNumber(quantity);
     this.lastTaiwanAdd = { sku, quantity: whole };
     page.lastAddedSku = sku;
     const taiwan = (zelmar.configuration as Record<string, unknown> | null | undefined)?.taiwan as
@@ -391,7 +469,7 @@ export class Shop {
     const now = Date.now();
     const query = queryOf([
       ['sku', sku],
-      ['quantity', quantity],
+      ['quantity', whole],
       ['jsonp', TAIWAN_CALLBACK],
       ['ts', now],
     ]);
