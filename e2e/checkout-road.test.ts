@@ -7,7 +7,7 @@
 // cart refused at the review, and an IBAN refused and taken in a market that pays by bank transfer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, useChromium } from './support/app.ts';
+import { admin, app, useChromium } from './support/app.ts';
 import { customerTab, shopPageShown, shopUrl, signInShopper, storedShopCart } from './support/web-shop.ts';
 import { cartShown, field, fieldError, fillAddress, fillCard, fillGuest, fitsTheScreen, GOOD_CARD, notice, proceed, type CartShown } from './support/checkout.ts';
 
@@ -191,7 +191,9 @@ describe('the shop road', () => {
 
   it('refuses an empty cart at the review, says so and leads back to the shop', async () => {
     const { page, errors } = await shopperTab(390, 844);
-    await page.goto(shopUrl('/content/zelmar/en_US/checkout/review.html'));
+    const answer = await page.goto(shopUrl('/content/zelmar/en_US/checkout/review.html'));
+    // The checkout runs under a policy of scripts of its own origin and the maps service's only.
+    expect(answer?.headers()['content-security-policy']).toBe(`script-src 'self' ${app().services.origins.maps}; object-src 'none'; base-uri 'none'`);
     await shopPageShown(page, 'review');
     expect(await page.locator('#cart-empty').isVisible()).toBe(true);
     expect(await page.locator('#cart-empty').textContent()).toBe('Your cart is empty. Back to the shop');
