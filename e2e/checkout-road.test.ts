@@ -3,8 +3,9 @@
 // fills the city, an address picked from the maps service's suggestions, the site's address rules and
 // the mobile number), delivery, payment (a card refused, then taken), review (a quantity changed in
 // its field, points refused beyond the shopper's balance) and the order on the confirmation, with the
-// same lines and total on every page. Also: one cart whichever shop the shop page is on, an empty
-// cart refused at the review, and an IBAN refused and taken in a market that pays by bank transfer.
+// same lines and total on every page. Also: one cart whichever shop the shop page is on or whichever
+// page filled it, an empty cart refused at the review, and an IBAN refused and taken in a market that
+// pays by bank transfer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, useChromium } from './support/app.ts';
@@ -187,6 +188,20 @@ describe('the shop road', () => {
     await shopPageShown(page, 'shop');
     await expect.poll(() => page.locator('.cart-itemCount').first().textContent()).toBe('0');
     expect(await fitsTheScreen(page)).toBe(true);
+  });
+
+  it("checks out the cart that a limited-time-offer site's page filled", async () => {
+    await admin().setMarketConfig('US', { isEcom3: true });
+    const { page, errors } = await shopperTab(390, 844);
+    await page.goto(shopUrl('/content/lto/en_US/offer.html'));
+    await shopPageShown(page, 'lto');
+    await page.locator(`.lto-product[data-sku="${GEL}"] .add`).click();
+    await page.locator('.lto-product[data-sku="01003615"] .add').click();
+    await expect.poll(() => page.locator('#cart-count').textContent()).toBe('2');
+    await page.goto(shopUrl('/content/zelmar/en_US/checkout/shipping.html'));
+    await shopPageShown(page, 'shipping');
+    expect((await cartShown(page)).lines.sort()).toEqual([[GEL, 'once', 1], ['01003615', 'once', 1]]);
+    expect(errors).toEqual([]);
   });
 
   it('refuses an empty cart at the review, says so and leads back to the shop', async () => {

@@ -2,7 +2,6 @@
 // totals after the visit's offer discount, the count and the total, in the market's money. The
 // lines are the page state `order.item`, as the cart quantity field reads them.
 import { CurrencyService, type Cart, type CartItem } from 'zm-shop';
-import { discountWords } from '../shop/discount-words.ts';
 import { discounted, type OfferDiscount } from '../shop/offer-discount.ts';
 
 export interface PageLocale {
@@ -73,9 +72,4 @@ export function cartView(cart: Pick<Cart, 'getItemData' | 'getCartInfo' | 'getIt
     pointsText: points > 0 ? `and ${points} points` : '',
     discountWords: '',
   };
-}
-
-/** The view with the discount's words, which may have to be loaded first. */
-export async function withDiscountWords(view: CartView, discount: OfferDiscount, locale: PageLocale): Promise<CartView> {
-  return { ...view, discountWords: await discountWords(discount, locale.language, locale.country) };
 }

@@ -5,7 +5,8 @@ import { ConfigService } from 'zm-util';
 import { CartService, type ErrorMessageList } from 'zm-shop';
 import { UserService } from 'zm-account';
 import type { Form } from 'component-runtime';
-import { cartView, emptyView, withDiscountWords, type CartView, type PageLocale } from './cart-view.ts';
+import { cartView, emptyView, type CartView, type PageLocale } from './cart-view.ts';
+import { discountWords } from '../shop/discount-words.ts';
 import { startPage, type StartedPage } from './page-runtime.ts';
 import { takeOverShopCart } from './shop-cart-handover.ts';
 import { visitDiscount } from './visit.ts';
@@ -102,8 +103,9 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
     async showCart(cart = CartService.getCart(), priced = discount) {
       const view = cartView(cart, locale, priced);
       page.change(() => (state.order = view));
-      const worded = await withDiscountWords(view, priced, locale);
-      page.change(() => (state.order = worded));
+      // The lines stay the same objects (a quantity field in them keeps its place); the words join them.
+      const words = await discountWords(priced, locale.language, locale.country);
+      page.change(() => (view.discountWords = words));
     },
     say(text) {
       page.change(() => (state.notice = { text }));

@@ -106,8 +106,8 @@ export function startPage(makeState: (injector: Injector) => Record<string, unkn
   return { injector, scope, change };
 }
 
-/** The fields of a form (and of the forms inside it) that fail, in the order of the page. */
-export function failingFields(form: Form | undefined): Field[] {
+/** The fields of a form (and of the forms inside it) that fail. */
+function failingFields(form: Form | undefined): Field[] {
   if (!form) return [];
   const fields: Field[] = [];
   const visit = (control: Form | Field): void => {
@@ -115,8 +115,12 @@ export function failingFields(form: Form | undefined): Field[] {
     else if (control.invalid) fields.push(control);
   };
   visit(form);
-  return fields.sort((a, b) => (a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  return fields;
 }
+
+/** The failing fields of the forms, in the order of the page. */
+export const failingOf = (...forms: Array<Form | undefined>): Field[] =>
+  forms.flatMap((form) => failingFields(form)).sort((a, b) => (a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
 
 /** Puts the focus on the first field that fails, so the shopper sees its words. */
 export function focusFirst(fields: readonly Field[]): void {
@@ -125,7 +129,3 @@ export function focusFirst(fields: readonly Field[]): void {
   first.element.focus();
   first.element.scrollIntoView({ block: 'center' });
 }
-
-/** The failing fields of several forms, in the order of the page. */
-export const failingOf = (...forms: Array<Form | undefined>): Field[] =>
-  forms.flatMap((form) => failingFields(form)).sort((a, b) => (a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
