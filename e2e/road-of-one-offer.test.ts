@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { admin, useChromium } from './support/app.ts';
 import { customerTab, shopPageShown as shown, shopUrl } from './support/web-shop.ts';
+import { fillAddress, fillCard, fillGuest, GOOD_CARD } from './support/checkout.ts';
 import { openSignedIn } from './support/sign-in.ts';
 import { officeShowsOrdered } from './support/screens.ts';
 
@@ -60,11 +61,14 @@ describe('a sent offer opened in the web shop', () => {
     await page.locator('#checkout').click();
     await shown(page, 'shipping');
     await expect.poll(async () => (await readEvent()).step).toBe(2);
-    await page.locator('#shipping-name').fill('Robin Reyes');
+    // The customer checks out as a guest, to a new address, paying with a new card.
+    await fillGuest(page, { firstName: 'Robin', lastName: 'Reyes', email: 'robin@example.com' });
+    await fillAddress(page, { name: 'Robin Reyes', street: '200 Main Street', postalCode: '84601', mobile: '8015550101', state: 'UT' });
     await page.locator('#continue').click();
     for (const [kind, step] of [['delivery', 3], ['payment', 4], ['review', 5]] as const) {
       await shown(page, kind);
       await expect.poll(async () => (await readEvent()).step).toBe(step);
+      if (kind === 'payment') await fillCard(page, GOOD_CARD);
       if (kind === 'review') expect(await page.locator('#review-name').textContent()).toBe('Robin Reyes');
       await page.locator('#continue').click();
     }

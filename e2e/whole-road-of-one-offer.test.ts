@@ -10,6 +10,7 @@ import { LOGINS, openSignedIn } from './support/sign-in.ts';
 import { dismissSharedLink, officeShowsOrdered, sharedLinks } from './support/screens.ts';
 import { chooseCustomerMarket, nameAndContinue, newOffer, productLines, tapLine } from './support/wizard.ts';
 import { customerTab, shopPageShown } from './support/web-shop.ts';
+import { fillAddress, fillCard, fillGuest, GOOD_CARD, type NewAddress } from './support/checkout.ts';
 
 const browser = useChromium({ reset: true });
 
@@ -25,8 +26,26 @@ const shopTotal = async (page: Page) => ((await page.locator('#cart-total').text
 
 describe('the road of one offer', () => {
   it.each([
-    { market: 'US', language: undefined, customer: 'Ava Lee', skus: ['01003610', '01003620'], discount: 'US10', words: '10% off Retail', locale: 'en_US' },
-    { market: 'DE', language: 'de', customer: 'Jonas Weber', skus: undefined, discount: 'DE20', words: '20 % Rabatt auf den Verkaufspreis', locale: 'de_DE' },
+    {
+      market: 'US',
+      language: undefined,
+      customer: 'Ava Lee',
+      skus: ['01003610', '01003620'],
+      discount: 'US10',
+      words: '10% off Retail',
+      locale: 'en_US',
+      address: { street: '15 Canyon Road', postalCode: '84043', mobile: '8015550102', state: 'UT' },
+    },
+    {
+      market: 'DE',
+      language: 'de',
+      customer: 'Jonas Weber',
+      skus: undefined,
+      discount: 'DE20',
+      words: '20 % Rabatt auf den Verkaufspreis',
+      locale: 'de_DE',
+      address: { street: 'Marienplatz 8', postalCode: '80331', mobile: '15112345678' },
+    },
   ])('runs for a $market offer from the distributor sharing it to the customer’s order and back to the office, at one total', async (offer) => {
     // The distributor builds and shares the offer.
     const distributor = await openSignedIn(browser());
@@ -70,11 +89,15 @@ describe('the road of one offer', () => {
 
     await shop.locator('#checkout').click();
     await shopPageShown(shop, 'shipping');
-    await shop.locator('#shipping-name').fill(offer.customer);
+    expect(await shopTotal(shop)).toBe(promised);
+    const [firstName, lastName] = offer.customer.split(' ') as [string, string];
+    await fillGuest(shop, { firstName, lastName, email: `${firstName.toLowerCase()}@example.com` });
+    await fillAddress(shop, { name: offer.customer, ...offer.address } as NewAddress);
     await shop.locator('#continue').click();
     for (const kind of ['delivery', 'payment', 'review']) {
       await shopPageShown(shop, kind);
       expect(await shopTotal(shop)).toBe(promised);
+      if (kind === 'payment') await fillCard(shop, { ...GOOD_CARD, name: offer.customer });
       await shop.locator('#continue').click();
     }
     await shopPageShown(shop, 'confirmation');

@@ -1,12 +1,10 @@
 // The gateway's sessions: which account an EID stands for. The EIDs of the demo logins
-// (fixtures/accounts/logins.json) and of the checkout's guest account (guest-account.ts) are live
-// from the start; the EID and remint services hand out fresh ones, which stay live until the admin
-// reset. The fixture fixtures/accounts/sessions.json also names EIDs whose session has ended, EIDs
+// (fixtures/accounts/logins.json) are live from the start; the EID and remint services and the guest
+// sign-up of a checkout hand out fresh ones, which stay live until the admin reset. The fixture fixtures/accounts/sessions.json also names EIDs whose session has ended, EIDs
 // for which the services fail, and the two-hour EIDs of the reset-password mail.
 import { randomBytes } from 'node:crypto';
 import { readJsonFixture } from './fixtures.ts';
 import { findLogin, readLogins, type Login } from './accounts.ts';
-import { GUEST_ACCOUNT } from './guest-account.ts';
 
 export interface SessionsFixture {
   /** EIDs of ended sessions: refused by the EID service, 401 from the pings. */
@@ -33,10 +31,7 @@ const minted = new Map<string, Login>();
 
 function sessions(): { fixture: SessionsFixture; issued: Map<string, Login> } {
   fixture ??= readSessionsFixture();
-  if (!issued) {
-    const guest: Login = { ...GUEST_ACCOUNT, username: '', password: '' };
-    issued = new Map([...readLogins(), guest].map((login) => [login.encryptedId, login]));
-  }
+  issued ??= new Map(readLogins().map((login) => [login.encryptedId, login]));
   return { fixture, issued };
 }
 

@@ -20,20 +20,34 @@ export interface PageDocument {
   addresses: unknown;
 }
 
-/** The HTML document of a stand-in page. */
-export function pageDocument(page: PageDocument): string {
+export interface PageHead {
+  locale: string;
+  title: string;
+  script: string;
+  addresses: unknown;
+  /** Further head markup (a style sheet); trusted text of the stand-in. */
+  extra?: string;
+}
+
+/** The start of a stand-in page's document, to its body: the head with the services' addresses and the page script. */
+export function documentHead(head: PageHead): string {
   // The addresses go into a JSON script element: "<" is escaped so the text cannot end the element.
-  const services = JSON.stringify(page.addresses).replace(/</g, '\\u003c');
+  const services = JSON.stringify(head.addresses).replace(/</g, '\\u003c');
   return `<!doctype html>
-<html lang="${escapeHtml(page.locale.slice(0, 2))}">
+<html lang="${escapeHtml(head.locale.slice(0, 2))}">
   <head>
     <meta charset="utf-8">
     <meta name="viewport" content="width=device-width, initial-scale=1">
     <link rel="icon" href="data:,">
-    <title>${escapeHtml(page.title)}</title>
+    <title>${escapeHtml(head.title)}</title>${head.extra ?? ''}
     <script type="application/json" id="local-services">${services}</script>
-    <script type="module" src="${escapeHtml(page.script)}"></script>
-  </head>
+    <script type="module" src="${escapeHtml(head.script)}"></script>
+  </head>`;
+}
+
+/** The HTML document of a stand-in page. */
+export function pageDocument(page: PageDocument): string {
+  return `${documentHead(page)}
   <body data-page="${escapeHtml(page.kind)}" data-locale="${escapeHtml(page.locale)}">
     <h1>${escapeHtml(page.title)}</h1>${page.main}
   </body>

@@ -5,8 +5,10 @@
 // Like the real library it brings its parts as further scripts of its own origin (four of them) and
 // calls back once they are in.
 //
-// No suggestions are shown: a test chooses a place for an input with the page global
-// `mapsStandIn.choose(input, name)`, from fixtures/maps/places.json; `mapsStandIn.autocompletes`
+// As the shopper types (two letters or more) into a bound input, the places of
+// fixtures/maps/places.json whose address holds every typed word are offered in a list under it
+// ("pac-container", one "pac-item" each), and picking one chooses it. A test may also choose a place
+// for an input with the page global `mapsStandIn.choose(input, name)`; `mapsStandIn.autocompletes`
 // lists the autocompletes made, with their inputs and options.
 import type { RouteModule } from '../../context.ts';
 import { readJsonFixture } from '../../fixtures.ts';
@@ -28,6 +30,52 @@ function script(origin: string, callback: string, withPlaces: boolean, places: u
     this.listeners = {};
     this.place = undefined;
     autocompletes.push(this);
+    offerSuggestions(input);
+  }
+  var offered = null;
+  function closeSuggestions() {
+    if (offered) offered.remove();
+    offered = null;
+  }
+  function matching(text) {
+    var words = text.toLowerCase().split(/\\s+/).filter(Boolean);
+    if (words.join('').length < 2) return [];
+    return Object.keys(places).filter(function (name) {
+      var address = String(places[name].formatted_address || '').toLowerCase();
+      return words.every(function (word) { return address.indexOf(word) >= 0; });
+    });
+  }
+  // The list sits under the input, as wide as it, in the page's own flow of scrolling.
+  function offerSuggestions(input) {
+    input.setAttribute('autocomplete', 'off');
+    input.addEventListener('input', function () {
+      closeSuggestions();
+      var names = matching(input.value);
+      if (names.length === 0) return;
+      var box = input.getBoundingClientRect();
+      var list = document.createElement('div');
+      list.className = 'pac-container';
+      list.setAttribute('role', 'listbox');
+      list.style.cssText = 'position:absolute;z-index:1000;box-sizing:border-box;background:#fff;border:1px solid #888;font:inherit;' +
+        'left:' + (box.left + window.scrollX) + 'px;top:' + (box.bottom + window.scrollY) + 'px;width:' + box.width + 'px';
+      names.forEach(function (name) {
+        var item = document.createElement('div');
+        item.className = 'pac-item';
+        item.setAttribute('role', 'option');
+        item.style.cssText = 'padding:0.5em;cursor:pointer;overflow-wrap:anywhere';
+        item.textContent = places[name].formatted_address;
+        // On press, so the input keeps the focus until the place is in.
+        item.addEventListener('mousedown', function (event) {
+          event.preventDefault();
+          closeSuggestions();
+          window.mapsStandIn.choose(input, name);
+        });
+        list.appendChild(item);
+      });
+      document.body.appendChild(list);
+      offered = list;
+    });
+    input.addEventListener('blur', closeSuggestions);
   }
   Autocomplete.prototype.addListener = function (name, handler) {
     var list = (this.listeners[name] = this.listeners[name] || []);

@@ -4,6 +4,8 @@
 // the catalogue is refused with the failure message "outOfStock", and an add beyond the page's maximum
 // quantity is cut to it with an info message. A market of fixtures/web/shop-app.json's `downMarkets`
 // has its shop application down: its cart request is answered 503. The admin reset ends every session.
+// Its lines (`service/cart/lines`) are what the stand-in checkout takes over as the visit's one cart
+// when the visitor leaves the shop application's pages for it.
 import type { RouteModule } from '../../context.ts';
 import { json, text, type Reply, type Request } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
@@ -76,6 +78,15 @@ const shopApp: RouteModule = (router, context) => {
     const country = req.query.get('cntryCd') ?? '';
     if (downMarkets.has(country)) return json({ error: 'The shop is not available' }, 503);
     return summary(cartOf(req, country));
+  });
+
+  // The session's lines by SKU with their quantities, in the market asked for.
+  router.get(`${SHOP_APP_BASE}/service/cart/lines`, (req) => {
+    const country = req.query.get('cntryCd') ?? '';
+    if (downMarkets.has(country)) return json({ error: 'The shop is not available' }, 503);
+    const found = cartOf(req, country);
+    const lines = (held: Lines) => [...held].map(([sku, qty]) => ({ sku, qty }));
+    return json({ order: lines(found.cart.order), adr: lines(found.cart.adr) }, 200, found.cookie ? { 'Set-Cookie': found.cookie } : {});
   });
 
   const add = (kind: 'order' | 'adr') => (req: Request): Reply => {

@@ -1,7 +1,8 @@
 // The order records of the stand-in web shop, which its pages put on the shop namespace as
 // `newShop.Order` and `newShop.OrderList`: one order of a checkout (its order kind, the shipping
-// address, the cart it was placed from with the offer's discount on it, whether it has been
-// placed), and the orders of one checkout.
+// address, the delivery and the payment chosen, the cart it was placed from with the offer's
+// discount on it, whether it has been placed), and the orders of one checkout. A payment is kept as
+// the shopper may see it again: never a full card number or a security code.
 import { offerDiscount, type OfferDiscount } from './offer-discount.ts';
 
 export interface ShippingAddressJSON {
@@ -17,6 +18,27 @@ export interface OrderJSON {
   cart?: unknown;
   /** The discount of the personal offer the order was placed through. */
   discount?: OfferDiscount | null;
+  delivery?: DeliveryChoice | null;
+  payment?: PaymentChoice | null;
+}
+
+/** How the order is delivered: a time slot or the standard delivery, and an auto-delivery's dates. */
+export interface DeliveryChoice {
+  /** The words of the choice, as the review shows them. */
+  text: string;
+  slotId?: number | null;
+  /** An auto-delivery order's monthly ship date and contract length; whether its first shipment goes now. */
+  shipDate?: string | null;
+  contractLength?: string | null;
+  shipImmediate?: boolean;
+}
+
+/** How the order is paid: a saved payment, or a new one by its type and the last digits of its number. */
+export interface PaymentChoice {
+  text: string;
+  paymentTypeId?: number | null;
+  bePaymentTypeId?: number | null;
+  lastFour?: string | null;
 }
 
 export class Order {
@@ -26,6 +48,8 @@ export class Order {
   selectedAddress: ShippingAddressJSON | null;
   cart: unknown;
   discount: OfferDiscount | null;
+  delivery: DeliveryChoice | null;
+  payment: PaymentChoice | null;
 
   constructor(json: OrderJSON | Order | null = {}) {
     const source: OrderJSON = json ?? {};
@@ -35,6 +59,8 @@ export class Order {
     this.selectedAddress = source.selectedAddress ? { ...source.selectedAddress } : null;
     this.cart = source.cart ?? null;
     this.discount = source.discount ? offerDiscount(source.discount) : null;
+    this.delivery = source.delivery ? { ...source.delivery } : null;
+    this.payment = source.payment ? { ...source.payment } : null;
   }
 
   toJSON(): OrderJSON {
@@ -45,6 +71,8 @@ export class Order {
       selectedAddress: this.selectedAddress,
       cart: this.cart,
       discount: this.discount,
+      delivery: this.delivery,
+      payment: this.payment,
     };
   }
 }

@@ -1,30 +1,15 @@
-// The pages of the stand-in web shop: the market's personal-offer page that a Varsh link opens, the
-// four checkout pages and the confirmation. Each calls the shop package as the company's pages do.
-// The visitor shops as a retail customer, and every line and total is priced after the offer's
-// discount, as the distributor's app promised it; the confirmation shows the order as it was kept.
-// Every text from a record or the shopper is shown as text, never as markup.
+// The pages of the stand-in web shop that this script runs: the market's personal-offer page that a
+// Varsh link opens (its checkout has a script of its own), the shop page and the limited-time-offer
+// pages. Each calls the shop package as the company's pages do. The offer's visitor shops as a retail
+// customer, and every line and total is priced after the offer's discount, as the distributor's app
+// promised it. Every text from a record or the shopper is shown as text, never as markup.
 import { getDatabase, onValue, ref } from 'firebase/database';
 import { FirebaseUtil, PersonalOfferStorageService, RunConfigService, SponsorStorageService } from 'zm-util';
-import {
-  Cart,
-  CartService,
-  CheckoutApi,
-  CurrencyService,
-  LocalStorageOrderService,
-  PersonalOffer,
-  PersonalOfferService,
-  type CartJSON,
-  type PersonalOfferItem,
-  type PersonalOfferJSON,
-} from 'zm-shop';
-import { AccountManager, UserService } from 'zm-account';
+import { CartService, CurrencyService, PersonalOffer, PersonalOfferService, type Cart, type PersonalOfferItem, type PersonalOfferJSON } from 'zm-shop';
 import { discountWords } from './discount-words.ts';
 import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
-import { Order, OrderList } from './order-records.ts';
-import { showOrderSummary } from './order-summary.ts';
 import { shopPage } from './shop-page.ts';
 import { ltoPage } from './lto-page.ts';
-import { GUEST_ACCOUNT } from '../../../guest-account.ts';
 
 export interface PageLocale {
   language: string;
@@ -54,15 +39,6 @@ const money = (amount: number, locale: PageLocale): string =>
 function ready(): void {
   document.body.dataset.ready = 'true';
 }
-
-/** The offer of this tab's visit, or nothing. */
-function storedOffer(): PersonalOffer | undefined {
-  const stored = PersonalOfferStorageService.getPersonalOffer();
-  return stored ? new PersonalOffer(stored as PersonalOfferJSON) : undefined;
-}
-
-/** The discount of this tab's offer; none when the visit came through no offer. */
-const visitDiscount = (): OfferDiscount => offerDiscount(storedOffer()?.discount);
 
 /**
  * The lines of a cart (the page's own unless given) with its total, each after the discount, and
@@ -142,101 +118,10 @@ async function personalOfferPage(locale: PageLocale): Promise<void> {
   ready();
 }
 
-/**
- * A guest checkout signs the visitor in with a guest account, so the checkout can keep its orders.
- * The guest shops at the retail price, as on the offer page before: a signed-in shopper without a
- * retail price type would be priced at wholesale.
- */
-function signInGuest(): void {
-  if (UserService.isLoggedIn()) return;
-  AccountManager.guestCheckoutLoginHandler({ id: GUEST_ACCOUNT.id, eid: GUEST_ACCOUNT.encryptedId, firstName: '', lastName: '', priceType: 'RTL' });
-}
-
-function continueTo(next: string, before?: () => void): void {
-  byId('continue')?.addEventListener('click', () => {
-    before?.();
-    location.assign(next);
-  });
-}
-
-function stamp(step: 'callShipping' | 'callDelivery' | 'callPayment' | 'callReview'): void {
-  const offer = storedOffer();
-  if (offer) PersonalOfferService[step](offer.sapId, offer.varshID);
-}
-
-async function shippingPage(locale: PageLocale): Promise<void> {
-  signInGuest();
-  stamp('callShipping');
-  const discount = visitDiscount();
-  const name = byId('shipping-name') as HTMLInputElement | null;
-  if (name && !name.value) name.value = storedOffer()?.name ?? '';
-  continueTo('delivery.html', () => {
-    const order = new Order({ adr: false, selectedAddress: { shippingAddressName: name?.value.trim() ?? '' }, cart: CartService.getCart().toJSON(), discount });
-    LocalStorageOrderService.setOrders(new OrderList([order]));
-  });
-  await showCart(locale, discount);
-  ready();
-}
-
-async function stepPage(step: 'callDelivery' | 'callPayment', next: string, locale: PageLocale): Promise<void> {
-  stamp(step);
-  continueTo(next);
-  await showCart(locale, visitDiscount());
-  ready();
-}
-
-async function reviewPage(locale: PageLocale): Promise<void> {
-  stamp('callReview');
-  const next = LocalStorageOrderService.getOrderPreferences();
-  show('review-name', next?.selectedAddress?.shippingAddressName ?? '');
-  continueTo('confirmation.html', () => {
-    const orders = LocalStorageOrderService.getOrders() as OrderList | undefined;
-    const order = orders?.getNextOrder();
-    if (!orders || !order) return;
-    // The order is kept as placed: the cart and the discount it was priced with.
-    order.cart = CartService.getCart().toJSON();
-    order.discount = visitDiscount();
-    order.completed = true;
-    order.externalId = `ORDER-${Date.now()}`;
-    LocalStorageOrderService.setOrders(orders);
-    LocalStorageOrderService.setLastOrderId(order.externalId);
-  });
-  const discount = visitDiscount();
-  showOrderSummary(locale.country, locale.language, () => void showCart(locale, discount));
-  await showCart(locale, discount);
-  ready();
-}
-
-/**
- * The confirmation shows the order placed last as the order storage keeps it: the clean-up then
- * empties the page's cart after an offer's checkout and signs the guest out, after which the
- * storage no longer answers.
- */
-async function confirmationPage(locale: PageLocale): Promise<void> {
-  const offer = storedOffer();
-  const placed = (LocalStorageOrderService.getOrders() as OrderList | undefined)?.getLastCompletedOrder();
-  show('confirmation-text', offer?.congratulations ?? 'Thank you for your order.');
-  show('order-number', String(LocalStorageOrderService.getLastOrderId() ?? ''));
-  CheckoutApi.cleanupOrder(false);
-  if (placed) await showCart(locale, placed.discount ?? offerDiscount(undefined), new Cart(placed.cart as CartJSON | null));
-  else await showCart(locale, offerDiscount(undefined));
-  ready();
-}
-
 export async function runPage(page: string, locale: PageLocale): Promise<void> {
   switch (page) {
     case 'personal-offer':
       return personalOfferPage(locale);
-    case 'shipping':
-      return shippingPage(locale);
-    case 'delivery':
-      return stepPage('callDelivery', 'payment.html', locale);
-    case 'payment':
-      return stepPage('callPayment', 'review.html', locale);
-    case 'review':
-      return reviewPage(locale);
-    case 'confirmation':
-      return confirmationPage(locale);
     case 'shop':
       shopPage();
       return ready();

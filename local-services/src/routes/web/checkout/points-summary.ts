@@ -2,9 +2,12 @@
 // have it: for a signed-in shopper with points, each one-time line with a points price gets its
 // buy-with-points checkbox and points fields (a number control for lines of several units), and the
 // shipping can be paid with points. The page hands its cart to the shop's points checkout, wires the
-// controls to it and stores the cart after every change, so the choice is there after a reload.
+// controls to it and stores the cart after every change, so the choice is there after a reload. The
+// summary is shown again after a line's quantity changed; the points an order takes are those the
+// page shows to pay, which the shopper's available points must cover.
 import { CartService, CurrencyService, PointsCheckoutService, type Cart, type CartItem } from 'zm-shop';
 import { UserService } from 'zm-account';
+import { hasPointsPrice } from './cart-view.ts';
 
 /** The stand-in's flat shipping, in money (the shipping points are in the page's markup). */
 const SHIPPING_AMOUNT = 5;
@@ -59,7 +62,6 @@ function input(id: string, type: string, attributes: Record<string, string> = {}
   return element;
 }
 
-const hasPointsPrice = (line: CartItem): boolean => typeof line.product.points === 'number' && line.product.points > 0;
 
 /** The points fields of one line; their ids carry the SKU, as the points checkout finds them. */
 function lineFields(line: CartItem): HTMLElement {
@@ -124,11 +126,11 @@ function showStoredChoice(cart: Cart, lines: CartItem[]): void {
   if (shipping) shipping.checked = typeof cart.payForShippingWithPoints === 'number' && cart.payForShippingWithPoints > 0;
 }
 
-/** After the start, the counts of the lines of several units come back from the stored cart. */
+/** After the start, the counts of the lines of several units come back from the stored cart, within each line's quantity. */
 function restoreCounts(lines: CartItem[], counts: Map<string, number>): void {
   for (const line of lines) {
     const sku = line.product.sku;
-    const count = counts.get(sku) ?? 0;
+    const count = Math.min(counts.get(sku) ?? 0, line.getQty());
     if (line.getQty() > 1 && count > 1) {
       const increment = byId(`Increment_${sku}`);
       if (increment) increment.value = String(count);
@@ -139,14 +141,35 @@ function restoreCounts(lines: CartItem[], counts: Map<string, number>): void {
   }
 }
 
+/** The signed-in shopper's available points; none while nobody with points is signed in. */
+export function availablePoints(): number | undefined {
+  const points = UserService.getUser()?.availablePoints;
+  return typeof points === 'number' && Number.isFinite(points) ? points : undefined;
+}
+
+/** Binds the summary's own controls, once per page. */
+function bindControls(): void {
+  byId('payForShippingUsingPoints')?.addEventListener('change', () => changed(() => PointsCheckoutService.payForShippingUsingPoints()));
+  document.getElementById('remove-points')?.addEventListener('click', () =>
+    changed(() => {
+      PointsCheckoutService.resetPoints(true);
+      const shipping = byId('payForShippingUsingPoints');
+      if (shipping) shipping.checked = false;
+      PointsCheckoutService.resetPayForShippingUsingPoints();
+    }),
+  );
+}
+
+let bound = false;
+
 /**
- * Shows the points part of the order summary for a signed-in shopper with points; `onChange` runs
- * after each change has been stored.
+ * Shows the points part of the order summary for a signed-in shopper with points (again after the
+ * cart's lines changed); `onChange` runs after each change has been stored.
  */
 export function showOrderSummary(country: string, language: string, onChange: () => void): void {
-  const points = UserService.getUser()?.availablePoints;
+  const points = availablePoints();
   const section = document.getElementById('order-summary');
-  if (!section || typeof points !== 'number' || points <= 0) return;
+  if (!section || points === undefined || points <= 0) return;
   define('zm-number-increment', NumberIncrement);
   define('zm-points-choice', PointsChoice);
 
@@ -164,20 +187,12 @@ export function showOrderSummary(country: string, language: string, onChange: ()
   showStoredChoice(cart, lines);
   PointsCheckoutService.initPoints(cart);
   restoreCounts(lines, counts);
-  stored();
   // The points checkout listens to the number controls from its start on; the page stores after it.
   for (const control of document.getElementsByTagName('zm-number-increment')) {
     control.addEventListener('value-changed', () => changed(() => undefined));
   }
-
-  byId('payForShippingUsingPoints')?.addEventListener('change', () => changed(() => PointsCheckoutService.payForShippingUsingPoints()));
-  document.getElementById('remove-points')?.addEventListener('click', () =>
-    changed(() => {
-      PointsCheckoutService.resetPoints(true);
-      const shipping = byId('payForShippingUsingPoints');
-      if (shipping) shipping.checked = false;
-      PointsCheckoutService.resetPayForShippingUsingPoints();
-    }),
-  );
+  if (!bound) bindControls();
+  bound = true;
   section.hidden = false;
+  stored();
 }

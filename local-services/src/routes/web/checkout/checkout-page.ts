@@ -1,0 +1,143 @@
+// What every checkout page shares: the visit's one cart taken over from the shop page where it was
+// kept elsewhere, the page started on the runtime with the checkout's section states, the cart's
+// lines and total as the page shows them, the page's notices and its moves to the next step.
+import { ConfigService } from 'zm-util';
+import { CartService, type ErrorMessageList } from 'zm-shop';
+import { UserService } from 'zm-account';
+import type { Form } from 'component-runtime';
+import { cartView, emptyView, type CartView, type PageLocale } from './cart-view.ts';
+import { discountWords } from '../shop/discount-words.ts';
+import { startPage, type StartedPage } from './page-runtime.ts';
+import { takeOverShopCart } from './shop-cart-handover.ts';
+import { visitDiscount } from './visit.ts';
+import type { OfferDiscount } from '../shop/offer-discount.ts';
+
+/** A section's state as `zmSection` makes it. */
+export interface SectionState {
+  error: ErrorMessageList;
+  edit: boolean;
+  pristine: boolean;
+  selecting: boolean;
+  editing: boolean;
+  adding: boolean;
+  isSelected(): boolean;
+  [member: string]: unknown;
+}
+
+/** The sections of the checkout, each with its own state and messages. */
+export const SECTIONS = ['pre', 'shipping', 'delivery', 'payment', 'cart', 'points'] as const;
+
+/** The page state that every checkout page has. */
+export interface CheckoutState {
+  notice: { text: string };
+  info: { text: string };
+  /** The shopper tried to go on: every field shows its error. */
+  submitted: boolean;
+  busy: boolean;
+  order: CartView;
+  sections: Record<(typeof SECTIONS)[number], SectionState>;
+  forms: Record<string, Form | undefined>;
+  /** The cart quantity field's texts and limits. */
+  translation: Record<string, string>;
+  config: { skuMaxQty?: Record<string, number>; maxQty?: number; cartMaxQty?: number };
+  proceed?: () => unknown;
+  [member: string]: unknown;
+}
+
+export interface CheckoutPage {
+  readonly page: StartedPage;
+  readonly state: CheckoutState;
+  readonly locale: PageLocale;
+  readonly discount: OfferDiscount;
+  /** The address of the market's shop page. */
+  readonly shopUrl: string;
+  /** Shows the page's cart (or the cart given, with its discount) again. */
+  showCart(cart?: Parameters<typeof cartView>[0], discount?: OfferDiscount): Promise<void>;
+  /** Says what went wrong, or (with the empty text) takes the words down. */
+  say(text: string): void;
+  tell(text: string): void;
+  /** The signed-in shopper, when there is one. */
+  shopper(): { id: string; eid?: string; [member: string]: unknown } | undefined;
+  /** Ends the page's start: its content shows. */
+  ready(): void;
+  /** Goes to the next step. */
+  go(next: string): void;
+}
+
+const TAKEN_OVER = 'The lines you chose on the shop page are in this checkout now.';
+const NOT_TAKEN_OVER = 'The cart of the shop page could not be read just now, so this checkout does not have its lines yet. Please reload the page to try again.';
+
+const numberOrNone = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** Opens a checkout page with its own state laid over the shared one. */
+export async function openCheckoutPage(locale: PageLocale, own: Record<string, unknown> = {}): Promise<CheckoutPage> {
+  const handover = await takeOverShopCart();
+  const config = ConfigService.getMarketConfig();
+  const discount = visitDiscount();
+  const page = startPage((injector) => {
+    const Section = injector.get<new () => SectionState>('zmSection');
+    return {
+      notice: { text: handover === 'failed' ? NOT_TAKEN_OVER : '' },
+      info: { text: handover === 'taken' ? TAKEN_OVER : '' },
+      submitted: false,
+      busy: false,
+      order: emptyView(),
+      sections: Object.fromEntries(SECTIONS.map((name) => [name, new Section()])),
+      forms: {},
+      translation: {
+        maxQtyExceeded: 'That is the most you can order of this product.',
+        cartMaxQtyExceeded: 'That is the most your cart can hold.',
+      },
+      config: { skuMaxQty: config.skuMaxQty, maxQty: numberOrNone(config.maxQty), cartMaxQty: numberOrNone(config.cartMaxQty) },
+      ...own,
+    };
+  });
+  const state = page.scope.state as unknown as CheckoutState;
+  const shopUrl = document.body.dataset.shop ?? '/';
+  const checkout: CheckoutPage = {
+    page,
+    state,
+    locale,
+    discount,
+    shopUrl,
+    async showCart(cart = CartService.getCart(), priced = discount) {
+      const view = cartView(cart, locale, priced);
+      page.change(() => (state.order = view));
+      // The lines stay the same objects (a quantity field in them keeps its place); the words join them.
+      const words = await discountWords(priced, locale.language, locale.country);
+      page.change(() => (view.discountWords = words));
+    },
+    say(text) {
+      page.change(() => (state.notice = { text }));
+    },
+    tell(text) {
+      page.change(() => (state.info = { text }));
+    },
+    shopper() {
+      const user = UserService.isLoggedIn() ? UserService.getUser() : undefined;
+      return user && typeof user.id === 'string' && user.id !== '' ? (user as { id: string; eid?: string }) : undefined;
+    },
+    ready() {
+      document.body.dataset.ready = 'true';
+    },
+    go(next) {
+      location.assign(next);
+    },
+  };
+  await checkout.showCart();
+  return checkout;
+}
+
+/** Refuses to go on with an empty cart, and says so. */
+export function refuseEmptyCart(checkout: CheckoutPage): boolean {
+  if (CartService.getCart().hasItems()) return false;
+  checkout.say('Your cart is empty, so there is nothing to order. Please go back to the shop to choose products.');
+  return true;
+}
+
+/** Refuses to go on for nobody signed in: the checkout starts at the shipping page. */
+export function refuseWithoutShopper(checkout: CheckoutPage): boolean {
+  if (checkout.shopper()) return false;
+  checkout.say('Please start your checkout with the shipping address.');
+  return true;
+}

@@ -1,0 +1,60 @@
+// The confirmation: the orders placed at the review are completed one after the other, each followed
+// by the order clean-up (which finishes a Varsh checkout, signs its guest out and takes the ordered
+// lines out of the cart). It shows the orders with their numbers, and their lines and total as they
+// were placed, also after a reload. Nothing placed, nothing shown as ordered.
+import { CheckoutApi, LocalStorageOrderService, Cart, type CartJSON } from 'zm-shop';
+import { Order, type OrderJSON } from '../shop/order-records.ts';
+import { offerDiscount } from '../shop/offer-discount.ts';
+import { openCheckoutPage } from './checkout-page.ts';
+import { storedOrders } from './orders.ts';
+import { storedOffer } from './visit.ts';
+import type { PageLocale } from './cart-view.ts';
+
+/** The orders of the tab's last checkout, kept for the confirmation itself (the clean-up may sign the guest out). */
+const PLACED_KEY = 'checkout-placed';
+
+function rememberedOrders(): Order[] {
+  try {
+    const value: unknown = JSON.parse(sessionStorage.getItem(PLACED_KEY) ?? '[]');
+    return Array.isArray(value) ? value.map((entry) => new Order(entry as OrderJSON)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Completes each numbered order in turn, with the clean-up after each; gives those it completed. */
+function completeOrders(): Order[] {
+  const numbered = (storedOrders()?.orders ?? []).filter((order) => !order.completed && order.externalId);
+  if (numbered.length === 0) return [];
+  sessionStorage.setItem(PLACED_KEY, JSON.stringify(numbered.map((order) => order.toJSON())));
+  for (const expected of numbered) {
+    const list = storedOrders();
+    const next = list?.getNextOrder();
+    if (!list || !next || next.externalId !== expected.externalId) break;
+    next.completed = true;
+    LocalStorageOrderService.setOrders(list);
+    LocalStorageOrderService.setLastOrderId(next.externalId);
+    CheckoutApi.cleanupOrder(false);
+  }
+  return numbered;
+}
+
+const KIND_TEXT = { once: 'Your order', adr: 'Your auto-delivery' };
+
+export async function confirmationPage(locale: PageLocale): Promise<void> {
+  const offer = storedOffer();
+  const completed = completeOrders();
+  const placed = completed.length > 0 ? completed : rememberedOrders();
+  const checkout = await openCheckoutPage(locale, {
+    confirmation: {
+      text: placed.length === 0 ? 'No order was placed in this visit yet.' : (offer?.congratulations ?? 'Thank you for your order.'),
+      numbers: placed.map((order) => String(order.externalId)).join(', '),
+    },
+    placed: placed.map((order) => ({ number: String(order.externalId), kindText: order.adr ? KIND_TEXT.adr : KIND_TEXT.once })),
+  });
+  // The lines as they were placed, priced with the discount they were placed with.
+  const carts = placed.map((order) => (order.cart ?? {}) as CartJSON);
+  const lines = new Cart({ ...carts[0], products: carts.flatMap((cart) => cart.products ?? []) });
+  await checkout.showCart(lines, placed[0]?.discount ?? offerDiscount(undefined));
+  checkout.ready();
+}
