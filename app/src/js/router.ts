@@ -107,6 +107,12 @@ export interface AppRouter {
    * other state may be entered, since none can be shown before the start has made the session.
    */
   readonly launched: boolean;
+  /**
+   * True from the moment the router has set out for another state until it has arrived there: the
+   * next screen may already be built (and have written its titles) while `current` is still the
+   * one it leaves.
+   */
+  readonly changing: boolean;
   /** Goes to a state; resolves once the router has taken the step. */
   go(name: StateName, params?: StateParams, options?: GoOptions): Promise<void>;
   /** Goes back in the view history. */
@@ -126,6 +132,7 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   #goingForward = false;
   #goingRoot = false;
   #launched = false;
+  #changing = false;
 
   constructor() {
     super();
@@ -138,9 +145,14 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   attach(element: HTMLIonRouterElement): void {
     if (this.#element) throw new Error('The router is attached already');
     this.#element = element;
+    element.addEventListener('ionRouteWillChange', () => {
+      this.#changing = true;
+      this.notify();
+    });
     element.addEventListener('ionRouteDidChange', (event) => {
       const to = (event as CustomEvent<{ to: string }>).detail.to;
       const matched = matchUrl(new URL(to, location.origin).pathname);
+      this.#changing = false;
       this.#current = matched?.state;
       this.#params = matched?.params ?? {};
       if (matched) this.#record(matched.state);
@@ -163,6 +175,10 @@ export class IonicAppRouter extends Notifier implements AppRouter {
 
   get launched(): boolean {
     return this.#launched;
+  }
+
+  get changing(): boolean {
+    return this.#changing;
   }
 
   /**

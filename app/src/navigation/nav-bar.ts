@@ -30,6 +30,11 @@ export class NavBar extends LitElement {
     this.#ctrl.stop();
   }
 
+  // While the router is on its way to another screen the bar stays as it is (see `settled`).
+  protected override shouldUpdate(): boolean {
+    return this.#ctrl.settled || !this.hasUpdated;
+  }
+
   #t(key: string): string {
     return this.#services.translator.t(key);
   }
@@ -47,7 +52,7 @@ export class NavBar extends LitElement {
     const ctrl = this.#ctrl;
     return html`<header class="nav-bar compact">
       ${ctrl.canGoBack
-        ? html`<button class="nav-back" type="button" aria-label="back" @click=${() => void ctrl.back()}>
+        ? html`<button class="nav-back" type="button" aria-label=${ctrl.backLabel} @click=${() => void ctrl.back()}>
             ${arrowBackIcon}
           </button>`
         : nothing}

@@ -22,8 +22,9 @@ export function recordingRouter(start?: StateName): RecordingRouter {
     readonly history: StateName[] = start ? [start] : [];
     current: StateName | undefined = start;
     params: StateParams = {};
-    // Controllers are tested on an app that has launched.
+    // Controllers are tested on an app that has launched; its steps are taken at once.
     readonly launched = true;
+    readonly changing = false;
 
     get previous(): StateName | undefined {
       return this.history.at(-2);
