@@ -47,6 +47,9 @@ export default defineConfig({
     emptyOutDir: true,
     // The first bundle holds the database client by design; its size is watched by npm run bench.
     chunkSizeWarningLimit: 800,
+    // The phone's web views preload modules themselves; without that a module is only fetched when
+    // its importer asks, which delays it and breaks nothing.
+    modulePreload: { polyfill: false },
     // The shared packages' web-page installs that the app does not use stay out (see the module).
     rolldownOptions: { treeshake: { moduleSideEffects: unusedInstalls } },
   },
