@@ -107,12 +107,6 @@ export interface AppRouter {
    * other state may be entered, since none can be shown before the start has made the session.
    */
   readonly launched: boolean;
-  /**
-   * True from the moment the router has set out for another state until it has arrived there: the
-   * next screen may already be built (and have written its titles) while `current` is still the
-   * one it leaves.
-   */
-  readonly changing: boolean;
   /** Goes to a state; resolves once the router has taken the step. */
   go(name: StateName, params?: StateParams, options?: GoOptions): Promise<void>;
   /** Goes back in the view history. */
@@ -132,7 +126,8 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   #goingForward = false;
   #goingRoot = false;
   #launched = false;
-  #changing = false;
+  /** The address of the step whose state is taken already, before the step is over. */
+  #taken: string | undefined;
 
   constructor() {
     super();
@@ -145,18 +140,26 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   attach(element: HTMLIonRouterElement): void {
     if (this.#element) throw new Error('The router is attached already');
     this.#element = element;
-    element.addEventListener('ionRouteWillChange', () => {
-      this.#changing = true;
-      this.notify();
-    });
-    element.addEventListener('ionRouteDidChange', (event) => {
-      const to = (event as CustomEvent<{ to: string }>).detail.to;
+    // The router takes the new state as the step begins, before the new screen is built: the
+    // screen's controller then writes its titles for a header that already shows its state, never
+    // for the one it leaves. A step the element only reports once it is over is taken then.
+    const take = (to: string) => {
       const matched = matchUrl(new URL(to, location.origin).pathname);
-      this.#changing = false;
       this.#current = matched?.state;
       this.#params = matched?.params ?? {};
       if (matched) this.#record(matched.state);
       this.notify();
+    };
+    element.addEventListener('ionRouteWillChange', (event) => {
+      const to = (event as CustomEvent<{ to: string }>).detail.to;
+      this.#taken = to;
+      take(to);
+    });
+    element.addEventListener('ionRouteDidChange', (event) => {
+      const to = (event as CustomEvent<{ to: string }>).detail.to;
+      const taken = this.#taken === to;
+      this.#taken = undefined;
+      if (!taken) take(to);
     });
     this.#resolveAttached(element);
   }
@@ -177,9 +180,6 @@ export class IonicAppRouter extends Notifier implements AppRouter {
     return this.#launched;
   }
 
-  get changing(): boolean {
-    return this.#changing;
-  }
 
   /**
    * Keeps the view history: a step of `go` adds a view, and a root step of `go` starts the history

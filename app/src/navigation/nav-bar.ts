@@ -30,11 +30,6 @@ export class NavBar extends LitElement {
     this.#ctrl.stop();
   }
 
-  // While the router is on its way to another screen the bar stays as it is (see `settled`).
-  protected override shouldUpdate(): boolean {
-    return this.#ctrl.settled || !this.hasUpdated;
-  }
-
   #t(key: string): string {
     return this.#services.translator.t(key);
   }

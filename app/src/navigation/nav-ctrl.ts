@@ -106,14 +106,6 @@ export class NavCtrl extends Notifier {
     return title && !STATE_NAMES.has(title) ? title : APP_NAME;
   }
 
-  /**
-   * Whether the bar shows the router's state: false while the router is on its way to another
-   * state, whose screen may already have written its title and subtitle. The bar keeps showing
-   * the screen it leaves until the new one is there, so that no mix of the two ever shows.
-   */
-  get settled(): boolean {
-    return !this.#services.router.changing;
-  }
 
   /** The title as shown: a translation key gives its text, any other title shows as it is. */
   get shownTitle(): string {

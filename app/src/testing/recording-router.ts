@@ -22,9 +22,8 @@ export function recordingRouter(start?: StateName): RecordingRouter {
     readonly history: StateName[] = start ? [start] : [];
     current: StateName | undefined = start;
     params: StateParams = {};
-    // Controllers are tested on an app that has launched; its steps are taken at once.
+    // Controllers are tested on an app that has launched.
     readonly launched = true;
-    readonly changing = false;
 
     get previous(): StateName | undefined {
       return this.history.at(-2);
