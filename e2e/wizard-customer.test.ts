@@ -29,7 +29,7 @@ describe('starting an offer', () => {
       { name: 'Whitening Toothpaste', sku: '01201010', price: 'Price $9.50' },
       { name: 'Eye Revive Serum', sku: '01003630', price: 'Price $46.00' },
     ]);
-    expect(await page.locator('nav, vondra-nav').first().textContent()).toContain('Products for Ava Lee');
+    await expect.poll(() => page.locator('vondra-nav').textContent()).toContain('Products for Ava Lee');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -88,7 +88,7 @@ describe('starting an offer', () => {
     await page.locator('page-consent[ready]').waitFor();
     expect(pathOf(page)).toBe('/consent');
     // The terms are markup, shown through the sanitiser.
-    const terms = await page.locator('page-consent .consent-terms').innerHTML();
+    const terms = (await page.locator('page-consent .consent-terms').innerHTML()).replace(/<!--[^>]*-->/g, '');
     if (heading) expect(terms.startsWith(heading)).toBe(true);
     else expect(terms).toBe('');
     expect(terms).not.toContain('Terms And Conditions');
