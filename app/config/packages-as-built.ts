@@ -243,7 +243,8 @@ export function packagesAsBuilt(): Plugin {
 
   return {
     name: 'vondra-packages-as-built',
-    apply: 'serve',
+    // The dev server only: a preview serves the build, which bundles the packages itself.
+    apply: (_config, { command, isPreview }) => command === 'serve' && !isPreview,
     enforce: 'pre',
     // The bundle is made before the dev server starts, so that the npm packages it imports are
     // prepared with the app's own (found later, they would reload the first page).

@@ -21,7 +21,8 @@ const SPLASH_PICTURE = 'img/splash.png';
 function pictureReady(source: string, deadline: number): Promise<void> {
   const picture = new Image();
   picture.src = source;
-  return Promise.race([picture.decode().catch(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, deadline))]);
+  const decoded = typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve();
+  return Promise.race([decoded, new Promise<void>((resolve) => setTimeout(resolve, deadline))]);
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
