@@ -180,7 +180,6 @@ export class IonicAppRouter extends Notifier implements AppRouter {
     return this.#launched;
   }
 
-
   /**
    * Keeps the view history: a step of `go` adds a view, and a root step of `go` starts the history
    * anew; any other change of state (the back arrow, the hardware or browser back button) that

@@ -106,7 +106,6 @@ export class NavCtrl extends Notifier {
     return title && !STATE_NAMES.has(title) ? title : APP_NAME;
   }
 
-
   /** The title as shown: a translation key gives its text, any other title shows as it is. */
   get shownTitle(): string {
     const title = this.title;

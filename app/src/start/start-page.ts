@@ -13,7 +13,7 @@ import { StartCtrl } from './start-ctrl.ts';
 let shared: StartCtrl | undefined;
 
 /** The page shell's splash, painted by index.html before the app's script. */
-export const SHELL_SPLASH_ID = 'app-splash';
+const SHELL_SPLASH_ID = 'app-splash';
 const LOGO = 'img/logo-best.png';
 const SPLASH_PICTURE = 'img/splash.png';
 
