@@ -8,7 +8,7 @@ import { STATES } from '../app/src/js/router.ts';
 import { app, phonePage, useChromium } from './support/app.ts';
 import { useDevServer } from './support/dev-server.ts';
 import { comparePictures } from './support/pictures.ts';
-import { overlayGone } from './support/screens.ts';
+import { closeDefaultMarket, overlayGone } from './support/screens.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
 
 const browser = useChromium({ reset: true });
@@ -126,11 +126,7 @@ describe.each(targets)('%s', (_name, base) => {
     // The start screen in the place of the splash, held there by a market that is closed; its
     // notice is no part of the splash.
     const { page } = await phonePage(browser());
-    await page.route('**/americas.service.US.json', async (route) => {
-      const answer = await route.fetch();
-      const configuration = (await answer.json()) as { storefront?: Record<string, unknown> };
-      await route.fulfill({ response: answer, json: { ...configuration, storefront: { ...configuration.storefront, varshAppUnavailable: true } } });
-    });
+    await closeDefaultMarket(page);
     await page.goto(new URL('/', base()).href);
     await page.locator('page-start[ready] .issue-notice').waitFor();
     await page.waitForFunction(() => !document.getElementById('app-splash'));

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, phonePage, useChromium } from './support/app.ts';
 import { screenSound } from './support/layout.ts';
+import { closeDefaultMarket } from './support/screens.ts';
 import { LOGINS, signIn } from './support/sign-in.ts';
 
 const browser = useChromium({ reset: true });
@@ -27,11 +28,7 @@ describe.each(Object.keys(LANGUAGES) as Language[])('at 320 px in "%s"', (langua
   it('lays out the start screen and the sign-in screen of a phone in the language', async () => {
     // The start screen stays while the phone's market is closed.
     const { page: closed } = await phonePage(browser(), { viewport: PHONE, locale: `${language}-US` });
-    await closed.route('**/americas.service.US.json', async (route) => {
-      const answer = await route.fetch();
-      const configuration = (await answer.json()) as { storefront?: Record<string, unknown> };
-      await route.fulfill({ response: answer, json: { ...configuration, storefront: { ...configuration.storefront, varshAppUnavailable: true } } });
-    });
+    await closeDefaultMarket(closed);
     await closed.goto(app().url);
     await closed.locator('page-start[ready] .issue-notice').waitFor();
     await screenSound(closed, 'page-start', { controls: false });
