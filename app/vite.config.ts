@@ -5,6 +5,7 @@ import { localProfile } from './config/local-profile.ts';
 import type { LocalServiceAddresses } from './config/local-services.ts';
 import { production } from './config/production.ts';
 import { unusedInstalls } from './config/unused-installs.ts';
+import { packagesAsBuilt } from './config/packages-as-built.ts';
 
 // VONDRA_SERVICES (the local services' addresses as JSON) is read at build time by
 // config/local-services.ts; the page shell's policy and font kit come from the same profile.
@@ -38,13 +39,17 @@ function pageShell(): Plugin {
 export default defineConfig({
   root: import.meta.dirname,
   envPrefix: 'VONDRA_',
-  plugins: [pageShell()],
+  // The dev server serves the shared packages as the build takes them (see the module).
+  plugins: [pageShell(), packagesAsBuilt()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
     // The first bundle holds the database client by design; its size is watched by npm run bench.
     chunkSizeWarningLimit: 800,
+    // The phone's web views preload modules themselves; without that a module is only fetched when
+    // its importer asks, which delays it and breaks nothing.
+    modulePreload: { polyfill: false },
     // The shared packages' web-page installs that the app does not use stay out (see the module).
     rolldownOptions: { treeshake: { moduleSideEffects: unusedInstalls } },
   },

@@ -1,6 +1,6 @@
 // The app's start bundle: the JavaScript that the page shell loads before the first screen can show
-// (its entry script and every module it preloads), gzip-compressed, against the budget of about
-// 215 KB. The style sheet and the largest chunks loaded later are listed beside it, and so are the
+// (its entry script and every module it preloads), gzip-compressed, against the budget: no more
+// than the same-stack starter (Lit, the component library, the database SDK) starts with, 206 KB. The style sheet and the largest chunks loaded later are listed beside it, and so are the
 // start bundle's largest parts by package, from a second build that puts the start's modules of
 // each package in a chunk of their own (that build's chunks differ a little in size from the first).
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { appRoot, buildApp } from './support/app-build.ts';
 
-const BUDGET_KB = 215;
+const BUDGET_KB = 206;
 const workspace = join(appRoot, '..');
 
 /** The modules of each chunk the build writes, by file name. */

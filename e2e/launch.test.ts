@@ -106,7 +106,8 @@ async function listDates(page: Page): Promise<{ months: string[]; age: string }>
   return { months, age: await text(page, 'page-varshes .varsh-age') };
 }
 
-const spanishMonth = (label: string) => SPANISH_MONTHS.includes(label.split(' ')[0] ?? '') && /^\S+ \d{4}$/.test(label);
+// A month heading as Spanish writes it: "diciembre de 2026".
+const spanishMonth = (label: string) => SPANISH_MONTHS.includes(label.split(' ')[0] ?? '') && /^\S+ de \d{4}$/.test(label);
 
 describe('dates in Spanish', () => {
   it('show Spanish month names and relative times on the list and the detail, at a launch with the saved language', async () => {
@@ -120,10 +121,10 @@ describe('dates in Spanish', () => {
 
     await page.locator('page-varshes .varsh-row').first().click();
     await page.locator('page-track[ready] .varsh-heading').waitFor();
-    // "MMM DD": the abbreviated month, then the day.
-    const [month, day] = (await text(page, 'page-track .varsh-date')).split(' ');
+    // The sent day in Spanish order: the day, then the abbreviated month ("27 dic").
+    const [day, month] = (await text(page, 'page-track .varsh-date')).split(' ');
+    expect(day).toMatch(/^\d\d?$/);
     expect(SPANISH_MONTHS.some((name) => name.startsWith((month ?? '').replace('.', '')))).toBe(true);
-    expect(day).toMatch(/^\d\d$/);
     expect(await text(page, 'page-track .varsh-updated')).toMatch(/hace /);
     expect(errors).toEqual([]);
     await page.context().close();

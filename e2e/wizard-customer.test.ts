@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useChromium } from './support/app.ts';
+import { admin, useChromium } from './support/app.ts';
 import { LOGINS, openSignedIn } from './support/sign-in.ts';
 import { alertShown, pathOf, tapAlertButton } from './support/screens.ts';
 import type { Page } from 'playwright-core';
@@ -29,7 +29,7 @@ describe('starting an offer', () => {
       { name: 'Whitening Toothpaste', sku: '01201010', price: 'Price $9.50' },
       { name: 'Eye Revive Serum', sku: '01003630', price: 'Price $46.00' },
     ]);
-    expect(await page.locator('nav, vondra-nav').first().textContent()).toContain('Products for Ava Lee');
+    await expect.poll(() => page.locator('vondra-nav').textContent()).toContain('Products for Ava Lee');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -75,13 +75,24 @@ describe('starting an offer', () => {
     await page.context().close();
   });
 
-  it('shows the terms first in a market that asks for them, and then the customer screen', async () => {
+  // The market's own terms in the app's language, where its configuration has them; the table's
+  // text otherwise (the Spanish table's is empty).
+  it.each([
+    ['en', '<h3>Vondra app terms of use</h3>', 'Accept'],
+    ['de', '<h3>Nutzungsbedingungen der Vondra-App</h3>', 'Akzeptieren'],
+    ['es', '', 'Aceptar'],
+  ])('shows the terms first in a market that asks for them, in "%s", and then the customer screen', async (language, heading, accept) => {
+    await admin().write(`storefront/users/${LOGINS.greta.uid}/language`, language);
     const { page, errors } = await office(LOGINS.greta);
     await newOffer(page);
     await page.locator('page-consent[ready]').waitFor();
     expect(pathOf(page)).toBe('/consent');
-    // The terms are markup of the table, shown through the sanitiser.
-    expect(await page.locator('page-consent .consent-terms').innerHTML()).toContain('Terms And Conditions<br>Terms...');
+    // The terms are markup, shown through the sanitiser.
+    const terms = (await page.locator('page-consent .consent-terms').innerHTML()).replace(/<!--[^>]*-->/g, '');
+    if (heading) expect(terms.startsWith(heading)).toBe(true);
+    else expect(terms).toBe('');
+    expect(terms).not.toContain('Terms And Conditions');
+    expect(((await page.locator('page-consent .consent-accept').textContent()) ?? '').trim()).toBe(accept);
     await page.locator('page-consent .consent-accept').click();
     await page.locator('page-customer[ready]').waitFor();
     expect(await chosenValue(market(page))).toBe('DE');

@@ -1,11 +1,11 @@
 // The offer wizard at phone widths from 320 px, in English, Spanish and German: no text of its
-// screens runs out of its box (a one-line text may end in an ellipsis), no button leaves the
-// screen, every control is the component library's, and a pop-up's way out says what it does.
+// screens runs out of its box (a one-line text may end in an ellipsis), no field's hint is cut, no
+// button leaves the screen, every control is the component library's, and a pop-up's way out says
+// what it does.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { admin, openApp, useChromium } from './support/app.ts';
-import { overflowingTexts, ownControls } from './support/layout.ts';
-import { overlayGone } from './support/screens.ts';
+import { cutPlaceholders, overflowingTexts, screenSound } from './support/layout.ts';
 import { LOGINS, signIn, type DemoLogin } from './support/sign-in.ts';
 import { chooseQuantity, nameAndContinue, newOffer, productLines, searchFor, tapLine } from './support/wizard.ts';
 
@@ -29,16 +29,6 @@ async function openIn(login: DemoLogin, language: Language, width: number): Prom
   const { page } = await openApp(browser(), '/login', { viewport: { width, height: 740 } });
   await signIn(page, login);
   return page;
-}
-
-/** Checks a shown screen: its texts and controls, with the header bar and the mini cart above it. */
-async function screenSound(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen}[ready]`).waitFor();
-  await overlayGone(page);
-  // The page's own transition is over before it is measured.
-  await page.waitForFunction((tag) => !document.querySelector(`${tag}.ion-page-invisible`), screen);
-  expect(await overflowingTexts(page, [screen, 'vondra-nav', 'vondra-mini-cart'])).toEqual([]);
-  expect(await ownControls(page, screen)).toEqual([]);
 }
 
 /** Leaves a pop-up by its way out, which says what it does in the app's language. */
@@ -70,7 +60,7 @@ describe.each(cases)('the wizard at $width px in "$language"', ({ width, languag
     await searchFor(page, 'toothpaste');
     const modal = page.locator('search-results-modal');
     await modal.locator('.search-result').first().waitFor({ timeout: 20_000 });
-    expect(await overflowingTexts(page, ['search-results-modal'])).toEqual([]);
+    expect([...(await overflowingTexts(page, ['search-results-modal'])), ...(await cutPlaceholders(page, ['search-results-modal']))]).toEqual([]);
     await leaveBy(modal.locator('.search-results-close'), LANGUAGES[language].cancel, modal);
 
     await page.locator('page-product .wizard-continue').click();

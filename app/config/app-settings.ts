@@ -80,6 +80,8 @@ export interface Deadlines {
   search: number;
   /** The settings screen's save (the sign-in profile and the sponsor record). */
   settingsWrite: number;
+  /** The start screen's wait for its pictures before it takes the page shell's splash away. */
+  splashPictures: number;
 }
 
 /** Every setting of one profile. */

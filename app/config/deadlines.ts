@@ -13,4 +13,5 @@ export const standardDeadlines: Deadlines = {
   productStatus: 15_000,
   search: 15_000,
   settingsWrite: 15_000,
+  splashPictures: 2_000,
 };

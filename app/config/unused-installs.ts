@@ -27,6 +27,9 @@
 // object; only the device catalogue uses it, which the wizard loads on demand. Named here, it goes
 // with the wizard's code instead of into the start bundle that holds the rest of the core package.
 //
+// The core package's link shortener (`ShortenURL`) likewise only builds its object as it loads; the
+// share and detail screens, which load on demand, use it, so it goes with their code.
+//
 // The core package's text services for web pages make their service objects as they load (the
 // common string service with its per-locale slots), and the page strings put themselves on the util
 // object (`util.getRuvStrings`); the app takes its texts from its own tables and calls none of them.
@@ -75,6 +78,7 @@ export const unusedInstalls: UnusedInstalls[] = [
   { test: /\/packages\/zm-util\/src\/dates\/(locales|date-formatter)\.ts$/, sideEffects: false },
   { test: /\/packages\/common-components\/src\/filters\/zm-date-filters\.ts$/, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/cookies\/local-storage-util\.ts$/, sideEffects: false },
+  { test: /\/packages\/zm-util\/src\/shortener\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/strings\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/analytics\//, sideEffects: false },
   { test: /\/packages\/zm-util\/src\/sticky\//, sideEffects: false },

@@ -62,7 +62,7 @@ applyFontKit();
 
 const scope = new AppScope();
 const translator = await createTranslator(createTranslationLoader(scope));
-translator.i18n.on('languageChanged', (languageKey: string) => {
+translator.onLanguageChanged((languageKey) => {
   scope.touch();
   // Dates follow the texts: the language's month and day names load, and the screens show them.
   followDateLanguage(languageKey).then(

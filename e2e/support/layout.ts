@@ -1,6 +1,8 @@
 // Layout checks of browser tests: texts that run out of their box, boxes that run off the screen,
-// and controls that are not the component library's.
+// field hints too long for their field, and controls that are not the component library's.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { overlayGone } from './screens.ts';
 
 /** What a check found, one line per place: the element's tag and classes, and its text. */
 export type Findings = string[];
@@ -57,4 +59,43 @@ export function ownControls(page: Page, root: string): Promise<Findings> {
     }
     return found;
   }, root);
+}
+
+/**
+ * One-line fields under the roots whose placeholder is wider than the room between the field's
+ * paddings, measured in the placeholder's own font: such a hint shows cut, without an ellipsis.
+ */
+export function cutPlaceholders(page: Page, roots: string[]): Promise<Findings> {
+  return page.evaluate((selectors) => {
+    const found: string[] = [];
+    const measure = document.createElement('canvas').getContext('2d');
+    if (!measure) return ['no canvas to measure the placeholders with'];
+    for (const selector of selectors) {
+      for (const input of Array.from(document.querySelectorAll(`${selector} input[placeholder]`)) as HTMLInputElement[]) {
+        const box = input.getBoundingClientRect();
+        if (!input.placeholder || box.width === 0 || getComputedStyle(input).visibility === 'hidden') continue;
+        const field = getComputedStyle(input);
+        const hint = getComputedStyle(input, '::placeholder');
+        measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        measure.letterSpacing = hint.letterSpacing === 'normal' ? '0px' : hint.letterSpacing;
+        const room = input.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight);
+        if (measure.measureText(input.placeholder).width > room + 0.5) found.push(`placeholder cut: ${input.name || input.className} "${input.placeholder}"`);
+      }
+    }
+    return found;
+  }, roots);
+}
+
+/**
+ * Checks a shown screen (the page's tag), once its transition is over: its texts and its fields'
+ * hints, with the header bar and the mini cart above it, and (unless `controls` is false, for the
+ * screens that draw controls of their own) that its controls are the component library's.
+ */
+export async function screenSound(page: Page, screen: string, { controls = true }: { controls?: boolean } = {}): Promise<void> {
+  await page.locator(`${screen}[ready]`).waitFor();
+  await overlayGone(page);
+  await page.waitForFunction((tag) => !document.querySelector(`${tag}.ion-page-invisible`), screen);
+  const roots = [screen, 'vondra-nav', 'vondra-mini-cart'];
+  expect([...(await overflowingTexts(page, roots)), ...(await cutPlaceholders(page, roots))]).toEqual([]);
+  if (controls) expect(await ownControls(page, screen)).toEqual([]);
 }

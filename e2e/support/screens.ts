@@ -97,3 +97,15 @@ export async function dismissSharedLink(page: Page): Promise<string> {
   await popUp.waitFor({ state: 'detached' });
   return link;
 }
+
+/**
+ * Keeps the start screen up for the page's launches: the phone's default market (US) answers that
+ * the app is unavailable there, so the start screen shows its notice and goes no further.
+ */
+export async function closeDefaultMarket(page: Page): Promise<void> {
+  await page.route('**/americas.service.US.json', async (route) => {
+    const answer = await route.fetch();
+    const configuration = (await answer.json()) as { storefront?: Record<string, unknown> };
+    await route.fulfill({ response: answer, json: { ...configuration, storefront: { ...configuration.storefront, varshAppUnavailable: true } } });
+  });
+}

@@ -1,31 +1,21 @@
-import i18next, { type BackendModule, type i18n, type ReadCallback } from 'i18next';
+// The translation engine: tables by language key, each loaded once through the table loader, one
+// of them in use, and English ("default") behind every lookup. The app looks texts up by key path
+// and nothing more (its tables hold no interpolation, plural or nesting markers), so the engine is
+// the app's own and small: it is on the start screen's path.
+import { textAt, type TranslationTable } from './translation-table.ts';
 import { DEFAULT_LANGUAGE_KEY, type TranslationLoader } from './translation-loader.ts';
-
-const NAMESPACE = 'translation';
-
-/** Plugs a translation loader into i18next as its backend: each language key is one table. */
-export function translationBackend(loader: TranslationLoader): BackendModule {
-  return {
-    type: 'backend',
-    callbackApi: true,
-    init() {},
-    read(language: string, _namespace: string, callback: ReadCallback) {
-      loader({ key: language }).then(
-        (table) => callback(null, table),
-        (error: unknown) => callback(error instanceof Error ? error : String(error), false),
-      );
-    },
-  };
-}
 
 /** The app's texts: lookups in the table in use and in tables named by a language key. */
 export interface Translator {
-  /** The i18next instance, for screen code that binds to it directly. */
-  readonly i18n: i18n;
   /** The language key of the table in use. */
   readonly language: string;
   /** Switches the table in use to the table of a language key ("en", "es_MX"). */
   use(languageKey: string): Promise<void>;
+  /**
+   * Calls the listener with the language key each time a switch has put a table in use (also the
+   * same one again); gives the function that stops it.
+   */
+  onLanguageChanged(listener: (languageKey: string) => void): () => void;
   /** The text of a key path in the table in use; a key the table lacks takes English, else the key path itself. */
   t(keyPath: string): string;
   /** Loads the table of a language key, so that `textIn` can answer for it. */
@@ -41,55 +31,71 @@ export interface Translator {
 /**
  * Starts a translation engine on the loader. "default" is both the language in use and the
  * fallback, so the first table loaded, and the one every missing key falls back to, is English.
+ * Language keys are table names, taken with their case and never split: "es_MX" is one table.
  */
 export async function createTranslator(loader: TranslationLoader): Promise<Translator> {
-  const engine = i18next.createInstance();
-  await engine.use(translationBackend(loader)).init({
-    lng: DEFAULT_LANGUAGE_KEY,
-    fallbackLng: DEFAULT_LANGUAGE_KEY,
-    ns: [NAMESPACE],
-    defaultNS: NAMESPACE,
-    // Language keys are table names, matched with their case: keep i18next from rewriting them or
-    // from asking for the language part ("es" for "es_MX") on its own.
-    load: 'currentOnly',
-    cleanCode: false,
-    // An empty text is a text; only absent keys fall back.
-    returnEmptyString: true,
-    // Key paths come from data too (discount descriptions): a ":" is no namespace.
-    nsSeparator: false,
-    keySeparator: '.',
-    // Screens escape when they render; the tables hold no i18next markers.
-    interpolation: { escapeValue: false },
-    // A lookup that hits a group shows its key path, like any key without a text.
-    returnedObjectHandler: (key: string) => key,
-  });
+  const tables = new Map<string, TranslationTable>();
+  const loading = new Map<string, Promise<void>>();
+  const listeners = new Set<(languageKey: string) => void>();
+  let language = DEFAULT_LANGUAGE_KEY;
+  // The key of the latest switch: a slower earlier one that arrives after it does not win.
+  let wanted = DEFAULT_LANGUAGE_KEY;
 
-  const isLoaded = (languageKey: string) => engine.hasResourceBundle(languageKey, NAMESPACE);
-  const text = (keyPath: string, languageKey?: string) => {
-    const value = languageKey === undefined ? engine.t(keyPath) : engine.t(keyPath, { lng: languageKey });
-    return typeof value === 'string' ? value : keyPath;
+  const load = (languageKey: string): Promise<void> => {
+    if (tables.has(languageKey)) return Promise.resolve();
+    let pending = loading.get(languageKey);
+    if (!pending) {
+      pending = loader({ key: languageKey }).then(
+        (table) => {
+          tables.set(languageKey, table);
+        },
+        (error: unknown) => {
+          loading.delete(languageKey);
+          throw error;
+        },
+      );
+      loading.set(languageKey, pending);
+    }
+    return pending;
   };
 
+  /** The text in a table, then in English; the key path itself when neither has it. */
+  const text = (keyPath: string, languageKey: string): string => {
+    for (const key of [languageKey, DEFAULT_LANGUAGE_KEY]) {
+      const table = tables.get(key);
+      const found = table ? textAt(table, keyPath) : undefined;
+      if (found !== undefined) return found;
+    }
+    return keyPath;
+  };
+
+  await load(DEFAULT_LANGUAGE_KEY);
+
   return {
-    i18n: engine,
     get language() {
-      return engine.language;
+      return language;
     },
     async use(languageKey) {
-      await engine.changeLanguage(languageKey);
+      wanted = languageKey;
+      await load(languageKey);
+      if (wanted !== languageKey) return;
+      language = languageKey;
+      for (const listener of [...listeners]) listener(languageKey);
     },
-    t: (keyPath) => text(keyPath),
-    async load(languageKey) {
-      await engine.loadLanguages(languageKey);
+    onLanguageChanged(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
-    isLoaded,
+    t: (keyPath) => text(keyPath, language),
+    load,
+    isLoaded: (languageKey) => tables.has(languageKey),
     textIn(languageKey, keyPath) {
-      // i18next would silently answer from the fallback table, which would send a customer English text.
-      if (!isLoaded(languageKey)) throw new Error(`The table for "${languageKey}" is not loaded; load it first`);
+      // Answering from the fallback table instead would send a customer English text.
+      if (!tables.has(languageKey)) throw new Error(`The table for "${languageKey}" is not loaded; load it first`);
       return text(keyPath, languageKey);
     },
     async translateIn(languageKey, keyPath) {
-      if (!isLoaded(languageKey)) await engine.loadLanguages(languageKey);
+      await load(languageKey);
       return text(keyPath, languageKey);
     },
   };

@@ -1,8 +1,10 @@
-// The date library as the app uses it: relative times and month names in the distributor's
-// language. No start or sign-in screen shows a date, so the library itself loads the first time a
-// date is due (the first load of the sent offers, a switch of language); English is built in, and
-// the other languages' names load on demand, once each.
+// Dates as the app shows them, in the distributor's language: calendar dates in the language's own
+// form and order from the platform (`formatDate`), relative times ("3 days ago") from the date
+// library. No start or sign-in screen shows a relative time, so the library itself loads the first
+// time one is due (the first load of the sent offers, a switch of language); English is built in,
+// and the other languages' texts load on demand, once each.
 import type { Dayjs } from 'dayjs';
+import { languageTag } from '../i18n/language-tag.ts';
 
 type DateLibrary = typeof import('dayjs');
 
@@ -97,4 +99,23 @@ export function dateIn(milliseconds: number, language: string | undefined): Dayj
   if (!library) throw new Error('The date library has not loaded yet: load it with loadDateLocale first');
   const name = dateLocaleName(language);
   return library(milliseconds).locale(loaded.has(name) ? name : 'en');
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A time in milliseconds as a calendar date in the language's own form and order ("Dec 27",
+ * "27 dic", "27. Dez.", "12月27日" for a month and day); the empty text for a time that is no number.
+ * The platform knows every language's form, so nothing needs to load first.
+ */
+export function formatDate(milliseconds: number | undefined, language: string | undefined, options: Intl.DateTimeFormatOptions): string {
+  if (typeof milliseconds !== 'number' || !Number.isFinite(milliseconds)) return '';
+  const tag = languageTag(language?.split('_')[0]);
+  const key = `${tag} ${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, options);
+    formats.set(key, format);
+  }
+  return format.format(milliseconds);
 }

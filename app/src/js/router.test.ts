@@ -101,4 +101,29 @@ describe('the view history', () => {
     routerElement.arrive('/settings');
     expect([router.current, router.previous]).toEqual(['settings', 'login']);
   });
+
+  it('takes the new state as a step begins, before the new screen is built, and the end of that step once', async () => {
+    const router = new IonicAppRouter();
+    const target = new EventTarget();
+    // The element's own order: the step begins, the screen is built, the step is over.
+    const seen: Array<[string | undefined, string | undefined]> = [];
+    const step = async (to: string) => {
+      target.dispatchEvent(new CustomEvent('ionRouteWillChange', { detail: { to } }));
+      seen.push([router.current, router.previous]);
+      target.dispatchEvent(new CustomEvent('ionRouteDidChange', { detail: { to } }));
+      return true;
+    };
+    router.attach(Object.assign(target, { push: step, back: async () => undefined }) as unknown as HTMLIonRouterElement);
+    await step('/start');
+    await router.go('office', {}, { root: true });
+    await router.go('varshes');
+    await router.go('track', { varshId: '-Nx1' });
+    expect(seen).toEqual([
+      ['start', undefined],
+      ['office', undefined],
+      ['varshes', 'office'],
+      ['track', 'varshes'],
+    ]);
+    expect([router.current, router.previous, router.params]).toEqual(['track', 'varshes', { varshId: '-Nx1' }]);
+  });
 });

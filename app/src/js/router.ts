@@ -126,6 +126,8 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   #goingForward = false;
   #goingRoot = false;
   #launched = false;
+  /** The address of the step whose state is taken already, before the step is over. */
+  #taken: string | undefined;
 
   constructor() {
     super();
@@ -138,13 +140,26 @@ export class IonicAppRouter extends Notifier implements AppRouter {
   attach(element: HTMLIonRouterElement): void {
     if (this.#element) throw new Error('The router is attached already');
     this.#element = element;
-    element.addEventListener('ionRouteDidChange', (event) => {
-      const to = (event as CustomEvent<{ to: string }>).detail.to;
+    // The router takes the new state as the step begins, before the new screen is built: the
+    // screen's controller then writes its titles for a header that already shows its state, never
+    // for the one it leaves. A step the element only reports once it is over is taken then.
+    const take = (to: string) => {
       const matched = matchUrl(new URL(to, location.origin).pathname);
       this.#current = matched?.state;
       this.#params = matched?.params ?? {};
       if (matched) this.#record(matched.state);
       this.notify();
+    };
+    element.addEventListener('ionRouteWillChange', (event) => {
+      const to = (event as CustomEvent<{ to: string }>).detail.to;
+      this.#taken = to;
+      take(to);
+    });
+    element.addEventListener('ionRouteDidChange', (event) => {
+      const to = (event as CustomEvent<{ to: string }>).detail.to;
+      const taken = this.#taken === to;
+      this.#taken = undefined;
+      if (!taken) take(to);
     });
     this.#resolveAttached(element);
   }

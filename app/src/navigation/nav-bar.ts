@@ -48,7 +48,7 @@ export class NavBar extends LitElement {
     const ctrl = this.#ctrl;
     return html`<header class="nav-bar compact">
       ${ctrl.canGoBack
-        ? html`<button class="nav-back" type="button" aria-label="back" @click=${() => void ctrl.back()}>
+        ? html`<button class="nav-back" type="button" aria-label=${ctrl.backLabel} @click=${() => void ctrl.back()}>
             ${arrowBackIcon}
           </button>`
         : nothing}

@@ -80,11 +80,25 @@ describe('the title', () => {
     ['the office with an empty name', 'office', { user: DANA, userDisplayName: '', viewTitle: 'office' }, ''],
     ['a screen’s title key', 'varshes', { user: DANA, viewTitle: 'ruv_varshes' }, 'Sent Offers'],
     ['a screen’s own text', 'customer', { user: DANA, viewTitle: 'Offer for Ana' }, 'Offer for Ana'],
-    ['the state when the screen set none', 'discount', { user: DANA, viewTitle: '' }, 'discount'],
+    // A state's name never shows: the app's name stands where a screen has set no title yet.
+    ['no title of the screen', 'discount', { user: DANA, viewTitle: '' }, 'Vondra'],
+    ['the office’s title while another screen is shown', 'start', { user: DANA, viewTitle: 'office' }, 'Vondra'],
   ] as Array<[string, StateName | undefined, Record<string, unknown>, string]>)('with %s', async (_case, state, values, title) => {
     fixture = await bar(state);
     fixture.scope.set(values);
     expect(fixture.ctrl.shownTitle).toBe(title);
+  });
+
+  it.each([
+    ['the office', ['office', 'varshes'], 'en', 'Vondra'],
+    ['the sent-offer list', ['office', 'varshes', 'track'], 'es', 'Ofertas enviadas'],
+    ['a step of the wizard', ['office', 'customer', 'product'], 'de', 'Neues Angebot'],
+    ['the settings', ['office', 'settings', 'office'], 'fr', 'Paramètres'],
+  ] as Array<[string, StateName[], string, string]>)('names the back arrow after %s, in the app’s language', async (_case, history, language, label) => {
+    fixture = await bar();
+    fixture.router.placeHistory(...history);
+    await fixture.translator.use(language);
+    expect(fixture.ctrl.backLabel).toBe(label);
   });
 
   it('shows the subtitle the screen set', async () => {

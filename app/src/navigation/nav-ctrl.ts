@@ -9,7 +9,7 @@ import { PLACEHOLDER_PHOTO } from '../js/app-user.ts';
 import { Notifier } from '../js/notifier.ts';
 import { paths } from '../js/records/paths.ts';
 import type { SponsorRecord } from '../js/records/sponsor-record.ts';
-import { CREATION_STATES, type StateName } from '../js/router.ts';
+import { CREATION_STATES, STATES, type StateName } from '../js/router.ts';
 import type { PhotoSource } from '../js/services/varsh-services.ts';
 import { askSettingsBack, choosePhotoSource } from '../js/ui/prompts.ts';
 
@@ -20,6 +20,27 @@ export const APP_NAME = 'Vondra';
 export function viewIdOf(title: string | undefined): string {
   return (title ?? '').toLowerCase().replace(/\s/g, '-');
 }
+
+const STATE_NAMES: ReadonlySet<string> = new Set(STATES.map((state) => state.name));
+
+/**
+ * What the back arrow is called, by the screen it leads back to: that screen's title in the app's
+ * language (the office's is the app's title, which its bar shows).
+ */
+const BACK_LABELS: Readonly<Record<StateName, string>> = {
+  start: 'ruv_appTitle',
+  login: 'ruv_login',
+  office: 'ruv_appTitle',
+  settings: 'ruv_settings',
+  varshes: 'ruv_varshes',
+  track: 'ruv_varsh',
+  consent: 'ruv_termsTitle',
+  customer: 'ruv_newVarsh',
+  product: 'ruv_newVarsh',
+  discount: 'ruv_newVarsh',
+  message: 'ruv_newVarsh',
+  share: 'ruv_newVarsh',
+};
 
 export type NavServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'translator' | 'database' | 'bridge'>;
 
@@ -71,13 +92,18 @@ export class NavCtrl extends Notifier {
     return !this.onHomeState && !this.hidden;
   }
 
-  /** The title before translation: the app's name, the distributor's name, or the screen's title. */
+  /**
+   * The title before translation: the app's name, the distributor's name, or the screen's title. A
+   * state's name is never shown: a screen without a title of its own, or one that still holds the
+   * office's ("office", never shown), shows the app's name.
+   */
   get title(): string {
     const { state } = this.#services.scope;
     const stateName = this.stateName;
     if (!stateName || !state.user) return APP_NAME;
     if (stateName === 'office') return state.userDisplayName ?? '';
-    return state.viewTitle || stateName;
+    const title = state.viewTitle;
+    return title && !STATE_NAMES.has(title) ? title : APP_NAME;
   }
 
   /** The title as shown: a translation key gives its text, any other title shows as it is. */
@@ -108,6 +134,12 @@ export class NavCtrl extends Notifier {
   /** The back arrow: off the office, when the view history has an earlier view. */
   get canGoBack(): boolean {
     return !this.onHomeState && this.#services.router.previous !== undefined;
+  }
+
+  /** The back arrow's name in the app's language: the title of the screen it leads back to. */
+  get backLabel(): string {
+    const earlier = this.#services.router.previous;
+    return this.#services.translator.t(earlier ? BACK_LABELS[earlier] : 'ruv_appTitle');
   }
 
   /** The photo and the settings link: on the office, once a distributor has signed in. */

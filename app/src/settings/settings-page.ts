@@ -65,6 +65,7 @@ export class SettingsPage extends ScreenElement<SettingsCtrl> {
             <ion-select
               class="settings-language"
               label=${this.t('ruv_selectLanguage')}
+              cancel-text=${this.t('ruv_cancel')}
               .value=${account.language}
               @ionChange=${(event: CustomEvent<{ value?: string }>) => event.detail.value && ctrl.selectLanguage(event.detail.value)}
             >

@@ -24,6 +24,33 @@ describe('the consent screen', () => {
     expect(ctrl.terms.html).toBe('[sanitised]Terms And Conditions<br/>Terms...');
   });
 
+  describe('the market’s own terms', () => {
+    const TERMS = { de: '<p>Nutzungsbedingungen</p>', en: '<p>Terms of use</p>', fr: '  ' };
+    it.each([
+      ['the app’s language', 'de', '[sanitised]<p>Nutzungsbedingungen</p>'],
+      ['the language of a table with a market', 'en_DE', '[sanitised]<p>Terms of use</p>'],
+      ['the table’s text for a language the market has no terms in', 'es', '[sanitised]'],
+      ['the table’s text where the market’s are blank', 'fr', '[sanitised]Terms And Conditions<br/>Terms...'],
+    ])('are shown in %s', async (_case, language, shown) => {
+      services.markets.DE = { storefront: { varshShowTermsOfUseConsent: true, varshTermsOfUseText: TERMS } };
+      services.scope.set({ selectedCountry: 'DE' });
+      await services.translator.use(language);
+      ctrl.create();
+      expect(ctrl.terms.html).toBe(shown);
+    });
+
+    it.each([
+      ['no terms', { varshShowTermsOfUseConsent: true }],
+      ['terms of the wrong shape', { varshTermsOfUseText: '<p>Terms</p>' }],
+      ['no storefront section', undefined],
+    ])('give way to the table’s text for a market with %s', (_case, storefront) => {
+      services.markets.DE = storefront ? { storefront } : {};
+      services.scope.set({ selectedCountry: 'DE' });
+      ctrl.create();
+      expect(ctrl.terms.html).toBe('[sanitised]Terms And Conditions<br/>Terms...');
+    });
+  });
+
   it('accepts once: the consent holds, "offer_started" goes out and the customer screen opens', () => {
     ctrl.create();
     ctrl.entered();

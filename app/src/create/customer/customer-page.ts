@@ -25,6 +25,7 @@ export class CustomerPage extends ScreenElement<CustomerCtrl> {
         name=${name}
         label=${this.t(label)}
         label-placement="stacked"
+        cancel-text=${this.t('ruv_cancel')}
         .value=${model}
         @ionChange=${(event: ValueChange) => event.detail.value && void chosen(event.detail.value)}
       >

@@ -16,10 +16,62 @@ import { ProductCtrl } from './product-ctrl.ts';
 
 const QUANTITIES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Whether a text fits a field's input whole, in the input's own font: the room between its
+ * paddings against the text's width. A field that cannot be measured counts as too narrow.
+ */
+export function fitsInput(input: HTMLInputElement, text: string): boolean {
+  measure ??= document.createElement('canvas').getContext('2d');
+  if (!measure) return false;
+  const style = getComputedStyle(input);
+  measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  measure.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+  const room = input.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+  return room > 0 && measure.measureText(text).width <= room;
+}
+
 export class ProductPage extends ScreenElement<ProductCtrl> {
   #term = '';
   /** A search was asked for with nothing typed: the bar says what to type. */
   #hint = false;
+  /**
+   * Whether the search hint fits into the empty field, where it then shows; where it does not, it
+   * shows whole above the field instead, never cut. Measured once the field is laid out, again
+   * whenever its width changes (a turned phone, another language).
+   */
+  #hintFits = false;
+  #fieldSize: ResizeObserver | undefined;
+  #measured: Element | undefined;
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#fieldSize?.disconnect();
+    this.#fieldSize = undefined;
+    this.#measured = undefined;
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    const field = this.querySelector('.product-search ion-input');
+    if (field && field !== this.#measured) {
+      this.#fieldSize?.disconnect();
+      this.#fieldSize = new ResizeObserver(() => this.#measureHint());
+      this.#fieldSize.observe(field);
+      this.#measured = field;
+    }
+    this.#measureHint();
+  }
+
+  #measureHint(): void {
+    const input = this.querySelector<HTMLInputElement>('.product-search ion-input input');
+    if (!input) return;
+    const fits = fitsInput(input, this.t('ruv_productSearchPlaceholder'));
+    if (fits === this.#hintFits) return;
+    this.#hintFits = fits;
+    this.requestUpdate();
+  }
 
   protected createController(services: AppServices): ProductCtrl {
     return new ProductCtrl(services, productDepsOf(services));
@@ -69,18 +121,20 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
   override render() {
     const ctrl = this.ctrl;
     const { productText, productTextVisible } = this.services.scope.state;
+    const searchHint = this.t('ruv_productSearchPlaceholder');
     return html`<ion-content class="product-page">
       ${ctrl.showSearch
         ? html`<form class="product-search" @submit=${(event: Event) => {
               event.preventDefault();
               this.#search();
             }}>
+              ${this.#hintFits ? nothing : html`<p class="product-search-label" aria-hidden="true">${searchHint}</p>`}
               <ion-input
                 name="term"
                 type="search"
                 fill="outline"
-                aria-label=${this.t('ruv_productSearchPlaceholder')}
-                placeholder=${this.t('ruv_productSearchPlaceholder')}
+                aria-label=${searchHint}
+                placeholder=${this.#hintFits ? searchHint : ''}
                 .value=${this.#term}
                 @ionInput=${(event: ValueChange) => {
                   this.#term = event.detail.value ?? '';
@@ -95,7 +149,7 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
               ></ion-input>
               <ion-button class="product-search-button" type="submit">${this.t('ruv_search')}</ion-button>
             </form>
-            ${this.#hint ? html`<p class="product-search-hint">${this.t('ruv_productSearchPlaceholder')}</p>` : nothing}`
+            ${this.#hint ? html`<p class="product-search-hint">${searchHint}</p>` : nothing}`
         : nothing}
       ${productTextVisible ? html`<p class="product-text-status" role="status">${productText}</p>` : nothing}
       <ion-list class="product-list">${ctrl.products.map((line) => this.#line(line))}</ion-list>

@@ -12,7 +12,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -37,7 +36,6 @@ export function startIonic(): void {
     defineItem,
     defineList,
     defineLoading,
-    defineAlert,
   ]) {
     define();
   }

@@ -74,20 +74,30 @@ export interface OverlayService {
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
 
-// The modal view's tag is defined with the first modal (no start screen shows one), and before the
-// controller makes it: the controller waits for the tag's definition and would wait for ever. A
-// load that fails is tried again by the next modal.
-let modalDefined: Promise<void> | undefined;
-function defineModal(): Promise<void> {
-  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      modalDefined = undefined;
-      throw error;
-    },
-  );
-  return modalDefined;
+/**
+ * A tag of the component library that is defined the first time it is needed: its module loads
+ * then, and the tag is defined before a controller makes the element (the controller waits for the
+ * tag's definition and would wait for ever). A load that fails is tried again by the next call.
+ */
+function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () => {
+    defined ??= load().then(
+      (module) => module.defineCustomElement(),
+      (error: unknown) => {
+        defined = undefined;
+        throw error;
+      },
+    );
+    return defined;
+  };
 }
+
+// No start screen shows a modal view, and the sign-in screen shows a pop-up only when something
+// fails: both tags come with their first use, not with the start.
+const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
+/** Defines the pop-up's tag; whatever makes a pop-up through the library's controller awaits it first. */
+export const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 
 /** The loading overlay asked for: its text, its element once made, and whether it was taken away. */
 interface LoadingRequest {
@@ -139,11 +149,13 @@ export function createIonicOverlays(): OverlayService {
       loading.dismiss().catch(() => undefined);
     },
     async alert({ title, message, okText = 'OK' }) {
+      await defineAlert();
       const alert = await alertController.create({ header: title, message, buttons: [okText] });
       await alert.present();
       await alert.onDidDismiss();
     },
     async confirm({ title, message, okText, cancelText }) {
+      await defineAlert();
       const alert = await alertController.create({
         header: title,
         message,
@@ -157,6 +169,7 @@ export function createIonicOverlays(): OverlayService {
     },
     async choose<T>({ title, message, buttons }: ChoiceRequest<T>) {
       let chosen: T | undefined;
+      await defineAlert();
       const alert = await alertController.create({
         header: title,
         message,

@@ -64,7 +64,34 @@ describe('date texts', () => {
     await loadDateLocale('es');
     const spanish = new SentVarsh('k', offer(undefined), 'es');
     expect(spanish.createdString).toBe('hace 3 días');
-    expect(spanish.monthLabel.toLowerCase()).toBe('diciembre 2026');
+    expect(spanish.monthLabel).toBe('diciembre de 2026');
+  });
+
+  // The same days in each language's own order: day before month where the language puts it so.
+  it.each([
+    ['en', 'Dec 7', 'December 2026', 'Mar 21', 'March 2027'],
+    ['es', '7 dic', 'diciembre de 2026', '21 mar', 'marzo de 2027'],
+    ['de', '7. Dez.', 'Dezember 2026', '21. März', 'März 2027'],
+    ['fr', '7 déc.', 'décembre 2026', '21 mars', 'mars 2027'],
+    ['ja', '12月7日', '2026年12月', '3月21日', '2027年3月'],
+  ])('writes the sent day and the month in the order of "%s"', (lang, december, decemberMonth, march, marchMonth) => {
+    const on = (date: number) => new SentVarsh('k', offer(undefined, { date }), lang);
+    expect([on(Date.UTC(2026, 11, 7, 12)).fDate, on(Date.UTC(2026, 11, 7, 12)).monthLabel]).toEqual([december, decemberMonth]);
+    expect([on(Date.UTC(2027, 2, 21, 12)).fDate, on(Date.UTC(2027, 2, 21, 12)).monthLabel]).toEqual([march, marchMonth]);
+  });
+
+  it.each([
+    ['a table key', 'de_AT', '7. Dez.'],
+    ['a code the platform names otherwise', 'no', '7. des.'],
+    ['no language', undefined, 'Dec 7'],
+    ['a code that is no language', '??', 'Dec 7'],
+  ])('takes the language of %s', (_case, lang, text) => {
+    expect(new SentVarsh('k', offer(undefined, { date: Date.UTC(2026, 11, 7, 12) }), lang).fDate).toBe(text);
+  });
+
+  it('writes no date for a record whose time is no number', () => {
+    const entry = new SentVarsh('k', offer(undefined, { date: 'yesterday' as unknown as number }), 'de');
+    expect([entry.fDate, entry.monthLabel]).toEqual(['', '']);
   });
 
   it('counts an offer as converted only with a non-empty order id', () => {
@@ -80,6 +107,6 @@ describe('month groups', () => {
     store.list = [at('a', 2023, 2), at('b', 2024, 2), at('c', 2023, 2), at('d', 2023, 11)];
     store.buildTimeGroupedList();
     expect(store.timeGroupedList.map((group) => group.list.map((entry) => entry.id))).toEqual([['b'], ['d'], ['a', 'c']]);
-    expect(store.timeGroupedList.map((group) => group.date.toLowerCase())).toEqual(['marzo 2024', 'diciembre 2023', 'marzo 2023']);
+    expect(store.timeGroupedList.map((group) => group.date)).toEqual(['marzo de 2024', 'diciembre de 2023', 'marzo de 2023']);
   });
 });

@@ -3,7 +3,7 @@
 import type { Dayjs } from 'dayjs';
 import type { TranslationTable } from '../../i18n/index.ts';
 import { textAt } from '../../i18n/index.ts';
-import { dateIn } from '../date-locale.ts';
+import { dateIn, formatDate } from '../date-locale.ts';
 import type { SentVarshRecord, VarshEvent } from '../records/sent-varsh-record.ts';
 import { STEPS, STEP_META, type StepName } from './steps.ts';
 
@@ -11,6 +11,10 @@ import { STEPS, STEP_META, type StepName } from './steps.ts';
 const STEP_KEYS = ['shipping', 'delivery', 'payment', 'review', 'complete'] as const;
 
 const NOT_STARTED = 'Not started';
+/** The sent date: the month's short name and the day, in the language's order. */
+const SENT_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+/** A month of the sent-offer list: the month's full name and the year, in the language's order. */
+const MONTH: Intl.DateTimeFormatOptions = { month: 'long', year: 'numeric' };
 
 /** The stored form of an entry, as the offline store keeps it. */
 export interface SentVarshJSON {
@@ -110,13 +114,14 @@ export class SentVarsh {
     return dateIn(this.data.date, this.lang).fromNow();
   }
 
+  /** The day the offer was sent, as the detail screen shows it. */
   get fDate(): string {
-    return dateIn(this.data.date, this.lang).format('MMM DD');
+    return formatDate(this.data.date, this.lang, SENT_DATE);
   }
 
   /** The month the offer was created in, as the sent-offer list heads its groups. */
   get monthLabel(): string {
-    return dateIn(this.data.date, this.lang).format('MMMM YYYY');
+    return formatDate(this.data.date, this.lang, MONTH);
   }
 
   toJSON(): SentVarshJSON {

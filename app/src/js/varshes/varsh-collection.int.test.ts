@@ -108,11 +108,11 @@ describe('loading the sent offers', () => {
     const varshes = new VarshCollection(user, null, client.database, memoryStore());
     await varshes.connect();
     const shown = () => [varshes.timeGroupedList[0]?.date, varshes.list.at(-1)?.fDate];
-    expect(shown()).toEqual(['December 2026', expect.stringMatching(/^Dec \d\d$/)]);
+    expect(shown()).toEqual(['December 2026', expect.stringMatching(/^Dec \d\d?$/)]);
     // The settings screen saves a new language into the same user; the entries are not loaded again.
     user.language = 'es';
     await loadDateLocale('es');
-    expect(shown()).toEqual(['diciembre 2026', expect.stringMatching(/^dic \d\d$/)]);
+    expect(shown()).toEqual(['diciembre de 2026', expect.stringMatching(/^\d\d? dic$/)]);
     expect(varshes.list.at(-1)?.toJSON().lang).toBe('es');
   });
 
