@@ -79,6 +79,7 @@ export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/tr
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';
 export { withDeadline, DeadlineError } from './lib/deadline.ts';
 export { isDatabaseKey } from './lib/database-key.ts';
+export { pathSegment, segmentOf } from './lib/address.ts';
 
 export { RuvStrings } from './strings/ruv-strings.ts';
 export type { PageStrings, PageStringsMode, StringsModule } from './strings/ruv-strings.ts';

@@ -4,8 +4,8 @@
 // versioned addresses of their checkout section.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Payment, ShippingAddress } from 'zm-shop';
-import { events } from 'zm-util';
-import type { Resource, ResourceFailure, ResourceResult } from 'component-runtime';
+import { events, segmentOf } from 'zm-util';
+import { ComponentRuntimeError, type Resource, type ResourceFailure, type ResourceResult } from 'component-runtime';
 import { DEMO_CUSTOMER, DEMO_DISTRIBUTOR, signIn, signOut, useCheckoutPage } from '../fixtures/checkout-page.ts';
 import type { ZmPaymentService } from './zm-payment.ts';
 import type { ZmShippingService } from './zm-shipping.ts';
@@ -197,6 +197,24 @@ describe('addresses and headers', () => {
     const single = await outcome((s, f) => payments().get({ sapId: DEMO_DISTRIBUTOR.id, bePaymentTypeId: 7101 }, s, f));
     expect(list.failed).toMatchObject({ status: 401, data: [] });
     expect(single.failed).toMatchObject({ status: 401, data: [{ level: 'ERROR', message: 'The JWT does not belong to this distributor' }] });
+  });
+});
+
+// The screen framework keeps its own rule for placeholder values (it stands beneath the company's
+// packages), the core has the one every package path uses: both must refuse the same values and
+// encode the others alike.
+describe('a sapId that is no path segment of its own', () => {
+  it.each(['', '.', '..', '...', '.x', '..a', '%2e%2E', '../..', ' ', 'a b/c', DEMO_CUSTOMER.id])('%j: refused unsent by the framework exactly where the core refuses it, else the same one segment', async (sapId) => {
+    signIn({ ...DEMO_CUSTOMER });
+    const client = payments();
+    const segment = segmentOf(sapId);
+    if (segment === undefined) {
+      expect(() => client.query({ sapId })).toThrow(expect.objectContaining({ code: 'invalid-request' }) as ComponentRuntimeError);
+      expect(await gatewayRequests('/paymentprofile/')).toEqual([]);
+      return;
+    }
+    await client.query({ sapId }).promise.catch(() => undefined);
+    expect((await gatewayRequests('/paymentprofile/')).map((request) => request.url)).toEqual([`${CLOUD_PAYMENTS}${segment}`]);
   });
 });
 

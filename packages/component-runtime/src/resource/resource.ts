@@ -78,8 +78,10 @@ export const DEFAULT_ACTIONS: Readonly<Record<string, ResourceAction>> = {
 
 const WITH_BODY = new Set(['POST', 'PUT', 'PATCH']);
 // Values that are no path segment of their own: the URL parser drops them, or takes ".." as a step
-// up. The core's page-string addresses refuse the same values; the runtime, which loads without the
-// core, keeps the rule here.
+// up. The company's packages take the same rule from the core (`pathSegment`). The runtime is the
+// screen framework beneath them: it loads before them and without them, and pages without it use the
+// core, so neither may depend on the other; the framework keeps the rule here, as the same three
+// values.
 const NO_SEGMENT = new Set(['', '.', '..']);
 // ":name": a colon, a letter, then letters, digits or "_"; "://" and ":5501" are no placeholders.
 const PLACEHOLDER = /(\/?):([A-Za-z][A-Za-z0-9_]*)/g;
@@ -92,8 +94,8 @@ const PLACEHOLDER = /(\/?):([A-Za-z][A-Za-z0-9_]*)/g;
  * A value is often outside input (a typed postal code, a stored id), and the empty text, "." and
  * ".." are no segment of their own: the URL parser drops them or takes them as a step up, so
  * `…/v1/:sapId/cards` with ".." would ask for `…/cards`. Such a value is refused, as the core's
- * page-string addresses refuse it, so that a request goes to the path its template names or
- * nowhere.
+ * `pathSegment` refuses it in every path the company's packages build, so that a request goes to
+ * the path its template names or nowhere.
  * @throws ComponentRuntimeError `invalid-request` when a placeholder's value is a record or a list,
  * the empty text, "." or "..".
  */

@@ -2,7 +2,7 @@
 // signed answer is exchanged at the gateway's authorize service for the account, the person and the
 // EID, which fill the user stores, the logged-in flag and the profile entries. Every outcome is
 // published on the page's bus; the service shows nothing itself.
-import { events, getJSON, RunConfigService, storage, type FailedRequest } from 'zm-util';
+import { events, getJSON, pathSegment, RunConfigService, segmentOf, storage, type FailedRequest } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord, type User } from '../user/user.ts';
 import { installOnNewAccount } from '../namespace.ts';
@@ -205,7 +205,14 @@ export class AuthenticationServiceImpl {
         return;
       }
     }
-    const path = gigyaPasswordReset.replace('{username}', encodeURIComponent(userId.trim()));
+    // A login id of "." or ".." would ask another of the account service's paths.
+    const username = segmentOf(userId.trim());
+    if (username === undefined) {
+      console.warn('forgotPassword: a login id that is no path segment of its own was not sent');
+      publishEmpty(auth.FORGOT_PASSWORD_ERROR);
+      return;
+    }
+    const path = gigyaPasswordReset.replace('{username}', () => username);
     const body = {
       templateName: 'GigyaPWChange',
       templateData: { DESTINATION_URL: destinationUrl, CANCEL_URL: cancelUrl, LOCALE_PAGE: localepage, MARKET_PAGE: market },
@@ -538,7 +545,7 @@ export class AuthenticationServiceImpl {
     try {
       const answer = await getJSON<{ account?: { persons?: Array<Record<string, unknown>>; sponsorId?: unknown } }>(
         {
-          url: `${String(config.awsUrl ?? '')}/customer/v1/account/${encodeURIComponent(String(user.id ?? ''))}`,
+          url: `${String(config.awsUrl ?? '')}/customer/v1/account/${pathSegment(user.id)}`,
           headers: {
             Accept: 'application/json',
             'Content-Type': 'application/json',

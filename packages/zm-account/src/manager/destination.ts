@@ -3,7 +3,7 @@
 // skipped. Also the two after-login cookies through which a page names a destination and options
 // before a sign-in, the qualified campaigns for the page's personalisation client, and the sponsor
 // lookup of a QOR site.
-import { events, pageLib, RunConfigService, storage, util } from 'zm-util';
+import { events, pageLib, pathSegment, RunConfigService, segmentOf, storage, util } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { readJsonRecord } from '../cookie-record.ts';
@@ -262,7 +262,13 @@ export function getAfterLoginParams(): AfterLoginParams | null {
 
 /** Asks the page's site for the user's qualified campaigns, for the personalisation client. */
 export async function getQualifiedCampaigns(manager: AccountManagerImpl, userId: unknown): Promise<void> {
-  const url = `${ACCOUNT_SERVICE_PATHS.QUALIFIED_CAMPAIGNS}${encodeURIComponent(String(util.countryCode))}/${encodeURIComponent(String(userId ?? ''))}`;
+  let url: string;
+  try {
+    url = `${ACCOUNT_SERVICE_PATHS.QUALIFIED_CAMPAIGNS}${pathSegment(util.countryCode)}/${pathSegment(userId)}`;
+  } catch (refused) {
+    showPageError((refused as Error).message);
+    return;
+  }
   const response = await pageLib.http.request({
     url,
     headers: { 'Content-Type': 'text/plain; charset=utf-8' },
@@ -297,8 +303,11 @@ export function qualifiedCampaignsReturnHandler(answer: unknown): void {
 export function qorMarketReturnHandler(manager: AccountManagerImpl, customerId: unknown): void {
   const record = manager.currentData;
   if (!record || customerId === undefined || customerId === null || customerId === '') return;
+  // A customer id that is no path segment of its own ("." or "..") would read another record.
+  const customer = segmentOf(customerId);
+  if (customer === undefined) return;
   const url =
-    `${extendedAccountPrefix()}${encodeURIComponent(String(customerId))}?eid=${eidQueryValue(record.eid)}` +
+    `${extendedAccountPrefix()}${customer}?eid=${eidQueryValue(record.eid)}` +
     `&cntryCd=${encodeURIComponent(String(util.countryCode))}`;
   try {
     const response = pageLib.http.requestSync({ url, headers: { ...clientHeaders(marketConfig()), Accept: 'application/json' } });

@@ -213,6 +213,15 @@ describe('the shopping-country check', () => {
     expect(names()).toContain('VALID');
     expect(storedUser()?.user.id).toBe('10000001');
   });
+
+  it.each(['.', '..'])('asks nothing for an account id %j, which would read another path, and lets the sign-in through as after a failed check', async (id) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    signIn = () => ({ body: { businessEntity: { ...ENTITY, id } } });
+    await authenticateAndSettle();
+    expect(port.requests.filter((r) => r.url.includes('/account/extended/'))).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('account: the shopping-country check failed; the sign-in goes on');
+    expect(names()).toContain('VALID');
+  });
 });
 
 describe('the end of a sign-in', () => {

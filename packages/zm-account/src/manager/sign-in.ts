@@ -9,6 +9,7 @@ import {
   getJSON,
   isAuthGatewayAddress,
   pageLib,
+  pathSegment,
   storage,
   util,
   type FailedRequest,
@@ -201,7 +202,7 @@ async function maySignInHere(record: SignInRecord): Promise<boolean> {
   const country = String(util.countryCode);
   try {
     const answer = await getJSON({
-      url: `${extendedAccountPrefix()}${encodeURIComponent(String(record.id ?? ''))}?cntryCd=${encodeURIComponent(country)}`,
+      url: `${extendedAccountPrefix()}${pathSegment(record.id)}?cntryCd=${encodeURIComponent(country)}`,
       headers: {
         Authorization: `Basic ${String(util.extendedAccountServiceCredentials ?? '')}`,
         ...clientHeaders(marketConfig()),

@@ -3,7 +3,7 @@
 // The password and EID sign-ins load them through the account manager's own steps before the browser
 // moves on; `checkVolumeData` completes a sign-in that stored its user with the volumes still to load
 // (the identity-service sign-in), when a page asks for it.
-import { ConfigService, events, getJSON, RunConfigService, util, zelmar } from 'zm-util';
+import { ConfigService, events, getJSON, pathSegment, RunConfigService, util, zelmar } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { accountSettings } from '../settings.ts';
@@ -79,7 +79,7 @@ function volumeAddress(): { url: string; shownUrl: string } {
   const user = UserService.getUser();
   if (!user) throw new Error('User not logged in');
   // Built at each request, so a base URL that `init` writes later is the one used.
-  const prefix = `${RunConfigService.getBaseUrl() ?? ''}${ACCOUNT_SERVICE_PATHS.VOLUME}${encodeURIComponent(String(user.id ?? ''))}?eid=`;
+  const prefix = `${RunConfigService.getBaseUrl() ?? ''}${ACCOUNT_SERVICE_PATHS.VOLUME}${pathSegment(user.id)}?eid=`;
   return { url: `${prefix}${eidQueryValue(user.eid)}`, shownUrl: `${prefix}${HIDDEN_EID}` };
 }
 
@@ -156,7 +156,7 @@ export async function lookupPointsFor(record: VolumeRecord): Promise<void> {
   try {
     const prefix = config.zmurl_sapAdrStatusService;
     if (typeof prefix !== 'string' || prefix === '') throw new Error('the market names no member status service');
-    const base = `${prefix}${encodeURIComponent(String(record.id ?? ''))}?countryGroup=${encodeURIComponent(country)}&eid=`;
+    const base = `${prefix}${pathSegment(record.id)}?countryGroup=${encodeURIComponent(country)}&eid=`;
     const answer = await getJSON(
       {
         url: `${base}${eidQueryValue(record.eid)}`,

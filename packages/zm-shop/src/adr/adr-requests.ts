@@ -3,10 +3,10 @@
 // market and the language are read afresh for every request; the user is named by the id and the
 // EID in the address alone (no cookies go with these requests). What the answers do to the caches
 // is the service's business (adr-service.ts).
-import { ConfigService, RunConfigService, type HttpResponse } from 'zm-util';
+import { ConfigService, pathSegment, RunConfigService, type HttpResponse } from 'zm-util';
 import type { User } from 'zm-account';
 import { ServiceUtils, serverError, type GatewayHeaders } from '../service-utils/service-utils.ts';
-import { asFetchAnswer, isOkStatus, pathSegment, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
+import { asFetchAnswer, isOkStatus, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import { isOrderId, MISSING_ORDER_ID, type ADRDetail, type ADRMemberStatusResponse } from './adr-records.ts';
 
@@ -50,7 +50,7 @@ export function stillSignedIn(memberId: unknown): boolean {
   }
 }
 
-/** The path of one order. @throws Error when the id names no order. */
+/** The path of one order. @throws Error when the id names no order, or no path segment of its own. */
 function orderPath(orderId: unknown): string {
   if (!isOrderId(orderId)) throw new Error(MISSING_ORDER_ID);
   return `/${pathSegment(orderId)}`;

@@ -582,6 +582,19 @@ describe('the signup check', () => {
     expect(request.url).toBe('/services/signup-requirements/10%2F03/US/US?eid=a%26b%3Dc');
   });
 
+  it.each(['', '.', '..'])('asks nothing for a user id %j, which is no path segment of its own, and logs the check as failed', async (id) => {
+    signIn({ id, accountType: '10' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = await newPage();
+    askAt(`${services.origins.web}${SIGNUP}`);
+    await services.clearRequests();
+    service.setSignupMode();
+    eventsKnown();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('SIGNUP CHECK ERROR', `${JSON.stringify(id)} names no path segment of its own; nothing was sent.`), { timeout: 5000 });
+    expect([service.getCart().checkForSignup, service.inSignupMode()]).toEqual([true, false]);
+    expect((await services.requests('web')).filter((r) => r.url.includes('signup'))).toEqual([]);
+  });
+
   it('marks the cart in signup without a portfolio to add when the answer names none', async () => {
     signIn({ id: '10000004', accountType: '10' });
     const service = await newPage();

@@ -6,6 +6,7 @@ import {
   ConfigService,
   events,
   pageLib,
+  pathSegment,
   PersonalOfferStorageService,
   RunConfigService,
   storage,
@@ -517,11 +518,14 @@ export class CartServiceImpl {
       const configuration = ConfigService.getMarketConfig() as MarketConfiguration & { zmurl_signupRequirementService?: string };
       const template = configuration.zmurl_signupRequirementService;
       if (typeof template !== 'string' || template === '') throw new Error('the market names no signup-requirement service');
-      const market = encodeURIComponent(country ?? '');
+      // The id and market are segments of the service's path: one that is empty, "." or ".." fails
+      // the check unsent, as a failed request does.
+      const market = pathSegment(country ?? '');
+      const sapId = pathSegment(userId);
       const address = template
-        .replace('{sapId}', encodeURIComponent(userId))
-        .replace('{countryCd}', market)
-        .replace('{homeMarket}', market);
+        .replace('{sapId}', () => sapId)
+        .replace('{countryCd}', () => market)
+        .replace('{homeMarket}', () => market);
       const url = `${address}${address.includes('?') ? '&' : '?'}eid=${encodeURIComponent(String(eid ?? ''))}`;
       const response = await pageLib.http.request({ url, credentials: 'omit', headers: ServiceUtils.getHeaders() });
       if (response.status < 200 || response.status >= 300) throw new Error(`${response.status} ${response.statusText}`);

@@ -1,6 +1,6 @@
 // The check of a scan card number at the market's scan-certificate service, which answers the plain
 // text "true" for a valid card.
-import { ConfigService, pageLib } from 'zm-util';
+import { ConfigService, pageLib, pathSegment } from 'zm-util';
 import { isNonEmptyText } from '../lib/values.ts';
 import { isOkStatus } from '../service-utils/shop-request.ts';
 import { shopSettings } from '../settings.ts';
@@ -27,8 +27,10 @@ export class ScanCardServiceImpl {
   private async check(cardNumber: unknown): Promise<ScanCardValidity> {
     const { siteUrl, zmurl_scanCertCheckService: template } = ConfigService.getMarketConfig();
     if (!isNonEmptyText(siteUrl) || !isNonEmptyText(template)) return { valid: false, message: SCAN_CARD_CHECK_FAILED };
-    // The number is one path segment: it cannot reach another path or a query.
-    const url = `${siteUrl}${template.replace('{certNum}', encodeURIComponent(String(cardNumber ?? '')))}`;
+    // The number is one path segment: it cannot reach another path or a query. One that is empty,
+    // "." or ".." fails the check unsent, as a failed request does.
+    const certNum = pathSegment(cardNumber ?? '');
+    const url = `${siteUrl}${template.replace('{certNum}', () => certNum)}`;
     const answer = await pageLib.http.request({ url, timeout: shopSettings.serviceRequestTimeoutMs });
     if (!isOkStatus(answer.status)) return { valid: false, message: SCAN_CARD_CHECK_FAILED };
     return { valid: answer.responseText === 'true' };

@@ -7,10 +7,10 @@
 // outside 200 to 299 fails the operation with the parsed body itself (the service's messages), not
 // wrapped in an error. The base URL, the header record, the country and the language are worked out
 // once per page; the user is read at every request, so a sign-out is seen by the next one.
-import { ConfigService, RunConfigService, type HttpResponse } from 'zm-util';
+import { ConfigService, pathSegment, RunConfigService, type HttpResponse } from 'zm-util';
 import { UserService, type User } from 'zm-account';
 import { ServiceUtils, type GatewayHeaders } from '../service-utils/service-utils.ts';
-import { isOkStatus, pathSegment, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
+import { isOkStatus, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import { PaymentDto } from './payment-dto.ts';
 import { PaymentTypeContextDto } from './payment-type-context-dto.ts';

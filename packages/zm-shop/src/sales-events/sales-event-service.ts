@@ -8,9 +8,9 @@
 //
 // Everything runs on the page's one thread; requests of several tickets may be under way together,
 // and `initEventTicketCallMap` keeps each event to one initialisation (so one create) per page.
-import { ConfigService, RunConfigService, UrlService, events, pageLib, storage, zelmar, type Handler, type StorageEntry } from 'zm-util';
+import { ConfigService, RunConfigService, UrlService, events, pageLib, pathSegment, storage, zelmar, type Handler, type StorageEntry } from 'zm-util';
 import { ServiceUtils, serverError } from '../service-utils/service-utils.ts';
-import { isOkStatus, pathSegment, sendShopRequest } from '../service-utils/shop-request.ts';
+import { isOkStatus, sendShopRequest } from '../service-utils/shop-request.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import {
   IN_EVENT,

@@ -1,6 +1,7 @@
 // How the shop's service clients talk to the company's shop services: without cookies or other
-// browser credentials, within the shop's deadline, with every value that goes into a path or a query
-// percent-encoded, and with the answer handed on in the form that `transformFetchResponse` reads.
+// browser credentials, within the shop's deadline, with every value that goes into a query
+// percent-encoded (a value in a path is one segment, by the core's `pathSegment`), and with the
+// answer handed on in the form that `transformFetchResponse` reads.
 import { pageLib, type HttpResponse } from 'zm-util';
 import { shopSettings } from '../settings.ts';
 import type { FetchAnswer } from './service-utils.ts';
@@ -18,9 +19,6 @@ export const isOkStatus = (status: number): boolean => status >= 200 && status <
 
 /** The text a value stands for in an address; nothing stands for the empty text. */
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** One path segment, percent-encoded, so that a value cannot reach another path or the query. */
-export const pathSegment = (value: unknown): string => encodeURIComponent(asText(value));
 
 /** A query of the given keys and values in their order, each value percent-encoded. */
 export const queryOf = (pairs: ReadonlyArray<readonly [string, unknown]>): string =>

@@ -1,13 +1,13 @@
 // The client of the shop service's shipping endpoints: the signed-in user's saved shipping addresses
 // (list, add, update, delete), the market's ship days, and the cities of a postal code. Answers are
-// passed through unread, checked by the shop's answer check. Nobody signed in sends the empty id and
-// EID, and the server decides. The user is read at every request; the base URL, the market and the
+// passed through unread, checked by the shop's answer check. Nobody signed in sends no id and the
+// empty EID, and the server decides. The user is read at every request; the base URL, the market and the
 // language are kept once found. The header record is shared by every request: the first request with
 // a body gives it the content type, which every later request then carries too.
-import { RunConfigService, zelmar, type HttpResponse } from 'zm-util';
+import { pathSegment, RunConfigService, zelmar, type HttpResponse } from 'zm-util';
 import { UserService } from 'zm-account';
 import { ServiceUtils, type GatewayHeaders } from '../service-utils/service-utils.ts';
-import { asFetchAnswer, isOkStatus, pathSegment, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
+import { asFetchAnswer, isOkStatus, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 
 export const ADDRESS_PATH = '/shop-service/api/v2/shipping/address/';
@@ -43,10 +43,16 @@ export class ShippingServiceImpl {
     return { country: this.country, language: this.language };
   }
 
-  /** The signed-in user's id and EID, read afresh; the empty texts without one. */
-  private user(): { id: string; eid: string } {
+  /**
+   * The signed-in user's path below the addresses and EID, read afresh: the user's id as one path
+   * segment; with nobody signed in the bare path and the empty EID, which the server refuses.
+   * @throws Error, so the operation fails unsent, for a user whose id is empty, "." or "..": the
+   * request would ask the collection of every user's addresses, or another path.
+   */
+  private user(): { path: string; eid: string } {
     const user = UserService.getUser();
-    return { id: user?.id ?? '', eid: user?.eid ?? '' };
+    if (!user) return { path: '', eid: '' };
+    return { path: pathSegment(user.id ?? ''), eid: user.eid ?? '' };
   }
 
   private async send(method: string, url: string, body?: unknown): Promise<unknown> {
@@ -61,15 +67,15 @@ export class ShippingServiceImpl {
     return read(answer);
   }
 
-  private addressUrl(id: unknown, query: ReadonlyArray<readonly [string, unknown]>): string {
-    return `${this.base()}${ADDRESS_PATH}${pathSegment(id)}?${queryOf(query)}`;
+  private addressUrl(path: string, query: ReadonlyArray<readonly [string, unknown]>): string {
+    return `${this.base()}${ADDRESS_PATH}${path}?${queryOf(query)}`;
   }
 
   /** The user's saved addresses, with the business entity's own when `includesBe` is true. */
-  getShippingAddressList(includesBe: boolean): Promise<unknown> {
-    const { id, eid } = this.user();
+  async getShippingAddressList(includesBe: boolean): Promise<unknown> {
+    const { path, eid } = this.user();
     const { country, language } = this.market();
-    const url = this.addressUrl(id, [
+    const url = this.addressUrl(path, [
       ['eid', eid],
       ['countryCode', country],
       ['includesBe', String(includesBe)],
@@ -79,23 +85,24 @@ export class ShippingServiceImpl {
   }
 
   /** Saves a new address (a `ShippingAddress` goes in its JSON form). */
-  postShippingAddress(body: unknown): Promise<unknown> {
-    const { id, eid } = this.user();
-    return this.send('POST', this.addressUrl(id, [['eid', eid]]), body);
+  async postShippingAddress(body: unknown): Promise<unknown> {
+    const { path, eid } = this.user();
+    return this.send('POST', this.addressUrl(path, [['eid', eid]]), body);
   }
 
   /** Updates a saved address. */
-  putShippingAddress(body: unknown): Promise<unknown> {
-    const { id, eid } = this.user();
-    return this.send('PUT', this.addressUrl(id, [['eid', eid]]), body);
+  async putShippingAddress(body: unknown): Promise<unknown> {
+    const { path, eid } = this.user();
+    return this.send('PUT', this.addressUrl(path, [['eid', eid]]), body);
   }
 
-  deleteShippingAddress(beShippingAddressId: unknown): Promise<unknown> {
-    return this.send('DELETE', this.addressUrl(beShippingAddressId, [['eid', this.user().eid]]));
+  /** Deletes a saved address; an id that is empty, "." or ".." (the collection, or another path) fails unsent. */
+  async deleteShippingAddress(beShippingAddressId: unknown): Promise<unknown> {
+    return this.send('DELETE', this.addressUrl(pathSegment(beShippingAddressId), [['eid', this.user().eid]]));
   }
 
   /** The market's ship days: `blackoutDays`, `blackoutPeriod` and `defaultShipDay`. */
-  getShipDays(): Promise<unknown> {
+  async getShipDays(): Promise<unknown> {
     return this.send('GET', `${this.base()}${SHIP_DAYS_PATH}/${pathSegment(this.market().country)}`);
   }
 

@@ -2,10 +2,10 @@
 // service: the company gateway's for every market but Taiwan, whose favourites live on the market
 // site's shop service. The last list is kept for the page in memory and for the tab in per-tab
 // storage, each for the user and market it was read for, and all callers share one pending read.
-import { ConfigService, RunConfigService, storage } from 'zm-util';
+import { ConfigService, pathSegment, RunConfigService, storage } from 'zm-util';
 import type { User } from 'zm-account';
 import { ServiceUtils } from '../service-utils/service-utils.ts';
-import { asFetchAnswer, pathSegment, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
+import { asFetchAnswer, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import { Favorite } from './favorite.ts';
 

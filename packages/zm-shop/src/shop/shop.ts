@@ -7,12 +7,12 @@
 // holds "zh_TW") add through the market's add-item service; the newer shop (`util.isEcom3()`) keeps
 // the page's `Cart` through `CartService`; all other pages work with the older shop application on the
 // page's own site, under the util setting `shopAppUrl`, which answers with cart summaries.
-import { Base64, ConfigService, events, pageLib, storage, util, zelmar, type HttpRequest, type HttpResponse } from 'zm-util';
+import { Base64, ConfigService, events, pageLib, segmentOf, storage, util, zelmar, type HttpRequest, type HttpResponse } from 'zm-util';
 import { AccountManager, UserService } from 'zm-account';
 import { ADD_REFUSALS, CartService, type AddSkuOptions, type AddSkuResult } from '../cart/cart-service.ts';
 import type { ProductLookupAnswer } from '../product-lookup/product-service.ts';
 import { QORUtils } from '../shop-context/qor-utils.ts';
-import { pathSegment, queryOf } from '../service-utils/shop-request.ts';
+import { queryOf } from '../service-utils/shop-request.ts';
 import { FavoritesService } from './favorites-service.ts';
 import type { Favorite } from './favorite.ts';
 import { ProductStatusService, type ProductStatusOptions } from '../status/product-status-service.ts';
@@ -358,7 +358,9 @@ export class Shop {
       return;
     }
     if (!this.isZelmarUtilShopAppUrlValid()) return;
-    const url = `${util.shopAppUrl}service/order/item/${pathSegment(sku)}`;
+    const item = this.itemSegment(sku);
+    if (item === undefined) return;
+    const url = `${util.shopAppUrl}service/order/item/${item}`;
     const fields: Array<[string, unknown]> = [
       ['cntryCd', util.countryCode],
       ['qty', qty],
@@ -384,7 +386,9 @@ export class Shop {
       return;
     }
     if (!this.isZelmarUtilShopAppUrlValid()) return;
-    const url = `${util.shopAppUrl}service/adr/item/${pathSegment(sku)}`;
+    const item = this.itemSegment(sku);
+    if (item === undefined) return;
+    const url = `${util.shopAppUrl}service/adr/item/${item}`;
     this.addOnShopApp(url, [['cntryCd', util.countryCode], ['qty', qty]], sku, quantity, () => ({ sku, quantity }));
   }
 
@@ -422,6 +426,17 @@ export class Shop {
       }
       events.publish(shopEvents.ADD_TO_CART, [added(outcome.answer.messages)]);
     });
+  }
+
+  /**
+   * The SKU as the item segment of the shop application's add path; none for one that is no segment
+   * of its own (empty, "." or ".."), which would post to another of its paths: the console says so
+   * and nothing is sent, as add failures change nothing on this road.
+   */
+  private itemSegment(sku: unknown): string | undefined {
+    const segment = segmentOf(sku);
+    if (segment === undefined) console.error(`error: the SKU ${JSON.stringify(sku)} names no item of the shop application; nothing was sent`);
+    return segment;
   }
 
   /** The newer shop's add options; the maximum quantity is not passed on this road. */

@@ -143,6 +143,12 @@ describe('the registry and the sponsor records', () => {
     expect(await reads()).toEqual([]);
   });
 
+  // The empty subdomain is the page's own (above).
+  it.each(['.', '..'])('refuses the subdomain %j, which names no node of its own, sending nothing', async (subdomain) => {
+    await expect(service.getSponsorId(subdomain)).rejects.toThrow(`${JSON.stringify(subdomain)} cannot name a database key`);
+    expect(await reads()).toEqual([]);
+  });
+
   it('percent-encodes a key with characters an address cannot hold', async () => {
     await expect(service.getSponsorId('zoë shop')).resolves.toBeNull();
     expect(await reads()).toEqual(['/storefront/subdomains/zo%C3%AB%20shop.json']);

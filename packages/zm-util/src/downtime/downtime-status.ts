@@ -7,6 +7,7 @@ import { RunConfigService } from '../config/run-config-service.ts';
 import { coreSettings } from '../config/settings.ts';
 import { getJSON } from '../lib/get-json.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
+import { segmentOf } from '../lib/address.ts';
 
 /** One market's maintenance window; `downTimeEnd` itself is no longer in it. */
 export interface DowntimeEntry {
@@ -53,8 +54,14 @@ export function downtimeEntryFor(reply: unknown, market: string): DowntimeEntry 
   return undefined;
 }
 
-/** The downtime request of a market: the gateway's address and the client pair of the market configuration, or why there is none. */
+/**
+ * The downtime request of a market: the gateway's address and the client pair of the market
+ * configuration, or why there is none (a market code that is no path segment of its own among the
+ * reasons: it would ask another of the gateway's paths).
+ */
 export function downtimeRequest(config: MarketConfiguration, market: string): { url: string; headers: Record<string, string> } | { problem: string } {
+  const segment = segmentOf(market);
+  if (segment === undefined) return { problem: `The market code ${JSON.stringify(market)} names no path segment of its own; the downtime service is not asked.` };
   const base = config.awsUrl;
   const clientId = config.checkout?.clientId;
   const clientSecret = config.checkout?.clientSecret;
@@ -63,7 +70,7 @@ export function downtimeRequest(config: MarketConfiguration, market: string): { 
     return { problem: 'The market configuration has no checkout client id and secret; the downtime service cannot be asked.' };
   }
   return {
-    url: `${base.replace(/\/+$/, '')}/downtime/v1/${encodeURIComponent(market)}`,
+    url: `${base.replace(/\/+$/, '')}/downtime/v1/${segment}`,
     headers: { client_id: clientId, client_secret: clientSecret },
   };
 }
@@ -81,8 +88,9 @@ export function downtimeStatusOf(entry: DowntimeEntry | undefined, now: number):
 /**
  * Asks the downtime service for the run's market (the market configuration's `awsUrl`, with its
  * client pair on this request only) and settles with that market's status; a market without an
- * entry is not down. Rejects when the request fails, the answer holds no `DowntimeList`, or the
- * configuration lacks the address or the client pair.
+ * entry is not down. Rejects when the request fails, the answer holds no `DowntimeList`, the
+ * configuration lacks the address or the client pair, or the market code is "." or ".." (nothing is
+ * sent then).
  */
 export async function getDowntimeStatus(): Promise<DowntimeStatus> {
   const config = ConfigService.getMarketConfig();

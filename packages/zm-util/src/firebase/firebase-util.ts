@@ -8,6 +8,7 @@ import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../conf
 import { ConfigService } from '../config/config-service.ts';
 import { getJSON, withoutCredentials, type FailedRequest } from '../lib/get-json.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
+import { segmentOf } from '../lib/address.ts';
 import { Base64 } from '../util/base64.ts';
 import { isAuthGatewayAddress } from '../config/auth-gateway.ts';
 
@@ -201,8 +202,11 @@ export class FirebaseUtilImpl {
 
   private tokenFor(entry: FirebaseConfig, eid: unknown): Promise<TokenRecord> {
     if (!nonEmptyText(eid)) return Promise.reject(failure('no encrypted id to ask a sign-in token for'));
+    // "." or ".." would ask the token service's parent path instead of the id's token.
+    const segment = segmentOf(eid);
+    if (segment === undefined) return Promise.reject(failure('the encrypted id names no path segment of its own; nothing was sent'));
     const request = {
-      url: `${entry.firebaseBeURL}/${encodeURIComponent(eid)}`,
+      url: `${entry.firebaseBeURL}/${segment}`,
       headers: { Accept: 'application/json', client_id: entry.clientId, client_secret: entry.clientSecret },
     };
     // The encrypted id signs its holder in: failure records and log lines show its place only.

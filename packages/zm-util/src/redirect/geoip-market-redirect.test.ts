@@ -235,6 +235,38 @@ describe('the web-shop platform redirect', () => {
     expect(moves).toEqual(['/content/kaptora/americas/US/en/home.html']);
   });
 
+  // Region, country and language are folders of the target: one that is no folder of its own would
+  // move the browser to another page of the platform.
+  it.each([
+    ['americas', 'US', 'es', '/content/kaptora/americas/US/es/storefront-home.html?storeId=10000001'],
+    ['americas', 'US', 'es/../../x', '/content/kaptora/americas/US/es%2F..%2F..%2Fx/storefront-home.html?storeId=10000001'],
+    ...['', '.', '..'].flatMap((bad) => [
+      [bad, 'US', 'es', undefined],
+      ['americas', bad, 'es', undefined],
+      ['americas', 'US', bad, undefined],
+    ]),
+  ])('moves a registered storefront of region %j, country %j and language %j to its page, or to the language selection', async (region, country, language, target) => {
+    const { page, moves } = platformPage('https://danademo.myzelmar.com/content/kaptora/index.html');
+    const redirect = new GeoIPMarketRedirect(us, page);
+    redirect.firebaseDatabaseURL = DATABASE;
+    redirect.languageSelectionPage = '/content/kaptora/language-selection';
+    redirect.redirectKaptoraBrowser(language!, country!, region!);
+    await vi.waitFor(() => expect(moves).toHaveLength(1));
+    if (target !== undefined) {
+      expect(moves).toEqual([target]);
+      return;
+    }
+    expect(moves).toEqual(['/content/kaptora/language-selection.html']);
+    expect([sent, cookies()]).toEqual([[], '']);
+  });
+
+  it('sends a visitor to the language selection when the region file names a region that is no folder of its own', async () => {
+    answers['/kaptora/core/regions.kaptora.json'] = { body: { regions: [{ '..': [{ US: { languages: { en: {} } } }] }] } };
+    const { moves, requests } = await platform('https://danademo.myzelmar.com/content/kaptora/index.html', us);
+    expect(moves).toEqual(['/content/kaptora/language-selection.html']);
+    expect(requests()).toEqual([KAPTORA_CONFIG_PATH, '/kaptora/core/regions.kaptora.json']);
+  });
+
   it('logs a failed configuration read and stays, looking nothing up', async () => {
     answers[KAPTORA_CONFIG_PATH] = { status: 500, body: { error: 'down' } };
     const geo = client({ country: { iso_code: 'US' } });

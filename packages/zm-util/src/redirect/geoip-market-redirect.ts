@@ -14,6 +14,7 @@ import { getJSON } from '../lib/get-json.ts';
 import { isSuccess, stateOf } from '../lib/http.ts';
 import { isRecord } from '../lib/values.ts';
 import { isDatabaseKey } from '../lib/database-key.ts';
+import { segmentOf } from '../lib/address.ts';
 import { Url } from '../util/url.ts';
 import { GLOBAL_LANDING_REGIONS_PATH, MarketSiteRegions } from '../regions/market-site-regions.ts';
 import { UNKNOWN_REGION } from '../regions/market-site-regions-v2.ts';
@@ -71,8 +72,8 @@ function fromRecords(records: unknown[], language: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** A segment of a target address, percent-encoded so that it stays one segment. */
-const segment = (value: string): string => encodeURIComponent(value);
+/** Text within one segment of an address (before its ".json" or ".html") or a query value, percent-encoded so that it stays there. */
+const encoded = (value: string): string => encodeURIComponent(value);
 
 export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedirectV1> {
   readonly geoip2: GeoIPClient;
@@ -224,7 +225,7 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
    */
   getLocationJson(country: string, language: string, continuation: () => void): void {
     const site = new URL(this.page.href()).pathname.split('/')[2] ?? '';
-    getJSON({ url: `/kaptora/core/regions.${segment(site)}.json`, headers: { Accept: 'application/json' }, timeout: coreSettings.pageRequestTimeoutMs }).then(
+    getJSON({ url: `/kaptora/core/regions.${encoded(site)}.json`, headers: { Accept: 'application/json' }, timeout: coreSettings.pageRequestTimeoutMs }).then(
       (file) => {
         this.getKaptoraRegionsData(file as KaptoraRegionFile, country, language);
         continuation();
@@ -266,13 +267,21 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
    * Moves the browser: to the storefront home page of the sponsor that the page's storefront is
    * registered to, else to the market's home page; a page on the platform's own hosts goes to the
    * market's home page at once. The cookies are set before a move to a registered storefront or
-   * from the platform's own hosts.
+   * from the platform's own hosts. A region, country or language that is empty, "." or ".." moves
+   * the browser to the language-selection page, with no cookie set and nothing read.
    */
   redirectKaptoraBrowser(language: string, country: string, region: string): void {
     const storefrontHome = this.page.field('storeFrontHomePageId');
     const home = this.page.field('homePageNameId');
-    const base = `/content/kaptora/${segment(region)}/${segment(country)}/${segment(language)}/`;
-    const marketHome = `${base}${segment(home)}.html`;
+    const folders = [region, country, language].map(segmentOf);
+    // A region, country or language that is no folder of its own would move the browser to another
+    // page of the platform: as for one the region file does not give, the visitor chooses.
+    if (folders.includes(undefined)) {
+      this.toLanguageSelection();
+      return;
+    }
+    const base = `/content/kaptora/${folders.join('/')}/`;
+    const marketHome = `${base}${encoded(home)}.html`;
     const href = this.page.href();
     const named = Url.getParam(href, 'storeFront');
     let storefront: string | undefined;
@@ -298,12 +307,12 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
     }
     // Without the database's address the registry cannot be read: as after a failed read, the page stays.
     if (!/^https?:\/\//.test(this.firebaseDatabaseURL)) return;
-    const registry = `${this.firebaseDatabaseURL.replace(/\/+$/, '')}/storefront/subdomains/${segment(storefront)}.json`;
+    const registry = `${this.firebaseDatabaseURL.replace(/\/+$/, '')}/storefront/subdomains/${encoded(storefront)}.json`;
     getJSON({ url: registry, credentials: 'omit', timeout: coreSettings.pageRequestTimeoutMs }).then(
       (sponsor) => {
         if (typeof sponsor === 'string' && sponsor !== '') {
           this.setMarketCookies(country, language);
-          this.page.replace(`${base}${segment(storefrontHome)}.html?storeId=${segment(sponsor)}`);
+          this.page.replace(`${base}${encoded(storefrontHome)}.html?storeId=${encoded(sponsor)}`);
         } else {
           this.page.replace(marketHome);
         }

@@ -13,7 +13,7 @@ import { regionOf } from '../config/mkt-region-mapping.ts';
 import { coreSettings } from '../config/settings.ts';
 import { UrlService } from '../url/url-service.ts';
 import { util } from '../util/util-object.ts';
-import { addressPart, fillTemplate } from './address.ts';
+import { addressPart, fillTemplate } from '../lib/address.ts';
 
 /** Page strings: string key to text (values that are not texts are kept as they came). */
 export type PageStrings = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { events } from '../events/events.ts';
 import { ConfigService } from '../config/config-service.ts';
 import { coreSettings } from '../config/settings.ts';
 import { UrlService } from '../url/url-service.ts';
-import { addressPart, fillTemplate } from './address.ts';
+import { addressPart, fillTemplate } from '../lib/address.ts';
 
 /** Common strings of one locale: texts by string key. */
 export type CommonStrings = Record<string, unknown>;

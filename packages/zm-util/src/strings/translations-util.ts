@@ -7,7 +7,7 @@ import { isRecord, nonEmptyText } from '../lib/values.ts';
 import { RunConfigService } from '../config/run-config-service.ts';
 import { coreSettings } from '../config/settings.ts';
 import { UrlService } from '../url/url-service.ts';
-import { addressPart } from './address.ts';
+import { addressPart } from '../lib/address.ts';
 
 /** Texts by key. */
 export type Translations = Record<string, unknown>;

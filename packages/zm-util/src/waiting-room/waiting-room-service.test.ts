@@ -5,7 +5,7 @@ import { browserHttpPort, useHttpPort } from '../lib/http.ts';
 import { cookie, cookies, removeCookie } from '../lib/cookie.ts';
 import { RunConfigService } from '../config/run-config-service.ts';
 import { applyCoreSettings, coreSettings } from '../config/settings.ts';
-import { keyDigest, keyMatches, WaitingRoomServiceImpl, type TimedOutResult, type WaitingRoomTicket } from './waiting-room-service.ts';
+import { keyDigest, keyMatches, QUEUE_TIMEOUT, WaitingRoomServiceImpl, type TimedOutResult, type WaitingRoomTicket } from './waiting-room-service.ts';
 
 const TEST_HOST = 'https://waiting.test.example';
 const PROD_HOST = 'https://waiting.example';
@@ -252,6 +252,45 @@ describe('the queue', () => {
     await port.answer('/queue/spring', { status: 'open' });
     expect(calls).toEqual(['error']);
     expect(console.log).toHaveBeenCalledWith({ status: 'open' });
+  });
+});
+
+describe('a queue name or ticket number that is no path segment of its own', () => {
+  // The value, and the segment it stands for in the path; none: it would reach another path.
+  const VALUES: Array<[string, string | undefined]> = [
+    ['spring', 'spring'],
+    ['../delete', '..%2Fdelete'],
+    ['', undefined],
+    ['.', undefined],
+    ['..', undefined],
+  ];
+  const refusal = (value: string) => `The waiting-room request was refused: ${JSON.stringify(value)} names no path segment of its own; nothing was sent.`;
+
+  it.each(VALUES)('queue %j: refused unsent, the checks answer their failure at once', async (queue, segment) => {
+    const statuses: string[] = [];
+    service.checkQueueStatus(queue, (status) => statuses.push(status));
+    const tickets = checkTicket(queue, 'K');
+    if (segment !== undefined) {
+      expect(port.urls()).toEqual([`${BASE}/queue/${segment}`, `${BASE}/${segment}/0`]);
+      return;
+    }
+    expect(port.held).toEqual([]);
+    expect([statuses, tickets]).toEqual([['error'], [{ queueStatus: 'timedOut' }]]);
+    expect(console.error).toHaveBeenCalledWith(refusal(queue));
+    // The time-outs do not answer a second time.
+    await vi.advanceTimersByTimeAsync(QUEUE_TIMEOUT);
+    expect([statuses, tickets]).toEqual([['error'], [{ queueStatus: 'timedOut' }]]);
+  });
+
+  it.each(VALUES)('stored ticket number %j: a ticket of the wrong shape is taken anew, and its deletion sends nothing', (id, segment) => {
+    cookie('ticket_spring', JSON.stringify({ id, queueName: 'spring', secKey: '', lastCallTime: 0 }), { path: '/' });
+    checkTicket('spring', '');
+    expect(port.urls()).toEqual([`${BASE}/spring/${segment ?? '0'}`]);
+    port.held.length = 0;
+    service.deleteTicket('spring', '');
+    expect(port.urls()).toEqual(segment === undefined ? [] : [`${BASE}/delete/${segment}`]);
+    expect(cookie('ticket_spring')).toBeUndefined();
+    if (segment === undefined) expect(console.error).toHaveBeenCalledWith(refusal(id));
   });
 });
 

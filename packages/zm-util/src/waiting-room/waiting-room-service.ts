@@ -13,6 +13,7 @@ import { metadata } from '../storage/storage-metadata.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
 import { parseStoredJson } from '../lib/stored-shape.ts';
 import { sha256Hex, toHex } from '../lib/sha256.ts';
+import { pathSegment, segmentOf } from '../lib/address.ts';
 
 /** A ticket of the waiting room, kept whole; the client adds `secKey` and `lastCallTime` when it stores one. */
 export interface WaitingRoomTicket {
@@ -114,23 +115,38 @@ export class WaitingRoomServiceImpl {
     return `${origin.origin}${BASE_PATH}`;
   }
 
-  /** Sends a JSONP request; only an answer calls `onAnswer` (a failure is left to the caller's time-out). */
-  private request(path: string, onAnswer: (answer: unknown) => void): void {
+  /**
+   * Sends a JSONP request; only an answer calls `onAnswer` (a failure is left to the caller's
+   * time-out). A path that cannot be built (a queue name or ticket number that is no path segment
+   * of its own: it would reach another of the service's paths) sends nothing: the console says so
+   * and `onRefused` runs at once.
+   */
+  private request(path: () => string, onAnswer: (answer: unknown) => void, onRefused: () => void): void {
+    let built: string;
+    try {
+      built = path();
+    } catch (error) {
+      console.error(`The waiting-room request was refused: ${(error as Error).message}`);
+      onRefused();
+      return;
+    }
     const base = this.base();
     if (base === undefined) return;
-    pageLib.http.jsonp(`${base}${path}`).then(onAnswer, () => undefined);
+    pageLib.http.jsonp(`${base}${built}`).then(onAnswer, () => undefined);
   }
 
   _getCookieName(queue: string): string {
     return `${COOKIE_PREFIX}${queue}`;
   }
 
+  /** @throws Error when the queue or the number is no path segment of its own. */
   _getTicketUrl(queue: string, ticketNumber: unknown): string {
-    return `/${encodeURIComponent(queue)}/${encodeURIComponent(String(ticketNumber))}`;
+    return `/${pathSegment(queue)}/${pathSegment(ticketNumber)}`;
   }
 
+  /** @throws Error when the number is no path segment of its own. */
   _getDeleteTicketUrl(ticketNumber: unknown): string {
-    return `/delete/${encodeURIComponent(String(ticketNumber))}`;
+    return `/delete/${pathSegment(ticketNumber)}`;
   }
 
   /**
@@ -145,16 +161,23 @@ export class WaitingRoomServiceImpl {
       callback(status);
     };
     const timer = setTimeout(() => once('error'), QUEUE_TIMEOUT);
-    this.request(`/queue/${encodeURIComponent(queue)}`, (answer) => {
-      clearTimeout(timer);
-      console.log(answer);
-      if (isRecord(answer) && answer.status === 'open') {
-        once('open');
-      } else {
-        console.error('Invalid waiting room or not set to "open"', answer);
-        once('notopen');
-      }
-    });
+    this.request(
+      () => `/queue/${pathSegment(queue)}`,
+      (answer) => {
+        clearTimeout(timer);
+        console.log(answer);
+        if (isRecord(answer) && answer.status === 'open') {
+          once('open');
+        } else {
+          console.error('Invalid waiting room or not set to "open"', answer);
+          once('notopen');
+        }
+      },
+      () => {
+        clearTimeout(timer);
+        once('error');
+      },
+    );
   }
 
   /**
@@ -176,15 +199,24 @@ export class WaitingRoomServiceImpl {
       calledBack = true;
       callback(timedOut());
     }, TICKET_TIMEOUT);
-    const ticketNumber = stored && stored.id !== null && stored.id !== undefined ? stored.id : NO_TICKET;
-    this.request(this._getTicketUrl(queue, ticketNumber), (answer) => {
-      clearTimeout(timer);
-      console.log(answer);
-      if (isRecord(answer)) this._saveCookie(queue, answer, key);
-      if (calledBack) return;
-      calledBack = true;
-      callback(answer as WaitingRoomTicket);
-    });
+    // A stored number that is no path segment of its own is a ticket of the wrong shape: none.
+    const ticketNumber = stored && stored.id !== null && stored.id !== undefined && segmentOf(stored.id) !== undefined ? stored.id : NO_TICKET;
+    this.request(
+      () => this._getTicketUrl(queue, ticketNumber),
+      (answer) => {
+        clearTimeout(timer);
+        console.log(answer);
+        if (isRecord(answer)) this._saveCookie(queue, answer, key);
+        if (calledBack) return;
+        calledBack = true;
+        callback(answer as WaitingRoomTicket);
+      },
+      () => {
+        clearTimeout(timer);
+        calledBack = true;
+        callback(timedOut());
+      },
+    );
   }
 
   /** Deletes the shopper's ticket for the queue, on the server and in the cookie. */
@@ -244,7 +276,11 @@ export class WaitingRoomServiceImpl {
 
   /** Deletes a ticket on the server (its answer is not read) and removes the queue's cookie at once. */
   _deleteTicketById(queue: string, ticketNumber: unknown): void {
-    this.request(this._getDeleteTicketUrl(ticketNumber), () => undefined);
+    this.request(
+      () => this._getDeleteTicketUrl(ticketNumber),
+      () => undefined,
+      () => undefined,
+    );
     console.log('Ticket deleted: ', ticketNumber);
     pageLib.removeCookie(this._getCookieName(queue), COOKIE_OPTIONS);
   }
