@@ -48,7 +48,6 @@ describe('init and the client instances', () => {
   it('holds nothing before the first init, and one and the same default instance for the same environment', async () => {
     expect(util.getFB()).toBeUndefined();
     expect(util.getConfig()).toBeUndefined();
-    expect(util.getAuth()).toBeUndefined();
     await expect(util.loadAuth()).rejects.toThrow(/init must run/);
     await expect(util.loadDatabase()).rejects.toThrow(/init must run/);
     await expect(util.loadStorage()).rejects.toThrow(/init must run/);
@@ -57,7 +56,6 @@ describe('init and the client instances', () => {
     // The sign-in service is the one made with the instance, every time.
     const auth = await util.loadAuth();
     expect(auth.app).toBe(first);
-    expect(util.getAuth()).toBe(auth);
     util.init('prod');
     expect(util.getFB()).toBe(first);
     expect(await util.loadAuth()).toBe(auth);

@@ -74,13 +74,10 @@ function findApp(databaseURL: string): FirebaseApp | undefined {
     .at(-1);
 }
 
-/** The stand-ins an instance made here was pointed at, from the entry it was made with. */
-const emulatorsOf = new WeakMap<FirebaseApp, Pick<FirebaseConfig, 'authEmulator' | 'storageEmulator'>>();
-/** The sign-in service of each instance, once it is there, and its making while the client loads. */
-const signInServices = new WeakMap<FirebaseApp, Auth>();
+/** The sign-in stand-in an instance made here is pointed at, from the entry it was made with. */
+const authEmulators = new WeakMap<FirebaseApp, string>();
+/** The making of each instance's sign-in service, from the first call on. */
 const signInsUnderWay = new WeakMap<FirebaseApp, Promise<Auth>>();
-/** File storages already pointed at their stand-in. */
-const pointedStorages = new WeakSet<FirebaseStorage>();
 
 /**
  * Makes the client instance of an environment: the default one while there is none (the app looks
@@ -102,7 +99,7 @@ function makeApp(env: EnvironmentCode, entry: FirebaseConfig): FirebaseApp {
     for (let n = 2; taken.has(name); n++) name = `zelmar-${env}-${n}`;
   }
   const app = name === undefined ? initializeApp(options) : initializeApp(options, name);
-  emulatorsOf.set(app, { authEmulator: entry.authEmulator, storageEmulator: entry.storageEmulator });
+  if (entry.authEmulator) authEmulators.set(app, entry.authEmulator);
   return app;
 }
 
@@ -126,10 +123,9 @@ function signInServiceOf(app: FirebaseApp): Promise<Auth> {
         auth = registered.getImmediate() as Auth;
       } else {
         auth = initializeAuth(app, { persistence: browserLocalPersistence });
-        const emulator = emulatorsOf.get(app)?.authEmulator;
+        const emulator = authEmulators.get(app);
         if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
       }
-      signInServices.set(app, auth);
       return auth;
     });
     signInsUnderWay.set(app, making);
@@ -150,6 +146,8 @@ function withEntity(token: TokenRecord, entity: BusinessEntity): SignInResult {
   return result;
 }
 
+const initFirst = (what: string) => new Error(`FirebaseUtil.init must run before ${what} is asked for`);
+
 const logged = (failed: unknown): never => {
   console.log(failed);
   throw failure(failed);
@@ -162,8 +160,9 @@ export class FirebaseUtilImpl {
   /**
    * Selects the environment's entry ("dev" when no name is given, "test" for "storefront") and holds
    * the client instance of its database, made when no instance has that database yet. The instance
-   * is there at once; the sign-in and database clients start to arrive now (a web page does not
-   * carry them in its first script), and `loadAuth` and `loadDatabase` wait for them.
+   * is there at once; its sign-in service is made as soon as the sign-in client has arrived (a web
+   * page does not carry the clients in its first script), which `loadAuth` waits for, and the
+   * database client comes with the first `loadDatabase`.
    */
   init(name?: string | null): void {
     const env = environmentOf(name);
@@ -179,7 +178,6 @@ export class FirebaseUtilImpl {
         if (getApps().includes(app)) console.error('The sign-in service could not be made', error);
       });
     }
-    loadDatabaseClient().catch((error: unknown) => console.error('The database client could not be loaded', error));
   }
 
   /** The held client instance; no value before the first `init`. */
@@ -188,20 +186,11 @@ export class FirebaseUtilImpl {
   }
 
   /**
-   * The sign-in service of the held client instance once the sign-in client has arrived; no value
-   * before that, nor before the first `init`. `loadAuth` waits for it.
-   */
-  getAuth(): Auth | undefined {
-    return this.held ? signInServices.get(this.held) : undefined;
-  }
-
-  /**
    * The sign-in service of the held client instance, its client loaded with the first call. Rejects
    * before the first `init`, and when the client cannot be loaded within the settings' deadline.
    */
-  loadAuth(): Promise<Auth> {
-    if (!this.held) return Promise.reject(new Error('FirebaseUtil.init must run before the sign-in service is asked for'));
-    return signInServiceOf(this.held);
+  async loadAuth(): Promise<Auth> {
+    return signInServiceOf(this.heldFor('the sign-in service'));
   }
 
   /**
@@ -210,8 +199,8 @@ export class FirebaseUtilImpl {
    * sign-in holds from the database's first request. Rejects without an instance, and when the client
    * cannot be loaded within the settings' deadline.
    */
-  async loadDatabase(app: FirebaseApp | undefined = this.held): Promise<Database> {
-    if (!app) throw new Error('FirebaseUtil.init must run before the database is asked for');
+  async loadDatabase(given?: FirebaseApp): Promise<Database> {
+    const app = given ?? this.heldFor('the database');
     await signInsUnderWay.get(app)?.catch(() => undefined);
     const { getDatabase } = await loadDatabaseClient();
     return getDatabase(app);
@@ -223,15 +212,12 @@ export class FirebaseUtilImpl {
    * when the client cannot be loaded within the settings' deadline.
    */
   async loadStorage(): Promise<FirebaseStorage> {
-    const app = this.held;
-    if (!app) throw new Error('FirebaseUtil.init must run before the file storage is asked for');
-    const emulator = emulatorsOf.get(app)?.storageEmulator ?? this.selected?.storageEmulator;
+    const app = this.heldFor('the file storage');
+    const emulator = this.selected?.storageEmulator;
     const { getStorage, connectStorageEmulator } = await loadStorageClient();
     const storage = getStorage(app);
-    if (emulator && !pointedStorages.has(storage)) {
-      connectStorageEmulator(storage, emulator.host, emulator.port);
-      pointedStorages.add(storage);
-    }
+    // Pointing it again at the same stand-in changes nothing.
+    if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
     return storage;
   }
 
@@ -241,8 +227,13 @@ export class FirebaseUtilImpl {
   }
 
   private requireEntry(): FirebaseConfig {
-    if (!this.selected) throw new Error('FirebaseUtil.init must run before a sign-in token is asked for');
+    if (!this.selected) throw initFirst('a sign-in token');
     return this.selected;
+  }
+
+  private heldFor(what: string): FirebaseApp {
+    if (!this.held) throw initFirst(what);
+    return this.held;
   }
 
   /**
