@@ -14,6 +14,9 @@ function buildSettings(): AppSettings {
   return services ? localProfile(JSON.parse(services) as LocalServiceAddresses) : production;
 }
 
+/** The database and sign-in clients' modules and what they share; file storage loads later. */
+const DATABASE_CLIENTS = /\/node_modules\/(@firebase\/(app|auth|database|util|component|logger)|firebase\/(app|auth|database)|idb)\//;
+
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** Fills the page shell's content security policy in and adds the web-font kit. */
@@ -51,7 +54,13 @@ export default defineConfig({
     // its importer asks, which delays it and breaks nothing.
     modulePreload: { polyfill: false },
     // The shared packages' web-page installs that the app does not use stay out (see the module).
-    rolldownOptions: { treeshake: { moduleSideEffects: unusedInstalls } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: unusedInstalls },
+      // The database and sign-in clients start with the app, in one chunk: the shared packages load
+      // them on demand on web pages, which would otherwise split them from the app's first chunk
+      // into files of their own that compress less well.
+      output: { codeSplitting: { groups: [{ name: 'database-clients', test: DATABASE_CLIENTS }] } },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -4,10 +4,12 @@
 // Reports the status requests sent and the time until every line is priced, with an empty status
 // cache, with a warm one, with every SKU asked for by a caller of its own, and with the open batch sent
 // at once instead of after its wait.
+import { startLocalServices } from 'local-services';
 import { installPage } from './support/dom.ts';
 
-installPage();
-const { startLocalServices } = await import('local-services');
+// The page is one of the content host's, whose market configurations the packages read from their start.
+const services = await startLocalServices();
+installPage(`${services.origins.content}/`);
 const { ConfigService, RunConfigService } = await import('zm-util');
 const { Product, ProductStatusService } = await import('zm-shop');
 type ProductType = InstanceType<typeof Product>;
@@ -40,7 +42,6 @@ function apply(lines: ProductType[], statuses: Array<{ SKU: string }>): void {
 const priced = (lines: ProductType[]) =>
   lines.every((line) => line.getPrice() !== 0 && line.getVariantsList().every((variant) => variant.getPrice() !== 0));
 
-const services = await startLocalServices();
 RunConfigService.setRunConfig({ country: 'US', language: 'en', baseUrl: services.origins.content });
 ConfigService.getMarketConfig();
 

@@ -8,12 +8,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startLocalServices } from 'local-services';
 import { installPage } from './support/dom.ts';
-
-installPage();
-const { startLocalServices } = await import('local-services');
-const { ConfigService, RunConfigService } = await import('zm-util');
-const { ProductSearchService, ProductResultsEnum } = await import('zm-shop');
 
 const TERM = 'opaline';
 const BASES = 20;
@@ -45,6 +41,10 @@ const catalogueFile = join(folder, 'products.json');
 writeFileSync(catalogueFile, JSON.stringify({ markets: fixture.markets, products: [...fixture.products, ...generated] }));
 
 const services = await startLocalServices({ catalogue: catalogueFile });
+// The page is one of the content host's, whose market configurations the packages read from their start.
+installPage(`${services.origins.content}/`);
+const { ConfigService, RunConfigService } = await import('zm-util');
+const { ProductSearchService, ProductResultsEnum } = await import('zm-shop');
 RunConfigService.setRunConfig({ country: 'US', language: 'en', baseUrl: services.origins.content });
 ConfigService.getMarketConfig();
 

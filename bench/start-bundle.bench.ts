@@ -71,7 +71,8 @@ const groupedDir = await buildApp(undefined, {
   output: {
     codeSplitting: {
       includeDependenciesRecursively: false,
-      groups: [{ name: (id: string) => (startModules.has(id) ? chunkName(partOf(id)) : null) }],
+      // Before the app's own groups, which its build settings hold.
+      groups: [{ name: (id: string) => (startModules.has(id) ? chunkName(partOf(id)) : null), priority: 100 }],
     },
   },
 });

@@ -1,29 +1,62 @@
-// A web-shop page with the whole shop package: the stand-in web shop's shop page of MX (a market with
-// a sales event open) with a page script that imports every public name of the package. Reported:
-// the script's size, minified and gzip-compressed, beside the stand-in's own script, which keeps only
-// what its pages use; and, in headless Chromium against the local services, the time from the
-// script's start until the cart service follows the page's events, and until the sales-event service
-// has its tickets and has published the open events. Each load is in a fresh browser context.
+// Web-shop pages: the start script of the shared packages alone (every public name of the core,
+// web-account and shop packages, then with the checkout components and their runtime), fully
+// minified and gzip-compressed, against its budget; the stand-in web shop's own page script beside
+// it; and, in headless Chromium against the local services, the stand-in's shop page of MX (a
+// market with a sales event open) with every public name of the packages, timed from its script's
+// start until the cart service follows the page's events and until the sales-event service has
+// published the open events. The page is loaded as it ships (what it uses on demand in chunks of
+// its own) and, in the same run and interleaved, with everything in its one first script, as pages
+// had it before; each load is in a fresh browser context.
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { Route } from 'playwright-core';
 import { startLocalServices } from 'local-services';
-import { bundlePage } from '../local-services/src/page-bundle.ts';
+import { buildPage, type PageBuild } from '../local-services/src/page-bundle.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { summary } from './support/served-app.ts';
+import { median, summary } from './support/served-app.ts';
 
 const ROUNDS = 7;
 const PAGE = '/content/zelmar/es_MX/shop.html';
-const WHOLE_PACKAGE = fileURLToPath(new URL('./support/web-shop-page.ts', import.meta.url));
-const STAND_IN = fileURLToPath(new URL('../local-services/src/routes/web/shop/main.ts', import.meta.url));
+const BUDGETS = { packages: 110, checkout: 140 };
+const entry = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const PACKAGES = entry('./support/web-shop-packages.ts');
+const CHECKOUT_PACKAGES = entry('./support/web-shop-checkout-packages.ts');
+const TIMED_PAGE = entry('./support/web-shop-page.ts');
+const STAND_IN = entry('../local-services/src/routes/web/shop/main.ts');
 
-/** The page script of the entry, minified as a web page ships it; its first statement notes the start. */
-const pageScript = (entry: string) => bundlePage(entry, { minify: true, banner: '(globalThis.benchMarks ??= {}).start = performance.now();' });
+// Every script notes when the first of them starts to run, before any code of the page.
+const START_MARK = '((globalThis.benchMarks ??= {}).start ??= performance.now());';
+const built = (path: string, codeSplitting = true) => buildPage(path, { minify: true, codeSplitting, banner: START_MARK });
 
 const gzipKb = (code: string) => gzipSync(code, { level: 9 }).length / 1024;
-const whole = await pageScript(WHOLE_PACKAGE);
-const standIn = await pageScript(STAND_IN);
-console.log(`page script with the whole package: ${gzipKb(whole).toFixed(1)} KB gzip (${(whole.length / 1024).toFixed(0)} KB minified)`);
-console.log(`the stand-in's own page script:     ${gzipKb(standIn).toFixed(1)} KB gzip (${(standIn.length / 1024).toFixed(0)} KB minified)`);
+const kb = (code: string) => code.length / 1024;
+const sum = (codes: string[], size: (code: string) => number) => codes.reduce((total, code) => total + size(code), 0);
+
+/** What the page loads before it runs, each file compressed on its own as a server sends it; and what it may load later. */
+function describe(build: PageBuild): { startKb: number; line: string } {
+  const startKb = sum(build.start, gzipKb);
+  const later = [...build.chunks.values()].filter((code) => !build.start.includes(code));
+  const files = build.start.length === 1 ? '1 file' : `${build.start.length} files`;
+  const onDemand = later.length === 0 ? 'nothing on demand' : `${later.length} chunks on demand, ${sum(later, gzipKb).toFixed(1)} KB gzip`;
+  return { startKb, line: `${startKb.toFixed(1)} KB gzip in ${files} (${sum(build.start, kb).toFixed(0)} KB minified); ${onDemand}` };
+}
+
+const verdict = (size: number, budget: number) => (size <= budget ? `within the budget of ${budget} KB` : `OVER THE BUDGET of ${budget} KB by ${(size - budget).toFixed(1)} KB`);
+
+const [packages, checkout, standIn, timedSplit, timedWhole] = await Promise.all([
+  built(PACKAGES),
+  built(CHECKOUT_PACKAGES),
+  built(STAND_IN),
+  built(TIMED_PAGE),
+  built(TIMED_PAGE, false),
+]);
+const packagesSize = describe(packages);
+const checkoutSize = describe(checkout);
+console.log("the packages' start script, fully minified:");
+console.log(`  core, web account and shop:                ${packagesSize.line}; ${verdict(packagesSize.startKb, BUDGETS.packages)}`);
+console.log(`  with the checkout components and runtime:  ${checkoutSize.line}; ${verdict(checkoutSize.startKb, BUDGETS.checkout)}`);
+console.log(`the stand-in's own page script:              ${describe(standIn).line}`);
+console.log(`the timed page, all in its first script:     ${describe(timedWhole).line}`);
 
 interface Marks {
   start?: number;
@@ -31,32 +64,48 @@ interface Marks {
   salesEvents?: number;
 }
 
+/** Answers the page script and its chunks from the build. */
+function serve(build: PageBuild): (route: Route) => Promise<void> {
+  return (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const code = path.endsWith('/web-shop/shop.js') ? build.script : build.chunks.get(path.slice(path.indexOf('page-chunks/')));
+    return code === undefined ? route.fulfill({ status: 404, body: 'no such chunk' }) : route.fulfill({ body: code, contentType: 'text/javascript; charset=utf-8' });
+  };
+}
+
 const services = await startLocalServices();
 const browser = await launchChromium();
-const cart: number[] = [];
-const salesEvents: number[] = [];
+const timings = { split: { cart: [] as number[], salesEvents: [] as number[] }, whole: { cart: [] as number[], salesEvents: [] as number[] } };
 try {
   for (let round = 0; round < ROUNDS; round += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.route('**/web-shop/shop.js', (route) => route.fulfill({ body: whole, contentType: 'text/javascript; charset=utf-8' }));
-    await page.goto(new URL(PAGE, services.origins.web).href);
-    await page.waitForFunction(() => {
-      const marks = (globalThis as { benchMarks?: Marks }).benchMarks;
-      return marks?.cart !== undefined && marks.salesEvents !== undefined && document.body.dataset.ready !== undefined;
-    }, undefined, { timeout: 30_000 });
-    // The page itself must work with the whole package: it shows its products and cart.
-    const shown = await page.evaluate(() => document.body.dataset.ready);
-    if (shown !== 'true') throw new Error(`the shop page was not shown (${shown})`);
-    const marks = await page.evaluate(() => (globalThis as { benchMarks?: Marks }).benchMarks as Required<Marks>);
-    cart.push(marks.cart - marks.start);
-    salesEvents.push(marks.salesEvents - marks.start);
-    await context.close();
+    for (const variant of ['split', 'whole'] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const handler = serve(variant === 'split' ? timedSplit : timedWhole);
+      await page.route('**/web-shop/shop.js', handler);
+      await page.route('**/web-shop/page-chunks/*', handler);
+      await page.goto(new URL(PAGE, services.origins.web).href);
+      await page.waitForFunction(() => {
+        const marks = (globalThis as { benchMarks?: Marks }).benchMarks;
+        return marks?.cart !== undefined && marks.salesEvents !== undefined && document.body.dataset.ready !== undefined;
+      }, undefined, { timeout: 30_000 });
+      // The page itself must work with the whole package: it shows its products and cart.
+      const shown = await page.evaluate(() => document.body.dataset.ready);
+      if (shown !== 'true') throw new Error(`the shop page was not shown (${shown})`);
+      const marks = await page.evaluate(() => (globalThis as { benchMarks?: Marks }).benchMarks as Required<Marks>);
+      timings[variant].cart.push(marks.cart - marks.start);
+      timings[variant].salesEvents.push(marks.salesEvents - marks.start);
+      await context.close();
+    }
   }
 } finally {
   await browser.close();
   await services.stop();
 }
 
-console.log(`script start → cart service following the page:  median ${summary(cart)} over ${ROUNDS} loads`);
-console.log(`script start → sales events started and published: median ${summary(salesEvents)}`);
+const ratio = (kind: 'cart' | 'salesEvents') => median(timings.split[kind]) / median(timings.whole[kind]);
+console.log(`script start → cart service following the page, over ${ROUNDS} loads each:`);
+console.log(`  as it ships: median ${summary(timings.split.cart)}; all in the first script: median ${summary(timings.whole.cart)}; ${(ratio('cart') * 100).toFixed(0)} %`);
+console.log(`  ${ratio('cart') <= 0.5 ? 'within half of the time with everything in the first script' : 'NOT within half of the time with everything in the first script'}`);
+console.log('script start → sales events started and published:');
+console.log(`  as it ships: median ${summary(timings.split.salesEvents)}; all in the first script: median ${summary(timings.whole.salesEvents)}; ${(ratio('salesEvents') * 100).toFixed(0)} %`);

@@ -88,6 +88,10 @@ describe('the shared packages’ page installs', () => {
     ['takes one record of it', `import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`],
   ])('are all there on a web page that %s', async (_kind, shopImport) => {
     const { zelmar, pageDates } = runOnFreshPage(await bundle(page(shopImport), false));
+    // A locale other than the page's comes with the first date asked in it.
+    pageDates.format(day, 'de_DE');
+    pageDates.format(day, 'no_NO');
+    await ready();
     expect(pageDates.format(day, 'de_DE')).toBe('Jan. 05, 2024');
     expect(pageDates.format(day, 'no_NO')).toBe('jan. 05, 2024');
     expect(zelmar.shop).toMatchObject({ cartCookieName: 'zelmar.shop.cart', version: '0.1.0' });

@@ -16,9 +16,9 @@
 // search, the product and product-status records, the currency service). The web account package
 // goes with the rest: only the shop's cart and shop context reach it, and the app uses neither.
 //
-// The core package's date formatter registers the date library's texts of every market language
-// (some 37 locales) and five of its plugins as it loads, so that a web page's dates read right
-// from its first call; the shared screens' date filters format with it. The app's screens use
+// The core package's date formatter registers five of the date library's plugins as it loads and
+// has the page's language's texts fetched at the page's start (those of another market language
+// come with the first date asked in it); the shared screens' date filters format with it. The app's screens use
 // neither: they format with the date library directly, loaded with the first date they show, in
 // the one language they show (src/js/date-locale.ts). So the app leaves out the formatter, its
 // table and the date filters' registrations, and no start or sign-in screen loads the library.

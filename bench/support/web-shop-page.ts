@@ -1,8 +1,8 @@
-// The stand-in web shop's page script with the whole shop package, as the web-shop benchmark loads
-// it: every public name of the package is kept, and the page notes (in `benchMarks`, on its own
-// clock) when the cart service follows the page's events and when the sales-event service has
-// published the events open from the start.
-import * as shopPackage from 'zm-shop';
+// The stand-in web shop's page script with every public name of the core, web-account and shop
+// packages, as the web-shop benchmark loads it; the page notes (in `benchMarks`, on its own clock)
+// when the cart service follows the page's events and when the sales-event service has published
+// the events open from the start.
+import './web-shop-packages.ts';
 import { events, pageLib } from 'zm-util';
 import '../../local-services/src/routes/web/shop/main.ts';
 
@@ -12,9 +12,8 @@ interface Marks {
   salesEvents?: number;
 }
 
-const scope = globalThis as { benchMarks?: Marks; benchShop?: unknown };
+const scope = globalThis as { benchMarks?: Marks };
 const marks = (scope.benchMarks ??= {});
-scope.benchShop = shopPackage;
 // Queued after the package's own document-ready hooks, the cart service's among them.
 pageLib.ready(() => (marks.cart = performance.now()));
 pageLib.getValue(events.salesevent.INITIAL_ACTIVE_EVENTS, () => (marks.salesEvents ??= performance.now()), true);

@@ -1,20 +1,44 @@
 // The page scripts of the stand-in web pages (their code with the shared packages), each bundled
-// once per run of the services, in memory, at the first request for it.
+// once per run of the services, in memory, at the first request for it. What a page loads on
+// demand (the database and sign-in clients, the sanitiser, date locales, translation tables) is a
+// chunk of its own, which the page fetches from beside its script, under "page-chunks/", when it
+// first needs it: the services answer those files on every page address (see `pageChunk`).
 import { build, type Rollup } from 'vite';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The folder, beside a page script, from which its chunks are fetched. */
+export const CHUNK_FOLDER = 'page-chunks';
+
 const bundles = new Map<string, Promise<string>>();
+/** Every chunk of the page scripts built so far, by its file name ("page-chunks/…"). */
+const chunkFiles = new Map<string, string>();
 
 export interface PageBundleOptions {
   /** Minified as a web page ships it; the stand-in's pages keep their code readable. */
   minify?: boolean;
-  /** Code put before the bundle's first statement. */
+  /** Code put before the first statement of the script and of each chunk. */
   banner?: string;
+  /** Each dynamic import a chunk of its own (the default); `false` puts everything in the one script. */
+  codeSplitting?: boolean;
 }
 
-/** The page script of the entry module (a file path), built anew: one ES module with all it imports. */
-export async function bundlePage(entry: string, options: PageBundleOptions = {}): Promise<string> {
+/** A page script with its chunks. */
+export interface PageBuild {
+  /** The code served at the page script's own address. */
+  script: string;
+  /** The chunks, by file name relative to the script's folder ("page-chunks/…"). */
+  chunks: Map<string, string>;
+  /**
+   * The code the page loads before its script runs (the script and every chunk it imports
+   * statically, each as a file of its own); what it loads on demand is not in it.
+   */
+  start: string[];
+}
+
+/** The page script of the entry module (a file path), built anew, with its chunks. */
+export async function buildPage(entry: string, options: PageBundleOptions = {}): Promise<PageBuild> {
+  const minify = options.minify ?? false;
   const result = await build({
     configFile: false,
     logLevel: 'warn',
@@ -23,18 +47,48 @@ export async function bundlePage(entry: string, options: PageBundleOptions = {})
     build: {
       write: false,
       target: 'es2022',
-      minify: options.minify ?? false,
+      minify,
       sourcemap: false,
       emptyOutDir: false,
       copyPublicDir: false,
       lib: { entry, formats: ['es'], fileName: () => 'page.js' },
-      rolldownOptions: { output: { codeSplitting: false, ...(options.banner ? { banner: options.banner } : {}) } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: options.codeSplitting ?? true,
+          chunkFileNames: `${CHUNK_FOLDER}/[name]-[hash].js`,
+          // Library mode alone keeps the whitespace of minified code.
+          ...(minify ? { minify: true } : {}),
+          ...(options.banner ? { banner: options.banner } : {}),
+        },
+      },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk' && item.isEntry);
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`the page script ${entry} was not built`);
-  return chunk.code;
+  const built = outputs.flatMap((output) => output.output).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const main = built.find((item) => item.isEntry);
+  if (!main) throw new Error(`the page script ${entry} was not built`);
+  const chunks = new Map(built.filter((item) => item !== main).map((item) => [item.fileName, item.code]));
+  const byName = new Map(built.map((item) => [item.fileName, item]));
+  const start: string[] = [];
+  const seen = new Set<string>();
+  const visit = (name: string): void => {
+    const item = byName.get(name);
+    if (!item || seen.has(name)) return;
+    seen.add(name);
+    start.push(item.code);
+    for (const imported of item.imports) visit(imported);
+  };
+  visit(main.fileName);
+  // The bundler keeps what a chunk shares with the script in chunks of their own (the script then
+  // hands them on), so no chunk names the script, whose address differs from page to page.
+  const importer = built.find((item) => item !== main && item.imports.includes(main.fileName));
+  if (importer) throw new Error(`the chunk ${importer.fileName} of ${entry} imports the page script itself`);
+  return { script: main.code, chunks, start };
+}
+
+/** The page script of the entry module (a file path), built anew; its chunks are left out. */
+export async function bundlePage(entry: string, options: PageBundleOptions = {}): Promise<string> {
+  return (await buildPage(entry, options)).script;
 }
 
 /** The text of the page script whose entry module is at the address; built at the first call, the same build afterwards. */
@@ -42,11 +96,25 @@ export function pageScript(entry: URL): Promise<string> {
   const file = fileURLToPath(entry);
   let built = bundles.get(file);
   if (!built) {
-    built = bundlePage(file).catch((error: unknown) => {
-      bundles.delete(file);
-      throw error;
-    });
+    built = buildPage(file).then(
+      ({ script, chunks }) => {
+        for (const [name, code] of chunks) chunkFiles.set(name, code);
+        return script;
+      },
+      (error: unknown) => {
+        bundles.delete(file);
+        throw error;
+      },
+    );
     bundles.set(file, built);
   }
   return built;
+}
+
+/**
+ * A chunk of a page script built in this run, by its file name in the chunks' folder; nothing for a
+ * name that no build made. The names carry a hash of their content, so one name is one chunk.
+ */
+export function pageChunk(file: string): string | undefined {
+  return chunkFiles.get(`${CHUNK_FOLDER}/${file}`);
 }

@@ -4,7 +4,7 @@ import http from 'node:http';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { extname, join } from 'node:path';
-import { Router, RequestLog, json, text, listener, listen, close } from './http.ts';
+import { Router, RequestLog, json, text, listener, listen, close, type Handler } from './http.ts';
 import { localSettings, type LocalSettings } from './settings.ts';
 import { tokenIssuer } from './tokens.ts';
 import { startDatabase } from './database.ts';
@@ -15,6 +15,7 @@ import { useCatalogueFile } from './catalogue.ts';
 import { clearMarketOverrides, setMarketOverrides } from './market-overrides.ts';
 import { standInClock } from './clock.ts';
 import { isGeoIPSetting, resetGeoIPAnswer, setGeoIPAnswer } from './geoip-answer.ts';
+import { CHUNK_FOLDER, pageChunk } from './page-bundle.ts';
 import { SERVICE_NAMES, type RouteModule, type ServiceAddresses, type ServiceContext, type ServiceName } from './context.ts';
 
 export interface RunOptions {
@@ -131,6 +132,12 @@ export async function runServices(options: RunOptions = {}): Promise<RunningServ
   for (const name of ROUTED) {
     const router = new Router(name);
     router.get('/health', () => json({ service: name, ok: true }));
+    // A page script's chunks, fetched from beside the script wherever the page has it.
+    const chunk: Handler = (req) => {
+      const code = pageChunk(req.params.file ?? '');
+      return code === undefined ? json({ error: 'not found', path: req.path }, 404) : text(code, 200, 'text/javascript; charset=utf-8');
+    };
+    router.get(`/${CHUNK_FOLDER}/:file`, chunk).get(`/*/${CHUNK_FOLDER}/:file`, chunk);
     await loadRoutes(name, router, context);
     if (name === 'content' || name === 'web') router.otherwise(staticFixtures(name));
     await serve(name, router);

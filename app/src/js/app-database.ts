@@ -21,28 +21,30 @@ export interface AppDatabase {
 export interface DatabaseUtility {
   init(environment?: string | null): void;
   getFB(): FirebaseApp | undefined;
-  /** The sign-in service the utility made with its app. */
-  getAuth(): Auth | undefined;
+  /** The sign-in service the utility made with its app, once the sign-in client is there. */
+  loadAuth(): Promise<Auth>;
+  /** The file storage of its app, pointed where the settings say, once its client is there. */
+  loadStorage(): Promise<FirebaseStorage>;
 }
 
 /**
  * The handle over the database app that the utility already holds (whatever its environment), or,
- * when it holds none, over the one that `init` with the environment makes.
+ * when it holds none, over the one that `init` with the environment makes. The app's first script
+ * carries the sign-in client, so its service is there at once.
  */
-export function makeAppDatabase(utility: DatabaseUtility, environment: string): AppDatabase {
+export async function makeAppDatabase(utility: DatabaseUtility, environment: string): Promise<AppDatabase> {
   let app = utility.getFB();
   if (!app) {
     utility.init(environment);
     app = utility.getFB();
   }
   if (!app) throw new Error('The database utility made no database app');
-  const auth = utility.getAuth();
-  if (!auth) throw new Error('The database utility has no sign-in service');
+  const auth = await utility.loadAuth();
   return {
     app,
     auth,
     database: getDatabase(app),
-    storage: async () => (await import('firebase/storage')).getStorage(app),
+    storage: () => utility.loadStorage(),
     apiKey: app.options.apiKey ?? '',
   };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONTENT } from '../fixtures/currency-port.ts';
 import { createModule, startModule, TrustedHtml, type TemplateFilter } from 'component-runtime';
 import { RunConfigService } from 'zm-util';
@@ -214,6 +214,19 @@ describe('dateFilter and deliveryTimeFilter', () => {
 
 describe('the date formatter’s filters', () => {
   const march5 = new Date(2024, 2, 5, 14, 7, 9).getTime();
+
+  // A locale other than the page's arrives with the first date asked of it: English answers until then.
+  beforeAll(async () => {
+    const arrived: Array<[string, string]> = [
+      ['de_DE', '05.03.2024'],
+      ['ja_JP', '2024/03/05'],
+      ['fr_CA', '2024-03-05'],
+    ];
+    for (const [locale, text] of arrived) {
+      await vi.waitFor(() => expect(filter('countryFormattedDate')({ date: march5, locale })).toBe(text));
+    }
+    filter('countryFormattedDate')({ date: march5, locale: 'en_US' });
+  });
 
   it('show the date in the page’s locale in force, which a filter with a locale changes for all', () => {
     expect(filter('countryFormattedDate')({ date: march5, locale: 'en_US' })).toBe('03/05/2024');

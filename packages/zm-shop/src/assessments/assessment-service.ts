@@ -4,14 +4,16 @@
 // in first unless the database is already signed in as the page's web user, so a change of web user
 // on the page signs in again, and the records read or written are always the signed-in uid's (the
 // database rules refuse any other node). Results go to the page's callbacks; every operation ends in
-// exactly one of them, within the shop's database deadline.
-import { getAuth, signInWithCustomToken } from 'firebase/auth';
-import { getDatabase, onValue, push, ref, remove, type Database } from 'firebase/database';
+// exactly one of them, within the shop's database deadline. The database and sign-in clients come
+// with the first operation.
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
 import type { FirebaseApp } from 'firebase/app';
 import { FirebaseUtil, RunConfigService, type TokenRecord } from 'zm-util';
 import { UserService, type User } from 'zm-account';
 import { shopSettings } from '../settings.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
+import { databaseOperations, signInOperations } from '../lib/client-operations.ts';
 
 export const ASSESSMENT_ROOT = '/duduveZo/';
 
@@ -86,13 +88,23 @@ export class AssessmentServiceImpl {
     return app;
   }
 
-  private database(): Database {
-    return getDatabase(this.app());
+  /** The instance's sign-in service, which the core makes with it or finds on it. */
+  private async auth(): Promise<Auth> {
+    this.app();
+    return FirebaseUtil.loadAuth();
+  }
+
+  private database(): Promise<Database> {
+    try {
+      return FirebaseUtil.loadDatabase(this.app());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** The uid the database is signed in with, when it is the web user's; none otherwise. */
-  private signedInUidOf(user: User): string | undefined {
-    const uid = getAuth(this.app()).currentUser?.uid;
+  private async signedInUidOf(user: User): Promise<string | undefined> {
+    const uid = (await beforeDeadline(this.auth(), 'The database sign-in client')).currentUser?.uid;
     return uid !== undefined && uid === String(user.id ?? '') ? uid : undefined;
   }
 
@@ -101,8 +113,10 @@ export class AssessmentServiceImpl {
    * sign-in is done, so that what follows runs as its user.
    */
   authorizeFireBase(tokenRecord: TokenRecord): Promise<TokenRecord> {
-    const auth = getAuth(this.app());
-    return beforeDeadline(signInWithCustomToken(auth, tokenRecord.token), 'The database sign-in').then(
+    const signedIn = Promise.all([this.auth(), signInOperations()]).then(([auth, { signInWithCustomToken }]) =>
+      signInWithCustomToken(auth, tokenRecord.token),
+    );
+    return beforeDeadline(signedIn, 'The database sign-in').then(
       () => {
         this.fbLoggedIn = true;
         return tokenRecord;
@@ -133,26 +147,29 @@ export class AssessmentServiceImpl {
    */
   initializeWithEid(): Promise<TokenRecord | undefined> {
     const user = this._refreshConfig();
-    try {
-      if (!user) return this.fbLoggedIn ? Promise.resolve(undefined) : Promise.reject(copy(NOT_SIGNED_IN));
-      if (this.signedInUidOf(user) !== undefined) return Promise.resolve(undefined);
-      return FirebaseUtil.getSignInTokenWithEid(String(user.eid ?? '')).then(
-        (token) => this.authorizeFireBase(token),
-        (failure: unknown) => {
-          throw signInFailure(isRecord(failure) && 'reason' in failure ? failure.reason : failure);
-        },
-      );
-    } catch (error) {
-      return Promise.reject(signInFailure(error));
-    }
+    if (!user) return this.fbLoggedIn ? Promise.resolve(undefined) : Promise.reject(copy(NOT_SIGNED_IN));
+    return this.signedInUidOf(user).then(
+      (uid) => {
+        if (uid !== undefined) return undefined;
+        return FirebaseUtil.getSignInTokenWithEid(String(user.eid ?? '')).then(
+          (token) => this.authorizeFireBase(token),
+          (failure: unknown) => {
+            throw signInFailure(isRecord(failure) && 'reason' in failure ? failure.reason : failure);
+          },
+        );
+      },
+      (error: unknown) => {
+        throw signInFailure(error);
+      },
+    );
   }
 
   /** The uid of the database sign-in for the web user: the one in place, or a new sign-in's. */
   private async signedInFor(user: User): Promise<string> {
-    const present = this.signedInUidOf(user);
+    const present = await this.signedInUidOf(user);
     if (present !== undefined) return present;
     await this.initializeWithEid();
-    const uid = getAuth(this.app()).currentUser?.uid;
+    const uid = (await this.auth()).currentUser?.uid;
     if (uid === undefined) throw signInFailure('The database is not signed in');
     return uid;
   }
@@ -194,13 +211,10 @@ export class AssessmentServiceImpl {
 
   _addAssessment(uid: string, assessment: unknown, successCallback: (result: AssessmentAddResult) => void, failureCallback: FailureCallback): void {
     if (!this._refreshConfig()) return failureCallback(copy(NOT_LOGGED_IN));
-    let added: Promise<string>;
-    try {
-      const reference = push(ref(this.database(), `${ASSESSMENT_ROOT}${uid}`), assessment);
-      added = reference.then(() => reference.key ?? '');
-    } catch (error) {
-      added = Promise.reject(error);
-    }
+    const added = Promise.all([this.database(), databaseOperations()]).then(([database, { push, ref }]) => {
+      const reference = push(ref(database, `${ASSESSMENT_ROOT}${uid}`), assessment);
+      return reference.then(() => reference.key ?? '');
+    });
     beforeDeadline(added, 'The assessment add').then(
       (fbKey) => report(successCallback, { fbKey }),
       (error: unknown) => {
@@ -212,16 +226,14 @@ export class AssessmentServiceImpl {
 
   _deleteAssessment(uid: string, assessmentId: unknown, successCallback: () => void, failureCallback: FailureCallback): void {
     if (!this._refreshConfig()) return failureCallback(copy(NOT_LOGGED_IN));
-    let removed: Promise<void>;
-    try {
+    const removed = (async () => {
       // An empty id or one with a path in it would remove the whole list, or another node.
       if (!isNonEmptyText(assessmentId) || NOT_IN_A_KEY.test(assessmentId)) {
         throw new Error(`${JSON.stringify(assessmentId) ?? String(assessmentId)} names no assessment`);
       }
-      removed = remove(ref(this.database(), `${ASSESSMENT_ROOT}${uid}/${assessmentId}`));
-    } catch (error) {
-      removed = Promise.reject(error);
-    }
+      const [database, { remove, ref }] = await Promise.all([this.database(), databaseOperations()]);
+      await remove(ref(database, `${ASSESSMENT_ROOT}${uid}/${assessmentId}`));
+    })();
     beforeDeadline(removed, 'The assessment delete').then(
       () => report(successCallback, undefined),
       (error: unknown) => {
@@ -233,7 +245,8 @@ export class AssessmentServiceImpl {
 }
 
 /** The node's value once: the local database answers no `get()`, so this listens for one value. */
-function readOnce(database: Database, path: string): Promise<unknown> {
+async function readOnce(connecting: Promise<Database>, path: string): Promise<unknown> {
+  const [database, { onValue, ref }] = await Promise.all([connecting, databaseOperations()]);
   return new Promise((resolve, reject) => onValue(ref(database, path), (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }));
 }
 

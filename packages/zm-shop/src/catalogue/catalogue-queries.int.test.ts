@@ -5,7 +5,7 @@ import { UserService } from 'zm-account';
 import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
 import { FireBaseProductServiceImpl, type CatalogueSearchRecord } from './fire-base-product-service.ts';
 import type { FirebaseProduct } from './firebase-product.ts';
-import { loadMarket, openMarketPage, useLocalServices } from './fixtures/catalogue-page.ts';
+import { loadMarket, openMarketPage, storedCatalogue, useLocalServices } from './fixtures/catalogue-page.ts';
 
 /** The page's own address, which decides where the synonym table is fetched from. */
 const page = (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom;
@@ -186,5 +186,63 @@ describe('an empty result', () => {
       searchTerm: 'no such thing',
       language: 'en',
     });
+  });
+});
+
+describe('the stored catalogue the queries read', () => {
+  const views = (products: FirebaseProduct[]) => products.map((product) => product.toJSON());
+
+  it('is parsed once while its text stays the same, and answers as a fresh store would', async () => {
+    const fresh = new FireBaseProductServiceImpl();
+    fresh.synonyms = {};
+    service.synonyms = {};
+    await search('gel');
+    const parse = vi.spyOn(JSON, 'parse');
+    const again = await search('gel');
+    const bySku = service.getProductBySku('01003610', 'US', 'en');
+    const listed = service.getProducts('US', 'en');
+    const storedText = localStorage.getItem('products');
+    expect(parse.mock.calls.filter(([text]) => text === storedText)).toEqual([]);
+    parse.mockRestore();
+    const answered = await search('gel', 'US', 'en', fresh);
+    expect(again.success && views(again.products)).toEqual(answered.success && views(answered.products));
+    expect(bySku?.toJSON()).toEqual(fresh.getProductBySku('01003610', 'US', 'en')?.toJSON());
+    expect(views(listed)).toEqual(views(fresh.getProducts('US', 'en')));
+  });
+
+  it.each([
+    ['written by another tab', (text: string) => localStorage.setItem('products', text)],
+    ['left as the only copy in memory, local storage emptied', (text: string) => {
+      localStorage.removeItem('products');
+      service.productDataInMemory = text;
+    }],
+  ])('is read anew once it is %s', async (_case, put) => {
+    service.synonyms = {};
+    expect(await skusOf('Renewal')).toEqual(['01003620']);
+    const catalogue = storedCatalogue()!;
+    const node = catalogue.US!['01003620'] as { languages: { en: { name: string } } };
+    node.languages.en.name = 'Evening Balm';
+    put(JSON.stringify(catalogue));
+    expect(await skusOf('Renewal')).toEqual([]);
+    expect(await skusOf('Evening Balm')).toEqual(['01003620']);
+    expect(service.getProductBySku('01003620', 'US', 'en')?.title).toBe('Evening Balm');
+  });
+
+  it('is gone for the queries as soon as it is removed', () => {
+    expect(service.getProductBySku('01003610', 'US', 'en')).toBeDefined();
+    service.clearStoredProductData();
+    expect(service.getProductBySku('01003610', 'US', 'en')).toBeUndefined();
+    expect(service.getProducts('US', 'en')).toEqual([]);
+  });
+
+  it('is not changed by what a caller does with the views it was given', async () => {
+    service.synonyms = {};
+    const [first] = service.getProducts('US', 'en');
+    const stored = first!.toJSON();
+    stored.custTypes.push('99');
+    (first as { title?: string }).title = 'Changed';
+    const again = service.getProductBySku(first!.sku, 'US', 'en')!;
+    expect(again.toJSON().custTypes).not.toContain('99');
+    expect(again.title).not.toBe('Changed');
   });
 });

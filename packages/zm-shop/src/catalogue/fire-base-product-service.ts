@@ -8,9 +8,12 @@
 // The store writes local storage directly rather than through the storage facade: the cart shares
 // that storage and the limits are about it, and lookups by SKU answer synchronously.
 //
-// The queries read the stored catalogue afresh at every call (there is no index) and answer catalogue
-// product views priced for the current shopper: every product of a market, a term search with the
-// market's customer-type rule, text, SKU and synonym matching and its weighted SKUs, and one SKU.
+// The queries answer catalogue product views priced for the current shopper: every product of a
+// market, a term search with the market's customer-type rule, text, SKU and synonym matching and its
+// weighted SKUs, and one SKU. There is no index: every query builds a view of every stored SKU. They
+// read the stored catalogue as it is at the call, but parse it only when its text has changed since
+// the last parse (a write here, another tab's, a removal): parsing a large market is most of a
+// search's time. The queries never change what they read, and what they hand out holds copies.
 import { ConfigService, LocalStorageUtil, pageLib, parseStoredJson, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
 import { UserService, type User } from 'zm-account';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
@@ -105,9 +108,36 @@ function parseStored(text: string | null | undefined): StoredCatalogue | undefin
   }
 }
 
+/** The market's entry of the stored map, else of the in-memory one. */
+function entryOf(stored: StoredCatalogue | undefined, inMemory: () => StoredCatalogue | undefined, market: string): MarketEntry | undefined {
+  if (stored && Object.hasOwn(stored, market) && isRecord(stored[market])) return stored[market];
+  const memory = inMemory();
+  return memory && Object.hasOwn(memory, market) && isRecord(memory[market]) ? memory[market] : undefined;
+}
+
+/** What the store asks of a market entry's keys, found once per entry: listing a large market's keys takes long. */
+interface EntryKeys {
+  /** More than one key: a catalogue with at least one SKU besides its version. */
+  holdsCatalogue: boolean;
+  /** The first key that is no version. */
+  firstSku: string | undefined;
+}
+
+const entryKeys = new WeakMap<MarketEntry, EntryKeys>();
+
+function keysOf(entry: MarketEntry): EntryKeys {
+  let keys = entryKeys.get(entry);
+  if (!keys) {
+    const all = Object.keys(entry);
+    keys = { holdsCatalogue: all.length > 1, firstSku: all.find((key) => key !== PRODUCT_DATA_STORED_VERSION) };
+    entryKeys.set(entry, keys);
+  }
+  return keys;
+}
+
 /** A market entry that holds more than its version: a catalogue with at least one SKU. */
 const holdsCatalogue = (map: StoredCatalogue | undefined, market: string): boolean =>
-  map !== undefined && Object.hasOwn(map, market) && isRecord(map[market]) && Object.keys(map[market]).length > 1;
+  map !== undefined && Object.hasOwn(map, market) && isRecord(map[market]) && keysOf(map[market]).holdsCatalogue;
 
 /** The failed request's status text for the console, or nothing when no request went out. */
 const statusTextOf = (response?: HttpResponse): string | undefined => response?.statusText;
@@ -118,6 +148,26 @@ function synonymTableOf(value: unknown): SynonymTable | undefined {
   const table: SynonymTable = {};
   for (const [term, synonym] of Object.entries(value)) if (typeof synonym === 'string') table[term] = synonym;
   return table;
+}
+
+/**
+ * The parse of a stored text, kept for as long as that text is the one given: the same text (the
+ * same string, or an equal one) is not parsed again. Only for reading: the catalogue it gives is
+ * shared by every query until the text changes.
+ */
+class ParsedCatalogue {
+  #text: string | null | undefined;
+  #catalogue: StoredCatalogue | undefined;
+  #parsed = false;
+
+  of(text: string | null | undefined): StoredCatalogue | undefined {
+    if (!this.#parsed || text !== this.#text) {
+      this.#catalogue = parseStored(text);
+      this.#text = text;
+      this.#parsed = true;
+    }
+    return this.#catalogue;
+  }
 }
 
 /** Wraps a callback so that it runs at most once. */
@@ -149,6 +199,9 @@ export class FireBaseProductServiceImpl {
   isSynonymsBusy = false;
   /** The searches waiting for the synonym table. */
   #synonymWaiters: Callback[] = [];
+  /** What the queries read: the last parse of local storage's text, and of the in-memory copy. */
+  #stored = new ParsedCatalogue();
+  #inMemory = new ParsedCatalogue();
 
   // Queries
 
@@ -193,7 +246,7 @@ export class FireBaseProductServiceImpl {
   getProductBySku(sku: string, market: string, language: string): FirebaseProduct | undefined {
     try {
       if (!this.isProductDataStoredForMarketAndLanguage(market, language)) return undefined;
-      const entry = this.getMarketEntry(market);
+      const entry = this.#readEntry(market);
       if (!entry || sku === PRODUCT_DATA_STORED_VERSION || !Object.hasOwn(entry, sku)) return undefined;
       const parser = new FirebaseProductParser(sku, language, entry[sku] as CatalogueNode);
       if (!parser.doesLanguageExistForProduct(language) || !parser.doesMarketDataAndPricingExistForProduct()) return undefined;
@@ -230,16 +283,18 @@ export class FireBaseProductServiceImpl {
 
   /** Builds the list of a stored market; throws what the building throws. */
   #list(market: string, language: string, term: string | undefined, withoutFree: boolean): FirebaseProduct[] {
-    const entry = this.getMarketEntry(market) ?? {};
+    const entry = this.#readEntry(market) ?? {};
     const { user, priceType } = this.#shopper();
+    // The market configuration is the same for every product of the list: it is read once.
+    const ignoreCustomerTypes = term ? isSwitchOn(this.#configuration().ignoreCustomerTypes) : false;
     const products: FirebaseProduct[] = [];
-    for (const [sku, node] of Object.entries(entry)) {
-      if (sku === PRODUCT_DATA_STORED_VERSION) continue;
-      const parser = new FirebaseProductParser(sku, language, node as CatalogueNode);
+    for (const sku in entry) {
+      if (!Object.hasOwn(entry, sku) || sku === PRODUCT_DATA_STORED_VERSION) continue;
+      const parser = new FirebaseProductParser(sku, language, entry[sku] as CatalogueNode);
       if (!parser.doesLanguageExistForProduct(language) || !parser.doesMarketDataAndPricingExistForProduct()) continue;
       const product = new FirebaseProduct(parser, priceType, market, user);
       if (withoutFree && product.price === 0) continue;
-      if (term && !this.canDisplayProduct(product, term, language, user)) continue;
+      if (term && !this.#displayable(product, term, language, user, ignoreCustomerTypes)) continue;
       products.push(product);
     }
     if (products.length === 0) this.#emptySearchReport(market, language, term);
@@ -254,8 +309,12 @@ export class FireBaseProductServiceImpl {
 
   /** Whether a product may be shown for the term: offered and searchable, in the language, for the shopper, and matching. */
   canDisplayProduct(product: FirebaseProduct, term: string, language: string, user: User | null = UserService.getUser()): boolean {
+    return this.#displayable(product, term, language, user, isSwitchOn(this.#configuration().ignoreCustomerTypes));
+  }
+
+  #displayable(product: FirebaseProduct, term: string, language: string, user: User | null, ignoreCustomerTypes: boolean): boolean {
     if (product.available !== true || product.searchable !== true || product.lang !== language) return false;
-    if (!this.testMatchCustomerType(product, user)) return false;
+    if (!ignoreCustomerTypes && !this.#customerTypeMatches(product, user)) return false;
     return this.testMatchString(product.title, term) || this.testMatchString(product.shortDescr, term) || this.testMatchSKU(product.sku, term);
   }
 
@@ -275,7 +334,11 @@ export class FireBaseProductServiceImpl {
 
   /** Customers' products for everyone; distributors' products for signed-in distributors; untyped ones for all. */
   testMatchCustomerType(product: FirebaseProduct, user: User | null = UserService.getUser()): boolean {
-    if (isSwitchOn(this.#configuration().ignoreCustomerTypes)) return true;
+    return isSwitchOn(this.#configuration().ignoreCustomerTypes) || this.#customerTypeMatches(product, user);
+  }
+
+  /** The customer-type rule without the market's switch that sets it aside. */
+  #customerTypeMatches(product: FirebaseProduct, user: User | null): boolean {
     if (product.isCustomer() || product.isPreferredCustomer()) return true;
     if (product.isDistributor()) return user !== null && user.isDistributor() === true;
     return true;
@@ -325,7 +388,7 @@ export class FireBaseProductServiceImpl {
 
   #emptySearchReport(market: string, language: string, term: string | undefined): void {
     if (!isSwitchOn(this.#configuration().enableEmptySearchTracking)) return;
-    const metrics: FirebaseProductMetrics = { version: versionText(this.getMarketEntry(market)?.[PRODUCT_DATA_STORED_VERSION]) };
+    const metrics: FirebaseProductMetrics = { version: versionText(this.#readEntry(market)?.[PRODUCT_DATA_STORED_VERSION]) };
     if (term !== undefined) metrics.searchTerm = term;
     metrics.language = language;
     this.report('noSearchResult', metrics);
@@ -369,7 +432,7 @@ export class FireBaseProductServiceImpl {
   isProductDataStoredForMarketAndLanguage(market: string, language: string): boolean {
     const entry = this.#storedEntry(market);
     if (!entry) return false;
-    const firstSku = Object.keys(entry).find((key) => key !== PRODUCT_DATA_STORED_VERSION);
+    const firstSku = keysOf(entry).firstSku;
     const node = firstSku === undefined ? undefined : entry[firstSku];
     const languages = isRecord(node) ? node.languages : undefined;
     return isRecord(languages) && Object.hasOwn(languages, language);
@@ -377,17 +440,19 @@ export class FireBaseProductServiceImpl {
 
   /** The market's entry from local storage when that holds the market, else from the in-memory copy. */
   getMarketEntry(market: string): MarketEntry | undefined {
-    const stored = parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY));
-    if (stored && Object.hasOwn(stored, market) && isRecord(stored[market])) return stored[market];
-    const memory = parseStored(this.productDataInMemory);
-    return memory && Object.hasOwn(memory, market) && isRecord(memory[market]) ? memory[market] : undefined;
+    return entryOf(parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY)), () => parseStored(this.productDataInMemory), market);
+  }
+
+  /** `getMarketEntry` for the queries, from the kept parses: to be read, never changed. */
+  #readEntry(market: string): MarketEntry | undefined {
+    return entryOf(this.#stored.of(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY)), () => this.#inMemory.of(this.productDataInMemory), market);
   }
 
   /** The entry that makes the market count as stored: local storage first, then the in-memory copy. */
   #storedEntry(market: string): MarketEntry | undefined {
-    const stored = parseStored(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY));
+    const stored = this.#stored.of(localStorage.getItem(PRODUCT_MARKET_STORAGE_KEY));
     if (holdsCatalogue(stored, market)) return stored![market];
-    const memory = parseStored(this.productDataInMemory);
+    const memory = this.#inMemory.of(this.productDataInMemory);
     return holdsCatalogue(memory, market) ? memory![market] : undefined;
   }
 
@@ -410,7 +475,7 @@ export class FireBaseProductServiceImpl {
         this.writeFirebaseProducts(market, language, read.version, callback);
         return;
       }
-      const entry = this.getMarketEntry(market);
+      const entry = this.#readEntry(market);
       if (entry?.[PRODUCT_DATA_STORED_VERSION] !== read.version) {
         this.clearStoredProductDataForMarket(market);
         this.writeFirebaseProducts(market, language, read.version);

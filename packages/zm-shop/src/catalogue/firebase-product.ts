@@ -334,7 +334,7 @@ export class FirebaseProduct {
       priceType: this.priceType,
       price: this.price,
       orderTypes: [...this.orderTypes],
-      custTypes: this.#parser.getCustomerTypes(),
+      custTypes: [...this.#parser.getCustomerTypes()],
       division: this.division,
       backOrderDate: this.backOrderDate,
       duduvezo: this.duduvezo,

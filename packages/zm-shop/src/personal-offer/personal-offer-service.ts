@@ -1,9 +1,11 @@
 // The web-shop side of a Varsh: each checkout page stamps the step it reached into the sent-offer
 // record, forward only within the page, and a completed order adds the customer's name and counts the
 // conversion on the record and on the distributor's sponsor record. The app reads these fields to show
-// the offer's progress. Nothing is reported to the pages: a write that fails is only logged.
-import { ref, set, update, type DataSnapshot, type Database } from 'firebase/database';
+// the offer's progress. Nothing is reported to the pages: a write that fails is only logged. The
+// page's step follows each call at once; the writes go out once the database client is there.
+import type { DataSnapshot, Database } from 'firebase/database';
 import { isDatabaseKey, transact, writeOnCurrentValue } from 'zm-util';
+import { databaseOperations, type DatabaseOperations } from '../lib/client-operations.ts';
 import { progressDatabase } from './progress-database.ts';
 
 /** The time child that each step writes under the record's "event", by step number. */
@@ -66,19 +68,35 @@ export function orderAppend(orders: DataSnapshot, name: string): { path: string;
 /** The counter one higher; anything but a number counts as 0. */
 export const countOneMore = (current: unknown): number => (typeof current === 'number' ? current : 0) + 1;
 
+/** The page's database with the client's operations, or nothing when no database can be had. */
+type Connection = { database: Database; operations: DatabaseOperations } | undefined;
+
 export class PersonalOfferServiceImpl {
   private currentStep = 1;
-  private database: Database | undefined;
-  private readonly connect: () => Database | undefined;
+  private connection: Promise<Connection> | undefined;
+  private readonly connect: () => Database | undefined | Promise<Database | undefined>;
 
-  constructor(connect: () => Database | undefined = progressDatabase) {
+  constructor(connect: () => Database | undefined | Promise<Database | undefined> = progressDatabase) {
     this.connect = connect;
   }
 
-  /** The page's database, prepared by the first call that writes; nothing when none can be had. */
-  private prepare(): Database | undefined {
-    this.database ??= this.connect();
-    return this.database;
+  /**
+   * The page's database, prepared by the first call that writes; nothing when none can be had, and
+   * then the next call tries again. Calls are answered in the order they were made.
+   */
+  private prepare(): Promise<Connection> {
+    this.connection ??= Promise.resolve()
+      .then(() => this.connect())
+      .then(async (database) => (database ? { database, operations: await databaseOperations() } : undefined))
+      .catch((error: unknown) => {
+        console.error('PersonalOfferService: no database connection for the checkout progress', error);
+        return undefined;
+      })
+      .then((connection) => {
+        if (!connection) this.connection = undefined;
+        return connection;
+      });
+    return this.connection;
   }
 
   callProduct(sponsorID: unknown, varshID: unknown): void {
@@ -119,21 +137,24 @@ export class PersonalOfferServiceImpl {
    */
   sendConfirmationNumber(sponsorID: unknown, varshID: unknown, customerName?: unknown): void {
     const ids = checkedIds('sendConfirmationNumber', sponsorID, varshID);
-    const database = ids && this.prepare();
-    if (!ids || !database) return;
-    const record = `${SENT_OFFERS}/${ids.sponsor}/${ids.varsh}`;
+    if (!ids) return;
     const name = orderName(customerName);
-    if (name !== undefined) {
-      const orders = `${record}/orders`;
-      writeOnCurrentValue(database, orders, (current) => {
-        const next = orderAppend(current, name);
-        return set(ref(database, `${orders}${next.path}`), next.value);
-      }).catch(logFailure('the order'));
-    }
-    transact(database, `${record}/conversions`, countOneMore).catch(logFailure('the conversion'));
-    transact(database, `${SPONSORS}/${ids.sponsor}/varshesConverted`, countOneMore).catch(
-      logFailure("the sponsor's converted offers"),
-    );
+    void this.prepare().then((connection) => {
+      if (!connection) return;
+      const { database, operations } = connection;
+      const record = `${SENT_OFFERS}/${ids.sponsor}/${ids.varsh}`;
+      if (name !== undefined) {
+        const orders = `${record}/orders`;
+        writeOnCurrentValue(database, orders, (current) => {
+          const next = orderAppend(current, name);
+          return operations.set(operations.ref(database, `${orders}${next.path}`), next.value);
+        }).catch(logFailure('the order'));
+      }
+      transact(database, `${record}/conversions`, countOneMore).catch(logFailure('the conversion'));
+      transact(database, `${SPONSORS}/${ids.sponsor}/varshesConverted`, countOneMore).catch(
+        logFailure("the sponsor's converted offers"),
+      );
+    });
   }
 
   /**
@@ -143,13 +164,17 @@ export class PersonalOfferServiceImpl {
   private stamp(step: StepNumber, operation: string, sponsorID: unknown, varshID: unknown): void {
     const ids = checkedIds(operation, sponsorID, varshID);
     if (!ids) return;
-    const database = this.prepare();
+    const connecting = this.prepare();
     const allowed = step === 1 ? this.currentStep === 1 : this.currentStep < step;
     if (!allowed) return;
     this.currentStep = step;
-    if (!database) return;
-    const event = ref(database, `${SENT_OFFERS}/${ids.sponsor}/${ids.varsh}/event`);
-    update(event, { [STEP_STAMPS[step]]: Date.now(), step }).catch(logFailure(`step ${step}`));
+    const stamped = Date.now();
+    void connecting.then((connection) => {
+      if (!connection) return;
+      const { database, operations } = connection;
+      const event = operations.ref(database, `${SENT_OFFERS}/${ids.sponsor}/${ids.varsh}/event`);
+      operations.update(event, { [STEP_STAMPS[step]]: stamped, step }).catch(logFailure(`step ${step}`));
+    });
   }
 }
 

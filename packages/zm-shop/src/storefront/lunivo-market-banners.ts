@@ -6,7 +6,6 @@
 // and the database and the file storage let through only an account whose sign-in carries the
 // market-editor claim; anyone else is refused and nothing changes.
 import { MarketSiteRegionsV2, RunConfigService, type MarketEntryV2, type RegionEntryV2 } from 'zm-util';
-import { ref, set } from 'firebase/database';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import type { LunivoFrame } from './lunivo-rest-service.ts';
 import { databaseKey, storedList } from './lunivo-support.ts';
@@ -80,6 +79,7 @@ export async function saveMarketBanners(frame: LunivoFrame, banners: LunivoBanne
   const market = marketOf();
   const { database } = await frame.getUserFirebaseConn();
   const path = bannersPath(market);
+  const { ref, set } = await frame.databaseOperations();
   await frame.within(set(ref(database, path), banners), `The write of ${path}`);
   const saved = bannersOf(await frame.readOnce(database, path));
   frame.marketBanners.set(marketKey(market), saved);

@@ -7,8 +7,7 @@
 // public data, without credentials), how it signs its handle in (as the signed-in distributor, or
 // anonymously), the current subdomain and user, and the copying and cleaning of records. The
 // operations themselves live in the modules beside it and are put together below.
-import { signInAnonymously, signInWithCustomToken } from 'firebase/auth';
-import { getDatabase, onValue, ref, type Database } from 'firebase/database';
+import type { Database } from 'firebase/database';
 import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 import {
   ConfigService,
@@ -25,6 +24,14 @@ import {
 import { UserService } from 'zm-account';
 import { shopSettings } from '../settings.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
+import {
+  databaseOperations,
+  signInOperations,
+  storageOperations,
+  type DatabaseOperations,
+  type SignInOperations,
+  type StorageOperations,
+} from '../lib/client-operations.ts';
 import {
   NO_REFERENCE,
   NO_SIGNED_IN_USER,
@@ -58,7 +65,7 @@ import * as lookups from './lunivo-lookups.ts';
 import type { MarketOptions } from './lunivo-lookups.ts';
 
 /** The file-storage client's operations, loaded on first use. */
-export type StorageClient = typeof import('firebase/storage');
+export type StorageClient = StorageOperations;
 
 /** The frame's state and private operations, shared by every operation of the service. */
 export class LunivoFrame {
@@ -80,6 +87,8 @@ export class LunivoFrame {
   blacklistOfEquals: string[] | undefined;
   blacklistOfContains: string[] | undefined;
   private handle: LunivoHandle | undefined;
+  /** The handle's making while its clients load; a failed one is tried again by the next request. */
+  private handleMaking: Promise<LunivoHandle> | undefined;
   /** The sign-in under way: the next request for a connection waits for it, then looks again. */
   private signIns: Promise<unknown> = Promise.resolve();
   private readonly page: () => LunivoPage;
@@ -179,19 +188,41 @@ export class LunivoFrame {
 
   /**
    * The database handle, made on first use for the environment of the market's site ("test" for the
-   * test site, "prod" for the production site, "dev" otherwise) and held for the page's life.
+   * test site, "prod" for the production site, "dev" otherwise) and held for the page's life. Its
+   * sign-in and database clients come with it, within the service's deadline.
    */
-  getFirebase(): LunivoHandle {
-    if (this.handle) return this.handle;
+  getFirebase(): Promise<LunivoHandle> {
+    if (this.handle) return Promise.resolve(this.handle);
+    const making = (this.handleMaking ??= this.makeHandle());
+    making.catch(() => {
+      if (this.handleMaking === making) this.handleMaking = undefined;
+    });
+    return making;
+  }
+
+  private async makeHandle(): Promise<LunivoHandle> {
     const siteUrl = this.marketConfig().siteUrl;
     const site = typeof siteUrl === 'string' ? siteUrl : '';
     const env = site.includes(RunConfigService.TEST()) ? 'test' : site.includes(RunConfigService.PROD()) ? 'prod' : 'dev';
     FirebaseUtil.init(env);
     const app = FirebaseUtil.getFB();
-    const auth = FirebaseUtil.getAuth();
-    if (!app || !auth) throw new Error(`No database client for the environment "${env}"`);
-    this.handle = { app, auth, database: getDatabase(app) };
+    if (!app) throw new Error(`No database client for the environment "${env}"`);
+    const [auth, database] = await Promise.all([
+      this.within(FirebaseUtil.loadAuth(), 'The sign-in client'),
+      this.within(FirebaseUtil.loadDatabase(app), 'The database client'),
+    ]);
+    this.handle = { app, auth, database };
     return this.handle;
+  }
+
+  /** The database client's operations, there once a handle is: within the service's deadline all the same. */
+  databaseOperations(): Promise<DatabaseOperations> {
+    return this.within(databaseOperations(), 'The database client');
+  }
+
+  /** The sign-in client's operations, as `databaseOperations`. */
+  signInOperations(): Promise<SignInOperations> {
+    return this.within(signInOperations(), 'The sign-in client');
   }
 
   /**
@@ -199,7 +230,7 @@ export class LunivoFrame {
    * and is pointed at the stand-in where the environment's settings name one.
    */
   async fileStorage(handle: LunivoHandle): Promise<{ storage: FirebaseStorage; client: StorageClient }> {
-    const client = await import('firebase/storage');
+    const client = await this.within(storageOperations(), 'The file-storage client');
     const storage = client.getStorage(handle.app);
     const emulator = FirebaseUtil.getConfig()?.storageEmulator;
     if (emulator) client.connectStorageEmulator(storage, emulator.host, emulator.port);
@@ -260,10 +291,11 @@ export class LunivoFrame {
     }
     return this.oneSignInAtATime(async () => {
       this.anonFirebaseConn = false;
-      const handle = this.getFirebase();
+      const handle = await this.getFirebase();
       if (this.userFirebaseConn && this.signedInAs === user.id && handle.auth.currentUser?.uid === user.id) return handle;
       this.userFirebaseConn = false;
       const { token } = await this.within(FirebaseUtil.getSignInTokenWithEid(user.eid as string), 'The sign-in token request');
+      const { signInWithCustomToken } = await this.signInOperations();
       await this.within(signInWithCustomToken(handle.auth, token), 'The sign-in');
       this.signedInAs = user.id;
       this.userFirebaseConn = true;
@@ -289,7 +321,7 @@ export class LunivoFrame {
 
   private async signInAnonymously(): Promise<LunivoHandle> {
     this.userFirebaseConn = false;
-    const handle = this.getFirebase();
+    const handle = await this.getFirebase();
     if (this.anonFirebaseConn && handle.auth.currentUser?.isAnonymous) return handle;
     this.anonFirebaseConn = false;
     const config = this.marketConfig();
@@ -300,6 +332,7 @@ export class LunivoFrame {
     });
     const token = isRecord(answer) && isRecord(answer.Token) ? answer.Token.token : undefined;
     if (!isNonEmptyText(token)) throw new Error('The anonymous token answer holds no token');
+    const { signInAnonymously, signInWithCustomToken } = await this.signInOperations();
     await this.within(signInWithCustomToken(handle.auth, token), 'The sign-in');
     await this.within(signInAnonymously(handle.auth), 'The anonymous sign-in');
     this.anonFirebaseConn = true;
@@ -338,7 +371,8 @@ export class LunivoFrame {
   }
 
   /** One value read through the client, within the deadline. */
-  readOnce(database: Database, path: string): Promise<unknown> {
+  async readOnce(database: Database, path: string): Promise<unknown> {
+    const { onValue, ref } = await this.databaseOperations();
     const read = new Promise<unknown>((resolve, reject) => {
       onValue(ref(database, path), (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true });
     });

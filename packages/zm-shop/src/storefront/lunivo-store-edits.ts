@@ -5,7 +5,7 @@
 // after another and each awaited, into the signed-in distributor's own record, and ends by reading
 // the record back into the sponsor cache.
 import { RunConfigService } from 'zm-util';
-import { ref, set, update, type Database } from 'firebase/database';
+import type { Database } from 'firebase/database';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import type { LunivoFrame } from './lunivo-rest-service.ts';
 import { databaseKey, storedList } from './lunivo-support.ts';
@@ -44,7 +44,8 @@ function storePath(frame: LunivoFrame, store: StorePath): string {
 }
 
 /** One write of the edit, awaited within the service's deadline. */
-export function write(frame: LunivoFrame, database: Database, path: string, value: unknown, merge = false): Promise<void> {
+export async function write(frame: LunivoFrame, database: Database, path: string, value: unknown, merge = false): Promise<void> {
+  const { ref, set, update } = await frame.databaseOperations();
   const node = ref(database, path);
   return frame.within(merge ? update(node, value as Record<string, unknown>) : set(node, value), `The write of ${path}`);
 }

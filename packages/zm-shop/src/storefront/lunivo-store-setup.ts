@@ -7,7 +7,6 @@
 // one subdomain at once cannot both get it; only the distributor an entry holds releases it. A set-up
 // or a move frees the old subdomain only after the record's write has landed.
 import { RunConfigService, RuvStrings, transact, type PageStrings } from 'zm-util';
-import { ref, remove } from 'firebase/database';
 import { shopSettings } from '../settings.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import type { LunivoFrame } from './lunivo-rest-service.ts';
@@ -174,6 +173,7 @@ export async function changeSubdomain(frame: LunivoFrame, subdomain: string): Pr
     // The store as it is now, not as the cache last saw it: counts written meanwhile move with it.
     const current = await frame.readOnce(handle.database, `${base}/${databaseKey(old, 'The subdomain')}`);
     await write(frame, handle.database, `${base}/${subdomain}`, isRecord(current) ? current : (stores![old] ?? null));
+    const { ref, remove } = await frame.databaseOperations();
     await frame.within(remove(ref(handle.database, `${base}/${old}`)), `The removal of ${base}/${old}`);
     await release(frame, old, handle);
   }

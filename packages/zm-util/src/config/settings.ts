@@ -74,6 +74,16 @@ export interface CoreSettings {
    */
   databaseWriteDeadlineMs: number;
   /**
+   * How long the first use of the database, sign-in or file-storage client waits for the client's
+   * code to arrive (it is not part of a web page's first script), in ms.
+   */
+  clientLoadTimeoutMs: number;
+  /**
+   * Whether the database client speaks WebSocket only, never falling back to long polling: for a
+   * database that answers nothing else (the local stand-in). Applied when the client arrives.
+   */
+  databaseWebSocketOnly: boolean;
+  /**
    * Texts fetched from the content server: links written on the authoring server (`authoringHost`)
    * point to the public site (`publicHost`) once loaded; `requestTimeout` (milliseconds) is the
    * deadline of each asynchronous request for texts.
@@ -198,6 +208,8 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     authGatewayHosts: [all.PROD, all.STAGE, all.TEST, all.DEV, ...Object.values(gateways).map(hostOf)],
     shortener: { origin: `https://cloud-api.${siteDomain}`, apiKey: '5D2B8E41-7C3F-4A96-B0E8-1F6A9C3D7E25' },
     databaseWriteDeadlineMs: 30_000,
+    clientLoadTimeoutMs: 20_000,
+    databaseWebSocketOnly: false,
     strings: { authoringHost: `author.${siteDomain}`, publicHost: all.PROD, requestTimeout: 20_000 },
     mobileAnalyticsPlugin: 'MobileAnalytics',
     downtimeRequestTimeoutMs: 20_000,
@@ -283,8 +295,9 @@ export interface LocalServiceAddresses {
 
 /**
  * The settings that point the core at the local stand-in services: every environment's database and
- * sign-in services (the stand-ins have one database for all four), the link shortener, the web
- * stand-in as an origin of page scripts, and the test waiting room (the stand-in's is on its web host).
+ * sign-in services (the stand-ins have one database for all four, which speaks WebSocket only), the
+ * link shortener, the web stand-in as an origin of page scripts, and the test waiting room (the
+ * stand-in's is on its web host).
  */
 export function localServicesSettings(addresses: LocalServiceAddresses): PartialSettings {
   const { origins, firebase, client } = addresses;
@@ -310,6 +323,8 @@ export function localServicesSettings(addresses: LocalServiceAddresses): Partial
     // The stand-in web shop's own services (such as the Taiwan add-item service) answer with scripts.
     customScriptOrigins: [origins.web],
     waitingRoom: { test: origins.web },
+    // The stand-in database speaks WebSocket only.
+    databaseWebSocketOnly: true,
     ...(instance ? { storefrontDatabase: { instances: { [instance]: database.origin } } } : {}),
     ...(origins.geoip ? { geoip: { scriptUrl: `${origins.geoip}/geoip2.js` } } : {}),
   };

@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { dateFormatter } from './date-formatter.ts';
+import { loadDateLocale } from './locales.ts';
 
 // 5 January 2024, 15:07:09 on the device's clock, whatever its zone.
 const day = new Date(2024, 0, 5, 15, 7, 9);
+
+// The locales these cases format in, which a page holds once it has asked for them.
+beforeAll(async () => {
+  await Promise.all(['en_GB', 'de_DE', 'fr_CA', 'fr_CH', 'fr', 'es_MX', 'ja_JP', 'no_NO', 'pt_PT'].map(loadDateLocale));
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -134,5 +140,35 @@ describe('headquarters time, "US/Mountain"', () => {
   it('formats headquarters time in the locale in force', () => {
     dateFormatter.setLocale('fr_FR');
     expect(dateFormatter.getFriendlyHQDate('2024-01-05T22:07:00Z')).toBe('janvier 05, 2024');
+  });
+});
+
+describe('a locale the page has not used yet', () => {
+  // Italian and Swedish are asked for nowhere above, so the library does not hold them yet.
+  it('answers in the locale in force until its texts arrive, then is put in force and formats in it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(dateFormatter.format(day, 'it_IT')).toBe('Jan 05, 2024');
+    // Not a failure to report: the locale is on its way.
+    expect(log).not.toHaveBeenCalled();
+    await loadDateLocale('it_IT');
+    expect(dayjs.locale()).toBe('it');
+    expect(dateFormatter.simpleDate(day)).toBe('gennaio 05, 2024');
+    expect(dateFormatter.format(day, 'it_IT')).toBe('gen 05, 2024');
+  });
+
+  it('is not put in force when another locale was asked for before it arrived', async () => {
+    dateFormatter.setLocale('sv_SE');
+    dateFormatter.setLocale('en_US');
+    await loadDateLocale('sv_SE');
+    expect(dayjs.locale()).toBe('en');
+    expect(dateFormatter.format(day, 'sv_SE')).toBe('jan 05, 2024');
+  });
+
+  it.each([
+    ['a code of no locale here', 'xx_YY', undefined],
+    ['English, which the library holds from the start', 'en_BE', 'en'],
+    ['a regional variant', 'de_CH', 'de-ch'],
+  ])('loads nothing for %s, or the locale it needs', async (_name, code, name) => {
+    await expect(loadDateLocale(code)).resolves.toBe(name);
   });
 });

@@ -1,13 +1,18 @@
 // Dates as texts in a few fixed formats, in the locale in force, and times in the company
 // headquarters' time zone. The locale in force belongs to the date library and is shared by the
-// whole page: a locale set here stays until the next call that sets one.
+// whole page: a locale set here stays until the next call that sets one. The library holds English
+// from the start and the page's own language soon after (its locale loads when the page starts);
+// any other locale loads with the first call that asks for it, and is put in force when it arrives
+// if it is still the one asked for last, the locale in force answering meanwhile.
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
 import timezone from 'dayjs/plugin/timezone.js';
 import relativeTime from 'dayjs/plugin/relativeTime.js';
 import localizedFormat from 'dayjs/plugin/localizedFormat.js';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
-import './locales.ts';
+import { Initializer } from '../init/initializer.ts';
+import { RunConfigService } from '../config/run-config-service.ts';
+import { holdsLocale, loadDateLocale, localeNameFor } from './locales.ts';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -34,6 +39,27 @@ const formats = {
 /** Puts the closest locale the library holds in force ("_" read as "-", else the leading part) and answers the one in force. */
 const useLocale = (code: string): string => dayjs.locale(code.replaceAll('_', '-'));
 
+/** The code of the last `setLocale`, which a locale arriving later is put in force for. */
+let lastWanted = 'en';
+
+/** Has the library hold the locale a code needs, and puts it in force when it arrives if still wanted. */
+function fetchLocale(code: string): void {
+  const name = localeNameFor(code);
+  if (name === undefined || holdsLocale(name)) return;
+  loadDateLocale(code).then(
+    () => {
+      if (lastWanted === code) dateFormatter.setLocale(code);
+    },
+    (error: unknown) => console.log(`the date library's locale ${name} could not be loaded`, error),
+  );
+}
+
+// The page's own language, from its start on.
+Initializer.addOnInit(() => {
+  const { language, country } = RunConfigService.getRunConfig();
+  if (typeof language === 'string' && language !== '') fetchLocale(typeof country === 'string' && country !== '' ? `${language}_${country}` : language);
+});
+
 /** The value in the locale in force; a value of the library keeps its zone. */
 const inForce = (date: DateInput): Dayjs => dayjs(date).locale(dayjs.locale());
 
@@ -52,12 +78,15 @@ export const dateFormatter = {
    */
   setLocale(locale?: string | null): void {
     const wanted = locale || dateFormatter.currentLocale || 'en';
+    lastWanted = wanted;
+    fetchLocale(wanted);
     const answered = useLocale(wanted);
     if (answered !== 'en' || wanted === 'en') return;
     const at = wanted.indexOf('_');
     if (at < 0) return;
     const language = wanted.slice(0, at);
-    if (useLocale(language) !== language.toLowerCase()) {
+    // A locale on its way is no failure: it is put in force when it arrives.
+    if (useLocale(language) !== language.toLowerCase() && localeNameFor(wanted) === undefined) {
       console.log(`setting the locale in the date library failed: ${wanted}`);
     }
   },

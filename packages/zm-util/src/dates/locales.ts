@@ -1,44 +1,91 @@
 // The locales the date formatter can put in force: the languages of the company's markets and the
 // regional variants the date library has for them. Every other code falls back to its language,
-// else the locale in force stays.
+// else the locale in force stays. Their texts are not part of a page's first script: each locale
+// arrives with its first use (the page's own language from the page's start), registering itself
+// with the library; until then the library does not hold it.
 import dayjs from 'dayjs';
-import 'dayjs/locale/cs.js';
-import 'dayjs/locale/da.js';
-import 'dayjs/locale/de.js';
-import 'dayjs/locale/de-at.js';
-import 'dayjs/locale/de-ch.js';
-import 'dayjs/locale/en-au.js';
-import 'dayjs/locale/en-ca.js';
-import 'dayjs/locale/en-gb.js';
-import 'dayjs/locale/en-ie.js';
-import 'dayjs/locale/en-il.js';
-import 'dayjs/locale/en-nz.js';
-import 'dayjs/locale/en-sg.js';
-import 'dayjs/locale/es.js';
-import 'dayjs/locale/es-mx.js';
-import 'dayjs/locale/es-us.js';
-import 'dayjs/locale/fi.js';
-import 'dayjs/locale/fr.js';
-import 'dayjs/locale/fr-ca.js';
-import 'dayjs/locale/fr-ch.js';
-import 'dayjs/locale/hu.js';
-import 'dayjs/locale/it.js';
-import 'dayjs/locale/it-ch.js';
-import 'dayjs/locale/ja.js';
-import nb from 'dayjs/locale/nb.js';
-import 'dayjs/locale/nl.js';
-import 'dayjs/locale/nl-be.js';
-import 'dayjs/locale/pl.js';
-import 'dayjs/locale/pt.js';
-import 'dayjs/locale/ro.js';
-import 'dayjs/locale/ru.js';
-import 'dayjs/locale/sk.js';
-import 'dayjs/locale/sv.js';
-import 'dayjs/locale/th.js';
-import 'dayjs/locale/uk.js';
-import 'dayjs/locale/vi.js';
-import 'dayjs/locale/zh.js';
-import 'dayjs/locale/zh-hk.js';
 
-// The markets write Norwegian as "no"; the library keeps its texts under Bokmål, "nb".
-dayjs.locale({ ...nb, name: 'no' }, undefined, true);
+// A locale module's record, as the library takes it.
+type LocaleModule = { default: Parameters<typeof dayjs.locale>[0] & object };
+
+const LOADERS: Record<string, () => Promise<LocaleModule>> = {
+  cs: () => import('dayjs/locale/cs.js'),
+  da: () => import('dayjs/locale/da.js'),
+  de: () => import('dayjs/locale/de.js'),
+  'de-at': () => import('dayjs/locale/de-at.js'),
+  'de-ch': () => import('dayjs/locale/de-ch.js'),
+  'en-au': () => import('dayjs/locale/en-au.js'),
+  'en-ca': () => import('dayjs/locale/en-ca.js'),
+  'en-gb': () => import('dayjs/locale/en-gb.js'),
+  'en-ie': () => import('dayjs/locale/en-ie.js'),
+  'en-il': () => import('dayjs/locale/en-il.js'),
+  'en-nz': () => import('dayjs/locale/en-nz.js'),
+  'en-sg': () => import('dayjs/locale/en-sg.js'),
+  es: () => import('dayjs/locale/es.js'),
+  'es-mx': () => import('dayjs/locale/es-mx.js'),
+  'es-us': () => import('dayjs/locale/es-us.js'),
+  fi: () => import('dayjs/locale/fi.js'),
+  fr: () => import('dayjs/locale/fr.js'),
+  'fr-ca': () => import('dayjs/locale/fr-ca.js'),
+  'fr-ch': () => import('dayjs/locale/fr-ch.js'),
+  hu: () => import('dayjs/locale/hu.js'),
+  it: () => import('dayjs/locale/it.js'),
+  'it-ch': () => import('dayjs/locale/it-ch.js'),
+  ja: () => import('dayjs/locale/ja.js'),
+  // The markets write Norwegian as "no"; the library keeps its texts under Bokmål, "nb".
+  no: () => import('dayjs/locale/nb.js').then(({ default: nb }) => ({ default: { ...nb, name: 'no' } })),
+  nl: () => import('dayjs/locale/nl.js'),
+  'nl-be': () => import('dayjs/locale/nl-be.js'),
+  pl: () => import('dayjs/locale/pl.js'),
+  pt: () => import('dayjs/locale/pt.js'),
+  ro: () => import('dayjs/locale/ro.js'),
+  ru: () => import('dayjs/locale/ru.js'),
+  sk: () => import('dayjs/locale/sk.js'),
+  sv: () => import('dayjs/locale/sv.js'),
+  th: () => import('dayjs/locale/th.js'),
+  uk: () => import('dayjs/locale/uk.js'),
+  vi: () => import('dayjs/locale/vi.js'),
+  zh: () => import('dayjs/locale/zh.js'),
+  'zh-hk': () => import('dayjs/locale/zh-hk.js'),
+};
+
+/** English is the library's own. */
+const held = new Set<string>(['en']);
+const loading = new Map<string, Promise<string>>();
+
+/**
+ * The name of the locale a code ("de_DE", "fr-CA", "ja") needs: the code itself ("_" read as "-"),
+ * else its language; nothing for a code of neither.
+ */
+export function localeNameFor(code: string): string | undefined {
+  const name = code.replaceAll('_', '-').toLowerCase();
+  if (Object.hasOwn(LOADERS, name) || name === 'en') return name;
+  const language = name.split('-')[0] ?? '';
+  return Object.hasOwn(LOADERS, language) || language === 'en' ? language : undefined;
+}
+
+/** Whether the library holds the locale of that name now. */
+export const holdsLocale = (name: string): boolean => held.has(name);
+
+/**
+ * Loads the locale a code needs and has the library hold it; resolves with its name once held
+ * (at once for one held already), with nothing for a code of no locale here. A load that fails
+ * rejects, and the next call tries again.
+ */
+export function loadDateLocale(code: string): Promise<string | undefined> {
+  const name = localeNameFor(code);
+  if (name === undefined) return Promise.resolve(undefined);
+  if (held.has(name)) return Promise.resolve(name);
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = LOADERS[name]!().then(({ default: locale }) => {
+      dayjs.locale(locale, undefined, true);
+      held.add(name);
+      loading.delete(name);
+      return name;
+    });
+    loading.set(name, pending);
+    pending.catch(() => loading.delete(name));
+  }
+  return pending;
+}

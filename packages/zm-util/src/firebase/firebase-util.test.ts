@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { FirebaseUtilImpl } from './firebase-util.ts';
 import { coreSettings } from '../config/settings.ts';
 import { zelmar } from '../namespace.ts';
@@ -44,20 +45,33 @@ describe('init and the client instances', () => {
     expect(util.getFB()?.options.databaseURL).toBe(entry.databaseURL);
   });
 
-  it('holds nothing before the first init, and one and the same default instance for the same environment', () => {
+  it('holds nothing before the first init, and one and the same default instance for the same environment', async () => {
     expect(util.getFB()).toBeUndefined();
     expect(util.getConfig()).toBeUndefined();
-    expect(util.getAuth()).toBeUndefined();
+    await expect(util.loadAuth()).rejects.toThrow(/init must run/);
+    await expect(util.loadDatabase()).rejects.toThrow(/init must run/);
+    await expect(util.loadStorage()).rejects.toThrow(/init must run/);
     util.init('prod');
     const first = util.getFB();
     // The sign-in service is the one made with the instance, every time.
-    const auth = util.getAuth();
-    expect(auth?.app).toBe(first);
+    const auth = await util.loadAuth();
+    expect(auth.app).toBe(first);
     util.init('prod');
     expect(util.getFB()).toBe(first);
-    expect(util.getAuth()).toBe(auth);
+    expect(await util.loadAuth()).toBe(auth);
     expect(first?.name).toBe('[DEFAULT]');
     expect(getApps()).toHaveLength(1);
+  });
+
+  it('gives the database and file storage of the held instance, and the sign-in service another page script made for it', async () => {
+    const made = initializeApp({ databaseURL: prod.databaseURL, apiKey: prod.apiKey });
+    // The page's own sign-in service, made before the core's client arrived.
+    const own = initializeAuth(made, { persistence: inMemoryPersistence });
+    util.init('prod');
+    expect(util.getFB()).toBe(made);
+    expect(await util.loadAuth()).toBe(own);
+    expect((await util.loadDatabase()).app).toBe(made);
+    expect((await util.loadStorage()).app).toBe(made);
   });
 
   it('gives a later environment its own named instance, and finds the earlier one again', () => {

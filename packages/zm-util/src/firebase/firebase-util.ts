@@ -1,8 +1,10 @@
 // The realtime-database connection of each environment and the distributor's sign-in token: the
 // gateway exchanges a user name and password (or a signed-in web user's encrypted id) for a custom
 // token, with which callers sign the database client in. Also three plain REST reads of the database.
-import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { _getProvider, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
 import { zelmar } from '../namespace.ts';
 import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../config/settings.ts';
 import { ConfigService } from '../config/config-service.ts';
@@ -11,6 +13,7 @@ import { isRecord, nonEmptyText } from '../lib/values.ts';
 import { segmentOf } from '../lib/address.ts';
 import { Base64 } from '../util/base64.ts';
 import { isAuthGatewayAddress } from '../config/auth-gateway.ts';
+import { loadDatabaseClient, loadSignInClient, loadStorageClient } from './clients.ts';
 
 /** The account record of the gateway's business-entity answer; the members read here are typed. */
 export interface BusinessEntity {
@@ -72,25 +75,16 @@ function findApp(databaseURL: string): FirebaseApp | undefined {
     .at(-1);
 }
 
+/** The sign-in stand-in an instance made here is pointed at, from the entry it was made with. */
+const authEmulators = new WeakMap<FirebaseApp, string>();
+/** The making of each instance's sign-in service, from the first call on. */
+const signInsUnderWay = new WeakMap<FirebaseApp, Promise<Auth>>();
+
 /**
  * Makes the client instance of an environment: the default one while there is none (the app looks
  * for its remembered sign-in there), otherwise one named after the environment, so that sign-ins and
- * data of two environments never share an instance. Its sign-in is kept in local storage.
+ * data of two environments never share an instance.
  */
-/** How every client instance of the core keeps its sign-in: in local storage. */
-const AUTH_SETTINGS = { persistence: browserLocalPersistence };
-
-/**
- * The sign-in service of a client instance, the one made with it: the client hands back the
- * instance's service when it was made with these settings (as `makeApp` makes it), and makes it so
- * otherwise. Unlike the client's own `getAuth`, this brings none of the client's other browser
- * defaults into the page's script. A service made elsewhere with other settings is refused by the
- * client ("auth/already-initialized").
- */
-function authOf(app: FirebaseApp): Auth {
-  return initializeAuth(app, AUTH_SETTINGS);
-}
-
 function makeApp(env: EnvironmentCode, entry: FirebaseConfig): FirebaseApp {
   // Only what the client needs: the gateway's client pair stays out of the instance's options.
   const options: FirebaseOptions = {
@@ -106,17 +100,41 @@ function makeApp(env: EnvironmentCode, entry: FirebaseConfig): FirebaseApp {
     for (let n = 2; taken.has(name); n++) name = `zelmar-${env}-${n}`;
   }
   const app = name === undefined ? initializeApp(options) : initializeApp(options, name);
-  const auth = authOf(app);
-  if (entry.authEmulator) connectAuthEmulator(auth, entry.authEmulator, { disableWarnings: true });
-  // The file-storage client loads only where the settings name a storage emulator; its first use
-  // (an upload after sign-in) comes long after this.
-  const storageEmulator = entry.storageEmulator;
-  if (storageEmulator) {
-    import('firebase/storage')
-      .then(({ connectStorageEmulator, getStorage }) => connectStorageEmulator(getStorage(app), storageEmulator.host, storageEmulator.port))
-      .catch((error: unknown) => console.error('the file storage could not be pointed at its emulator', error));
-  }
+  if (entry.authEmulator) authEmulators.set(app, entry.authEmulator);
   return app;
+}
+
+/**
+ * The sign-in service of an instance, once the sign-in client has arrived: the one the instance has
+ * already (made by whoever came first, the page itself perhaps, which may have had the client in its
+ * first script), else one made with the core's settings, which keep the sign-in in local storage
+ * (where the app looks for it at its start) and point an instance made here at the sign-in stand-in
+ * where the settings name one. One making per instance; a failed one is tried again at the next call.
+ */
+function signInServiceOf(app: FirebaseApp): Promise<Auth> {
+  let making = signInsUnderWay.get(app);
+  if (!making) {
+    making = loadSignInClient().then(({ initializeAuth, browserLocalPersistence, connectAuthEmulator }) => {
+      if (!getApps().includes(app)) throw new Error('The database client instance was deleted before its sign-in service was made');
+      // The instance's own registry of its services, which the client's `getAuth` reads too (without
+      // its browser defaults, which nothing here needs).
+      const registered = _getProvider(app, 'auth');
+      let auth: Auth;
+      if (registered.isInitialized()) {
+        auth = registered.getImmediate() as Auth;
+      } else {
+        auth = initializeAuth(app, { persistence: browserLocalPersistence });
+        const emulator = authEmulators.get(app);
+        if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
+      }
+      return auth;
+    });
+    signInsUnderWay.set(app, making);
+    making.catch(() => {
+      if (signInsUnderWay.get(app) === making) signInsUnderWay.delete(app);
+    });
+  }
+  return making;
 }
 
 /** The token record with the entity's members set on it; a member the entity lacks is not carried. */
@@ -129,6 +147,8 @@ function withEntity(token: TokenRecord, entity: BusinessEntity): SignInResult {
   return result;
 }
 
+const initFirst = (what: string) => new Error(`FirebaseUtil.init must run before ${what} is asked for`);
+
 const logged = (failed: unknown): never => {
   console.log(failed);
   throw failure(failed);
@@ -140,13 +160,25 @@ export class FirebaseUtilImpl {
 
   /**
    * Selects the environment's entry ("dev" when no name is given, "test" for "storefront") and holds
-   * the client instance of its database, made when no instance has that database yet.
+   * the client instance of its database, made when no instance has that database yet. The instance
+   * is there at once; its sign-in service is made as soon as the sign-in client has arrived (a web
+   * page does not carry the clients in its first script), which `loadAuth` waits for, and the
+   * database client comes with the first `loadDatabase`.
    */
   init(name?: string | null): void {
     const env = environmentOf(name);
     const entry: FirebaseConfig = { ...coreSettings.firebase[env] };
     this.selected = entry;
-    this.held = findApp(entry.databaseURL) ?? makeApp(env, entry);
+    const found = findApp(entry.databaseURL);
+    const app = found ?? makeApp(env, entry);
+    this.held = app;
+    // An instance made here gets its sign-in service as soon as the client is there, as it did when
+    // the client came with the page; one found is left to whoever made it until `loadAuth`.
+    if (!found) {
+      signInServiceOf(app).catch((error: unknown) => {
+        if (getApps().includes(app)) console.error('The sign-in service could not be made', error);
+      });
+    }
   }
 
   /** The held client instance; no value before the first `init`. */
@@ -154,9 +186,40 @@ export class FirebaseUtilImpl {
     return this.held;
   }
 
-  /** The sign-in service of the held client instance; no value before the first `init`. */
-  getAuth(): Auth | undefined {
-    return this.held ? authOf(this.held) : undefined;
+  /**
+   * The sign-in service of the held client instance, its client loaded with the first call. Rejects
+   * before the first `init`, and when the client cannot be loaded within the settings' deadline.
+   */
+  async loadAuth(): Promise<Auth> {
+    return signInServiceOf(this.heldFor('the sign-in service'));
+  }
+
+  /**
+   * The database of a client instance (the held one when none is given), its client loaded with the
+   * first call. An instance whose sign-in service is on its way gets it first, so that a remembered
+   * sign-in holds from the database's first request. Rejects without an instance, and when the client
+   * cannot be loaded within the settings' deadline.
+   */
+  async loadDatabase(given?: FirebaseApp): Promise<Database> {
+    const app = given ?? this.heldFor('the database');
+    await signInsUnderWay.get(app)?.catch(() => undefined);
+    const { getDatabase } = await loadDatabaseClient();
+    return getDatabase(app);
+  }
+
+  /**
+   * The file storage of the held client instance, its client loaded with the first call and pointed
+   * at the file-storage stand-in where the settings name one. Rejects before the first `init`, and
+   * when the client cannot be loaded within the settings' deadline.
+   */
+  async loadStorage(): Promise<FirebaseStorage> {
+    const app = this.heldFor('the file storage');
+    const emulator = this.selected?.storageEmulator;
+    const { getStorage, connectStorageEmulator } = await loadStorageClient();
+    const storage = getStorage(app);
+    // Pointing it again at the same stand-in changes nothing.
+    if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
+    return storage;
   }
 
   /** A copy of the selected entry; no value before the first `init`. */
@@ -165,8 +228,13 @@ export class FirebaseUtilImpl {
   }
 
   private requireEntry(): FirebaseConfig {
-    if (!this.selected) throw new Error('FirebaseUtil.init must run before a sign-in token is asked for');
+    if (!this.selected) throw initFirst('a sign-in token');
     return this.selected;
+  }
+
+  private heldFor(what: string): FirebaseApp {
+    if (!this.held) throw initFirst(what);
+    return this.held;
   }
 
   /**

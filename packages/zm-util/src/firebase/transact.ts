@@ -5,8 +5,9 @@
 // just changed, and a refused attempt is tried again on the newer value after a growing, randomised
 // pause, until it lands or the deadline passes. Within one page the writes to one node run one after
 // another, so the client never folds two of them into one write that the rules would refuse.
-import { onValue, ref, runTransaction, type DataSnapshot, type Database, type DatabaseReference } from 'firebase/database';
+import type { DataSnapshot, Database, DatabaseReference } from 'firebase/database';
 import { coreSettings } from '../config/settings.ts';
+import { loadDatabaseClient, type DatabaseClient } from './clients.ts';
 
 export interface RetryOptions {
   /** How long refused attempts are tried again, in ms; the core setting `databaseWriteDeadlineMs` when absent. */
@@ -84,7 +85,7 @@ export async function retryUntilDeadline<T>(path: string, attempt: (count: numbe
  * Listens to the node until `stop`; resolves once its current value is there. The value of a node
  * the page already listens to comes at once, inside `onValue` itself.
  */
-function listen(node: DatabaseReference, ms: number): Promise<{ latest: () => DataSnapshot; stop: () => void }> {
+function listen(onValue: DatabaseClient['onValue'], node: DatabaseReference, ms: number): Promise<{ latest: () => DataSnapshot; stop: () => void }> {
   return new Promise((resolve, reject) => {
     let latest: DataSnapshot | undefined;
     // Filled in once `onValue` has returned, which may be after its first callback.
@@ -156,8 +157,10 @@ export function writeOnCurrentValue<T>(
   return oneAtATime(database, key, async () => {
     const deadlineMs = options.deadlineMs ?? coreSettings.databaseWriteDeadlineMs;
     const started = Date.now();
+    // The caller holds a database, so its client is in the page already.
+    const { onValue, ref } = await loadDatabaseClient();
     const node = ref(database, key);
-    const listener = await listen(node, deadlineMs);
+    const listener = await listen(onValue, node, deadlineMs - (Date.now() - started));
     try {
       return await retryUntilDeadline(key, (attempt) => write(listener.latest(), attempt), { deadlineMs: deadlineMs - (Date.now() - started) });
     } finally {
@@ -181,6 +184,7 @@ export function transact(
     database,
     path,
     async () => {
+      const { ref, runTransaction } = await loadDatabaseClient();
       const result = await runTransaction(ref(database, normalised(path)), change, { applyLocally: false });
       return { committed: result.committed, value: result.snapshot.val() as unknown };
     },

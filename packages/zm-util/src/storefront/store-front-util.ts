@@ -1,18 +1,19 @@
 // The storefront sales counter: a completed sale on a distributor's storefront adds one to the
 // store's count in its market, inside the sponsor record. The storefront is the first label of the
 // page's host. The counter has a database app of its own, made at the first count of the page for
-// the production or the test environment, and used for every count after it.
+// the production or the test environment, and used for every count after it; the database client
+// comes with that first count.
 //
 // The count is one transaction adding one to the count as the database holds it, so that sales
 // counted by two pages at once both count; the database's rules let anyone raise a count by
 // exactly one, and only in a store whose subdomain is registered to that sponsor.
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getDatabase } from 'firebase/database';
 import { ConfigService } from '../config/config-service.ts';
 import { RunConfigService } from '../config/run-config-service.ts';
 import { coreSettings, type FirebaseConfig } from '../config/settings.ts';
 import { isDatabaseKey } from '../lib/database-key.ts';
 import { transact } from '../firebase/transact.ts';
+import { loadDatabaseClient } from '../firebase/clients.ts';
 import { Url } from '../util/url.ts';
 
 /** The name of the counter's database app. */
@@ -76,9 +77,12 @@ export class StoreFrontUtilImpl {
     }
     if (!app) return;
     const path = `/storefront/users/${sponsorID}/storefront/${storefront}/${market}/salesCount`;
-    transact(getDatabase(app), path, oneMore).catch((error: unknown) =>
-      console.warn('StoreFrontUtil.incrementSalesCounter: the sale was not counted', error instanceof Error ? error.message : error),
-    );
+    const counted = app;
+    loadDatabaseClient()
+      .then(({ getDatabase }) => transact(getDatabase(counted), path, oneMore))
+      .catch((error: unknown) =>
+        console.warn('StoreFrontUtil.incrementSalesCounter: the sale was not counted', error instanceof Error ? error.message : error),
+      );
   }
 }
 

@@ -91,7 +91,7 @@ export function createMobileUtils(dependencies: MobileUtilsDependencies = {}) {
 
   const utils = {
     /** The page is one of the phone app's own pages, loaded from the device. */
-    isPhoneGap: (): boolean => !pageAddress().includes('http://') && !pageAddress().includes('https://'),
+    isPhoneGap: (): boolean => !/https?:\/\//.test(pageAddress()),
     isAndroid: (): boolean => has('Android') && has('mobile'),
     isBlackBerry: (): boolean => has('BlackBerry') || has('BB10; Touch', false),
     isIOS: (): boolean => has('iPad') || has('iPhone') || has('iPod'),

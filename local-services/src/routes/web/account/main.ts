@@ -1,13 +1,10 @@
 // The page script of the stand-in account pages: it points the shared packages at the local
 // services, starts them for the page's market and language, and runs the page's part.
-import { forceWebSockets } from 'firebase/database';
 import { applyCoreSettings, init, localServicesSettings, type LocalServiceAddresses } from 'zm-util';
 import { accountSettings } from 'zm-account';
 import { runAccountPage } from './pages.ts';
 
 type Addresses = LocalServiceAddresses & { origins: { content: string; identity: string; gateway: string } };
-
-forceWebSockets();
 
 const addresses = JSON.parse(document.getElementById('local-services')?.textContent ?? '{}') as Addresses;
 applyCoreSettings(localServicesSettings(addresses));

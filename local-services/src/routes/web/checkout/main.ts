@@ -1,7 +1,9 @@
 // The page script of the stand-in checkout: it points the shared packages and the checkout
 // components at the local services, starts them for the page's market and language, and runs the
-// page of its step. A page that cannot start says so instead of showing its bare markup.
-import { forceWebSockets } from 'firebase/database';
+// page of its step. A page that cannot start says so instead of showing its bare markup. The local
+// services' settings have the database client speak WebSocket only, as the local database does, so
+// that a page left while its socket was open does not make the next one fall back to long polling
+// (whose scripts the page's policy refuses, too).
 import { applyCoreSettings, init, localServicesSettings, type LocalServiceAddresses } from 'zm-util';
 import { newShop } from 'zm-shop';
 import { applyComponentSettings } from 'common-components';
@@ -12,10 +14,6 @@ import { runCheckoutPage } from './pages.ts';
 
 /** The local services' addresses, which the page carries. */
 type Addresses = LocalServiceAddresses & { origins: { content: string; maps: string } };
-
-// The local database speaks WebSocket only: a page left while its socket was open must not make the
-// next page fall back to long polling (whose scripts the page's policy refuses, too).
-forceWebSockets();
 
 const addresses = JSON.parse(document.getElementById('local-services')?.textContent ?? '{}') as Addresses;
 applyCoreSettings(localServicesSettings(addresses));

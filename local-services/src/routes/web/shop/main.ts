@@ -1,6 +1,8 @@
 // The page script of the stand-in web shop: it points the shared packages at the local services,
-// starts them for the page's market and language, and runs the page's part of the checkout.
-import { forceWebSockets } from 'firebase/database';
+// starts them for the page's market and language, and runs the page's part of the checkout. The
+// local services' settings have the database client speak WebSocket only, as the local database
+// does, so that a page left while its socket was open does not make the next one fall back to long
+// polling.
 import { applyCoreSettings, init, localServicesSettings, type LocalServiceAddresses } from 'zm-util';
 import { newShop } from 'zm-shop';
 import { Order, OrderList } from './order-records.ts';
@@ -8,10 +10,6 @@ import { runPage } from './pages.ts';
 
 /** The local services' addresses, which the page carries. */
 type Addresses = LocalServiceAddresses & { origins: { content: string } };
-
-// The local database speaks WebSocket only: a page left while its socket was open must not make the
-// next page fall back to long polling.
-forceWebSockets();
 
 const addresses = JSON.parse(document.getElementById('local-services')?.textContent ?? '{}') as Addresses;
 applyCoreSettings(localServicesSettings(addresses));

@@ -3,7 +3,6 @@
 // pages. Each calls the shop package as the company's pages do. The offer's visitor shops as a retail
 // customer, and every line and total is priced after the offer's discount, as the distributor's app
 // promised it. Every text from a record or the shopper is shown as text, never as markup.
-import { getDatabase, onValue, ref } from 'firebase/database';
 import { FirebaseUtil, PersonalOfferStorageService, RunConfigService, SponsorStorageService } from 'zm-util';
 import { CartService, CurrencyService, PersonalOffer, PersonalOfferService, type Cart, type PersonalOfferItem, type PersonalOfferJSON } from 'zm-shop';
 import { discountWords } from './discount-words.ts';
@@ -66,13 +65,18 @@ async function showCart(locale: PageLocale, discount: OfferDiscount, cart: Pick<
   show('cart-discount', await discountWords(discount, locale.language, locale.country));
 }
 
-/** Reads the sent offer once, signed out, as the customer's browser reads it. */
-function readSentOffer(userId: string, varshId: string): Promise<Record<string, unknown> | null> {
+/**
+ * Reads the sent offer once, signed out, as the customer's browser reads it. The database client
+ * comes with this first read of the page.
+ */
+async function readSentOffer(userId: string, varshId: string): Promise<Record<string, unknown> | null> {
   FirebaseUtil.init(RunConfigService.getEnvironmentCode());
   const app = FirebaseUtil.getFB();
-  if (!app) return Promise.resolve(null);
+  if (!app) return null;
+  const database = await FirebaseUtil.loadDatabase(app);
+  const { onValue, ref } = await import('firebase/database');
   return new Promise((resolve, reject) =>
-    onValue(ref(getDatabase(app), `storefront/userVarshes/${userId}/${varshId}`), (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }),
+    onValue(ref(database, `storefront/userVarshes/${userId}/${varshId}`), (snapshot) => resolve(snapshot.val() as Record<string, unknown> | null), reject, { onlyOnce: true }),
   );
 }
 

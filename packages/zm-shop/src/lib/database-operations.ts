@@ -1,0 +1,3 @@
+// The database client's operations that the shop package uses, a module of its own so that a page's
+// first script carries none of the client (see client-operations.ts).
+export { onValue, push, ref, remove, set, update } from 'firebase/database';

@@ -1,0 +1,3 @@
+// What the core takes from the file-storage client. A module of its own, loaded with its first use,
+// so that a page's first script carries none of the client (see clients.ts).
+export { connectStorageEmulator, getStorage } from 'firebase/storage';
