@@ -238,12 +238,12 @@ export async function runPage(page: string, locale: PageLocale): Promise<void> {
     case 'confirmation':
       return confirmationPage(locale);
     case 'shop':
-      shopPage();
+      shopPage(locale);
       return ready();
     case 'shopping-unavailable':
       return ready();
     case 'lto':
-      ltoPage();
+      ltoPage(locale);
       return ready();
     default:
       throw new Error(`no page "${page}"`);
