@@ -47,7 +47,8 @@ export function ltoPage(locale: PageLocale): void {
   const words = wordsOf(locale.language);
   const rows = [...document.querySelectorAll<HTMLElement>('.lto-product')];
   const nameOf = (sku: string) => rows.find((row) => row.dataset.sku === sku)?.querySelector('.name')?.textContent?.trim() || sku;
-  let prices = new Map<string, ShopperPrice>();
+  /** The prices for the shopper, once their lookups have answered. */
+  let prices: Map<string, ShopperPrice> | undefined;
   let mayAdd = true;
 
   const showItems = () => {
@@ -58,7 +59,7 @@ export function ltoPage(locale: PageLocale): void {
       ...items.map((item) => {
         const sku = String(item.getSku());
         const qty = Number(item.getQty()) || 0;
-        const unit = prices.get(sku);
+        const unit = prices?.get(sku);
         if (unit === undefined) priced = false;
         else total += unit * qty;
         const entry = document.createElement('li');
@@ -71,14 +72,14 @@ export function ltoPage(locale: PageLocale): void {
         quantity.textContent = ` × ${qty} `;
         const price = document.createElement('span');
         price.className = 'price';
-        price.textContent = unit === undefined ? words.priceMissing : money(unit * qty, locale);
+        price.textContent = unit !== undefined ? money(unit * qty, locale) : prices ? words.priceMissing : words.priceLoading;
         entry.append(name, quantity, price);
         return entry;
       }),
     );
     const empty = byId('lto-empty');
     if (empty) empty.hidden = items.length > 0;
-    say('lto-total', items.length === 0 ? money(0, locale) : priced ? money(total, locale) : words.priceMissing);
+    say('lto-total', items.length === 0 ? money(0, locale) : priced ? money(total, locale) : prices ? words.priceMissing : words.priceLoading);
   };
   const showCartCount = () => say('cart-count', String(CartService.getCartInfo().qty));
 
