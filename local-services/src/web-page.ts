@@ -18,7 +18,7 @@ export const languageTag = (locale: string): string => (LOCALE.test(locale) ? lo
  */
 export const PAGE_STYLE = `
       *, *::before, *::after { box-sizing: border-box; }
-      body { margin: 0; font: 16px/1.45 system-ui, sans-serif; color: #1d2a33; overflow-wrap: anywhere; }
+      body { margin: 0; font: 16px/1.45 system-ui, sans-serif; color: #1d2a33; overflow-wrap: break-word; }
       main { max-width: 44rem; margin: 0 auto; padding: 1rem; }
       img { max-width: 100%; height: auto; }
       input, button, select { font: inherit; max-width: 100%; }

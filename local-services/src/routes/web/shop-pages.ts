@@ -139,7 +139,7 @@ function ltoPageMain(locale: string, enableEcom3: boolean, contentOrigin: string
   return `
     <script type="application/json" id="lto-globals">${globals}</script>
     <p id="waiting-room" class="status" role="status" aria-live="polite" hidden></p>
-    <p><button id="queue-retry" type="button" hidden>${escapeHtml(words.tryAgain)}</button></p>
+    <button id="queue-retry" type="button" hidden>${escapeHtml(words.tryAgain)}</button>
     <p id="lto-status" class="status" role="status" aria-live="polite"></p>
     <p id="lto-notice" class="notice" role="alert"></p>
     <ul id="lto-products" class="products">${products}

@@ -19,7 +19,7 @@ const PAGE = `<!doctype html>
     <title>Checkout</title>
     <style>
       *, *::before, *::after { box-sizing: border-box; }
-      body { margin: 0; font: 16px/1.4 sans-serif; overflow-wrap: anywhere; }
+      body { margin: 0; font: 16px/1.4 sans-serif; overflow-wrap: break-word; }
       #header { position: fixed; top: 0; left: 0; right: 0; height: 60px; margin: 0; padding: 0 20px; line-height: 60px; background: #24384a; color: #fff; z-index: 2000; }
       main { padding: 60px 20px 0; }
       .intro { height: 200px; margin: 0; }
@@ -32,7 +32,7 @@ const PAGE = `<!doctype html>
       .sticky-stack .sticky-header { position: absolute; top: 0; margin: 0; }
       /* The tables take the column's width; a table wider than that scrolls inside its own box. */
       .table-box { max-width: 600px; overflow-x: auto; }
-      table { border-collapse: collapse; width: 100%; max-width: 600px; }
+      table { border-collapse: collapse; width: 100%; max-width: 600px; background: #fff; }
       th, td { padding: 4px 8px; text-align: left; }
       #summary { display: flex; flex-wrap: wrap; gap: 20px; }
       .summary-main { flex: 1 1 300px; max-width: 600px; height: 1400px; }

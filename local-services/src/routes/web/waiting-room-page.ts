@@ -17,7 +17,7 @@ const main = (words: PageWords, defaultQueue: string) => `
     }, escapeHtml)}</p>
     <p id="queue-place" class="status" role="status" aria-live="polite"></p>
     <p>${fillMarkup(words.yourTicket, { ticket: '<strong id="ticket-id"></strong>' }, escapeHtml)} <span id="ticket-note"></span></p>
-    <p><button id="queue-retry" type="button" hidden>${escapeHtml(words.tryAgain)}</button></p>
+    <button id="queue-retry" type="button" hidden>${escapeHtml(words.tryAgain)}</button>
     <button id="leave" type="button">${escapeHtml(words.leaveQueue)}</button>
     <button id="leave-all" type="button">${escapeHtml(words.leaveAllQueues)}</button>`;
 
