@@ -93,7 +93,7 @@ export interface StartedPage {
 
 /** Starts the page's markup on the runtime with its first state, made with the page's services. */
 export function startPage(makeState: (injector: Injector) => Record<string, unknown>): StartedPage {
-  const root = document.getElementById('checkout');
+  const root = document.querySelector('main');
   if (!root) throw new Error('the checkout page has no main element');
   const injector = startModule(PAGE_MODULE);
   const scope = injector.get<Scope>('$pageScope');

@@ -123,12 +123,12 @@ export async function runPage(page: string, locale: PageLocale): Promise<void> {
     case 'personal-offer':
       return personalOfferPage(locale);
     case 'shop':
-      shopPage();
+      shopPage(locale);
       return ready();
     case 'shopping-unavailable':
       return ready();
     case 'lto':
-      ltoPage();
+      ltoPage(locale);
       return ready();
     default:
       throw new Error(`no page "${page}"`);
