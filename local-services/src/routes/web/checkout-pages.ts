@@ -97,7 +97,7 @@ function field(spec: FieldSpec): string {
         <div class="field">
           <label for="${escapeHtml(id)}">${escapeHtml(spec.label)}</label>
           ${hintId ? `<p class="hint" id="${hintId}">${escapeHtml(spec.hint!)}</p>` : ''}${control}
-          <p class="field-error" id="${errorId}" ck-field-error="${escapeHtml(`${spec.form}.controls.${spec.name}`)}"></p>
+          <p class="field-error" id="${errorId}" ck-field-error="${escapeHtml(id)}"></p>
         </div>`;
 }
 
