@@ -12,7 +12,7 @@ import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './check
 import { changeOrders, openOrders, storedOrders } from './orders.ts';
 import { failingOf, focusFirst, formAt } from './page-runtime.ts';
 import { stamp } from './visit.ts';
-import type { PageLocale } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 /** An allowed payment type, as the service answers it. */
 interface AllowedType {

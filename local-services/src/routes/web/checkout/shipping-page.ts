@@ -14,7 +14,7 @@ import { failingOf, focusFirst, formAt } from './page-runtime.ts';
 import { startOrders } from './orders.ts';
 import { serverRulesSettled } from './server-rules.ts';
 import { stamp, storedOffer } from './visit.ts';
-import type { PageLocale } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 /** The dialling prefix of a market's mobile numbers, as the mobile-number rule writes them. */
 const MOBILE_PREFIX: Readonly<Record<string, string>> = { US: 'US+1', DE: 'DE+49', GB: 'UK+44', AT: 'AT+43', CH: 'CH+41' };

@@ -1,12 +1,8 @@
 // Prices of the products a stand-in page offers, as the shop prices them for the shopper: each SKU
 // looked up with its live status through the shop's product lookup, at the shopper's price type
 // (auto-delivery for a product sold only on auto-delivery), shown in the market's currency.
-import { CurrencyService, ProductService, ShopContextService } from 'zm-shop';
-
-export interface PageLocale {
-  language: string;
-  country: string;
-}
+import { ProductService, ShopContextService } from 'zm-shop';
+import { money, type PageLocale } from './page-locale.ts';
 
 /** A product's price for the shopper, or none where the lookup found no price. */
 export type ShopperPrice = number | undefined;
@@ -23,9 +19,6 @@ export function shopperPrice(sku: string, locale: PageLocale, adrOnly = false): 
     ),
   );
 }
-
-/** An amount in the market's currency, as the shop writes it. */
-export const money = (amount: number, locale: PageLocale): string => String(CurrencyService.format(amount, locale.country, locale.language));
 
 /**
  * Looks up the price of every product row (an element with `data-sku`, and `data-adr-only` for a

@@ -9,7 +9,8 @@ import { CartService, CartServiceAdaptor, LtoUtils } from 'zm-shop';
 import { fill, wordsOf, type PageWords } from '../shared/page-words.ts';
 import { byId, clear, say } from '../shared/page-status.ts';
 import { pageSettings } from '../shared/page-settings.ts';
-import { money, showPrices, type PageLocale, type ShopperPrice } from '../shared/product-prices.ts';
+import { showPrices, type ShopperPrice } from '../shared/product-prices.ts';
+import { money, type PageLocale } from '../shared/page-locale.ts';
 import { followQueue, placeWords } from '../shared/queue-place.ts';
 
 const STATUS = 'lto-status';

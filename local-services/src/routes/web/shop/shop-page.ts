@@ -10,7 +10,8 @@ import { UserService } from 'zm-account';
 import { fill, wordsOf, type PageWords } from '../shared/page-words.ts';
 import { byId, clear, PageWait, say } from '../shared/page-status.ts';
 import { pageSettings } from '../shared/page-settings.ts';
-import { showPrices, type PageLocale } from '../shared/product-prices.ts';
+import { showPrices } from '../shared/product-prices.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 /** Where an add goes while the shop application is down. */
 const UNAVAILABLE_PAGE = 'shopping-unavailable.html';
