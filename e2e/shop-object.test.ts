@@ -127,6 +127,9 @@ describe('the newer shop', () => {
     await add(page, GEL, 2);
     await expect.poll(() => logged(page, 'out-of-stock')).toHaveLength(2);
     expect((await logged(page, 'out-of-stock'))[1]).toEqual([{ sku: GEL, quantity: '2', message: 'maxQtyExceeded' }]);
+    // The page tells the refusal in the add's notice, which the shop object fades in only for stock.
+    await expect.poll(() => page.locator('div.addedToCart').isVisible()).toBe(true);
+    expect(await page.locator('div.addedToCart').textContent()).toBe('Your cart already holds the most of Gentle Cleansing Gel that one order may have.');
     expect(await counts(page)).toEqual(['3', '3']);
     expect(await logged(page, 'add-to-cart')).toHaveLength(2);
     expect(await page.locator('#addToCartConfirmation.active').count()).toBe(0);

@@ -38,11 +38,25 @@ export function maximumNotice(message: unknown): string {
   return texts.join(' ');
 }
 
-/** The words for an add that came back refused: by the Taiwan service's error, else out of stock. */
-export function refusedAddWords(words: PageWords, errorType: unknown, name: string): string {
-  if (errorType === 'invalidQuantity') return words.invalidQuantity;
-  if (errorType === 'invalidSku') return fill(words.invalidSku, { name });
-  return fill(words.notInStock, { name });
+/**
+ * The words for an add that came back refused, by the reason the shop gives: the Taiwan service's
+ * error, the cart's refusal or the shop's own check of the quantity; a message of the shop
+ * application as it gives it; out of stock where no reason is given.
+ */
+export function refusedAddWords(words: PageWords, reason: unknown, name: string): string {
+  switch (reason) {
+    case 'invalidQuantity':
+      return words.invalidQuantity;
+    case 'invalidSku':
+      return fill(words.invalidSku, { name });
+    case 'maxQtyExceeded':
+      return fill(words.mostInCart, { name });
+    case 'alreadyInCart':
+      return fill(words.alreadyInCart, { name });
+    case 'outOfStock':
+      return fill(words.notInStock, { name });
+  }
+  return typeof reason === 'string' && reason.trim() !== '' ? reason : fill(words.notInStock, { name });
 }
 
 export function shopPage(locale: PageLocale): void {
@@ -97,9 +111,13 @@ export function shopPage(locale: PageLocale): void {
     logEvent('out-of-stock', payload);
     addWait.end();
     const refused = recordOf(payload);
-    const text = refusedAddWords(words, refused.errorType, nameOf(refused.sku ?? lastAdd.sku));
-    // The shop object fades these in; the page gives them the words of this add.
-    for (const notice of outOfStock()) notice.textContent = text;
+    const text = refusedAddWords(words, refused.errorType ?? refused.message, nameOf(refused.sku ?? lastAdd.sku));
+    // The page gives them the words of this add; the shop object fades them in for a want of stock
+    // only, so the page shows them for its other refusals.
+    for (const notice of outOfStock()) {
+      notice.textContent = text;
+      pageLib.showElement(notice);
+    }
   });
   let cartShown = false;
   let emptying = false;
