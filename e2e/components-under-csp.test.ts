@@ -1,6 +1,7 @@
-// The component runtime on a stand-in web page whose policy allows only its own origin's scripts:
-// no inline script and no 'unsafe-eval'. Its components work there and the page reports no
-// violation beyond its own inline script, which is there to show that the policy is in force.
+// The component runtime on a stand-in web page whose policy allows only its own origin's scripts and
+// its one inline script, by that script's hash: no 'unsafe-inline' and no 'unsafe-eval'. Its
+// components work there, the page reports no violation of its policy, and the policy is in force:
+// any other inline script is refused.
 import { describe, expect, it } from 'vitest';
 import { phonePage, useChromium } from './support/app.ts';
 import { shopUrl } from './support/web-shop.ts';
@@ -8,14 +9,16 @@ import { shopUrl } from './support/web-shop.ts';
 const browser = useChromium();
 
 describe('components under a policy without unsafe-eval', () => {
-  it('link, interpolate, repeat and bind with no violation of the policy', async () => {
+  it('link, interpolate, repeat and bind with no violation of the policy, on a phone-wide page', async () => {
     const { page } = await phonePage(browser());
     const messages: string[] = [];
     page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const answer = await page.goto(shopUrl('/web-shop/components.html'));
-    expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
+    const policy = answer?.headers()['content-security-policy'] ?? '';
+    expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     await page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
 
     expect(await page.locator('.greeting').textContent()).toBe('Hello, ANN!');
@@ -28,12 +31,21 @@ describe('components under a policy without unsafe-eval', () => {
     await page.locator('.name').fill('bo');
     expect(await page.locator('.greeting').textContent()).toBe('Hello, BO!');
 
-    // The policy is in force: the page's own inline script was refused, and nothing else was.
-    expect(await page.evaluate(() => document.documentElement.dataset.inlineScriptRan)).toBeUndefined();
-    const refusals = messages.filter((text) => /Content Security Policy|unsafe-eval|EvalError/i.test(text));
-    expect(refusals, refusals.join("\n")).toHaveLength(1);
-    expect(refusals[0]).toMatch(/inline script/);
+    // The page's own inline script ran under its hash, and nothing was refused: no error at all.
+    expect(await page.evaluate(() => document.documentElement.dataset.inlineScriptRan)).toBe('yes');
+    expect(messages.filter((text) => text.startsWith('error:'))).toEqual([]);
     expect(await page.evaluate(() => document.body.dataset.violations)).toBeUndefined();
+    // It has a viewport of its own: a phone shows it at the phone's width.
+    expect(await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth])).toEqual([390, 390]);
+
+    // The policy is in force: an inline script of any other text is refused.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = "document.documentElement.dataset.injectedScriptRan = 'yes';";
+      document.head.append(script);
+    });
+    await expect.poll(() => page.evaluate(() => document.body.dataset.violations)).toMatch(/^script-src/);
+    expect(await page.evaluate(() => document.documentElement.dataset.injectedScriptRan)).toBeUndefined();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -19,7 +19,7 @@ async function signIn(page: Page, username: string, password: string, { testSite
 
 /** Waits until the page has heard the event, then gives every event heard so far. */
 async function eventsUpTo(page: Page, name: string): Promise<string[]> {
-  await page.locator(`#events li[data-event="${name}"]`).first().waitFor({ timeout: 20_000 });
+  await page.locator(`#events li[data-event="${name}"]`).first().waitFor({ state: 'attached', timeout: 20_000 });
   return heardEvents(page);
 }
 

@@ -36,7 +36,7 @@ describe('the LTO site', () => {
     await page.locator('.lto-product[data-sku="01003610"] .add').click();
     await page.locator('.lto-product[data-sku="01003610"] .add').click();
     await page.locator('.lto-product[data-sku="01003615"] .add').click();
-    expect(await page.locator('#lto-items li').allTextContents()).toEqual(['01003610 × 2', '01003615 × 1']);
+    await expect.poll(() => page.locator('#lto-items li').allTextContents()).toEqual(['Gentle Cleansing Gel × 2 $52.00', 'Hydrating Toner × 1 $24.00']);
     await expect.poll(async () => (await storedLines(page)).sort()).toEqual([['01003610', 2], ['01003615', 1]]);
     await expect.poll(() => page.locator('#cart-count').textContent()).toBe('3');
 

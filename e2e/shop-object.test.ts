@@ -3,7 +3,7 @@
 // market's add-item service.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, useChromium } from './support/app.ts';
+import { admin, app, useChromium } from './support/app.ts';
 import { customerTab, DEMO_CUSTOMER, shopPageShown, shopUrl, signInShopper, storedShopCart } from './support/web-shop.ts';
 
 const GEL = '01003610'; // in stock, PV 18, at most 3 a time on the page
@@ -28,11 +28,24 @@ async function add(page: Page, sku: string, quantity: number, button: 'add-to-ca
   await row(page, sku).locator(`.${button}`).click();
 }
 
+/** The Taiwan member of the fixtures whose member-site session a Taiwan page finds. */
+const TAIWAN_MEMBER = '886000002';
+
 async function openShop(locale: string, signedIn = false): Promise<{ page: Page; errors: string[] }> {
   const tab = await customerTab(browser());
   if (signedIn) await signInShopper(tab.page, DEMO_CUSTOMER);
   await tab.page.goto(shopUrl(`/content/zelmar/${locale}/shop.html`));
   await shopPageShown(tab.page, 'shop');
+  return tab;
+}
+
+/** A Taiwan page whose shopper is signed in at the market's member site: its ping signs the member in. */
+async function openTaiwanShopSignedIn(): Promise<{ page: Page; errors: string[] }> {
+  const tab = await customerTab(browser());
+  await tab.page.context().addCookies([{ name: 'taiwan-member', value: TAIWAN_MEMBER, url: app().services.origins.web }]);
+  await tab.page.goto(shopUrl('/content/zelmar/zh_TW/shop.html'));
+  await shopPageShown(tab.page, 'shop');
+  await expect.poll(() => tab.page.evaluate(() => JSON.parse(localStorage.getItem('zelmar.account') ?? 'null')?.user?.id)).toBe(TAIWAN_MEMBER);
   return tab;
 }
 
@@ -114,6 +127,9 @@ describe('the newer shop', () => {
     await add(page, GEL, 2);
     await expect.poll(() => logged(page, 'out-of-stock')).toHaveLength(2);
     expect((await logged(page, 'out-of-stock'))[1]).toEqual([{ sku: GEL, quantity: '2', message: 'maxQtyExceeded' }]);
+    // The page tells the refusal in the add's notice, which the shop object fades in only for stock.
+    await expect.poll(() => page.locator('div.addedToCart').isVisible()).toBe(true);
+    expect(await page.locator('div.addedToCart').textContent()).toBe('Your cart already holds the most of Gentle Cleansing Gel that one order may have.');
     expect(await counts(page)).toEqual(['3', '3']);
     expect(await logged(page, 'add-to-cart')).toHaveLength(2);
     expect(await page.locator('#addToCartConfirmation.active').count()).toBe(0);
@@ -126,7 +142,7 @@ describe('the newer shop', () => {
 
 describe('a Taiwan page', () => {
   it('adds through the add-item service, whose script answer brings the item count back', async () => {
-    const { page } = await openShop('zh_TW', true);
+    const { page } = await openTaiwanShopSignedIn();
     expect(await shopAppRequests('service/cart')).toEqual([]);
     await add(page, GEL, 2);
     await expect.poll(() => counts(page)).toEqual(['2', '2']);

@@ -85,6 +85,8 @@ describe('sticky headers on a checkout page', () => {
 
   it('keeps a contained header at its least distance, and gives a source without id a copy without id', async () => {
     const { page } = await openStickyPage();
+    // A header kept at least 160 pixels below the container's top: 20 below the two headers above it.
+    await page.evaluate(() => ((window as unknown as { stickyPage: { headers: Array<{ containment: unknown }> } }).stickyPage.headers[2]!.containment = { top: 160 }));
     const cTop = await pageTop(page, '#section-c-header');
     for (const y of [cTop - 300, cTop - 200, cTop - 145, cTop - 140]) await scrollTo(page, y);
     await expect.poll(() => header(page, 'section-c-header')).toEqual({ shown: true, top: 160, source: 'hidden' });
@@ -411,5 +413,57 @@ describe('sticky table heads, synchronisation, scroll-back and pushables', () =>
     // On the mobile class a pushable inactive there is translated by 0 pixels.
     await page.setViewportSize({ width: 600, height: 700 });
     await expect.poll(async () => (await panel()).transform).toBe('translateY(0px)');
+  });
+});
+
+describe('the sticky-header checkout page, as a shopper scrolls it', () => {
+  it.each([
+    ['a desktop', { width: 1280, height: 800 }],
+    ['a phone', { width: 390, height: 844 }],
+  ])('on %s fits the screen and sticks its headers edge to edge under the bar, all the way down', async (_screen, viewport) => {
+    const context = await (browser() as Browser).newContext({ viewport });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto(shopUrl('/sticky-headers.html'));
+    await page.locator('body[data-ready="true"]').waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+
+    /** The stuck copies from top to bottom, and the bar's lower edge. */
+    const stuck = () =>
+      page.evaluate(() => {
+        const copies = Array.from(document.querySelectorAll<HTMLElement>('.sticky-stack .sticky-header.active'))
+          .filter((copy) => getComputedStyle(copy).visibility === 'visible')
+          .map((copy) => {
+            const box = copy.getBoundingClientRect();
+            return { name: copy.id || copy.className, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+          })
+          .sort((a, b) => a.top - b.top);
+        return { bar: document.getElementById('header')!.getBoundingClientRect().bottom, copies };
+      });
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    let most = 0;
+    let last = { bar: 0, copies: [] as Array<{ name: string; top: number; bottom: number; left: number; right: number }> };
+    for (let y = 0; y <= height; y += 200) {
+      await scrollTo(page, y);
+      await page.waitForTimeout(50);
+      last = await stuck();
+      most = Math.max(most, last.copies.length);
+      let edge = last.bar;
+      for (const copy of last.copies) {
+        expect(copy.top, `${copy.name} at ${y}`).toBeCloseTo(edge, 2);
+        expect(copy.right, `${copy.name} at ${y}`).toBeLessThanOrEqual(viewport.width);
+        edge = copy.bottom;
+      }
+    }
+    // At the bottom every header is stuck, the table heads too, and the stack (with the bar) keeps
+    // well over half of the screen free.
+    expect(most).toBe(6);
+    expect(last.copies.at(-1)!.bottom).toBeLessThan(viewport.height * 0.4);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+    expect(errors).toEqual([]);
   });
 });

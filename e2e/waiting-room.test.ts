@@ -30,6 +30,10 @@ async function roomRequests(): Promise<string[]> {
     .map((request) => request.url.replace('/waiting-room/api/customer', '').replace(/[?&]callback=[A-Za-z0-9_$]+$/, ''));
 }
 
+/** The queue's state as the page keeps it (the waiting room's word) and as it says it. */
+const queueStatus = (page: Page) =>
+  page.locator('#queue-status').evaluate((element) => [(element as HTMLElement).dataset.status, element.textContent]);
+
 async function cookieText(page: Page, queue: string): Promise<string | undefined> {
   const found = (await page.context().cookies()).find((cookie) => cookie.name === `ticket_${queue}`);
   return found ? decodeURIComponent(found.value) : undefined;
@@ -55,7 +59,7 @@ describe('a queue of the waiting room', () => {
   it('gives a ticket taken with number 0, kept in the cookie across reloads, and refreshed by its id after 15 s', async () => {
     const { page, errors } = await customerTab(browser());
     await openQueue(page, 'spring-sale');
-    expect(await page.locator('#queue-status').textContent()).toBe('open');
+    expect(await queueStatus(page)).toEqual(['open', 'The queue is open.']);
     expect(await page.locator('#ticket-id').textContent()).toBe('1');
     expect(await roomRequests()).toEqual(['/queue/spring-sale', '/spring-sale/0']);
     const ticket = await cookieTicket(page, 'spring-sale');
@@ -95,7 +99,7 @@ describe('a queue of the waiting room', () => {
   it('that is closed is "notopen", with no ticket asked for', async () => {
     const { page, errors } = await customerTab(browser());
     await openQueue(page, 'closed-sale');
-    expect(await page.locator('#queue-status').textContent()).toBe('notopen');
+    expect(await queueStatus(page)).toEqual(['notopen', 'This queue is not open.']);
     expect(await roomRequests()).toEqual(['/queue/closed-sale']);
     expect(errors).toEqual([expect.stringContaining('Invalid waiting room or not set to "open"')]);
   });
@@ -119,10 +123,10 @@ describe('a queue of the waiting room', () => {
       for (const value of message.args()) void value.jsonValue().then((json: unknown) => logged.push(json), () => undefined);
     });
     await openQueue(page, 'slow-sale');
-    expect(await page.locator('#queue-status').textContent()).toBe('error');
+    expect(await queueStatus(page)).toEqual(['error', 'The waiting room did not answer. Please try again.']);
     // The answer comes 13 s after the request: it is logged, and the page hears nothing more.
     await expect.poll(() => logged, { timeout: 5_000 }).toContainEqual({ queueName: 'slow-sale', status: 'open' });
-    expect(await page.locator('#queue-status').textContent()).toBe('error');
+    expect(await queueStatus(page)).toEqual(['error', 'The waiting room did not answer. Please try again.']);
     expect(await page.locator('#ticket-id').textContent()).toBe('');
   });
 });

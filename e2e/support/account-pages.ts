@@ -68,7 +68,8 @@ export async function signInThroughPnp(page: Page, username: string, password: s
 
 /** Waits until the page has heard the event, then gives every event heard so far. */
 export async function eventHeard(page: Page, name: string): Promise<string[]> {
-  await page.locator(`#events li[data-event="${name}"]`).first().waitFor({ timeout: 20_000 });
+  // The event log is a folded panel: its entries are there, not shown.
+  await page.locator(`#events li[data-event="${name}"]`).first().waitFor({ state: 'attached', timeout: 20_000 });
   return heardEvents(page);
 }
 

@@ -32,6 +32,16 @@ describe('featured products of the content server', () => {
   });
 
   it.each([
+    ['Hong Kong in Chinese', 'china', 'HK', 'zh', ['溫和潔面凝膠', '每日必需維生素', '亮白牙膏']],
+    ['Thailand in Thai', 'south-east-asia', 'TH', 'th', ['เจลล้างหน้าสูตรอ่อนโยน', 'วิตามินจำเป็นประจำวัน', 'ยาสีฟันสูตรฟันขาว']],
+    ['Hong Kong in English', 'china', 'HK', 'en', ['Gentle Cleansing Gel', 'Essential Daily Vitamins', 'Whitening Toothpaste']],
+  ])('names the products of %s', async (_case, region, market, language, titles) => {
+    const { products } = await featured(region, market, language);
+    expect(products.map((product) => product.title)).toEqual(titles);
+    expect(products.every((product) => product.language === language)).toBe(true);
+  });
+
+  it.each([
     // Brazil and Turkey are no markets of the app's map; each of those has featured products in each of its languages.
     ['a language the market does not feature', 'latam', 'BR', 'pt'],
     ['a market without featured products', 'europe', 'TR', 'tr'],

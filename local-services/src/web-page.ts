@@ -1,5 +1,5 @@
 // The documents of the stand-in web pages: a plain page that carries the local services' addresses
-// and loads its bundled page script.
+// and loads its bundled page script, laid out to fit a phone's screen as well as a desktop's.
 import { text, type Reply } from './http.ts';
 
 /** A locale of a market's pages: language, "_", country. */
@@ -7,6 +7,30 @@ export const LOCALE = /^[a-z]{2}_[A-Z]{2}$/;
 
 export const escapeHtml = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The language tag of a locale ("zh_TW" is "zh-TW"); "en" for anything that is no locale. */
+export const languageTag = (locale: string): string => (LOCALE.test(locale) ? locale.replace('_', '-') : 'en');
+
+/**
+ * The stand-in pages' common style: nothing wider than the screen (long words and texts wrap, pictures
+ * and fields shrink), a readable column on a desktop, the status lines a shopper reads, and the
+ * developers' panel folded away.
+ */
+export const PAGE_STYLE = `
+      *, *::before, *::after { box-sizing: border-box; }
+      body { margin: 0; font: 16px/1.45 system-ui, sans-serif; color: #1d2a33; overflow-wrap: break-word; }
+      main { max-width: 44rem; margin: 0 auto; padding: 1rem; }
+      img { max-width: 100%; height: auto; }
+      input, button, select { font: inherit; max-width: 100%; }
+      button { padding: 0.4rem 0.8rem; }
+      label { display: inline-block; margin: 0.2rem 0.6rem 0.2rem 0; }
+      [hidden] { display: none !important; }
+      .status { padding: 0.5rem 0.75rem; border-left: 4px solid #2f6f9f; background: #eef5fa; }
+      .status:empty { display: none; }
+      .notice { padding: 0.5rem 0.75rem; border-left: 4px solid #b3541e; background: #fbefe6; }
+      .notice:empty { display: none; }
+      details.dev-panel { margin-top: 2rem; font-size: 0.85rem; color: #5a6872; }
+      details.dev-panel ol { padding-left: 1.5rem; }`;
 
 export interface PageDocument {
   /** The page's kind, on its body as `data-page`: the page script runs the page of that kind. */
@@ -18,38 +42,37 @@ export interface PageDocument {
   /** The address of the page script. */
   script: string;
   addresses: unknown;
+  /** Style of the page's own, after the common style; trusted text of the stand-in. */
+  style?: string;
+  /** The page's heading where it differs from the document's title. */
+  heading?: string;
+  /** Further data for the page script, on the body as `data-<name>` attributes (names in kebab case). */
+  data?: Readonly<Record<string, string>>;
 }
 
-export interface PageHead {
-  locale: string;
-  title: string;
-  script: string;
-  addresses: unknown;
-  /** Further head markup (a style sheet); trusted text of the stand-in. */
-  extra?: string;
-}
-
-/** The start of a stand-in page's document, to its body: the head with the services' addresses and the page script. */
-export function documentHead(head: PageHead): string {
+/** The HTML document of a stand-in page: its heading and markup are the page's main landmark. */
+export function pageDocument(page: PageDocument): string {
   // The addresses go into a JSON script element: "<" is escaped so the text cannot end the element.
-  const services = JSON.stringify(head.addresses).replace(/</g, '\\u003c');
+  const services = JSON.stringify(page.addresses).replace(/</g, '\\u003c');
+  const data = Object.entries(page.data ?? {})
+    .map(([name, value]) => ` data-${escapeHtml(name)}="${escapeHtml(value)}"`)
+    .join('');
   return `<!doctype html>
-<html lang="${escapeHtml(head.locale.slice(0, 2))}">
+<html lang="${escapeHtml(languageTag(page.locale))}">
   <head>
     <meta charset="utf-8">
     <meta name="viewport" content="width=device-width, initial-scale=1">
     <link rel="icon" href="data:,">
-    <title>${escapeHtml(head.title)}</title>${head.extra ?? ''}
+    <title>${escapeHtml(page.title)}</title>
+    <style>${PAGE_STYLE}${page.style ?? ''}
+    </style>
     <script type="application/json" id="local-services">${services}</script>
-    <script type="module" src="${escapeHtml(head.script)}"></script>
-  </head>`;
-}
-
-/** The HTML document of a stand-in page. */
-export function pageDocument(page: PageDocument): string {
-  return `${documentHead(page)}
-  <body data-page="${escapeHtml(page.kind)}" data-locale="${escapeHtml(page.locale)}">
-    <h1>${escapeHtml(page.title)}</h1>${page.main}
+    <script type="module" src="${escapeHtml(page.script)}"></script>
+  </head>
+  <body data-page="${escapeHtml(page.kind)}" data-locale="${escapeHtml(page.locale)}"${data}>
+    <main>
+    <h1>${escapeHtml(page.heading ?? page.title)}</h1>${page.main}
+    </main>
   </body>
 </html>
 `;

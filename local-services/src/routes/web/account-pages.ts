@@ -1,56 +1,64 @@
 // The stand-in web shop's account pages, on which the account package signs web shoppers in as the
-// company's pages do, and the site services those pages call: the password-change e-mail.
+// company's pages do, and the site services those pages call: the password-change e-mail. Each page
+// says in words what became of the shopper's sign-in; the account events it heard are listed in a
+// folded developers' panel.
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
-import { html, LOCALE, pageDocument } from '../../web-page.ts';
+import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 import { sendsClientCredentials } from '../../client-credentials.ts';
 import { findLogin, readLogins } from '../../accounts.ts';
+import { wordsOf, type PageWords } from './shared/page-words.ts';
 
-/** The list the page script writes every account event into, in the order they came. */
-const EVENT_LOG = `
-    <ol id="events" aria-label="Account events"></ol>`;
+/** The line that tells the shopper how the sign-in stands. */
+const STATUS = `
+    <p id="account-status" class="status" role="status" aria-live="polite"></p>`;
+
+/** The folded list the page script writes every account event into, in the order they came. */
+const eventLog = (words: PageWords) => `
+    <details class="dev-panel"><summary>${escapeHtml(words.devPanel)}</summary>
+      <ol id="events" aria-label="${escapeHtml(words.devPanel)}"></ol>
+    </details>`;
 
 /** The password sign-in form of the company's pages. */
-const PASSWORD_FORM = `
+const passwordForm = (words: PageWords) => `
     <form id="password-form">
-      <label>User name <input id="password-user" autocomplete="username"></label>
-      <label>Password <input id="password-secret" type="password" autocomplete="current-password"></label>
-      <button id="password-sign-in" type="submit">Sign in</button>
+      <label>${escapeHtml(words.userName)} <input id="password-user" autocomplete="username"></label>
+      <label>${escapeHtml(words.password)} <input id="password-secret" type="password" autocomplete="current-password"></label>
+      <button id="password-sign-in" type="submit">${escapeHtml(words.signIn)}</button>
     </form>`;
 
 /** The logout link of the company's pages. */
-const LOGOUT_BUTTON = `
-    <button id="logout" type="button">Log out</button>`;
+const logoutButton = (words: PageWords) => `
+    <p><button id="logout" type="button">${escapeHtml(words.logOut)}</button></p>`;
 
-const PAGES: Record<string, { title: string; main: string }> = {
-  // A home page, an office dashboard and a cart, between which a sign-in sends the browser; the
-  // newer sign-in page "login" has the sign-in dialog object.
-  home: { title: 'Home', main: PASSWORD_FORM + LOGOUT_BUTTON + EVENT_LOG },
-  office: { title: 'Office', main: LOGOUT_BUTTON + EVENT_LOG },
-  cart: { title: 'Cart', main: PASSWORD_FORM + LOGOUT_BUTTON + EVENT_LOG },
-  login: { title: 'Sign in', main: PASSWORD_FORM + EVENT_LOG },
-  identity: {
-    title: 'Sign in',
-    main: `
+const identityForms = (words: PageWords) => `
     <form id="sign-in-form">
-      <label>Login id <input id="username" autocomplete="username"></label>
-      <label>Password <input id="password" type="password" autocomplete="current-password"></label>
-      <label><input id="local-mode" type="checkbox"> Test site</label>
-      <button id="sign-in" type="submit">Sign in</button>
+      <label>${escapeHtml(words.loginId)} <input id="username" autocomplete="username"></label>
+      <label>${escapeHtml(words.password)} <input id="password" type="password" autocomplete="current-password"></label>
+      <label><input id="local-mode" type="checkbox"> ${escapeHtml(words.testSite)}</label>
+      <button id="sign-in" type="submit">${escapeHtml(words.signIn)}</button>
     </form>
-    <button id="sign-out" type="button">Sign out</button>
+    <p><button id="sign-out" type="button">${escapeHtml(words.signOut)}</button></p>
     <form id="forgot-form">
-      <label>Login id <input id="forgot-user"></label>
-      <button id="forgot" type="submit">Send the password e-mail</button>
+      <label>${escapeHtml(words.loginId)} <input id="forgot-user" autocomplete="username"></label>
+      <button id="forgot" type="submit">${escapeHtml(words.sendPasswordMail)}</button>
     </form>
     <form id="reset-form">
-      <label>Reset token <input id="reset-token"></label>
-      <label>New password <input id="new-password" type="password" autocomplete="new-password"></label>
-      <button id="reset" type="submit">Set the password</button>
-      <button id="check-reset" type="button">Check the link</button>
-    </form>${EVENT_LOG}`,
-  },
+      <label>${escapeHtml(words.resetToken)} <input id="reset-token" autocomplete="one-time-code"></label>
+      <label>${escapeHtml(words.newPassword)} <input id="new-password" type="password" autocomplete="new-password"></label>
+      <button id="reset" type="submit">${escapeHtml(words.setPassword)}</button>
+      <button id="check-reset" type="button">${escapeHtml(words.checkLink)}</button>
+    </form>`;
+
+const PAGES: Record<string, (words: PageWords) => { title: string; main: string }> = {
+  // A home page, an office dashboard and a cart, between which a sign-in sends the browser; the
+  // newer sign-in page "login" has the sign-in dialog object.
+  home: (words) => ({ title: words.homeTitle, main: STATUS + passwordForm(words) + logoutButton(words) + eventLog(words) }),
+  office: (words) => ({ title: words.officeTitle, main: STATUS + logoutButton(words) + eventLog(words) }),
+  cart: (words) => ({ title: words.cartTitle, main: STATUS + passwordForm(words) + logoutButton(words) + eventLog(words) }),
+  login: (words) => ({ title: words.signInTitle, main: STATUS + passwordForm(words) + eventLog(words) }),
+  identity: (words) => ({ title: words.signInTitle, main: STATUS + identityForms(words) + eventLog(words) }),
 };
 
 const accountPages: RouteModule = (router, context) => {
@@ -63,7 +71,7 @@ const accountPages: RouteModule = (router, context) => {
     if (!LOCALE.test(locale) || !file.endsWith('.html') || !Object.hasOwn(PAGES, kind)) {
       return json({ error: 'not found', path: req.path }, 404);
     }
-    const { title, main } = PAGES[kind]!;
+    const { title, main } = PAGES[kind]!(wordsOf(locale.slice(0, 2)));
     return html(pageDocument({ kind, locale, title, main, script: '/web-shop/account.js', addresses: context.addresses() }));
   });
 

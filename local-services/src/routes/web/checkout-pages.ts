@@ -6,7 +6,7 @@
 // shape of its postal codes.
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
-import { documentHead, escapeHtml, html, LOCALE } from '../../web-page.ts';
+import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 
 export const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
@@ -97,7 +97,7 @@ function field(spec: FieldSpec): string {
         <div class="field">
           <label for="${escapeHtml(id)}">${escapeHtml(spec.label)}</label>
           ${hintId ? `<p class="hint" id="${hintId}">${escapeHtml(spec.hint!)}</p>` : ''}${control}
-          <p class="field-error" id="${errorId}" ck-field-error="${escapeHtml(`${spec.form}.controls.${spec.name}`)}"></p>
+          <p class="field-error" id="${errorId}" ck-field-error="${escapeHtml(id)}"></p>
         </div>`;
 }
 
@@ -328,11 +328,10 @@ const confirmationLinks = (shopUrl: string): string => `
       <div id="zm-cart" cart-count=""></div>
       <p><a id="homeLink" href="${escapeHtml(shopUrl)}">Continue shopping</a></p>`;
 
+// After the common style: the fields one below the other, each with its hint and words, and the cart's lines.
 const STYLE = `
-      *, *::before, *::after { box-sizing: border-box; }
-      body { margin: 0; font: 16px/1.45 system-ui, sans-serif; color: #1d1d1f; background: #fafafa; }
+      body { background: #fafafa; }
       body:not([data-ready]) main { visibility: hidden; }
-      main { max-width: 44rem; margin: 0 auto; padding: 1rem; }
       h1 { font-size: 1.5rem; margin: 0.5rem 0 1rem; }
       h2 { font-size: 1.15rem; margin: 1.25rem 0 0.5rem; }
       p, li, dd, span, strong, label { overflow-wrap: anywhere; }
@@ -349,7 +348,7 @@ const STYLE = `
       .field-error { margin: 0.25rem 0 0; color: #b00020; font-size: 0.95rem; }
       .field-error:empty { display: none; }
       .choice .option { display: flex; gap: 0.5rem; align-items: flex-start; padding: 0.35rem 0; }
-      .notice { padding: 0.6rem 0.75rem; border-left: 4px solid #b00020; background: #fdecee; }
+      .notice { padding: 0.6rem 0.75rem; border-left-color: #b00020; background: #fdecee; }
       .notice.info { border-color: #0a7d4f; background: #eaf7f0; }
       .cart ul, #points-lines, #placed-orders { list-style: none; padding: 0; }
       .cart-line { display: flex; flex-wrap: wrap; align-items: center; gap: 0.25rem 0.75rem; padding: 0.5rem 0; border-bottom: 1px solid #ddd; }
@@ -361,13 +360,12 @@ const STYLE = `
       .summary dt { font-weight: 600; margin-top: 0.5rem; }
       .summary dd { margin: 0; }
       .actions { display: flex; flex-wrap: wrap; gap: 0.75rem; margin: 1.5rem 0; }
-      button { font: inherit; padding: 0.6rem 1.2rem; border-radius: 4px; border: 1px solid #1d1d1f; background: #1d1d1f; color: #fff; cursor: pointer; }
+      button { padding: 0.6rem 1.2rem; border-radius: 4px; border: 1px solid #1d1d1f; background: #1d1d1f; color: #fff; cursor: pointer; }
       button.secondary { background: #fff; color: #1d1d1f; }
       button[disabled] { opacity: 0.6; cursor: default; }
       .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
-      label.inline { display: inline; }
-      zm-mini-cart, #zm-cart { display: none; }
-      [hidden] { display: none !important; }`;
+      label.inline { display: inline; margin: 0; }
+      zm-mini-cart, #zm-cart { display: none; }`;
 
 /** The page's continue button: its text, and what it refuses while it works. */
 const ACTIONS: Record<CheckoutStep, string> = {
@@ -405,18 +403,18 @@ export function checkoutDocument({ step, locale, addresses, now }: CheckoutDocum
   const country = locale.slice(3);
   const shopUrl = `/content/zelmar/${locale}/shop.html`;
   const nav = step === 'confirmation' ? '' : STEPS_NAV(step);
-  const style = `
-    <style>${STYLE}
-    </style>`;
-  return `${documentHead({ locale, title: `${TITLES[step]} · Checkout`, script: '/web-shop/checkout.js', addresses, extra: style })}
-  <body data-page="${step}" data-locale="${escapeHtml(locale)}" data-shop="${escapeHtml(shopUrl)}">
-    <main id="checkout">
-      <h1>${escapeHtml(TITLES[step])}</h1>${nav}${NOTICE}${mainOf(step, country, shopUrl, now)}
-      <div class="actions">${ACTIONS[step]}</div>
-    </main>
-  </body>
-</html>
-`;
+  return pageDocument({
+    kind: step,
+    locale,
+    title: `${TITLES[step]} · Checkout`,
+    heading: TITLES[step],
+    main: `${nav}${NOTICE}${mainOf(step, country, shopUrl, now)}
+      <div class="actions">${ACTIONS[step]}</div>`,
+    style: STYLE,
+    script: '/web-shop/checkout.js',
+    addresses,
+    data: { shop: shopUrl },
+  });
 }
 
 const checkoutPages: RouteModule = (router, context) => {

@@ -1,23 +1,27 @@
 // A stand-in web page whose components run on the component runtime under a content-security policy
-// that allows scripts of the page's own origin only: no inline script, no 'unsafe-eval'. What the
-// runtime does there (expressions, filters, interpolation, repeats, bindings) must need neither.
+// that allows scripts of the page's own origin and the page's one inline script, by its hash: no
+// other inline script, no 'unsafe-inline', no 'unsafe-eval'. What the runtime does there
+// (expressions, filters, interpolation, repeats, bindings) must need neither.
+import { createHash } from 'node:crypto';
 import type { RouteModule } from '../../context.ts';
 import { text } from '../../http.ts';
 import { html } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 
-/** The policy of the page: scripts of its own origin only. */
-export const COMPONENTS_PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'";
+/** The page's own inline script, which its policy lets run by its hash. */
+const INLINE_SCRIPT = "document.documentElement.dataset.inlineScriptRan = 'yes';";
 
+/** The policy of the page: scripts of its own origin, and its inline script by its hash. */
+export const COMPONENTS_PAGE_POLICY = `script-src 'self' 'sha256-${createHash('sha256').update(INLINE_SCRIPT).digest('base64')}'; object-src 'none'; base-uri 'none'`;
 
-// The inline script must not run: it is there to show that the policy is in force.
 const PAGE = `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
     <link rel="icon" href="data:,">
     <title>Components</title>
-    <script>document.documentElement.dataset.inlineScriptRan = 'yes';</script>
+    <script>${INLINE_SCRIPT}</script>
     <script type="module" src="/web-shop/components.js"></script>
   </head>
   <body>

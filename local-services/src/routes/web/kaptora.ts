@@ -23,8 +23,8 @@ const fields = Object.entries(FIELDS)
 function plainPage(title: string, kind: string): string {
   return `<!doctype html>
 <html lang="en">
-  <head><meta charset="utf-8"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title></head>
-  <body data-page="${escapeHtml(kind)}"><h1>${escapeHtml(title)}</h1></body>
+  <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title></head>
+  <body data-page="${escapeHtml(kind)}"><main><h1>${escapeHtml(title)}</h1></main></body>
 </html>
 `;
 }

@@ -32,8 +32,8 @@ const levelPages: RouteModule = (router) => {
       if (page.delayMs) await pause(page.delayMs);
       return html(`<!doctype html>
 <html lang="en">
-  <head><meta charset="utf-8">${page.head}</head>
-  <body><h1>${level}</h1><img src="/level-image-${encodeURIComponent(level)}.png" onerror="window.levelPageImageFailed = true"></body>
+  <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${page.head}</head>
+  <body><main><h1>${level}</h1><img src="/level-image-${encodeURIComponent(level)}.png" onerror="window.levelPageImageFailed = true"></main></body>
 </html>
 `);
     });

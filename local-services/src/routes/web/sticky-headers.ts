@@ -18,20 +18,31 @@ const PAGE = `<!doctype html>
     <link rel="icon" href="data:,">
     <title>Checkout</title>
     <style>
-      body { margin: 0; font: 16px/1.4 sans-serif; }
-      #header { position: fixed; top: 0; left: 0; right: 0; height: 60px; margin: 0; background: #24384a; color: #fff; z-index: 2000; }
-      main { padding: 60px 0 0 20px; }
+      *, *::before, *::after { box-sizing: border-box; }
+      body { margin: 0; font: 16px/1.4 sans-serif; overflow-wrap: break-word; }
+      #header { position: fixed; top: 0; left: 0; right: 0; height: 60px; margin: 0; padding: 0 20px; line-height: 60px; background: #24384a; color: #fff; z-index: 2000; }
+      main { padding: 60px 20px 0; }
       .intro { height: 200px; margin: 0; }
-      .section-header { box-sizing: border-box; width: 600px; height: 40px; margin: 0; padding: 8px; background: #e8eef2; }
+      /* A header is as wide as the page's column, at most 600 pixels; its copy in the stack (whose
+         container spans the window) as wide as its source, so no copy reaches past the screen. */
+      .section-header { width: 100%; max-width: 600px; height: 40px; margin: 0; padding: 8px; background: #e8eef2; font-size: 1.25rem; line-height: 24px; }
+      .sticky-stack .section-header { width: min(600px, calc(100% - 40px)); }
       .filler { height: 600px; }
       .section-header.express { background: #ffe7a8; }
       .sticky-stack .sticky-header { position: absolute; top: 0; margin: 0; }
-      table { border-collapse: collapse; width: 600px; }
+      /* The tables take the column's width; a table wider than that scrolls inside its own box. */
+      .table-box { max-width: 600px; overflow-x: auto; }
+      table { border-collapse: collapse; width: 100%; max-width: 600px; background: #fff; }
       th, td { padding: 4px 8px; text-align: left; }
-      #summary { display: flex; gap: 20px; }
-      .summary-main { width: 600px; height: 1400px; }
-      #summary-column { width: 300px; height: 1000px; }
+      #summary { display: flex; flex-wrap: wrap; gap: 20px; }
+      .summary-main { flex: 1 1 300px; max-width: 600px; height: 1400px; }
+      #summary-column { flex: 0 1 300px; height: 1000px; }
       #side-panel { height: 200px; background: #f3f3f3; }
+      @media (max-width: 480px) {
+        #header { height: 48px; line-height: 48px; }
+        main { padding-top: 48px; }
+        .section-header { height: 32px; padding: 4px 8px; font-size: 1.1rem; }
+      }
     </style>
     <script type="module" src="/sticky-headers/page.js"></script>
   </head>
@@ -49,22 +60,22 @@ const PAGE = `<!doctype html>
         <label>Promotion code <input id="promo-code" autocomplete="off"></label>${filler('filler-d')}
       </section>
       <section id="section-e">
-        <table id="cart-table">
+        <div class="table-box"><table id="cart-table">
           <thead id="cart-head"><tr><th>Product</th><th>Quantity</th><th>Price</th></tr></thead>
           <tbody>
             <tr><td>Gentle Cleansing Gel, the family size</td><td>2</td><td>$52.00</td></tr>
             <tr><td>Hydrating Toner</td><td>1</td><td>$24.00</td></tr>
           </tbody>
-        </table>
+        </table></div>
         ${filler('filler-e')}
-        <table id="summary-table">
+        <div class="table-box"><table id="summary-table">
           <colgroup><col class="label-col"><col class="amount-col"></colgroup>
           <tbody>
             <tr id="summary-head-row"><td>Item</td><td>Amount in dollars</td><td>Note</td></tr>
             <tr><td>Subtotal</td><td>$76.00</td><td>before tax</td></tr>
             <tr><td>Shipping</td><td>$0.00</td><td>free</td></tr>
           </tbody>
-        </table>
+        </table></div>
       </section>
       <section id="summary">
         <div class="summary-main"><h2 class="section-header">Order summary</h2></div>

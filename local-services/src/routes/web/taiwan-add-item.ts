@@ -2,11 +2,11 @@
 // the browser session's Taiwan cart and answers a script that calls the page's global function named
 // by "jsonp" (dotted names only) with {currentItemCount}, or with {errorType} for a SKU the catalogue
 // does not know ("invalidSku"), a quantity that is no whole number above 0 ("invalidQuantity"), or more
-// than the stock ("outOfStock"). The catalogue has no Taiwan market: the stock is the SKU's in the first
-// market the catalogue offers it in. The admin reset ends every session.
+// than the stock ("outOfStock"). The stock is the SKU's in the catalogue's Taiwan market; a SKU not
+// offered there is unknown to the service. The admin reset ends every session.
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
-import { catalogue } from '../../catalogue.ts';
+import { marketEntry } from '../../catalogue.ts';
 import { sessions } from '../../web-session.ts';
 
 /** The service's address on the web stand-in, which the market configuration of TW names. */
@@ -15,11 +15,7 @@ export const TAIWAN_ADD_ITEM_PATH = '/taiwan/shop/add-item';
 /** A global function's dotted path: names of letters, digits, "_" and "$", none starting with a digit. */
 const CALLBACK_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
-function stockOf(sku: string): number | undefined {
-  const product = catalogue().bySku.get(sku);
-  const first = product ? Object.values(product.markets)[0] : undefined;
-  return first?.stock;
-}
+const stockOf = (sku: string): number | undefined => marketEntry(sku, 'TW')?.stock;
 
 const taiwanAddItem: RouteModule = (router, context) => {
   const carts = sessions<Map<string, number>>(context, 'twCartSession', () => new Map());

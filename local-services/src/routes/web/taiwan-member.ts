@@ -1,12 +1,15 @@
-// The Taiwan market's own member site: its sign-in page takes the shopper's user name and password as
-// a form and shows where the sign-in came from (the real site signs the member in and goes back); its
-// logout page shows where the logout came from. Its pings answer for the member of its own session,
-// the cookie "taiwan-member" (fixtures/accounts/taiwan-members.json), which tests set as if the
-// member had signed in there.
+// The Taiwan market's own member site: its sign-in takes the shopper's user name and password as a
+// form; a login of fixtures/accounts/logins.json that is one of its members
+// (fixtures/accounts/taiwan-members.json) is signed in there (its session cookie "taiwan-member") and
+// sent back to the page the sign-in came from, anyone else gets the site's refusal with the way
+// back. Its logout page ends the session and shows where the logout came from. Its pings answer for
+// the member of its session, which tests may also set as if the member had signed in there.
 import type { RouteModule } from '../../context.ts';
 import { text, type Request } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
+import { findLogin, readLogins } from '../../accounts.ts';
 import { escapeHtml, html, pageDocument } from '../../web-page.ts';
+import { fillMarkup, wordsOf } from './shared/page-words.ts';
 
 /** The member site's session cookie: the member id of the member signed in there. */
 const SESSION_COOKIE = 'taiwan-member';
@@ -18,6 +21,8 @@ interface TaiwanMember {
   memberId: string;
   partnerName: string;
   memberType: string;
+  /** The member's price type, where the member site gives one. */
+  priceType?: string;
   eid: string;
 }
 
@@ -30,8 +35,25 @@ function cookieOf(req: Request, name: string): string | undefined {
   return undefined;
 }
 
-const taiwanMember: RouteModule = (router) => {
+/** The member site's session cookie for the member: for the whole site, until the browser closes. */
+const sessionCookie = (memberId: string): string => `${SESSION_COOKIE}=${encodeURIComponent(memberId)}; Path=/; SameSite=Lax`;
+/** The session cookie, expired. */
+const endedSession = `${SESSION_COOKIE}=; Path=/; SameSite=Lax; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+
+const words = wordsOf('zh');
+
+const taiwanMember: RouteModule = (router, context) => {
   const members = readJsonFixture<Record<string, TaiwanMember>>('accounts/taiwan-members.json');
+  const logins = readLogins();
+  /** The address to go back to, when it is a page of the web shop's own site. */
+  const backTo = (furl: string): URL | undefined => {
+    try {
+      const address = new URL(furl);
+      return address.origin === context.addresses().origins.web ? address : undefined;
+    } catch {
+      return undefined;
+    }
+  };
   const sessionMember = (req: Request): TaiwanMember | undefined => {
     const id = cookieOf(req, SESSION_COOKIE);
     return id !== undefined && Object.hasOwn(members, id) ? members[id] : undefined;
@@ -56,17 +78,26 @@ const taiwanMember: RouteModule = (router) => {
   router.post('/taiwan-member/login', (req) => {
     const form = new URLSearchParams(req.text());
     const furl = form.get('furl') ?? '';
+    const username = form.get('username') ?? '';
+    const login = findLogin(logins, username);
+    const member = login && login.password === form.get('password') && Object.hasOwn(members, login.id) ? members[login.id] : undefined;
+    const back = backTo(furl);
+    if (member && back) return { status: 303, headers: { Location: back.href, 'Set-Cookie': sessionCookie(member.memberId) }, body: '' };
     const main = `
-    <p>Signing in <strong id="taiwan-user">${escapeHtml(form.get('username') ?? '')}</strong></p>
-    <p>Back to <span id="taiwan-furl">${escapeHtml(furl)}</span></p>`;
-    return html(pageDocument({ kind: 'taiwan-sign-in', locale: 'zh_TW', title: 'Taiwan member sign-in', main, script: 'data:text/javascript,', addresses: {} }));
+    <p class="notice" role="alert">${escapeHtml(words.signInRefusedPlain)}</p>
+    <p>${fillMarkup(words.signingInAs, { name: `<strong id="taiwan-user">${escapeHtml(username)}</strong>` }, escapeHtml)}</p>
+    <p><a id="taiwan-back" href="${escapeHtml(back?.href ?? '/')}">${escapeHtml(words.backToShop)}</a> <span id="taiwan-furl">${escapeHtml(furl)}</span></p>`;
+    return html(pageDocument({ kind: 'taiwan-sign-in', locale: 'zh_TW', title: words.signInTitle, main, script: 'data:text/javascript,', addresses: {} }));
   });
 
   // Its logout page ends the member's session and offers the way back to the page it came from.
   router.get('/taiwan-member/logout', (req) => {
+    const furl = req.query.get('furl') ?? '';
     const main = `
-    <p>Signed out. Back to <span id="taiwan-furl">${escapeHtml(req.query.get('furl') ?? '')}</span></p>`;
-    return html(pageDocument({ kind: 'taiwan-sign-out', locale: 'zh_TW', title: 'Taiwan member sign-out', main, script: 'data:text/javascript,', addresses: {} }));
+    <p class="status" role="status">${escapeHtml(words.signedOut)}</p>
+    <p><a id="taiwan-back" href="${escapeHtml(backTo(furl)?.href ?? '/')}">${escapeHtml(words.backToShop)}</a> <span id="taiwan-furl">${escapeHtml(furl)}</span></p>`;
+    const reply = html(pageDocument({ kind: 'taiwan-sign-out', locale: 'zh_TW', title: words.signOut, main, script: 'data:text/javascript,', addresses: {} }));
+    return { ...reply, headers: { ...reply.headers, 'Set-Cookie': endedSession } };
   });
 };
 

@@ -157,7 +157,8 @@ describe('the manager’s volumes and points of a sign-in', () => {
 
   it('keeps the record as it was when the volume request fails, and publishes nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    signIn({ ...DANA, id: '10000003', eid: 'eid-Hd3Mx7Sq0Wb5Pk9Ye2Ag6Ul1Ri8Cn4' });
+    // Another distributor's id with Dana's EID: the volume service refuses it.
+    signIn({ ...DANA, id: '10000003' });
     AccountManager.currentData = UserService.getUser();
     const added = listen(events.account.VOLUME_ADDED);
     await AccountManager.loadVolumeData();

@@ -138,8 +138,8 @@ describe('the raw detail record', () => {
   it('is read relative to the page and handed to the caller’s function', async () => {
     const markets = await content.getProductContent('01003610', 'ca', (detail) => (Array.isArray(detail.market) ? detail.market.length : 0));
     // One market record for each market the fixture catalogue offers the product in: the seven of
-    // its first markets and every other market of the app's map.
-    expect(markets).toBe(42);
+    // its first markets, every other market of the app's map, and Taiwan.
+    expect(markets).toBe(43);
     const request = (await services().requests('content')).at(-1);
     expect(request?.url).toBe('/content/products/01/00/36/01003610.service.CA.json');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');

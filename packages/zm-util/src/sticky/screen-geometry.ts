@@ -30,6 +30,13 @@ export interface TranslationOptions {
   y?: string | number;
 }
 
+/**
+ * An element's height as the page lays it out, fractions of a pixel and all. Headers stacked edge to
+ * edge by rounded heights (an element's offset height) would stand a fraction of a pixel apart, or
+ * over one another, wherever a height is not a whole number of pixels, such as a table row's.
+ */
+export const renderedHeight = (element: Element): number => element.getBoundingClientRect().height;
+
 /** The first element the selector finds; a selector that is not valid CSS finds nothing (with a warning). */
 export function findElement(target: Element | string | null | undefined): Element | undefined {
   if (typeof target !== 'string') return target ?? undefined;

@@ -5,7 +5,7 @@
 import { pageLib } from '../lib/page-lib.ts';
 import { throttle } from '../util/throttle.ts';
 import { MOBILE_STATE_CHANGE, registerStickyHeaderStack, type MobileStateChange, type ViewportClass } from '../util/mobile-utils.ts';
-import { findElement, ScreenGeometry } from './screen-geometry.ts';
+import { findElement, renderedHeight, ScreenGeometry } from './screen-geometry.ts';
 import type { StickyHeader } from './sticky-header.ts';
 
 /** Throttle of the stack's scroll and resize handlers (and of a pushable's). */
@@ -79,7 +79,7 @@ function resolveOffset(value: OffsetValue): number {
   }
   const element = findElement(value as string | Element);
   if (!(element instanceof HTMLElement)) return 0;
-  return POSITIONED.includes(getComputedStyle(element).position) ? element.offsetHeight : 0;
+  return POSITIONED.includes(getComputedStyle(element).position) ? renderedHeight(element) : 0;
 }
 
 const positiveLimit = (containment: Containment | undefined): number | undefined => {

@@ -5,7 +5,7 @@
 // columns of the body's first rows; any other source's copy follows the source as it changes.
 //
 // Copies carry the page's own markup as it stands: nothing from outside the page enters them.
-import { findElement, ScreenGeometry, type Position } from './screen-geometry.ts';
+import { findElement, renderedHeight, ScreenGeometry, type Position } from './screen-geometry.ts';
 import { StickyHeaderStack, type Containment, type StickyHeaderStackImpl } from './sticky-header-stack.ts';
 import type { ViewportClass } from '../util/mobile-utils.ts';
 
@@ -341,10 +341,10 @@ export class StickyHeader {
     this._hideStickyHeader();
   }
 
-  /** 0 when the header is not shown or its copy is not displayed; else the copy's outer height. */
+  /** 0 when the header is not shown or its copy is not displayed; else the copy's outer height, with its fractions. */
   get currentHeight(): number {
     if (!this.isActive || !this.copy || getComputedStyle(this.copy).display === 'none') return 0;
-    return Math.max(0, this.copy.offsetHeight);
+    return Math.max(0, renderedHeight(this.copy));
   }
 
   get bottom(): number {

@@ -1,13 +1,9 @@
 // What every checkout page shows of a cart: its lines (one-time and auto-delivery) with their
 // totals after the visit's offer discount, the count and the total, in the market's money. The
 // lines are the page state `order.item`, as the cart quantity field reads them.
-import { CurrencyService, type Cart, type CartItem } from 'zm-shop';
+import type { Cart, CartItem } from 'zm-shop';
 import { discounted, type OfferDiscount } from '../shop/offer-discount.ts';
-
-export interface PageLocale {
-  language: string;
-  country: string;
-}
+import { money, type PageLocale } from '../shared/page-locale.ts';
 
 export interface CartLineView {
   key: string;
@@ -46,8 +42,6 @@ export function pointsNeeded(cart: Pick<Cart, 'getItems' | 'payForShippingWithPo
   const shipping = cart.payForShippingWithPoints;
   return points + (typeof shipping === 'number' && shipping > 0 ? shipping : 0);
 }
-
-export const money = (amount: number, locale: PageLocale): string => String(CurrencyService.format(amount, locale.country, locale.language));
 
 /** The cart's lines and total as the page shows them. */
 export function cartView(cart: Pick<Cart, 'getItemData' | 'getCartInfo' | 'getItems' | 'payForShippingWithPoints'>, locale: PageLocale, discount: OfferDiscount): CartView {

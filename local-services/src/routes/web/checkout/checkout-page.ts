@@ -4,8 +4,9 @@
 import { ConfigService } from 'zm-util';
 import { CartService, type ErrorMessageList } from 'zm-shop';
 import { UserService } from 'zm-account';
-import type { Form } from 'component-runtime';
-import { cartView, emptyView, type CartView, type PageLocale } from './cart-view.ts';
+import type { FormState } from 'component-runtime';
+import { cartView, emptyView, type CartView } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 import { discountWords } from '../shop/discount-words.ts';
 import { startPage, type StartedPage } from './page-runtime.ts';
 import { takeOverShopCart } from './shop-cart-handover.ts';
@@ -36,7 +37,8 @@ export interface CheckoutState {
   busy: boolean;
   order: CartView;
   sections: Record<(typeof SECTIONS)[number], SectionState>;
-  forms: Record<string, Form | undefined>;
+  /** What the page's forms publish; the page's code reaches a form itself with `formAt`. */
+  forms: Record<string, FormState | undefined>;
   /** The cart quantity field's texts and limits. */
   translation: Record<string, string>;
   config: { skuMaxQty?: Record<string, number>; maxQty?: number; cartMaxQty?: number };

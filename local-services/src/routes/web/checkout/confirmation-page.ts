@@ -8,7 +8,7 @@ import { offerDiscount } from '../shop/offer-discount.ts';
 import { openCheckoutPage } from './checkout-page.ts';
 import { storedOrders } from './orders.ts';
 import { storedOffer } from './visit.ts';
-import type { PageLocale } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 /** The orders of the tab's last checkout, kept for the confirmation itself (the clean-up may sign the guest out). */
 const PLACED_KEY = 'checkout-placed';

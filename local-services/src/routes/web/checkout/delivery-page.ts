@@ -11,7 +11,7 @@ import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './check
 import { changeOrders, openOrders, storedOrders } from './orders.ts';
 import { checkoutSettings } from './settings.ts';
 import { stamp } from './visit.ts';
-import type { PageLocale } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 interface ShipDate {
   formatted?: string;

@@ -1,29 +1,21 @@
-// The page script of the stand-in checkout: it points the shared packages and the checkout
-// components at the local services, starts them for the page's market and language, and runs the
-// page of its step. A page that cannot start says so instead of showing its bare markup. The local
-// services' settings have the database client speak WebSocket only, as the local database does, so
-// that a page left while its socket was open does not make the next one fall back to long polling
-// (whose scripts the page's policy refuses, too).
-import { applyCoreSettings, init, localServicesSettings, type LocalServiceAddresses } from 'zm-util';
+// The page script of the stand-in checkout: the shared packages started for the page's market and
+// language on the local services, the checkout components pointed at them too, then the page of its
+// step. A page that cannot start says so instead of showing its bare markup.
 import { newShop } from 'zm-shop';
 import { applyComponentSettings } from 'common-components';
 import { runtimeSettings } from 'component-runtime';
+import { startWebShopPage, type WebShopAddresses } from '../shared/web-shop-start.ts';
 import { Order, OrderList } from '../shop/order-records.ts';
 import { checkoutSettings } from './settings.ts';
 import { runCheckoutPage } from './pages.ts';
 
-/** The local services' addresses, which the page carries. */
-type Addresses = LocalServiceAddresses & { origins: { content: string; maps: string } };
-
-const addresses = JSON.parse(document.getElementById('local-services')?.textContent ?? '{}') as Addresses;
-applyCoreSettings(localServicesSettings(addresses));
-applyComponentSettings({ mapsOrigin: addresses.origins.maps, testSiteUrl: addresses.origins.content });
+const { addresses, language, country } = startWebShopPage();
+const { maps } = (addresses as WebShopAddresses & { origins: { maps: string } }).origins;
+applyComponentSettings({ mapsOrigin: maps, testSiteUrl: addresses.origins.content });
 runtimeSettings.requestTimeoutMs = checkoutSettings.requestTimeoutMs;
-const [language, country] = (document.body.dataset.locale ?? 'en_US').split('_');
-init({ language, country, baseUrl: addresses.origins.content, envCode: 'test' });
 Object.assign(newShop, { Order, OrderList });
 
-runCheckoutPage(document.body.dataset.page ?? '', { language: language ?? 'en', country: country ?? 'US' }).catch((error: unknown) => {
+runCheckoutPage(document.body.dataset.page ?? '', { language, country }).catch((error: unknown) => {
   console.error('the checkout page could not be shown', error);
   const notice = document.getElementById('page-notice');
   if (notice) {

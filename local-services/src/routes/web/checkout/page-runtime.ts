@@ -2,8 +2,9 @@
 // (`zmUtil`, `zmShop`, `zmAccount`): a few small page components (a press, shown or hidden, disabled,
 // a field's error in words) and the page's start: the page's module started, its state filled in
 // from the page's injector, and its markup compiled and linked against it, as the company's pages
-// start.
-import { compile, createModule, Field, fieldOf, Form, isTruthy, startModule, type ComponentContext, type Injector, type Scope } from 'component-runtime';
+// start. Page expressions see only the states that forms and fields publish; the page's own code
+// finds their bindings from their elements.
+import { compile, createModule, Field, fieldOf, Form, FORM_ATTRIBUTE, formOf, isTruthy, startModule, type ComponentContext, type Injector, type Scope } from 'component-runtime';
 import 'common-components';
 import { errorWords } from './field-words.ts';
 
@@ -61,13 +62,15 @@ createModule(PAGE_MODULE, ['zmUtil', 'zmShop', 'zmAccount'])
       );
     },
   }))
-  // The words of the field's error, once the shopper has left the field or tried to go on with it
-  // in view; the field is marked invalid for assistive technology while they show.
+  // The words of the error of the field whose element has the id the attribute names, once the
+  // shopper has left the field or tried to go on with it in view; the field is marked invalid for
+  // assistive technology while they show.
   .component('ckFieldError', [], () => ({
     link(ctx: ComponentContext) {
+      const id = (ctx.attrs.written(ctx.name) ?? '').trim();
       const field = (): Field | undefined => {
-        const found = ctx.scope.evaluate(written(ctx));
-        return found instanceof Field ? found : undefined;
+        const element = id ? ctx.element.ownerDocument.getElementById(id) : null;
+        return element ? fieldOf(element) : undefined;
       };
       ctx.scope.watch(
         () => {
@@ -93,7 +96,7 @@ export interface StartedPage {
 
 /** Starts the page's markup on the runtime with its first state, made with the page's services. */
 export function startPage(makeState: (injector: Injector) => Record<string, unknown>): StartedPage {
-  const root = document.getElementById('checkout');
+  const root = document.querySelector('main');
   if (!root) throw new Error('the checkout page has no main element');
   const injector = startModule(PAGE_MODULE);
   const scope = injector.get<Scope>('$pageScope');
@@ -104,6 +107,12 @@ export function startPage(makeState: (injector: Injector) => Record<string, unkn
     scope.apply(fn);
   };
   return { injector, scope, change };
+}
+
+/** The form published at the path (as its element's `cr-form` names it), while it is linked. */
+export function formAt(path: string): Form | undefined {
+  const element = document.querySelector(`[${FORM_ATTRIBUTE}="${CSS.escape(path)}"]`);
+  return element ? formOf(element) : undefined;
 }
 
 /** The fields of a form (and of the forms inside it) that fail. */

@@ -4,7 +4,7 @@ import { deliveryPage } from './delivery-page.ts';
 import { paymentPage } from './payment-page.ts';
 import { reviewPage } from './review-page.ts';
 import { shippingPage } from './shipping-page.ts';
-import type { PageLocale } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 const PAGES: Readonly<Record<string, (locale: PageLocale) => Promise<void>>> = {
   shipping: shippingPage,

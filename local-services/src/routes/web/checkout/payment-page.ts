@@ -10,9 +10,9 @@ import type { Field, Resource } from 'component-runtime';
 import type { PaymentChoice } from '../shop/order-records.ts';
 import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
 import { changeOrders, openOrders, storedOrders } from './orders.ts';
-import { failingOf, focusFirst } from './page-runtime.ts';
+import { failingOf, focusFirst, formAt } from './page-runtime.ts';
 import { stamp } from './visit.ts';
-import type { PageLocale } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 /** An allowed payment type, as the service answers it. */
 interface AllowedType {
@@ -192,11 +192,11 @@ export async function paymentPage(locale: PageLocale): Promise<void> {
     } else if (kind === 'new') {
       const description = String(newPayment.getPaymentTypeDescription() ?? '');
       if (form.card) {
-        failing = failingOf(state.forms.addPaymentForm);
+        failing = failingOf(formAt('forms.addPaymentForm'));
         const last = lastFour(newPayment.getPaymentNumber());
         choice = { text: `${description} card ending ${last}, valid until ${String(newPayment.getExpMonth())}/${String(newPayment.getExpYear())}`, paymentTypeId: newPayment.getPaymentTypeId() ?? null, lastFour: last };
       } else if (form.debit) {
-        failing = failingOf(state.forms.addDebitForm);
+        failing = failingOf(formAt('forms.addDebitForm'));
         const last = lastFour((state.debit as { paymentNumber: unknown }).paymentNumber);
         choice = { text: `${description} from the account ending ${last}`, paymentTypeId: newPayment.getPaymentTypeId() ?? null, lastFour: last };
       } else {

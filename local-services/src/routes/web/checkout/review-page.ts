@@ -8,7 +8,8 @@ import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './check
 import { openOrders, placeOrders, storedOrders } from './orders.ts';
 import { availablePoints, showOrderSummary } from './points-summary.ts';
 import { stamp, visitDiscount } from './visit.ts';
-import { pointsNeeded, type CartLineView, type PageLocale } from './cart-view.ts';
+import { pointsNeeded, type CartLineView } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 import type { Order, ShippingAddressJSON } from '../shop/order-records.ts';
 
 function addressText(address: ShippingAddressJSON | null | undefined): string {

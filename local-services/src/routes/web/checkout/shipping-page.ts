@@ -10,11 +10,11 @@ import { AccountManager } from 'zm-account';
 import type { Field, Resource, ResourceFailure } from 'component-runtime';
 import type { ShippingAddressJSON } from '../shop/order-records.ts';
 import { openCheckoutPage, refuseEmptyCart, type CheckoutPage } from './checkout-page.ts';
-import { failingOf, focusFirst } from './page-runtime.ts';
+import { failingOf, focusFirst, formAt } from './page-runtime.ts';
 import { startOrders } from './orders.ts';
 import { serverRulesSettled } from './server-rules.ts';
 import { stamp, storedOffer } from './visit.ts';
-import type { PageLocale } from './cart-view.ts';
+import type { PageLocale } from '../shared/page-locale.ts';
 
 /** The dialling prefix of a market's mobile numbers, as the mobile-number rule writes them. */
 const MOBILE_PREFIX: Readonly<Record<string, string>> = { US: 'US+1', DE: 'DE+49', GB: 'UK+44', AT: 'AT+43', CH: 'CH+41' };
@@ -141,13 +141,13 @@ export async function shippingPage(locale: PageLocale): Promise<void> {
     if (state.busy) return;
     checkout.say('');
     if (refuseEmptyCart(checkout)) return;
-    const forms = state.forms;
     const adding = (state.choice as { address: string }).address === 'new';
-    const ownForms = [guest ? forms.guestForm : undefined, ...(adding ? [forms.addShippingForm, forms.contactForm] : [])];
+    const addressForm = formAt('forms.addShippingForm');
+    const ownForms = [guest ? formAt('forms.guestForm') : undefined, ...(adding ? [addressForm, formAt('forms.contactForm')] : [])];
     page.change(() => (state.busy = true));
     try {
       // The site's rules judge the address lines as they stand now, before anything is decided.
-      if (adding && !(await serverRulesSettled(forms.addShippingForm))) {
+      if (adding && !(await serverRulesSettled(addressForm))) {
         checkout.say('The site could not check the address just now. Please try again.');
         return;
       }

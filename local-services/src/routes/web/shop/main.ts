@@ -1,20 +1,11 @@
-// The page script of the stand-in web shop: it points the shared packages at the local services,
-// starts them for the page's market and language, and runs the page's part of the checkout. The
-// local services' settings have the database client speak WebSocket only, as the local database
-// does, so that a page left while its socket was open does not make the next one fall back to long
-// polling.
-import { applyCoreSettings, init, localServicesSettings, type LocalServiceAddresses } from 'zm-util';
+// The page script of the stand-in web shop: the shared packages started for the page's market and
+// language on the local services, then the page's part of the shop or the checkout.
 import { newShop } from 'zm-shop';
+import { startWebShopPage } from '../shared/web-shop-start.ts';
 import { Order, OrderList } from './order-records.ts';
 import { runPage } from './pages.ts';
 
-/** The local services' addresses, which the page carries. */
-type Addresses = LocalServiceAddresses & { origins: { content: string } };
-
-const addresses = JSON.parse(document.getElementById('local-services')?.textContent ?? '{}') as Addresses;
-applyCoreSettings(localServicesSettings(addresses));
-const [language, country] = (document.body.dataset.locale ?? 'en_US').split('_');
-init({ language, country, baseUrl: addresses.origins.content, envCode: 'test' });
+const { language, country } = startWebShopPage();
 Object.assign(newShop, { Order, OrderList });
 
 runPage(document.body.dataset.page ?? '', { language, country }).catch((error: unknown) => {

@@ -4,16 +4,12 @@
 // customer, and every line and total is priced after the offer's discount, as the distributor's app
 // promised it. Every text from a record or the shopper is shown as text, never as markup.
 import { FirebaseUtil, PersonalOfferStorageService, RunConfigService, SponsorStorageService } from 'zm-util';
-import { CartService, CurrencyService, PersonalOffer, PersonalOfferService, type Cart, type PersonalOfferItem, type PersonalOfferJSON } from 'zm-shop';
+import { CartService, PersonalOffer, PersonalOfferService, type Cart, type PersonalOfferItem, type PersonalOfferJSON } from 'zm-shop';
 import { discountWords } from './discount-words.ts';
 import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
+import { money, type PageLocale } from '../shared/page-locale.ts';
 import { shopPage } from './shop-page.ts';
 import { ltoPage } from './lto-page.ts';
-
-export interface PageLocale {
-  language: string;
-  country: string;
-}
 
 /** Ids that name one database key: the distributor ids and the generated record keys. */
 const RECORD_ID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -31,9 +27,6 @@ function element(tag: string, text: string, className?: string): HTMLElement {
   if (className) made.className = className;
   return made;
 }
-
-const money = (amount: number, locale: PageLocale): string =>
-  String(CurrencyService.format(amount, locale.country, locale.language));
 
 function ready(): void {
   document.body.dataset.ready = 'true';
@@ -127,12 +120,12 @@ export async function runPage(page: string, locale: PageLocale): Promise<void> {
     case 'personal-offer':
       return personalOfferPage(locale);
     case 'shop':
-      shopPage();
+      shopPage(locale);
       return ready();
     case 'shopping-unavailable':
       return ready();
     case 'lto':
-      ltoPage();
+      ltoPage(locale);
       return ready();
     default:
       throw new Error(`no page "${page}"`);

@@ -44,8 +44,7 @@ if (new URLSearchParams(location.search).get('headers') !== 'none') {
     }),
   );
   headers.push(new StickyHeader('#section-b-header', { onClick: 'scrollToOrigin' }));
-  // A header kept at least 160 pixels below the container's top.
-  headers.push(new StickyHeader('#section-c-header', { containment: { top: 160 } }));
+  headers.push(new StickyHeader('#section-c-header'));
   // A source without id, whose click handler fails.
   headers.push(
     new StickyHeader('.notes-header', {

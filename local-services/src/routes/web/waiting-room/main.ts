@@ -1,7 +1,12 @@
 // The script of the waiting-room stand-in page: the core package pointed at the local services and
-// started for the page's market, then the queue's state and the shopper's ticket shown as the
-// company's pages show them. Texts from the service are shown as text.
+// started for the page's market, then the queue's state, the shopper's ticket and the place in line
+// shown as the company's pages show them, until the shopper is admitted. Texts from the service are
+// shown as text.
 import { applyCoreSettings, init, localServicesSettings, WaitingRoomService, type LocalServiceAddresses } from 'zm-util';
+import { wordsOf } from '../shared/page-words.ts';
+import { byId, pageLanguage, say } from '../shared/page-status.ts';
+import { pageSettings } from '../shared/page-settings.ts';
+import { followQueue, placeWords } from '../shared/queue-place.ts';
 
 const addresses = JSON.parse(document.getElementById('local-services')?.textContent ?? '{}') as LocalServiceAddresses & {
   origins: { content: string };
@@ -10,34 +15,68 @@ applyCoreSettings(localServicesSettings(addresses));
 const [language, country] = (document.body.dataset.locale ?? 'en_US').split('_');
 init({ language, country, baseUrl: addresses.origins.content, envCode: 'test' });
 
+const words = wordsOf(pageLanguage());
 const query = new URLSearchParams(location.search);
-const queue = query.get('queue') ?? '';
+const queue = query.get('queue') ?? byId('queue-name')?.dataset.default ?? '';
 const key = query.get('key') ?? undefined;
-
-const show = (id: string, value: unknown): void => {
-  const element = document.getElementById(id);
-  if (element) element.textContent = value === undefined || value === null ? '' : String(value);
-};
 const ready = (): void => void (document.body.dataset.ready = 'true');
 
-show('queue-name', queue);
-WaitingRoomService.checkQueueStatus(queue, (status) => {
-  show('queue-status', status);
-  if (status !== 'open') return ready();
-  WaitingRoomService.checkTicketStatus(queue, key, (ticket) => {
-    if (!ticket || 'queueStatus' in ticket) show('ticket-note', 'The waiting room did not answer in time.');
-    else show('ticket-id', ticket.id);
-    ready();
-  });
-});
+/** The queue's state, in words, with the waiting room's own word for it on the element. */
+function queueState(status: 'open' | 'notopen' | 'error', told: string): void {
+  const element = byId('queue-status');
+  if (element) element.dataset.status = status;
+  say('queue-status', told);
+}
 
-document.getElementById('leave')?.addEventListener('click', () => {
+say('queue-name', queue);
+let stop = (): void => undefined;
+function follow(): void {
+  stop();
+  const retry = byId('queue-retry');
+  if (retry) retry.hidden = true;
+  stop = followQueue(
+    queue,
+    key,
+    {
+      open: () => queueState('open', words.queueOpen),
+      inLine(ticket, ahead, waitSeconds) {
+        say('ticket-id', String(ticket.id ?? ''));
+        say('queue-place', placeWords(words, ahead, waitSeconds));
+        ready();
+      },
+      admitted(ticket) {
+        say('ticket-id', String(ticket.id ?? ''));
+        say('queue-place', words.queueAdmitted);
+        ready();
+      },
+      notOpen() {
+        queueState('notopen', words.queueClosed);
+        ready();
+      },
+      noAnswer(step) {
+        if (step === 'ticket') say('ticket-note', words.ticketNoAnswer);
+        else queueState('error', words.queueNoAnswer);
+        if (retry) retry.hidden = false;
+        ready();
+      },
+    },
+    pageSettings.queueRefreshMs,
+  );
+}
+byId('queue-retry')?.addEventListener('click', follow);
+follow();
+
+byId('leave')?.addEventListener('click', () => {
+  stop();
   WaitingRoomService.deleteTicket(queue, key);
-  show('ticket-id', '');
-  show('ticket-note', 'You left the queue.');
+  say('ticket-id', '');
+  say('queue-place', '');
+  say('ticket-note', words.leftQueue);
 });
-document.getElementById('leave-all')?.addEventListener('click', () => {
+byId('leave-all')?.addEventListener('click', () => {
+  stop();
   WaitingRoomService.deleteAllQueueTickets();
-  show('ticket-id', '');
-  show('ticket-note', 'You left every queue.');
+  say('ticket-id', '');
+  say('queue-place', '');
+  say('ticket-note', words.leftAllQueues);
 });

@@ -1,0 +1,102 @@
+// The stand-in web shop's account pages walked as a shopper on a phone: what the page says at each
+// step of the password and the identity-service sign-ins, from the events and the records and
+// messages they carry; no error and no failed request but the refusals the walk asks for; nothing
+// wider than the phone.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useChromium } from './support/app.ts';
+import { accountPageReady, accountPageUrl, signIn, signInThroughPnp, storedItem } from './support/account-pages.ts';
+import { expectFitsThePhone, expectNothingFailed, shownText, walkTab } from './support/shopper-walk.ts';
+
+const browser = useChromium({ reset: true });
+
+const status = (page: Page) => shownText(page, '#account-status');
+
+/** The developers' panel is there, folded away: its list is not shown. */
+async function expectPanelFolded(page: Page): Promise<void> {
+  expect(await page.locator('details.dev-panel').evaluate((panel) => (panel as HTMLDetailsElement).open)).toBe(false);
+  expect(await page.locator('#events').isVisible()).toBe(false);
+  expect(await page.locator('#events li').count()).toBeGreaterThan(0);
+}
+
+describe('the account page, as a shopper walks it', () => {
+  it('says who is signed in, why a sign-in was refused, welcomes the shopper by the record’s name and says the sign-out', async () => {
+    const walk = await walkTab(browser());
+    const { page } = walk;
+    await page.goto(accountPageUrl('home'));
+    await accountPageReady(page);
+    expect(await status(page)).toBe('You are not signed in.');
+    expect(await page.locator('main h1').textContent()).toBe('Home');
+
+    // The sign-in service's own message says why.
+    await signIn(page, 'cora.customer', 'not-the-password');
+    await expect.poll(() => status(page)).toBe('The sign-in was refused: Invalid username or password');
+    expect(await page.locator('#password-sign-in').isDisabled()).toBe(false);
+    await signIn(page, 'lena.locked', 'Vondra-demo-4');
+    await expect.poll(() => status(page)).toBe('The sign-in was refused: Account locked');
+
+    // A customer: the sign-in comes back to the page, which greets her by the stored record's name.
+    await signInThroughPnp(page, 'cora.customer', 'Vondra-demo-3', accountPageUrl('home'));
+    await expect.poll(() => status(page)).toBe('Welcome, Cora Customer!');
+    const stored = (await storedItem(page, 'zelmar.account.data')) as { user: Record<string, unknown> };
+    // Her volumes answer as a member's without volumes.
+    expect(stored.user).toMatchObject({ id: '20000001', volumes: { PSV: 0, GSV: 0, L1PSV: 0 }, displayName: 'Cora Customer' });
+    await expectPanelFolded(page);
+    await expectFitsThePhone(page);
+
+    await page.locator('#logout').click();
+    await expect.poll(() => status(page)).toBe('You are signed out.');
+    expectNothingFailed(walk, [/\/simpleBE\/api\/v1\/be$/]);
+  });
+});
+
+describe('the identity sign-in page, as a shopper walks it', () => {
+  it('says each outcome of the sign-in, the sign-out, the password e-mail and the reset link, a link that has not expired too', async () => {
+    const walk = await walkTab(browser());
+    const { page } = walk;
+    await page.goto(accountPageUrl('identity'));
+    await accountPageReady(page);
+    expect(await status(page)).toBe('You are not signed in.');
+
+    const identitySignIn = async (username: string, password: string) => {
+      await page.locator('#username').fill(username);
+      await page.locator('#password').fill(password);
+      await page.locator('#sign-in').click();
+    };
+    await identitySignIn('dana.demo', 'not-the-password');
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe('The login id or the password is not right. Please try again.');
+    await identitySignIn('lena.locked', 'Vondra-demo-4');
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe('This account is locked for now. Please try again later.');
+    await identitySignIn('dana.demo', 'Vondra-demo-1');
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe('Welcome, Dana!');
+    await page.locator('#sign-out').click();
+    expect(await status(page)).toBe('You are signed out.');
+
+    await page.locator('#forgot').click();
+    expect(await status(page)).toBe('Please enter your login id.');
+    await page.locator('#forgot-user').fill('dana.demo');
+    await page.locator('#forgot').click();
+    await expect.poll(() => status(page)).toBe('We sent you an e-mail to set a new password.');
+
+    // The check reports an expired link only: one that is not known to have expired gets its words
+    // once the check has had its time.
+    await page.locator('#reset-token').fill('reset-valid-3Fq9Lk2Wz');
+    await page.locator('#check-reset').click();
+    expect(await status(page)).toBe('Checking the link…');
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('The link has not expired: choose your new password and set it.');
+    await page.locator('#reset-token').fill('reset-expired-8Tn4Vb1Xy');
+    await page.locator('#check-reset').click();
+    await expect.poll(() => status(page)).toBe('This link has expired. Please ask for a new password e-mail.');
+    await page.locator('#reset-token').fill('no-such-token');
+    await page.locator('#new-password').fill('A-new-password-1');
+    await page.locator('#reset').click();
+    await expect.poll(() => status(page)).toBe('The password could not be set. Please check the link and the new password, and try again.');
+    await page.locator('#reset-token').fill('reset-valid-3Fq9Lk2Wz');
+    await page.locator('#reset').click();
+    await expect.poll(() => status(page)).toBe('Your new password is set. You can sign in with it now.');
+
+    await expectPanelFolded(page);
+    await expectFitsThePhone(page);
+    expectNothingFailed(walk);
+  });
+});
