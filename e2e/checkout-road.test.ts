@@ -105,7 +105,9 @@ describe('the shop road', () => {
     await mobile.fill('801 555 01');
     await page.locator('#continue').click();
     await expect.poll(() => fieldError(page, 'addShippingForm', 'shippingAddress2')).toBe('We cannot deliver to a post-office box. Please give a street address.');
-    expect(await fieldError(page, 'contactForm', 'shippingMobilePhone')).toBe('This mobile number does not have as many digits as numbers of that country code have.');
+    // A field the shopper never left shows its words once the press of Continue has run, which may
+    // come after the words of a field that was left: each is waited for.
+    await expect.poll(() => fieldError(page, 'contactForm', 'shippingMobilePhone')).toBe('This mobile number does not have as many digits as numbers of that country code have.');
     await expect.poll(() => notice(page)).toBe('Please correct the fields marked below.');
     expect(await page.locator('body').getAttribute('data-page')).toBe('shipping');
     await shipping('shippingAddress2').fill('Suite 200');
@@ -137,7 +139,7 @@ describe('the shop road', () => {
     expect(await field(page, 'addPaymentForm', 'paymentNumber').inputValue()).toBe('4111-1111-1111-1112');
     await page.locator('#continue').click();
     await expect.poll(() => fieldError(page, 'addPaymentForm', 'paymentNumber')).toBe('This card number is not valid. Please check the digits.');
-    expect(await fieldError(page, 'addPaymentForm', 'expMonth')).toBe('This card has expired. Please choose a later month.');
+    await expect.poll(() => fieldError(page, 'addPaymentForm', 'expMonth')).toBe('This card has expired. Please choose a later month.');
     expect(await page.locator('body').getAttribute('data-page')).toBe('payment');
     await field(page, 'addPaymentForm', 'paymentNumber').fill('');
     await field(page, 'addPaymentForm', 'paymentNumber').pressSequentially('4111 1111 1111 1111');
@@ -249,7 +251,7 @@ describe('the shop road', () => {
     expect(await page.locator('body').getAttribute('data-page')).toBe('payment');
     await iban.fill('DE89 3704 0044 0532 0130 00');
     await iban.blur();
-    expect(await fieldError(page, 'addDebitForm', 'paymentNumber')).toBe('');
+    await expect.poll(() => fieldError(page, 'addDebitForm', 'paymentNumber')).toBe('');
     await proceed(page, 'review');
     expect(await page.locator('#review-payment').textContent()).toBe('SEPA direct debit from the account ending 3000');
     const onReview = await cartShown(page);
