@@ -54,7 +54,10 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
       lib: { entry, formats: ['es'], fileName: () => 'page.js' },
       rolldownOptions: {
         output: {
-          codeSplitting: options.codeSplitting ?? true,
+          // What the page runs before it starts is one file, however many chunks come on demand:
+          // the code those chunks share with the start goes with it, not into common chunks of its
+          // own, each a request and compressed apart.
+          codeSplitting: (options.codeSplitting ?? true) ? { groups: [{ name: 'page-start', tags: ['$initial'] }] } : false,
           chunkFileNames: `${CHUNK_FOLDER}/[name]-[hash].js`,
           // Library mode alone keeps the whitespace of minified code.
           ...(minify ? { minify: true } : {}),
