@@ -59,6 +59,15 @@ describe('code fetched on demand', () => {
     await expect(again).resolves.toBe('HERE');
   });
 
+  it('tells a failed fetch through the call’s own failure path where it gives one', async () => {
+    const code = onDemand('the code', () => Promise.reject(new Error('offline')));
+    const told = await code(
+      () => 'never',
+      (error) => `told: ${(error as Error).message}`,
+    );
+    expect(told).toBe('told: offline');
+  });
+
   it('gives a throw of the work, once the code is there, as the call’s rejection', async () => {
     const code = onDemand('the code', () => Promise.resolve(0));
     await code(() => undefined);

@@ -11,10 +11,11 @@ import { withDeadline } from './deadline.ts';
 export interface OnDemand<T> {
   /**
    * Runs `use` with the code: at once when it is there (a result that is no promise is given as a
-   * settled one, a throw as a rejection), else once it has come. Rejects when the code cannot be
-   * fetched within the deadline.
+   * settled one, a throw as a rejection), else once it has come. When the code cannot be fetched
+   * within the deadline, `failed` gets the error and gives the outcome in its place (without it the
+   * outcome rejects with the error): an operation tells that failure as it tells its others.
    */
-  <R>(use: (code: T) => R | PromiseLike<R>): Promise<R>;
+  <R>(use: (code: T) => R | PromiseLike<R>, failed?: (error: unknown) => R | PromiseLike<R>): Promise<R>;
   /** The code once it has come; nothing before. */
   readonly loaded: () => T | undefined;
 }
@@ -40,8 +41,8 @@ export function onDemand<T>(what: string, load: () => Promise<T>, deadlineMs: ()
     }
     return fetching;
   };
-  const run = <R>(use: (value: T) => R | PromiseLike<R>): Promise<R> => {
-    if (!code) return fetch().then(use);
+  const run = <R>(use: (value: T) => R | PromiseLike<R>, failed?: (error: unknown) => R | PromiseLike<R>): Promise<R> => {
+    if (!code) return fetch().then(use, failed);
     try {
       return Promise.resolve(use(code.value));
     } catch (error) {
@@ -75,9 +76,12 @@ export function forwardTo<T extends object, K extends PromiseMethodOf<T>>(code: 
  * the object's first operation (by `make`). The function given back runs an operation on an object's
  * part as `OnDemand` runs code: at once once the code is there, else when it has come.
  */
-export function partsOnDemand<O extends object, P, C>(code: OnDemand<C>, make: (code: C, owner: O) => P): <R>(owner: O, operation: (part: P) => R | PromiseLike<R>) => Promise<R> {
+export function partsOnDemand<O extends object, P, C>(
+  code: OnDemand<C>,
+  make: (code: C, owner: O) => P,
+): <R>(owner: O, operation: (part: P) => R | PromiseLike<R>, failed?: (error: unknown) => R | PromiseLike<R>) => Promise<R> {
   const parts = new WeakMap<O, P>();
-  return (owner, operation) =>
+  return (owner, operation, failed) =>
     code((loaded) => {
       let part = parts.get(owner);
       if (part === undefined) {
@@ -85,5 +89,5 @@ export function partsOnDemand<O extends object, P, C>(code: OnDemand<C>, make: (
         parts.set(owner, part);
       }
       return operation(part);
-    });
+    }, failed);
 }
