@@ -40,8 +40,8 @@ import {
   type LunivoHandle,
   type LunivoPage,
   type LunivoUser,
-  currentSubdomain,
 } from './lunivo-support.ts';
+import { currentSubdomain } from './lunivo-rest-service.ts';
 import type { LunivoBanner, LunivoSponsorRecord } from './lunivo-records.ts';
 
 /** The file-storage client's operations, loaded on first use. */

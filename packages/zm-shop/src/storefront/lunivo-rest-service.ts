@@ -9,7 +9,7 @@
 // deadline for code fetched on demand; a fetch that fails rejects that operation, and the next tries
 // again.
 import { onDemand } from 'zm-util';
-import { currentSubdomain, type LunivoHandle, type LunivoPage } from './lunivo-support.ts';
+import type { LunivoHandle, LunivoPage } from './lunivo-support.ts';
 import type { LunivoFrame } from './lunivo-frame.ts';
 import type {
   FeaturedProduct,
@@ -29,6 +29,20 @@ import type { MarketOptions } from './lunivo-lookups.ts';
 type Operations = typeof import('./lunivo-operations.ts');
 
 const operations = onDemand('the web-shop data service', () => import('./lunivo-operations.ts'));
+
+/**
+ * The Lunivo subdomain of a host name: the first label of a host of four labels whose second is
+ * "dev" or "test", of three labels whose first is not "www", "dev" or "test", or of two labels whose
+ * second is "localhost"; otherwise none.
+ */
+export function currentSubdomain(hostname: string | undefined): string | null {
+  const labels = (hostname ?? '').split('.');
+  const [first, second] = labels;
+  if (labels.length === 4 && (second === 'dev' || second === 'test')) return first ?? null;
+  if (labels.length === 3 && first !== 'www' && first !== 'dev' && first !== 'test') return first ?? null;
+  if (labels.length === 2 && second === 'localhost') return first ?? null;
+  return null;
+}
 
 /**
  * The web-shop data service: one object per page, made when the shop package loads. Every

@@ -90,16 +90,3 @@ export function storedList(value: unknown): unknown[] | undefined {
   return keys.sort((a, b) => Number(a) - Number(b)).map((key) => value[key]);
 }
 
-/**
- * The Lunivo subdomain of a host name: the first label of a host of four labels whose second is
- * "dev" or "test", of three labels whose first is not "www", "dev" or "test", or of two labels whose
- * second is "localhost"; otherwise none.
- */
-export function currentSubdomain(hostname: string | undefined): string | null {
-  const labels = (hostname ?? '').split('.');
-  const [first, second] = labels;
-  if (labels.length === 4 && (second === 'dev' || second === 'test')) return first ?? null;
-  if (labels.length === 3 && first !== 'www' && first !== 'dev' && first !== 'test') return first ?? null;
-  if (labels.length === 2 && second === 'localhost') return first ?? null;
-  return null;
-}
