@@ -21,6 +21,8 @@ export interface PageBundleOptions {
   banner?: string;
   /** Each dynamic import a chunk of its own (the default); `false` puts everything in the one script. */
   codeSplitting?: boolean;
+  /** Modules bundled in place of others, by the specifier they are imported by (a measurement's stand-ins). */
+  aliases?: Record<string, string>;
 }
 
 /** A page script with its chunks. */
@@ -44,6 +46,7 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
     logLevel: 'warn',
     root: dirname(entry),
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    ...(options.aliases ? { resolve: { alias: options.aliases } } : {}),
     build: {
       write: false,
       target: 'es2022',
