@@ -1,12 +1,13 @@
 // Web-shop pages: the start script of the shared packages alone (every public name of the core,
 // web-account and shop packages, then with the checkout components and their runtime), fully
-// minified and gzip-compressed, against its budget; the stand-in web shop's own page script beside
-// it; and, in headless Chromium against the local services, the stand-in's shop page of MX (a
-// market with a sales event open) with every public name of the packages, timed from its script's
-// start until the cart service follows the page's events and until the sales-event service has
-// published the open events. The page is loaded as it ships (what it uses on demand in chunks of
-// its own) and, in the same run and interleaved, with everything in its one first script, as pages
-// had it before; each load is in a fresh browser context.
+// minified and gzip-compressed, against its budget, with the share of the database client's app
+// registry in it; the stand-in web shop's own page script beside it; and, in headless Chromium
+// against the local services, the stand-in's shop page of MX (a market with a sales event open) with
+// every public name of the packages, timed from its script's start until the cart service follows
+// the page's events and until the sales-event service has published the open events. The page is
+// loaded as it ships (what it uses on demand in chunks of its own) and, in the same run and
+// interleaved, with everything in its one first script, as pages had it before; each load is in a
+// fresh browser context.
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Route } from 'playwright-core';
