@@ -1,12 +1,13 @@
 // Web-shop pages: the start script of the shared packages alone (every public name of the core,
 // web-account and shop packages, then with the checkout components and their runtime), fully
-// minified and gzip-compressed, against its budget; the stand-in web shop's own page script beside
-// it; and, in headless Chromium against the local services, the stand-in's shop page of MX (a
-// market with a sales event open) with every public name of the packages, timed from its script's
-// start until the cart service follows the page's events and until the sales-event service has
-// published the open events. The page is loaded as it ships (what it uses on demand in chunks of
-// its own) and, in the same run and interleaved, with everything in its one first script, as pages
-// had it before; each load is in a fresh browser context.
+// minified and gzip-compressed, against its budget, with the share of the database client's app
+// registry in it; the stand-in web shop's own page script beside it; and, in headless Chromium
+// against the local services, the stand-in's shop page of MX (a market with a sales event open) with
+// every public name of the packages, timed from its script's start until the cart service follows
+// the page's events and until the sales-event service has published the open events. The page is
+// loaded as it ships (what it uses on demand in chunks of its own) and, in the same run and
+// interleaved, with everything in its one first script, as pages had it before; each load is in a
+// fresh browser context.
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Route } from 'playwright-core';
@@ -23,10 +24,14 @@ const PACKAGES = entry('./support/web-shop-packages.ts');
 const CHECKOUT_PACKAGES = entry('./support/web-shop-checkout-packages.ts');
 const TIMED_PAGE = entry('./support/web-shop-page.ts');
 const STAND_IN = entry('../local-services/src/routes/web/shop/main.ts');
+// FirebaseUtil's `init` and `getFB` answer at once with the client instance, so the client's app
+// registry is part of the start script; built once more with names in its place, it shows its weight.
+const WITHOUT_APP_REGISTRY = { 'firebase/app': entry('./support/firebase-app-stand-in.ts') };
 
 // Every script notes when the first of them starts to run, before any code of the page.
 const START_MARK = '((globalThis.benchMarks ??= {}).start ??= performance.now());';
-const built = (path: string, codeSplitting = true) => buildPage(path, { minify: true, codeSplitting, banner: START_MARK });
+const built = (path: string, codeSplitting = true, aliases?: Record<string, string>) =>
+  buildPage(path, { minify: true, codeSplitting, banner: START_MARK, aliases });
 
 const gzipKb = (code: string) => gzipSync(code, { level: 9 }).length / 1024;
 const kb = (code: string) => code.length / 1024;
@@ -43,9 +48,11 @@ function describe(build: PageBuild): { startKb: number; line: string } {
 
 const verdict = (size: number, budget: number) => (size <= budget ? `within the budget of ${budget} KB` : `OVER THE BUDGET of ${budget} KB by ${(size - budget).toFixed(1)} KB`);
 
-const [packages, checkout, standIn, timedSplit, timedWhole] = await Promise.all([
+const [packages, checkout, packagesWithout, checkoutWithout, standIn, timedSplit, timedWhole] = await Promise.all([
   built(PACKAGES),
   built(CHECKOUT_PACKAGES),
+  built(PACKAGES, true, WITHOUT_APP_REGISTRY),
+  built(CHECKOUT_PACKAGES, true, WITHOUT_APP_REGISTRY),
   built(STAND_IN),
   built(TIMED_PAGE),
   built(TIMED_PAGE, false),
@@ -55,6 +62,11 @@ const checkoutSize = describe(checkout);
 console.log("the packages' start script, fully minified:");
 console.log(`  core, web account and shop:                ${packagesSize.line}; ${verdict(packagesSize.startKb, BUDGETS.packages)}`);
 console.log(`  with the checkout components and runtime:  ${checkoutSize.line}; ${verdict(checkoutSize.startKb, BUDGETS.checkout)}`);
+const registry = [
+  [packagesSize.startKb, describe(packagesWithout).startKb],
+  [checkoutSize.startKb, describe(checkoutWithout).startKb],
+].map(([whole, without]) => `${(whole! - without!).toFixed(1)} KB (${without!.toFixed(1)} KB without it)`);
+console.log(`  of these, the database client's app registry (firebase/app), which FirebaseUtil.init and getFB need at once: ${registry.join(' and ')}`);
 console.log(`the stand-in's own page script:              ${describe(standIn).line}`);
 console.log(`the timed page, all in its first script:     ${describe(timedWhole).line}`);
 

@@ -56,7 +56,21 @@ function recordScripts(page: Page): Fetched[] {
   return fetched;
 }
 
-const chunks = (fetched: Fetched[]) => fetched.filter((script) => script.path.startsWith('/web-shop/page-chunks/'));
+/** The names of the files a script's code imports before it runs (not those it imports on demand). */
+const staticImports = (code: string): string[] => [...code.matchAll(/(?:\bimport|\bfrom)\s*["'`]\.\/(?:page-chunks\/)?([\w.-]+\.js)["'`]/g)].map((found) => found[1]!);
+
+/** The chunks the tab fetched on demand: every chunk but those a page script runs with from its start. */
+async function chunks(fetched: Fetched[]): Promise<Fetched[]> {
+  const bodies = new Map(await Promise.all(fetched.map(async (script) => [script.path.split('/').at(-1)!, await script.body] as const)));
+  const atStart = new Set<string>();
+  const visit = (name: string): void => {
+    if (atStart.has(name)) return;
+    atStart.add(name);
+    for (const imported of staticImports(bodies.get(name) ?? '')) visit(imported);
+  };
+  for (const script of fetched) if (!script.path.startsWith('/web-shop/page-chunks/')) visit(script.path.split('/').at(-1)!);
+  return fetched.filter((script) => script.path.startsWith('/web-shop/page-chunks/') && !atStart.has(script.path.split('/').at(-1)!));
+}
 
 /** The paths of the fetched scripts whose text holds the text, once every text has arrived. */
 async function holding(fetched: Fetched[], text: string): Promise<string[]> {
@@ -87,8 +101,7 @@ describe("the stand-in web shop's page script", () => {
     // The database client is a chunk the page fetched after its first script, for the offer's read.
     const database = await holding(offerPage, DATABASE_CLIENT);
     expect(database).toHaveLength(1);
-    expect(database[0]).toMatch(/^\/web-shop\/page-chunks\//);
-    expect(await holding(offerPage.filter((script) => script.path === '/web-shop/shop.js'), DATABASE_CLIENT)).toEqual([]);
+    expect((await chunks(offerPage)).map((script) => script.path)).toContain(database[0]);
     expect(errors).toEqual([]);
   });
 
@@ -99,7 +112,7 @@ describe("the stand-in web shop's page script", () => {
     await page.goto(shopUrl(`/content/zelmar/es_MX/personal-offer.html?userId=${DISTRIBUTOR}&varshId=${VARSH}`));
     await shopPageShown(page, 'personal-offer');
     expect(await page.locator('#offer-discount').textContent()).not.toBe('');
-    expect(await holding(chunks(fetched), DISCOUNT_KEY)).toHaveLength(1);
+    expect(await holding(await chunks(fetched), DISCOUNT_KEY)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

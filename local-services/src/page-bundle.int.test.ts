@@ -54,3 +54,42 @@ describe('the chunks of the stand-in’s page scripts', () => {
     expect(pageChunk('no-such-chunk.js')).toBeUndefined();
   }, 120_000);
 });
+
+describe("the packages' page script with every public name", () => {
+  // Texts that only the work of each service whose answers come later holds: that work is fetched
+  // with the service's first use, so a page's first script carries none of it.
+  const ON_DEMAND: ReadonlyArray<readonly [string, string]> = [
+    ['the payment requests', 'payment list response is missing or malformed'],
+    ['the shipping requests', 'names no postal-code service'],
+    ['the favourites requests', 'Malformed Favorites List response'],
+    ['the search-server queries', 'holds no documents'],
+    ['the product search', 'Error retrieving products from Solr'],
+    ['the web-shop data service', 'no checkout section for the anonymous token'],
+    ['the auto-delivery requests', 'Malformed ADR List response'],
+    ['the assessments', 'Error reading assessments.'],
+    ['the product lookups', 'netto_weight'],
+    ['the volume requests', 'the volume request failed'],
+    ['the common strings', 'for the locale'],
+    ['the identity sign-in steps', 'awsSuccess'],
+    ['the keep-alive pings', 'the remint answer holds no EID'],
+    ['the contended writes', 'the current value did not arrive in time'],
+    ['the market-site redirect', 'No locale_names for given market'],
+    ['an address field’s place filling', 'found no record at'],
+  ];
+  let built: { start: string; later: string[] };
+
+  beforeAll(async () => {
+    const entry = fileURLToPath(new URL('../../bench/support/web-shop-checkout-packages.ts', import.meta.url));
+    const { chunks, start } = await buildPage(entry, { minify: true });
+    built = { start: start.join('\n'), later: [...chunks.values()].filter((code) => !start.includes(code)) };
+  }, 120_000);
+
+  it.each(ON_DEMAND)('carries %s in a chunk fetched on demand, not in the first script', (_what, text) => {
+    expect(built.start).not.toContain(text);
+    expect(built.later.filter((code) => code.includes(text))).toHaveLength(1);
+  });
+
+  it('keeps in the first script what answers at once: the services’ objects and the record classes', () => {
+    for (const name of ['zelmar', 'newShop', 'ShippingAddress', 'Payment']) expect(built.start).toContain(name);
+  });
+});

@@ -21,6 +21,8 @@ export interface PageBundleOptions {
   banner?: string;
   /** Each dynamic import a chunk of its own (the default); `false` puts everything in the one script. */
   codeSplitting?: boolean;
+  /** Modules bundled in place of others, by the specifier they are imported by (a measurement's stand-ins). */
+  aliases?: Record<string, string>;
 }
 
 /** A page script with its chunks. */
@@ -44,6 +46,7 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
     logLevel: 'warn',
     root: dirname(entry),
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    ...(options.aliases ? { resolve: { alias: options.aliases } } : {}),
     build: {
       write: false,
       target: 'es2022',
@@ -54,7 +57,10 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
       lib: { entry, formats: ['es'], fileName: () => 'page.js' },
       rolldownOptions: {
         output: {
-          codeSplitting: options.codeSplitting ?? true,
+          // What the page runs before it starts is one file, however many chunks come on demand:
+          // the code those chunks share with the start goes with it, not into common chunks of its
+          // own, each a request and compressed apart.
+          codeSplitting: (options.codeSplitting ?? true) ? { groups: [{ name: 'page-start', tags: ['$initial'] }] } : false,
           chunkFileNames: `${CHUNK_FOLDER}/[name]-[hash].js`,
           // Library mode alone keeps the whitespace of minified code.
           ...(minify ? { minify: true } : {}),

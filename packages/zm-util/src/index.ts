@@ -78,6 +78,8 @@ export type { BusinessEntity, TokenRecord, SignInResult, FailureRecord } from '.
 export { transact, writeOnCurrentValue, WriteDeadlineError } from './firebase/transact.ts';
 export type { RetryOptions, TransactResult } from './firebase/transact.ts';
 export { withDeadline, DeadlineError } from './lib/deadline.ts';
+export { onDemand, forwardTo, partsOnDemand } from './lib/on-demand.ts';
+export type { OnDemand } from './lib/on-demand.ts';
 export { isDatabaseKey } from './lib/database-key.ts';
 export { pathSegment, segmentOf } from './lib/address.ts';
 

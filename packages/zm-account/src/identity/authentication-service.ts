@@ -2,14 +2,15 @@
 // signed answer is exchanged at the gateway's authorize service for the account, the person and the
 // EID, which fill the user stores, the logged-in flag and the profile entries. Every outcome is
 // published on the page's bus; the service shows nothing itself.
-import { events, getJSON, pathSegment, RunConfigService, segmentOf, storage, type FailedRequest } from 'zm-util';
+import { events, getJSON, onDemand, partsOnDemand, RunConfigService, segmentOf, storage } from 'zm-util';
+import type { IdentitySignIn } from './identity-sign-in.ts';
 import { UserService } from '../user/user-service.ts';
-import { isRecord, type User } from '../user/user.ts';
+import { isRecord } from '../user/user.ts';
 import { installOnNewAccount } from '../namespace.ts';
 import { accountSettings } from '../settings.ts';
 import { allowedDestination } from '../navigation.ts';
 import { hostingPage } from '../host/hosting-page.ts';
-import { ACCOUNT_SERVICE_PATHS, clientHeaders } from '../host/company-services.ts';
+import { clientHeaders } from '../host/company-services.ts';
 import { isSwitchOn, marketConfig, type AccountMarketConfig } from '../manager/market-config.ts';
 import {
   identitySdk,
@@ -17,14 +18,11 @@ import {
   scriptLoader,
   sdkScriptAddress,
   waitForGigya,
-  type IdentityAnswer,
   type IdentityCallback,
   type IdentitySdk,
 } from './identity-sdk.ts';
 import {
-  getCustomerType,
   personIdFromPage,
-  setAccountType,
   transformMinInfo,
   transformPersonInfo,
   transformUserObjToAWSData,
@@ -33,6 +31,15 @@ import {
 } from './profile-records.ts';
 
 const auth = events.authentication;
+
+// The steps after the SDK has taken the credentials (the gateway's authorize exchange, the stores and
+// profile entries, what follows a sign-in) run later anyway: they come with the first sign-in, within
+// the core's deadline for code fetched on demand; a sign-in whose steps cannot come is told as one
+// whose SDK is unavailable.
+const steps = partsOnDemand(
+  onDemand('the identity sign-in', () => import('./identity-sign-in.ts')),
+  (code, service: AuthenticationServiceImpl): IdentitySignIn => new code.IdentitySignIn(service),
+);
 
 /** The forgot-password path of the page's own site; "{username}" is the login id as one path segment. */
 export const gigyaPasswordReset = '/account-util/api/v1/person/{username}/passwordChangeEmail';
@@ -83,18 +90,18 @@ export interface IdentitySignInRecord {
 }
 
 /** An authorize answer checked whole: every part the stores and profile entries need is there. */
-type CheckedAnswer = AuthorizeData & {
+export type CheckedAnswer = AuthorizeData & {
   eid: string;
   account: NonNullable<AuthorizeData['account']> & { id: string };
   person: NonNullable<AuthorizeData['person']> & { personID: string };
 };
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+export const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-const publishEmpty = (id: string): void => events.publish(id, ['']);
+export const publishEmpty = (id: string): void => events.publish(id, ['']);
 
 /** The callback, run at most once, and the timer that gives up on it after the request deadline. */
-function onceWithin(callback: IdentityCallback, onTimeout: () => void): IdentityCallback {
+export function onceWithin(callback: IdentityCallback, onTimeout: () => void): IdentityCallback {
   let done = false;
   const timer = setTimeout(() => {
     done = true;
@@ -112,10 +119,12 @@ export class AuthenticationServiceImpl {
   /** The market configuration, loaded by the first `initRunConfig` or `login`. */
   private config: AccountMarketConfig | undefined;
   private devMode = false;
-  private ltoMode = false;
-  private samlMode = false;
+  /** The page is a sign-in page of the limited-time-offer site (from `initRunConfig`). */
+  _ltoMode = false;
+  /** The page's sign-in continues a single sign-on (from `initRunConfig`). */
+  _samlMode = false;
   /** The login id of the last sign-in, as the caller passed it. */
-  private savedUsername = '';
+  _savedUsername = '';
   /** The SDK script while it loads, so that steps asked for meanwhile wait for the same script. */
   private loading: Promise<void> | undefined;
   /** The SDK's loading and readiness wait that steps are waiting for. */
@@ -134,7 +143,7 @@ export class AuthenticationServiceImpl {
     if (localMode === true) this.devMode = true;
     this.clearCookies();
     this.initRunConfig();
-    this.executeGigyaRequest((sdk) => this.gigyaLogin(sdk, username, password));
+    this.executeGigyaRequest((sdk) => void steps(this, (signIn) => signIn.gigyaLogin(sdk, username, password), () => this.sdkUnavailable()));
   }
 
   /** Signs out of the identity service and clears the sign-in keys. */
@@ -220,7 +229,7 @@ export class AuthenticationServiceImpl {
     getJSON({
       url: path,
       method: 'PUT',
-      headers: { 'Content-Type': 'application/json', ...clientHeaders(this.currentConfig()), Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...clientHeaders(this._currentConfig()), Accept: 'application/json' },
       body: JSON.stringify(body),
       timeout: accountSettings.requestTimeoutMs,
     }).then(
@@ -236,8 +245,8 @@ export class AuthenticationServiceImpl {
   initRunConfig(loginConfig?: LoginConfig | null): void {
     if (this.config) return;
     const given: LoginConfig = isRecord(loginConfig) ? loginConfig : {};
-    if (given.isLTO === true) this.ltoMode = true;
-    if (given.isSAML === true) this.samlMode = true;
+    if (given.isLTO === true) this._ltoMode = true;
+    if (given.isSAML === true) this._samlMode = true;
     if (given.hasMarket === true) {
       RunConfigService.setRunConfig({
         country: given.market,
@@ -276,7 +285,7 @@ export class AuthenticationServiceImpl {
       user.personId = personId;
       const rebuilt = transformUserObjToAWSData(user, personId);
       const min = transformMinInfo(rebuilt);
-      const master = transformPersonInfo(rebuilt, this.savedUsername);
+      const master = transformPersonInfo(rebuilt, this._savedUsername);
       writeProfileEntries(user.eid, min, master);
     } catch {
       // The entries stay as they were.
@@ -287,135 +296,6 @@ export class AuthenticationServiceImpl {
   isLoginAllowed(id: unknown, allowedPrefixesList?: unknown): boolean {
     if (!Array.isArray(allowedPrefixesList)) return true;
     return typeof id === 'string' && id.length > 2 && allowedPrefixesList.includes(id.slice(0, 2));
-  }
-
-  // The sign-in sequence.
-
-  private gigyaLogin(sdk: IdentitySdk, username: string, password: string): void {
-    this.savedUsername = username;
-    sdk.accounts.login({
-      loginID: username.trim(),
-      password,
-      callback: onceWithin(
-        (answer) => this.gigyaLoginCallback(answer),
-        () => {
-          this.googleAnalyticsEvent('loginFailure', 'callId:');
-          publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
-        },
-      ),
-    });
-  }
-
-  private gigyaLoginCallback(answer: IdentityAnswer): void {
-    if (isRecord(answer) && answer.errorCode === 0) {
-      this.googleAnalyticsEvent('loginSuccess', '');
-      void this.authorizeAWS(answer);
-      return;
-    }
-    const code = isRecord(answer) ? answer.errorCode : undefined;
-    this.googleAnalyticsEvent('loginFailure', `callId:${isRecord(answer) ? String(answer.callId ?? '') : ''}`);
-    publishEmpty(code === IDENTITY_ERRORS.ACCOUNT_LOCKED ? auth.LOGIN_LOCKED : auth.INVALID_LOGIN_ATTEMPT);
-    try {
-      identitySdk()?.accounts.logout();
-    } catch {
-      // The identity session ends with the page.
-    }
-  }
-
-  /** Exchanges the identity service's signed answer at the gateway and stores the sign-in. */
-  private async authorizeAWS(answer: IdentityAnswer): Promise<void> {
-    const uid = String(answer.UID ?? '');
-    const config = this.currentConfig();
-    let data: unknown;
-    try {
-      data = await getJSON({
-        url: `${String(config.awsUrl ?? '')}${ACCOUNT_SERVICE_PATHS.AUTHORIZE}`,
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...clientHeaders(config) },
-        body: JSON.stringify({ UID: answer.UID, UIDSignature: answer.UIDSignature, signatureTimestamp: answer.signatureTimestamp }),
-        timeout: accountSettings.requestTimeoutMs,
-      });
-    } catch (failure) {
-      this.authorizeFailed(`Response Error${uid}`, failure as FailedRequest);
-      return;
-    }
-    const checked = this.checkAuthorizeAnswer(data, uid);
-    if (!checked) return;
-    this.googleAnalyticsEvent('awsSuccess', '');
-    this.storeUserInfo(checked);
-    this.announceSignIn(checked);
-  }
-
-  /**
-   * The answer when it holds everything the stores and profile entries need: the EID, the account
-   * id, the person and its id. Otherwise the gap is reported and nothing is stored.
-   */
-  private checkAuthorizeAnswer(data: unknown, uid: string): CheckedAnswer | undefined {
-    const answer = isRecord(data) ? (data as AuthorizeData) : {};
-    if (!nonEmptyText(answer.eid)) return this.authorizeFailed(`no eid ${uid}`);
-    if (!isRecord(answer.account)) return this.authorizeFailed(`Response Error${uid}`);
-    if (!nonEmptyText(answer.account.id)) return this.authorizeFailed(`no eid ${uid}`);
-    if (!isRecord(answer.person) || !nonEmptyText(answer.person.personID)) return this.authorizeFailed(`Response Error${uid}`);
-    return answer as CheckedAnswer;
-  }
-
-  private authorizeFailed(label: string, _failure?: FailedRequest): undefined {
-    this.googleAnalyticsEvent('awsFailure', label);
-    publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
-    return undefined;
-  }
-
-  /** The signed-in record of an authorize answer, its fields in the stores' order. */
-  private signedInRecord(answer: CheckedAnswer): IdentitySignInRecord {
-    const { account, person, eid } = answer;
-    return {
-      id: account.id,
-      name: person.localName,
-      localName: person.localName,
-      email: person.email,
-      accountType: setAccountType(account.customerType),
-      countryCd: account.country,
-      priceType: account.priceType,
-      customerType: getCustomerType(account.customerType),
-      eid,
-      lastName: person.lastName,
-      firstName: person.firstName,
-      loginTime: Date.now(),
-      encryptedId: eid,
-      personId: person.personID,
-      federatedId: person.gigyaUID,
-      noFalloutMsg: account.noFalloutMsg,
-      isVolumesLoaded: false,
-    };
-  }
-
-  /** Stores the user and the logged-in flag, writes the profile entries and publishes VALID. */
-  private storeUserInfo(answer: CheckedAnswer): void {
-    const record = this.signedInRecord(answer);
-    // The market store first holds the bare record; storing the user replaces it with the stored form.
-    storage.setItem(storage.metadata.ZELMAR_ACCOUNT_DATA, record);
-    UserService.setUser(record);
-    UserService.setLoggedIn(true);
-    const min = transformMinInfo(answer);
-    const master = transformPersonInfo(answer, this.savedUsername);
-    writeProfileEntries(answer.eid, min, master);
-    events.publish(auth.VALID, [UserService.getUser()]);
-  }
-
-  /** What follows a stored sign-in: the PnP check, the SAML sign-on, the LTO qualifications or LOGIN_COMPLETE. */
-  private announceSignIn(answer: CheckedAnswer): void {
-    try {
-      if (isSwitchOn(answer.account.temporary)) events.publish(auth.PNP_CHECK);
-      else if (this.samlMode) (identitySdk() as IdentitySdk).fidm.saml.continueSSO();
-      else if (this.ltoMode) events.publish(auth.LTO_QUALIFICATIONS);
-      else this.publishLoginComplete();
-    } catch {
-      this.publishLoginComplete();
-    }
-  }
-
-  private publishLoginComplete(): void {
-    events.publish(auth.LOGIN_COMPLETE, [UserService.getUser()]);
   }
 
   // The SDK.
@@ -443,8 +323,8 @@ export class AuthenticationServiceImpl {
   }
 
   /** A step that cannot run: reported, so that every sign-in hears an outcome. */
-  private sdkUnavailable(): void {
-    this.googleAnalyticsEvent('loginFailure', 'failed to Load SDK:');
+  sdkUnavailable(): void {
+    this._googleAnalyticsEvent('loginFailure', 'failed to Load SDK:');
     publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
   }
 
@@ -458,7 +338,7 @@ export class AuthenticationServiceImpl {
   /** The SDK's address with the site key: the market's, the web-shop host's, or the test key in local mode. */
   private scriptUrl(): string {
     const { test, production } = accountSettings.identitySiteKeys;
-    const configured = this.currentConfig().gigyaApiKey;
+    const configured = this._currentConfig().gigyaApiKey;
     let key = typeof configured === 'string' ? configured : '';
     const label = `.${accountSettings.webShopDomainLabel}.`;
     const host = location.host;
@@ -503,12 +383,12 @@ export class AuthenticationServiceImpl {
   }
 
   /** The service's market configuration, or the core's while the service has loaded none. */
-  private currentConfig(): AccountMarketConfig {
+  _currentConfig(): AccountMarketConfig {
     return this.config ?? marketConfig();
   }
 
   /** Reports to the page's analytics where the market asks for it; never fails. */
-  private googleAnalyticsEvent(action: string, label: string): void {
+  _googleAnalyticsEvent(action: string, label: string): void {
     try {
       if (!this.config || !isSwitchOn(this.config.googleAddressApiEnabled)) return;
       hostingPage().ga?.('send', 'event', 'loginPage', action, label);
@@ -517,56 +397,6 @@ export class AuthenticationServiceImpl {
     }
   }
 
-  // Lookups that the public operations do not reach.
-
-  /** The identity-service account's photo address, or the empty text. */
-  private getAccountInfo(): Promise<string> {
-    return new Promise((resolve) => {
-      try {
-        const sdk = identitySdk();
-        if (!sdk || !isGigyaReady()) return resolve('');
-        sdk.accounts.getAccountInfo({
-          callback: onceWithin(
-            (answer) => resolve(answer?.errorCode === 0 && typeof answer.profile?.photoURL === 'string' ? answer.profile.photoURL : ''),
-            () => resolve(''),
-          ),
-        });
-      } catch {
-        resolve('');
-      }
-    });
-  }
-
-  /** The person id, identity-service id and sponsor of the user's account; all empty after a failure. */
-  private async getPersonInfo(user: User): Promise<{ personId: string; federatedId: string; sponsorId: string }> {
-    const none = { personId: '', federatedId: '', sponsorId: '' };
-    this.initRunConfig();
-    const config = this.currentConfig();
-    try {
-      const answer = await getJSON<{ account?: { persons?: Array<Record<string, unknown>>; sponsorId?: unknown } }>(
-        {
-          url: `${String(config.awsUrl ?? '')}/customer/v1/account/${pathSegment(user.id)}`,
-          headers: {
-            Accept: 'application/json',
-            'Content-Type': 'application/json',
-            ...clientHeaders(config),
-            Authorization: `JWT ${String(user.eid ?? '')}`,
-          },
-          timeout: accountSettings.requestTimeoutMs,
-        },
-        { shownUrl: '/customer/v1/account/{id}' },
-      );
-      const first = answer.account?.persons?.[0];
-      if (!first) return none;
-      return {
-        personId: String(first.personId ?? ''),
-        federatedId: String(first.federatedId ?? ''),
-        sponsorId: String(answer.account?.sponsorId ?? ''),
-      };
-    } catch {
-      return none;
-    }
-  }
 }
 
 /** The page's one identity-service sign-in, on `newAccount` as `AuthenticationService`. */

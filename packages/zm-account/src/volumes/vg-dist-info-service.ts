@@ -2,23 +2,17 @@
 // service, and the loyalty points of the site's country from the auto-delivery member status service.
 // The password and EID sign-ins load them through the account manager's own steps before the browser
 // moves on; `checkVolumeData` completes a sign-in that stored its user with the volumes still to load
-// (the identity-service sign-in), when a page asks for it.
-import { ConfigService, events, getJSON, pathSegment, RunConfigService, util, zelmar } from 'zm-util';
+// (the identity-service sign-in), when a page asks for it. The requests answer later, through their
+// promises: they (volume-requests.ts) come with the first, within the core's deadline for code
+// fetched on demand, and one whose code cannot come fails as one whose request failed.
+import { events, onDemand, zelmar } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
-import { accountSettings } from '../settings.ts';
-import {
-  ACCOUNT_SERVICE_PATHS,
-  clientHeaders,
-  eidQueryValue,
-  HIDDEN_EID,
-  type AdrMemberStatusAnswer,
-  type VolumeAnswer,
-} from '../host/company-services.ts';
-import { isSwitchOn, marketConfig } from '../manager/market-config.ts';
 import type { AccountNamespace } from '../manager/account-namespace.ts';
 import type { User } from '../user/user.ts';
 import type { AccountRecord } from '../manager/account-manager.ts';
+
+const requests = onDemand('the volume service', () => import('./volume-requests.ts'));
 
 /** A record that the volumes and points go into: the shared user or a sign-in's record. */
 export type VolumeRecord = User | AccountRecord;
@@ -35,7 +29,7 @@ export type VolumeMap = Record<string, number>;
 const NO_VOLUMES: Readonly<VolumeMap> = { PSV: 0, GSV: 0, L1PSV: 0 };
 
 /** A volume's number: a number as it is, a numeric text as its number; anything else is none. */
-function numberOf(value: unknown): number | undefined {
+export function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
   return undefined;
@@ -57,57 +51,24 @@ export function formatVolumeData(list: unknown): VolumeMap {
   return volumes;
 }
 
-/** The gateway headers of the volume service, from the market configuration or, when that fails, the one given. */
-function volumeHeaders(fallback: unknown): Record<string, string> {
-  let config: unknown;
-  try {
-    config = ConfigService.getMarketConfig();
-  } catch {
-    config = fallback;
-  }
-  return {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    ...clientHeaders(isRecord(config) ? config : undefined),
-    client: 'aem',
-  };
-}
-
-/** The volume address of the stored user, and the same with the EID hidden, for failures. */
-function volumeAddress(): { url: string; shownUrl: string } {
-  if (!UserService.isLoggedIn()) throw new Error('User not logged in');
-  const user = UserService.getUser();
-  if (!user) throw new Error('User not logged in');
-  // Built at each request, so a base URL that `init` writes later is the one used.
-  const prefix = `${RunConfigService.getBaseUrl() ?? ''}${ACCOUNT_SERVICE_PATHS.VOLUME}${pathSegment(user.id)}?eid=`;
-  return { url: `${prefix}${eidQueryValue(user.eid)}`, shownUrl: `${prefix}${HIDDEN_EID}` };
-}
-
-/** The body of a volume answer, when it is a record. */
-const volumeBody = (response: VolumeResponse | undefined): VolumeAnswer | undefined =>
-  response && isRecord(response.data) ? (response.data as VolumeAnswer) : undefined;
-
 /**
  * Asks the volume service for the signed-in user's volumes. Resolves with the answer, or with nothing
  * when anything failed (the failure is logged); never rejects. The configuration given is used for
  * the gateway headers only when the market configuration cannot be read.
  */
-async function getVGDistInfo(config?: unknown): Promise<VolumeResponse | undefined> {
-  try {
-    const { url, shownUrl } = volumeAddress();
-    const data = await getJSON({ url, headers: volumeHeaders(config), timeout: accountSettings.requestTimeoutMs }, { shownUrl });
-    return { data };
-  } catch (error) {
-    console.error('vgDistInfoService exception: ', error);
-    return undefined;
-  }
+function getVGDistInfo(config?: unknown): Promise<VolumeResponse | undefined> {
+  return requests(
+    (code) => code.getVGDistInfo(config),
+    (error) => {
+      console.error('vgDistInfoService exception: ', error);
+      return undefined;
+    },
+  );
 }
 
 /** The signed-in user's volume map; rejects when the volume request failed. */
-async function getVolumeData(): Promise<VolumeMap> {
-  const body = volumeBody(await getVGDistInfo());
-  if (!body) throw new Error('the volume request failed');
-  return formatVolumeData(body.volume);
+function getVolumeData(): Promise<VolumeMap> {
+  return requests((code) => code.getVolumeData());
 }
 
 /**
@@ -115,33 +76,11 @@ async function getVolumeData(): Promise<VolumeMap> {
  * before VOLUME_ADDED is published with the record. A failed request changes nothing. Settles once
  * that is done, whatever the outcome.
  */
-export async function loadVolumesInto(record: VolumeRecord, afterStore?: (record: VolumeRecord) => void): Promise<void> {
-  // Through the service object, which pages may wrap.
-  const body = volumeBody(await vgDistInfoService.getVGDistInfo());
-  if (!body) {
-    console.error('VGDistInfoSevice Exception: ', new Error('no volume answer'));
-    return;
-  }
-  record.volumes = vgDistInfoService.formatVolumeData(body.volume);
-  record.highestRank = body.highRank;
-  record.displayName = body.displayName;
-  UserService.setUser(record);
-  afterStore?.(record);
-  events.publish(events.account.VOLUME_ADDED, [record]);
-}
-
-/** The available points of the site's country in a member status answer: the last entry counts; none without one. */
-function pointsOfCountry(answer: unknown, country: string): number | undefined {
-  const status = isRecord(answer) ? (answer as AdrMemberStatusAnswer).ADRMemberStatusResponse : undefined;
-  const entries = isRecord(status) ? status.ADRPoints : undefined;
-  if (!Array.isArray(entries)) return undefined;
-  let points: number | undefined;
-  for (const entry of entries) {
-    if (!isRecord(entry) || entry.CountryCode !== country) continue;
-    const value = numberOf(entry.AvailablePoints);
-    if (value !== undefined) points = value;
-  }
-  return points;
+export function loadVolumesInto(record: VolumeRecord, afterStore?: (record: VolumeRecord) => void): Promise<void> {
+  return requests(
+    (code) => code.loadVolumesInto(record, afterStore),
+    (error) => console.error('VGDistInfoSevice Exception: ', error),
+  );
 }
 
 /**
@@ -149,32 +88,15 @@ function pointsOfCountry(answer: unknown, country: string): number | undefined {
  * stored user gets them; a failed lookup gives the record 0 points. Settles when the points are
  * known; at once, with nothing asked, when the market does not redeem points.
  */
-export async function lookupPointsFor(record: VolumeRecord): Promise<void> {
-  const config = marketConfig();
-  if (!isSwitchOn(config.enablePointsRedemption)) return;
-  const country = String(util.countryCode);
-  try {
-    const prefix = config.zmurl_sapAdrStatusService;
-    if (typeof prefix !== 'string' || prefix === '') throw new Error('the market names no member status service');
-    const base = `${prefix}${pathSegment(record.id)}?countryGroup=${encodeURIComponent(country)}&eid=`;
-    const answer = await getJSON(
-      {
-        url: `${base}${eidQueryValue(record.eid)}`,
-        headers: { ...clientHeaders(config), 'Content-Type': 'text/plain; charset=utf-8' },
-        timeout: accountSettings.requestTimeoutMs,
-      },
-      { shownUrl: `${base}${HIDDEN_EID}` },
-    );
-    const points = pointsOfCountry(answer, country);
-    const stored = UserService.getUser();
-    if (points === undefined || !stored) return;
-    stored.availablePoints = points;
-    UserService.setUser(stored);
-  } catch (error) {
-    console.warn('account: the points lookup failed; the user has no points available', error);
-    record.availablePoints = 0;
-    UserService.setUser(record);
-  }
+export function lookupPointsFor(record: VolumeRecord): Promise<void> {
+  return requests(
+    (code) => code.lookupPointsFor(record),
+    (error) => {
+      console.warn('account: the points lookup failed; the user has no points available', error);
+      record.availablePoints = 0;
+      UserService.setUser(record);
+    },
+  );
 }
 
 /**
@@ -191,9 +113,14 @@ async function checkVolumeData(): Promise<void> {
   if (manager) manager.currentData = user;
   user.isVolumesLoaded = true;
   UserService.setUser(user);
-  await loadVolumesInto(user).catch(() => undefined);
-  await lookupPointsFor(user).catch(() => undefined);
-  events.publish(events.authentication.LOGIN_COMPLETE, [UserService.getUser()]);
+  await requests(
+    (code) => code.completeVolumes(user),
+    (error) => {
+      // As when both loads fail: the sign-in completes without them.
+      console.error('VGDistInfoSevice Exception: ', error);
+      events.publish(events.authentication.LOGIN_COMPLETE, [UserService.getUser()]);
+    },
+  );
 }
 
 export interface VgDistInfoService {

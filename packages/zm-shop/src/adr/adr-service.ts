@@ -4,24 +4,17 @@
 // work on per-tab storage alone: the draft of an auto-delivery order built from the cart, the override
 // markers that pages set while an order is placed against an existing auto-delivery order, and three
 // small values of the auto-delivery pages.
-import { storage } from 'zm-util';
-import { ServiceUtils } from '../service-utils/service-utils.ts';
+import { onDemand, storage } from 'zm-util';
 import { Adr, type AdrJSON } from './adr.ts';
 import { AdrCache } from './adr-cache.ts';
-import { isOrderId, MISSING_ORDER_ID, orderIdOf, type ADRDetail, type ADRMemberStatusResponse } from './adr-records.ts';
-import {
-  adrRequestContext,
-  checkAnswer,
-  requestAdrDetail,
-  requestAdrList,
-  requestAdrPut,
-  requestAdrStatus,
-  sendAdrDelete,
-  stillSignedIn,
-} from './adr-requests.ts';
+import type { ADRDetail, ADRMemberStatusResponse } from './adr-records.ts';
 import { mapAdrDetail, updateAdrLineItems, type AdrCartRecord, type AdrLineRecord, type AdrPageRecord } from './adr-cart-record.ts';
-import * as edits from './adr-edits.ts';
-import type { AdrItemAction, AdrItemEditOptions, AdrPutBody, AdrScanCardOptions, AdrShippingOptions } from './adr-edits.ts';
+import { buildUpdateScanCardsList, createBasicAdrPutBody } from './adr-put-body.ts';
+import type { AdrItemAction, AdrItemEditOptions, AdrPutBody, AdrScanCardOptions, AdrShippingOptions } from './adr-put-body.ts';
+
+// The requests and edits answer later, through their promises: they come with the first, within the
+// core's deadline for code fetched on demand, and one whose code cannot come rejects.
+const requests = onDemand('the auto-delivery requests', () => import('./adr-server.ts'));
 
 const entries = storage.metadata;
 
@@ -46,59 +39,36 @@ export interface AdrStatusOptions {
   forceRefresh?: boolean;
 }
 
-/** The points of one `ADRPoints` entry; an entry without a number counts 0. */
-const pointsOf = (entry: unknown): number => {
-  const points = (entry as { AvailablePoints?: unknown } | null)?.AvailablePoints;
-  return typeof points === 'number' && Number.isFinite(points) ? points : 0;
-};
-
 export class AdrServiceImpl {
-  private readonly cache = new AdrCache();
+  /** The per-tab caches of the member's list and status. */
+  readonly _cache = new AdrCache();
   /** The list requests under way by the member they ask for, each shared by that member's callers. */
-  private readonly pendingLists = new Map<unknown, Promise<ADRDetail[]>>();
+  readonly _pendingLists = new Map<unknown, Promise<ADRDetail[]>>();
 
   // Requests of the shop service; each answer goes into the caches, unless the signed-in user has
-  // changed meanwhile: an answer for the member before is theirs alone and never kept for the next.
-  // The member's id is taken when the request starts, since the page's user record is one object
-  // that every read refills with the user signed in at that moment.
+  // changed meanwhile.
 
   /** The user's whole list from the server, kept as the user's full list. */
-  async getAdrListFromServer(options: AdrListOptions = {}): Promise<ADRDetail[]> {
-    const context = adrRequestContext();
-    const member = context.user.id;
-    const list = await requestAdrList(context, options.context);
-    if (stillSignedIn(member)) this.cache.list.set({ user: member, list, fullList: true });
-    return list;
+  getAdrListFromServer(options?: AdrListOptions): Promise<ADRDetail[]> {
+    return requests((code) => code.getAdrListFromServer(this, options));
   }
 
   /** One order's detail from the server, kept in the user's list record. */
-  async getAdrDetailFromServer(orderId: unknown): Promise<ADRDetail> {
-    const context = adrRequestContext();
-    const member = context.user.id;
-    const detail = await requestAdrDetail(context, orderId);
-    if (stillSignedIn(member)) this.cache.storeDetail(member, detail);
-    return detail;
+  getAdrDetailFromServer(orderId: unknown): Promise<ADRDetail> {
+    return requests((code) => code.getAdrDetailFromServer(this, orderId));
   }
 
   /**
    * Sends an edit body for the order and keeps the answer's detail, on which the next edit builds.
    * A simulated item edit (`simulate`) fails with the first server message alone.
    */
-  async makeAdrDetailPutRequest(orderId: unknown, body: unknown, simulate = false): Promise<ADRDetail> {
-    const context = adrRequestContext();
-    const member = context.user.id;
-    const detail = await requestAdrPut(context, orderId, body, simulate);
-    if (stillSignedIn(member)) this.cache.storeDetail(member, detail);
-    return detail;
+  makeAdrDetailPutRequest(orderId: unknown, body: unknown, simulate?: boolean): Promise<ADRDetail> {
+    return requests((code) => code.makeAdrDetailPutRequest(this, orderId, body, simulate));
   }
 
   /** The user's member status from the server, kept as the user's status record. */
-  async getAdrStatusFromServer(): Promise<ADRMemberStatusResponse> {
-    const context = adrRequestContext();
-    const member = context.user.id;
-    const status = await requestAdrStatus(context);
-    if (stillSignedIn(member)) this.cache.status.set({ user: member, status });
-    return status;
+  getAdrStatusFromServer(): Promise<ADRMemberStatusResponse> {
+    return requests((code) => code.getAdrStatusFromServer(this));
   }
 
   // Reads through the caches.
@@ -108,77 +78,51 @@ export class AdrServiceImpl {
    * come while that member's list request is under way share it, whatever their own options; a
    * caller for another member (the signed-in user changed) gets a request of its own.
    */
-  async getAdrList(options: AdrListOptions = {}): Promise<ADRDetail[]> {
-    const user = ServiceUtils.getUser();
-    const record = this.cache.list.get();
-    if (record.user === user.id && record.fullList === true && Array.isArray(record.list) && !options.forceRefresh) return record.list;
-    const member = user.id;
-    const pending = this.pendingLists.get(member);
-    if (pending) return pending;
-    // Forgotten before its outcome reaches the callers, so that the next read after a failure asks again.
-    const request = this.getAdrListFromServer({ context: options.context }).finally(() => {
-      if (this.pendingLists.get(member) === request) this.pendingLists.delete(member);
-    });
-    this.pendingLists.set(member, request);
-    return request;
+  getAdrList(options?: AdrListOptions): Promise<ADRDetail[]> {
+    return requests((code) => code.getAdrList(this, options));
   }
 
   /** One order: the cached entry, unless it is missing, a refresh is asked or a full detail is wanted of a list entry. */
-  async getAdrDetails(orderId: unknown, options: AdrDetailOptions = {}): Promise<ADRDetail> {
-    const user = ServiceUtils.getUser();
-    if (!isOrderId(orderId)) throw new Error(MISSING_ORDER_ID);
-    // Ids are compared as they come: the text "123" and the number 123 are two orders.
-    const cached = this.cache.ordersOf(user.id)?.find((entry) => orderIdOf(entry) === orderId);
-    const wantsShipping = Boolean(options.fullAdrDetail) && !cached?.SalesOrderDetail?.Shipping;
-    if (!cached || options.forceRefresh || wantsShipping) return this.getAdrDetailFromServer(orderId);
-    return cached;
+  getAdrDetails(orderId: unknown, options?: AdrDetailOptions): Promise<ADRDetail> {
+    return requests((code) => code.getAdrDetails(this, orderId, options));
   }
 
   /** The user's member status: the cached one, else the status request (not shared). */
-  async getAdrStatus(options: AdrStatusOptions = {}): Promise<ADRMemberStatusResponse> {
-    const user = ServiceUtils.getUser();
-    const record = this.cache.status.get();
-    if (record.user === user.id && record.status && !options.forceRefresh) return record.status;
-    return this.getAdrStatusFromServer();
+  getAdrStatus(options?: AdrStatusOptions): Promise<ADRMemberStatusResponse> {
+    return requests((code) => code.getAdrStatus(this, options));
   }
 
   /** The sum of the available points of the member status's `ADRPoints` entries, else 0. */
-  async getAdrPoints(options: AdrStatusOptions = {}): Promise<number> {
-    const { ADRPoints } = await this.getAdrStatus(options);
-    return Array.isArray(ADRPoints) ? ADRPoints.reduce((sum: number, entry) => sum + pointsOf(entry), 0) : 0;
+  getAdrPoints(options?: AdrStatusOptions): Promise<number> {
+    return requests((code) => code.getAdrPoints(this, options));
   }
 
   /**
    * Deletes the order. Once any answer has come, the order leaves the cached list and the status
    * record is dropped; then the answer is checked and its body given.
    */
-  async deleteAdr(orderId: unknown): Promise<unknown> {
-    const context = adrRequestContext();
-    const member = context.user.id;
-    const answer = await sendAdrDelete(context, orderId);
-    this.cache.removeOrder(member, orderId);
-    this.cache.status.drop();
-    return checkAnswer(answer);
+  deleteAdr(orderId: unknown): Promise<unknown> {
+    return requests((code) => code.deleteAdr(this, orderId));
   }
 
   /** Removes the draft, the override markers, the status record and the list record. */
   clearLocalData(): void {
     this.deleteAdrDraft();
     this.clearAdrOverride();
-    this.cache.status.drop();
-    this.cache.list.drop();
+    this._cache.status.drop();
+    this._cache.list.drop();
   }
 
   // Edits: each reads the order (from the cache when it holds it), sends one edit and keeps the answer.
 
   /** The body every edit starts from, taken from the order's detail. */
   createBasicAdrPutBody(detail: ADRDetail, options?: { Simulate?: unknown }): AdrPutBody {
-    return edits.createBasicAdrPutBody(detail, options);
+    return createBasicAdrPutBody(detail, options);
   }
 
   /** Changes the order's lines; each item keeps its own `Action` over the given one. */
   editAdrItems(orderId: unknown, items: unknown, action?: AdrItemAction, options?: AdrItemEditOptions): Promise<ADRDetail> {
-    return edits.editAdrItems(this, orderId, items, action, options);
+    return requests((code) => code.edits.editAdrItems(this, orderId, items, action, options));
   }
 
   addAdrItems(orderId: unknown, items: unknown, options?: AdrItemEditOptions): Promise<ADRDetail> {
@@ -195,30 +139,30 @@ export class AdrServiceImpl {
 
   /** Changes the order's shipping address (when one is given), method, frequency and next date. */
   setAdrShippingAddress(orderId: unknown, address: unknown, options?: AdrShippingOptions): Promise<ADRDetail> {
-    return edits.setAdrShippingAddress(this, orderId, address, options);
+    return requests((code) => code.edits.setAdrShippingAddress(this, orderId, address, options));
   }
 
   setAdrIsPrimary(orderId: unknown, primary: unknown): Promise<ADRDetail> {
-    return edits.setAdrIsPrimary(this, orderId, primary);
+    return requests((code) => code.edits.setAdrIsPrimary(this, orderId, primary));
   }
 
   /** New scan-card entries of the given cards, every one active. */
   buildUpdateScanCardsList(cards: unknown): Array<Record<string, unknown>> {
-    return edits.buildUpdateScanCardsList(cards);
+    return buildUpdateScanCardsList(cards);
   }
 
   /** Sends the list of cards with the contract length of the options, else the order's own. */
   updateAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
-    return edits.updateAdrScanCards(this, orderId, cards, options);
+    return requests((code) => code.edits.updateAdrScanCards(this, orderId, cards, options));
   }
 
   /** Sends one card or a list of them; a contract length only when the options give a number. */
   editAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
-    return edits.editAdrScanCards(this, orderId, cards, options);
+    return requests((code) => code.edits.editAdrScanCards(this, orderId, cards, options));
   }
 
   editAdrPayments(orderId: unknown, payments: unknown, options?: AdrDetailOptions): Promise<ADRDetail> {
-    return edits.editAdrPayments(this, orderId, payments, options);
+    return requests((code) => code.edits.editAdrPayments(this, orderId, payments, options));
   }
 
   // Records of the auto-delivery cart page.

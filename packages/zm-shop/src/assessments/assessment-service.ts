@@ -3,17 +3,16 @@
 // signed in with a custom token that the gateway issues for the web user's EID; every operation signs
 // in first unless the database is already signed in as the page's web user, so a change of web user
 // on the page signs in again, and the records read or written are always the signed-in uid's (the
-// database rules refuse any other node). Results go to the page's callbacks; every operation ends in
-// exactly one of them, within the shop's database deadline. The database and sign-in clients come
-// with the first operation.
-import type { Auth } from 'firebase/auth';
-import type { Database } from 'firebase/database';
-import type { FirebaseApp } from 'firebase/app';
-import { FirebaseUtil, RunConfigService, type TokenRecord } from 'zm-util';
+// database rules refuse any other node). Results go to the page's callbacks or promises; every
+// operation ends in exactly one outcome, within the shop's database deadline.
+//
+// Without a signed-in web user an operation answers at once, as before. Everything else waits for
+// the database anyway, so that work (assessment-database.ts), with the database and sign-in clients,
+// comes with the first such operation, within the core's deadline for code fetched on demand: a fetch
+// that fails ends the operation through its failure callback or rejection, and the next tries again.
+import { onDemand, partsOnDemand, type TokenRecord } from 'zm-util';
 import { UserService, type User } from 'zm-account';
-import { shopSettings } from '../settings.ts';
-import { isNonEmptyText, isRecord } from '../lib/values.ts';
-import { databaseOperations, signInOperations } from '../lib/client-operations.ts';
+import type { AssessmentDatabase } from './assessment-database.ts';
 
 export const ASSESSMENT_ROOT = '/duduveZo/';
 
@@ -44,32 +43,22 @@ export interface AssessmentAddResult {
   fbKey: string;
 }
 
-type Failure = Readonly<Record<string, unknown>>;
-type FailureCallback = (failure: Failure) => void;
+export type Failure = Readonly<Record<string, unknown>>;
+export type FailureCallback = (failure: Failure) => void;
 
-/** Characters that a database key cannot hold: an id with one would name another node. */
-const NOT_IN_A_KEY = /[/.#$[\]]/;
+export const signInFailure = (reason: unknown): SignInFailure => ({ error: true, reason });
+export const copy = (failure: Failure): Failure => ({ ...failure });
 
-const signInFailure = (reason: unknown): SignInFailure => ({ error: true, reason });
-const copy = (failure: Failure): Failure => ({ ...failure });
+const run = partsOnDemand(
+  onDemand('the assessments', () => import('./assessment-database.ts')),
+  (code, service: AssessmentServiceImpl): AssessmentDatabase => new code.AssessmentDatabase(service),
+);
 
-/** The promise, or a rejection once the shop's database deadline has passed. */
-function beforeDeadline<T>(promise: Promise<T>, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${shopSettings.databaseTimeoutMs} ms`)), shopSettings.databaseTimeoutMs);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
-/** Runs a page's success callback; one that throws is logged, as the work it reports is done. */
-function report<T>(callback: (value: T) => void, value: T): void {
-  try {
-    callback(value);
-  } catch (error) {
-    console.error('An assessment callback failed', error);
-  }
-}
+/** A failure callback told that the code could not come, as the operation tells its own failures. */
+const toldTo = (failureCallback: FailureCallback, failed: Failure) => (error: unknown) => {
+  console.error(error);
+  failureCallback(copy(failed));
+};
 
 export class AssessmentServiceImpl {
   /** The page has signed in to the database through this service; never cleared on the page. */
@@ -80,48 +69,15 @@ export class AssessmentServiceImpl {
     return UserService.getUser();
   }
 
-  /** The database app of the run's environment, made when needed. */
-  private app(): FirebaseApp {
-    FirebaseUtil.init(RunConfigService.getEnvironmentCode());
-    const app = FirebaseUtil.getFB();
-    if (!app) throw new Error('No database connection for the environment');
-    return app;
-  }
-
-  /** The instance's sign-in service, which the core makes with it or finds on it. */
-  private async auth(): Promise<Auth> {
-    this.app();
-    return FirebaseUtil.loadAuth();
-  }
-
-  private database(): Promise<Database> {
-    try {
-      return FirebaseUtil.loadDatabase(this.app());
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  /** The uid the database is signed in with, when it is the web user's; none otherwise. */
-  private async signedInUidOf(user: User): Promise<string | undefined> {
-    const uid = (await beforeDeadline(this.auth(), 'The database sign-in client')).currentUser?.uid;
-    return uid !== undefined && uid === String(user.id ?? '') ? uid : undefined;
-  }
-
   /**
    * Signs the database in with the token record's custom token; resolves with the record once the
-   * sign-in is done, so that what follows runs as its user.
+   * sign-in is done, so that what follows runs as its user. Rejects with a failure record.
    */
   authorizeFireBase(tokenRecord: TokenRecord): Promise<TokenRecord> {
-    const signedIn = Promise.all([this.auth(), signInOperations()]).then(([auth, { signInWithCustomToken }]) =>
-      signInWithCustomToken(auth, tokenRecord.token),
-    );
-    return beforeDeadline(signedIn, 'The database sign-in').then(
-      () => {
-        this.fbLoggedIn = true;
-        return tokenRecord;
-      },
-      (error: unknown) => {
+    return run(
+      this,
+      (database) => database.authorizeFireBase(tokenRecord),
+      (error) => {
         console.error(error);
         throw signInFailure(error);
       },
@@ -130,14 +86,11 @@ export class AssessmentServiceImpl {
 
   /** Signs the database in with a token bought by user name and password; failures are only logged. */
   initialize(username: string, password: string): void {
-    try {
-      this.app();
-      FirebaseUtil.getSignInToken(username, password)
-        .then((token) => this.authorizeFireBase(token))
-        .catch((error: unknown) => console.error(error));
-    } catch (error) {
-      console.error(error);
-    }
+    void run(
+      this,
+      (database) => database.initialize(username, password),
+      (error) => console.error(error),
+    );
   }
 
   /**
@@ -148,45 +101,20 @@ export class AssessmentServiceImpl {
   initializeWithEid(): Promise<TokenRecord | undefined> {
     const user = this._refreshConfig();
     if (!user) return this.fbLoggedIn ? Promise.resolve(undefined) : Promise.reject(copy(NOT_SIGNED_IN));
-    return this.signedInUidOf(user).then(
-      (uid) => {
-        if (uid !== undefined) return undefined;
-        return FirebaseUtil.getSignInTokenWithEid(String(user.eid ?? '')).then(
-          (token) => this.authorizeFireBase(token),
-          (failure: unknown) => {
-            throw signInFailure(isRecord(failure) && 'reason' in failure ? failure.reason : failure);
-          },
-        );
-      },
-      (error: unknown) => {
+    return run(
+      this,
+      (database) => database.initializeWithEid(user),
+      (error) => {
         throw signInFailure(error);
       },
     );
-  }
-
-  /** The uid of the database sign-in for the web user: the one in place, or a new sign-in's. */
-  private async signedInFor(user: User): Promise<string> {
-    const present = await this.signedInUidOf(user);
-    if (present !== undefined) return present;
-    await this.initializeWithEid();
-    const uid = (await this.auth()).currentUser?.uid;
-    if (uid === undefined) throw signInFailure('The database is not signed in');
-    return uid;
   }
 
   /** The signed-in user's assessments; the empty list when there are none. */
   getAssessments(successCallback: (result: AssessmentList) => void, failureCallback: FailureCallback): void {
     const user = this._refreshConfig();
     if (!user) return failureCallback(copy(NOT_LOGGED_IN));
-    this.signedInFor(user)
-      .then((uid) => beforeDeadline(readOnce(this.database(), `${ASSESSMENT_ROOT}${uid}`), 'The assessments read'))
-      .then(
-        (value) => report(successCallback, { assessments: listOf(value) }),
-        (error: unknown) => {
-          console.error('Error reading assessments.', error);
-          failureCallback(copy(FAILED_ASSESSMENT_READ));
-        },
-      );
+    void run(this, (database) => database.getAssessments(user, successCallback, failureCallback), toldTo(failureCallback, FAILED_ASSESSMENT_READ));
   }
 
   /** Adds the assessment under a generated key; `successCallback` gets the key as `fbKey`. */
@@ -203,59 +131,18 @@ export class AssessmentServiceImpl {
   private signInThen(failureCallback: FailureCallback, failed: Failure, write: (uid: string) => void): void {
     const user = this._refreshConfig();
     if (!user) return failureCallback(copy(NOT_LOGGED_IN));
-    this.signedInFor(user).then(write, (rejection: unknown) => {
-      console.error(rejection);
-      failureCallback(copy(failed));
-    });
+    void run(this, (database) => database.signInThen(user, failureCallback, failed, write), toldTo(failureCallback, failed));
   }
 
   _addAssessment(uid: string, assessment: unknown, successCallback: (result: AssessmentAddResult) => void, failureCallback: FailureCallback): void {
     if (!this._refreshConfig()) return failureCallback(copy(NOT_LOGGED_IN));
-    const added = Promise.all([this.database(), databaseOperations()]).then(([database, { push, ref }]) => {
-      const reference = push(ref(database, `${ASSESSMENT_ROOT}${uid}`), assessment);
-      return reference.then(() => reference.key ?? '');
-    });
-    beforeDeadline(added, 'The assessment add').then(
-      (fbKey) => report(successCallback, { fbKey }),
-      (error: unknown) => {
-        console.error('Error adding assessment.', error);
-        failureCallback(copy(FAILED_ASSESSMENT_ADD));
-      },
-    );
+    void run(this, (database) => database.addAssessment(uid, assessment, successCallback, failureCallback), toldTo(failureCallback, FAILED_ASSESSMENT_ADD));
   }
 
   _deleteAssessment(uid: string, assessmentId: unknown, successCallback: () => void, failureCallback: FailureCallback): void {
     if (!this._refreshConfig()) return failureCallback(copy(NOT_LOGGED_IN));
-    const removed = (async () => {
-      // An empty id or one with a path in it would remove the whole list, or another node.
-      if (!isNonEmptyText(assessmentId) || NOT_IN_A_KEY.test(assessmentId)) {
-        throw new Error(`${JSON.stringify(assessmentId) ?? String(assessmentId)} names no assessment`);
-      }
-      const [database, { remove, ref }] = await Promise.all([this.database(), databaseOperations()]);
-      await remove(ref(database, `${ASSESSMENT_ROOT}${uid}/${assessmentId}`));
-    })();
-    beforeDeadline(removed, 'The assessment delete').then(
-      () => report(successCallback, undefined),
-      (error: unknown) => {
-        console.error('Error deleting assessment.', error);
-        failureCallback(copy(FAILED_ASSESSMENT_DELETE));
-      },
-    );
+    void run(this, (database) => database.deleteAssessment(uid, assessmentId, successCallback, failureCallback), toldTo(failureCallback, FAILED_ASSESSMENT_DELETE));
   }
-}
-
-/** The node's value once: the local database answers no `get()`, so this listens for one value. */
-async function readOnce(connecting: Promise<Database>, path: string): Promise<unknown> {
-  const [database, { onValue, ref }] = await Promise.all([connecting, databaseOperations()]);
-  return new Promise((resolve, reject) => onValue(ref(database, path), (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }));
-}
-
-/** The records of the node's value, each with `id` set to its key; a child that is no record is left out. */
-function listOf(value: unknown): Array<Record<string, unknown>> {
-  if (!isRecord(value)) return [];
-  return Object.entries(value)
-    .filter((entry): entry is [string, Record<string, unknown>] => isRecord(entry[1]))
-    .map(([id, record]) => ({ ...record, id }));
 }
 
 /** The page's one assessment service. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDataFromSkuSearch, type ProductDetail } from './product-service.ts';
+import type { ProductDetail } from './product-service.ts';
+import { createDataFromSkuSearch } from './product-details.ts';
 
 const detail = (fields: Partial<ProductDetail> = {}): ProductDetail => ({
   sku: '01003610',

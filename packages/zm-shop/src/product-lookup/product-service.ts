@@ -2,14 +2,15 @@
 // merged with its live status into a priced `Product` (the cart's road); several SKUs' records, and
 // one in a language, without status; and the search by term (the offer wizard's): the content
 // server's cloud search, or the market catalogue kept on the device where the market configuration
-// says so.
-import { ConfigService, events, pageLib, RunConfigService, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
+// says so. Every lookup answers later, through its callback or promise: the reading of detail records
+// and the requests (product-details.ts) come with the first, within the core's deadline for code
+// fetched on demand, and a lookup whose code cannot be fetched fails as one whose request failed.
+import { ConfigService, events, onDemand, RunConfigService, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
 import { UserService } from 'zm-account';
-import { Product, type ProductData } from '../product/product.ts';
+import { Product } from '../product/product.ts';
 import { ProductStatusService } from '../status/product-status-service.ts';
 import type { ProductStatus } from '../status/product-status.ts';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
-import { lookupSettings } from './lookup-settings.ts';
 import { searchDeviceCatalogue } from '../catalogue/device-catalogue-search.ts';
 
 /** The options of a SKU lookup; callers may add fields of their own. */
@@ -48,14 +49,7 @@ export interface TermSearchRecord {
 
 export type TermSearchAnswer = TermSearchRecord | ProductNotFound;
 
-interface CloudSearchAnswer {
-  priceType?: string;
-  countryCode?: string;
-  languageCode?: string;
-  products?: ProductData[];
-}
-
-interface LanguageRecord {
+export interface LanguageRecord {
   languageCode?: string;
   name?: string;
   shortDescription?: string;
@@ -88,23 +82,6 @@ export interface ProductDetail {
   market?: MarketRecord | MarketRecord[];
   variantConfig?: { variantType?: string; variants?: ProductDetail[]; swatchColor?: string; baseSku?: string };
 }
-
-/** The product's text fields, by the language record's key they come from. */
-const TEXT_FIELDS = [
-  ['lang', 'languageCode'],
-  ['title', 'name'],
-  ['shortDescr', 'shortDescription'],
-  ['longDescr', 'longDescription'],
-  ['ingredients', 'ingredients'],
-  ['benefits', 'benefits'],
-  ['usage', 'usage'],
-  ['resources', 'resources'],
-  ['videos', 'videos'],
-  ['contentSection', 'contentSection'],
-  ['sizeWeight', 'size_weight'],
-  ['nettoWeight', 'netto_weight'],
-  ['salesLabel', 'salesLabel'],
-] as const satisfies ReadonlyArray<readonly [string, keyof LanguageRecord]>;
 
 const LOOKUP_FAILED = 'Product search failed!';
 const LOOKUP_MESSAGE_ID = 'productLookupError';
@@ -141,13 +118,6 @@ export function pathRefusal(sku: unknown, market: unknown, language?: unknown): 
   return undefined;
 }
 
-const failedLookup = (url: string, response: HttpResponse): FailedLookup => ({
-  url,
-  status: response.status,
-  statusText: response.statusText,
-  responseText: response.responseText,
-});
-
 /** The SKU path of the content server: its pairs of characters, then the whole SKU, each encoded. */
 export function tokenizeSku(sku: string): string {
   return [...pairsOf(sku), sku].map(encodeURIComponent).join('/');
@@ -162,58 +132,8 @@ const onThePage = (path: string): string => {
   }
 };
 
-const lastMatch = <T,>(list: readonly T[], test: (item: T) => boolean): T | undefined => list.filter(test).at(-1);
-
 /** The SKU's first, second and third pair of characters. */
 const pairsOf = (sku: string): [string, string, string] => [sku.slice(0, 2), sku.slice(2, 4), sku.slice(4, 6)];
-
-/** The full image with its size part made the thumbnail's size. */
-const thumbnailOf = (fullImage: string): string => fullImage.replace(/\.img\.\d+\.\d+\.png/i, '.img.160.160.png');
-
-/** Makes a product of a detail record for the language and market; without a market record it has no SKU. */
-export function createDataFromSkuSearch(detail: ProductDetail | null | undefined, language: string, country: string): Product {
-  const product = new Product();
-  if (!detail || Object.keys(detail).length === 0) return product;
-  // A record without its contents cannot be read; it is a detail without SKU.
-  if (!isRecord(detail.contents) || !Array.isArray(detail.contents.language)) return product;
-  const languages = detail.contents.language;
-  const texts =
-    lastMatch(languages, (record) => record.languageCode === language) ?? lastMatch(languages, (record) => record.languageCode === 'en');
-  const markets = detail.market;
-  const market = Array.isArray(markets)
-    ? (lastMatch(markets, (record) => record.countryCode === country) ?? lastMatch(markets, (record) => record.countryCode === 'US'))
-    : markets;
-
-  if (market) {
-    product.sku = detail.sku ?? '';
-    const fullImage = detail.contents?.fullImage;
-    product.setFullImage(fullImage);
-    product.setThumbnail(fullImage ? thumbnailOf(fullImage) : undefined);
-    product.productLabels = market.populateProductLabels;
-    if (texts) {
-      const fields = product as unknown as Record<string, unknown>;
-      for (const [field, key] of TEXT_FIELDS) fields[field] = texts[key];
-      const info = texts.variantInfo;
-      if (info?.ruv_dropdownLabel) product.variantDropdownLabel = info.ruv_dropdownLabel;
-      if (info?.ruv_dropdownPlaceholder) product.variantDropdownPlaceholder = info.ruv_dropdownPlaceholder;
-      if (info?.ruv_variantsLabel) product.variantsLabel = info.ruv_variantsLabel;
-    }
-    product.setImageAltText(detail.contents?.altText);
-    product.country = market.countryCode;
-    product.scanQualified = market.scanQualified;
-    product.division = detail.division;
-    if (market.orderType) for (const code of market.orderType) product.orderTypes[code] = true;
-    if (market.custType) product.custTypes = market.custType;
-  }
-  const variants = detail.variantConfig;
-  if (variants) {
-    product.variantType = variants.variantType;
-    for (const variant of variants.variants ?? []) product.setVariant(createDataFromSkuSearch(variant, language, country));
-    product.shade = variants.swatchColor;
-    product.baseSku = variants.baseSku ?? '';
-  }
-  return product;
-}
 
 /** On a page of the LTO site, the site configuration's first detail template. */
 function ltoTemplate(): string | undefined {
@@ -248,18 +168,8 @@ function skuSearchUrl(sku: string, country: string, configuration: MarketConfigu
     .replace('{countryCd}', encodeURIComponent(country));
 }
 
-async function fetchDetail(url: string, contentType = false): Promise<ProductDetail> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (contentType) headers['Content-Type'] = 'application/json; charset=utf-8';
-  const response = await pageLib.http.request({ url, headers, credentials: 'omit', timeout: lookupSettings.productLookupTimeoutMs });
-  if (response.status < 200 || response.status >= 300) throw response;
-  try {
-    return JSON.parse(response.responseText) as ProductDetail;
-  } catch {
-    throw response;
-  }
-}
 
+const details = onDemand('the product lookup', () => import('./product-details.ts'));
 
 export class ProductServiceImpl {
   /**
@@ -280,28 +190,30 @@ export class ProductServiceImpl {
     const answer = (result: ProductLookupAnswer) => {
       if (typeof callback === 'function') callback(result);
     };
+    const failed = (failure: unknown) => {
+      console.log({ request: failure, url, sku: options.sku, eventId: events.errors.PRODUCT_LOOKUP });
+      console.log(LOOKUP_FAILED);
+      const record = events.getAjaxErrorEventObject(events.errors.PRODUCT_LOOKUP, url, undefined);
+      events.publish(events.errors.PRODUCT_LOOKUP, record);
+      answer({ success: false, failedSku: options.sku, ...record, response: undefined });
+    };
 
-    Promise.all([fetchDetail(url), status]).then(
-      ([detail, statuses]) => {
-        const made = createDataFromSkuSearch(detail, options.language ?? '', options.country ?? '');
-        if (!made.sku) {
-          answer({ success: false, failedSku: options.sku });
-          return;
-        }
-        const product = new Product(made);
-        if (options.priceType) product.setPriceAndPvFromType(options.priceType);
-        const first = statuses[0];
-        if (first) product.addPricingFromStatus(first);
-        else product.availableQuantity = UNKNOWN_STATUS_QUANTITY;
-        answer({ success: true, product });
-      },
-      (failure: unknown) => {
-        console.log({ request: failure, url, sku: options.sku, eventId: events.errors.PRODUCT_LOOKUP });
-        console.log(LOOKUP_FAILED);
-        const record = events.getAjaxErrorEventObject(events.errors.PRODUCT_LOOKUP, url, undefined);
-        events.publish(events.errors.PRODUCT_LOOKUP, record);
-        answer({ success: false, failedSku: options.sku, ...record, response: undefined });
-      },
+    void details(
+      ({ fetchDetail, createDataFromSkuSearch }) =>
+        Promise.all([fetchDetail(url), status]).then(([detail, statuses]) => {
+          const made = createDataFromSkuSearch(detail, options.language ?? '', options.country ?? '');
+          if (!made.sku) {
+            answer({ success: false, failedSku: options.sku });
+            return;
+          }
+          const product = new Product(made);
+          if (options.priceType) product.setPriceAndPvFromType(options.priceType);
+          const first = statuses[0];
+          if (first) product.addPricingFromStatus(first);
+          else product.availableQuantity = UNKNOWN_STATUS_QUANTITY;
+          answer({ success: true, product });
+        }, failed),
+      failed,
     );
   }
 
@@ -346,30 +258,7 @@ export class ProductServiceImpl {
       queueMicrotask(() => fail({ error: 'the market configuration names no cloud search' }));
       return;
     }
-    void pageLib.http.request({ url, headers: { Accept: 'application/json' }, credentials: 'omit', timeout: lookupSettings.productLookupTimeoutMs }).then((response: HttpResponse) => {
-      let answer: CloudSearchAnswer | undefined;
-      try {
-        if (response.status >= 200 && response.status < 300) answer = JSON.parse(response.responseText) as CloudSearchAnswer;
-      } catch {
-        answer = undefined;
-      }
-      if (!answer || !Array.isArray(answer.products)) {
-        fail(response);
-        return;
-      }
-      const { priceType: answerType, countryCode: country, languageCode } = answer;
-      const products = answer.products.map(
-        (entry) =>
-          new Product({
-            ...entry,
-            priceType: answerType,
-            country: country ?? entry.country,
-            language: languageCode ?? entry.language,
-            formattedPrice: entry.price as ProductData['formattedPrice'],
-          }),
-      );
-      callback({ success: true, products });
-    });
+    void details(({ cloudSearch }) => cloudSearch(url, (products) => callback({ success: true, products }), fail), fail);
   }
 
   /**
@@ -396,25 +285,15 @@ export class ProductServiceImpl {
       return;
     }
     const configuration = ConfigService.getMarketConfig();
-    const requests = (skus as string[]).map((sku) => {
-      const url = skuSearchUrl(sku, country, configuration);
-      return fetchDetail(url).catch((failure: unknown) => Promise.reject({ sku, url, failure }));
-    });
-    Promise.all(requests).then(
-      (details) => {
-        const products: Record<string, Product> = {};
-        for (const detail of details) {
-          const product = createDataFromSkuSearch(detail, language, country);
-          products[String(detail?.sku ?? product.sku)] = product;
-        }
-        answer(products);
-      },
-      ({ sku, url, failure }: { sku: string; url: string; failure: HttpResponse }) => {
-        console.log(LOOKUP_FAILED, failure);
-        const response = failedLookup(url, failure);
-        events.publishAjaxError(events.errors.PRODUCT_LOOKUP, { url, response, messageId: LOOKUP_MESSAGE_ID });
-        answer({ success: false, failedSku: sku, messageId: LOOKUP_MESSAGE_ID, url, response });
-      },
+    const requests = (skus as string[]).map((sku) => ({ sku, url: skuSearchUrl(sku, country, configuration) }));
+    const failed = (sku: string, url: string, response: unknown) => {
+      console.log(LOOKUP_FAILED, response);
+      events.publishAjaxError(events.errors.PRODUCT_LOOKUP, { url, response, messageId: LOOKUP_MESSAGE_ID });
+      answer({ success: false, failedSku: sku, messageId: LOOKUP_MESSAGE_ID, url, response });
+    };
+    void details(
+      ({ detailsOfSkus }) => detailsOfSkus(requests, language, country, answer, failed),
+      (error) => failed(requests[0]!.sku, requests[0]!.url, error),
     );
   }
 
@@ -432,13 +311,17 @@ export class ProductServiceImpl {
     if (refusal) return Promise.reject<Product>({ error: true, reason: refusal } satisfies LookupRefusal);
     const path = `/content/products/${tokenizeSku(sku)}/${encodeURIComponent(lang)}.service.${encodeURIComponent(country)}.json`;
     const url = `${RunConfigService.getBaseUrl() ?? ''}${path}`;
-    return fetchDetail(url).then(
-      (detail) => createDataFromSkuSearch(detail, lang, country),
-      (failure: HttpResponse) => {
-        const failed = failedLookup(url, failure);
-        console.log('There was a problem retrieving product data:', failed);
-        throw failed;
-      },
+    const failed = (failure: unknown): never => {
+      console.log('There was a problem retrieving product data:', failure);
+      throw failure;
+    };
+    return details(
+      ({ fetchDetail, createDataFromSkuSearch, failedLookup }) =>
+        fetchDetail(url).then(
+          (detail) => createDataFromSkuSearch(detail, lang, country),
+          (failure: HttpResponse) => failed(failedLookup(url, failure)),
+        ),
+      failed,
     );
   }
 }
@@ -454,9 +337,11 @@ export class ProductContentServiceImpl {
     const refusal = pathRefusal(sku, market);
     if (refusal) return Promise.reject<T>({ error: true, reason: refusal } satisfies LookupRefusal);
     const url = onThePage(`/content/products/${tokenizeSku(sku)}.service.${encodeURIComponent(market.toUpperCase())}.json`);
-    return fetchDetail(url, true).then(handle, (failure: HttpResponse) => {
-      throw failedLookup(url, failure);
-    });
+    return details(({ fetchDetail, failedLookup }) =>
+      fetchDetail(url, true).then(handle, (failure: HttpResponse) => {
+        throw failedLookup(url, failure);
+      }),
+    );
   }
 }
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigService, RunConfigService } from 'zm-util';
 import { installStubPort, type StubAnswer, type StubPort } from '../fixtures/stub-port.ts';
 import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
-import { FavoritesServiceImpl, MALFORMED_LIST } from './favorites-service.ts';
+import { FavoritesServiceImpl } from './favorites-service.ts';
+import { MALFORMED_LIST } from './favorites-requests.ts';
 import { Favorite } from './favorite.ts';
 
 const MARKET = { checkout: { clientId: 'id', clientSecret: 'secret' }, awsUrl: 'https://gateway.test', siteUrl: 'https://site.test' };

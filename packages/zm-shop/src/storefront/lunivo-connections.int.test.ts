@@ -5,21 +5,21 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ref, set } from 'firebase/database';
 import { ConfigService } from 'zm-util';
-import type * as ServiceModule from './lunivo-rest-service.ts';
+import type * as FrameModule from './lunivo-frame.ts';
 import type * as ShopperPage from '../fixtures/shopper-page.ts';
 import { DANA, SAM, databaseReads, requestsTo, setPageCookie, useLunivoPage } from './fixtures/lunivo-page.ts';
 
 const page = useLunivoPage();
-let LunivoFrame: typeof ServiceModule.LunivoFrame;
+let LunivoFrame: typeof FrameModule.LunivoFrame;
 let signIn: typeof ShopperPage.signIn;
-let frame: ServiceModule.LunivoFrame;
+let frame: FrameModule.LunivoFrame;
 
 const TOKEN_PATH = '/simpleBe/api/v2/firebase/token/';
 const tokenRequests = async () => (await requestsTo(page.services, TOKEN_PATH, 'gateway')).length;
 const anonymousTokenRequests = () => requestsTo(page.services, `${TOKEN_PATH}anonymous`);
 
 beforeAll(async () => {
-  ({ LunivoFrame } = await import('./lunivo-rest-service.ts'));
+  ({ LunivoFrame } = await import('./lunivo-frame.ts'));
   ({ signIn } = await import('../fixtures/shopper-page.ts'));
 });
 

@@ -2,7 +2,7 @@ import '../fixtures/no-network.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RunConfigService } from 'zm-util';
 import { installStubPort, type StubAnswer, type StubPort } from '../fixtures/stub-port.ts';
-import { LunivoFrame } from './lunivo-rest-service.ts';
+import { LunivoFrame } from './lunivo-frame.ts';
 import { ENABLED_MARKETS_PATH, getEnabledMarketsAndLanguages } from './lunivo-market-banners.ts';
 
 const BASE = 'https://www.zelmar.test';

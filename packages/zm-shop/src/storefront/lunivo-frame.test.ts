@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
-import { LunivoFrame } from './lunivo-rest-service.ts';
+import { LunivoFrame } from './lunivo-frame.ts';
 import { storeIdParameter } from './lunivo-support.ts';
 
 const frameOn = (hostname: string, search = '') => new LunivoFrame(() => ({ hostname, search }));

@@ -4,7 +4,7 @@
 // it. Public data is read by the frame's plain GET requests and held in its caches.
 import { SponsorStorageService, isDatabaseKey } from 'zm-util';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
-import type { LunivoFrame } from './lunivo-rest-service.ts';
+import type { LunivoFrame } from './lunivo-frame.ts';
 import { SPONSORS_PATH, SUBDOMAINS_PATH, joined, storeIdParameter, storedList } from './lunivo-support.ts';
 import { FeaturedProduct, type FeaturedProductRecord, type LunivoSponsorRecord, type LunivoStoreRecord } from './lunivo-records.ts';
 

@@ -7,7 +7,7 @@
 // market-editor claim; anyone else is refused and nothing changes.
 import { MarketSiteRegionsV2, RunConfigService, type MarketEntryV2, type RegionEntryV2 } from 'zm-util';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
-import type { LunivoFrame } from './lunivo-rest-service.ts';
+import type { LunivoFrame } from './lunivo-frame.ts';
 import { databaseKey, storedList } from './lunivo-support.ts';
 import { LunivoBanner, type LunivoBannerRecord } from './lunivo-records.ts';
 

@@ -7,7 +7,7 @@
 import { RunConfigService } from 'zm-util';
 import type { Database } from 'firebase/database';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
-import type { LunivoFrame } from './lunivo-rest-service.ts';
+import type { LunivoFrame } from './lunivo-frame.ts';
 import { databaseKey, storedList } from './lunivo-support.ts';
 import { getSponsorData, getSubdomainsBySponsorId } from './lunivo-lookups.ts';
 import { imageType, type ImageFile } from './lunivo-market-banners.ts';

@@ -6,6 +6,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithCustomToken } from 'firebase/auth';
 import { getDatabase } from 'firebase/database';
 import type * as ServiceModule from './lunivo-rest-service.ts';
+import type * as FrameModule from './lunivo-frame.ts';
 import type * as SetupModule from './lunivo-store-setup.ts';
 import type * as ShopperPage from '../fixtures/shopper-page.ts';
 import type { LunivoSponsorRecord } from './lunivo-records.ts';
@@ -14,7 +15,7 @@ import { DANA, SAM, changedPaths, requestsTo, useLunivoPage } from './fixtures/l
 
 const page = useLunivoPage();
 let LunivoRestServiceImpl: typeof ServiceModule.LunivoRestServiceImpl;
-let LunivoFrame: typeof ServiceModule.LunivoFrame;
+let LunivoFrame: typeof FrameModule.LunivoFrame;
 let validateSubdomain: typeof SetupModule.validateSubdomain;
 let signIn: typeof ShopperPage.signIn;
 let service: ServiceModule.LunivoRestServiceImpl;
@@ -24,7 +25,8 @@ const stored = (id: string = DANA.id) => page.services.read<LunivoSponsorRecord>
 const registry = (subdomain: string) => page.services.read<string | null>(`storefront/subdomains/${subdomain}`);
 
 beforeAll(async () => {
-  ({ LunivoRestServiceImpl, LunivoFrame } = await import('./lunivo-rest-service.ts'));
+  ({ LunivoRestServiceImpl } = await import('./lunivo-rest-service.ts'));
+  ({ LunivoFrame } = await import('./lunivo-frame.ts'));
   ({ validateSubdomain } = await import('./lunivo-store-setup.ts'));
   ({ signIn } = await import('../fixtures/shopper-page.ts'));
 });

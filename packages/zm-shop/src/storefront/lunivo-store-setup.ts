@@ -9,7 +9,7 @@
 import { RunConfigService, RuvStrings, transact, type PageStrings } from 'zm-util';
 import { shopSettings } from '../settings.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
-import type { LunivoFrame } from './lunivo-rest-service.ts';
+import type { LunivoFrame } from './lunivo-frame.ts';
 import { SUBDOMAINS_PATH, databaseKey, type LunivoHandle } from './lunivo-support.ts';
 import { getMarketFeaturedBundle, getMarketFeaturedProducts, getSponsorData, isSubdomainBlacklisted } from './lunivo-lookups.ts';
 import { getMarketBanners } from './lunivo-market-banners.ts';

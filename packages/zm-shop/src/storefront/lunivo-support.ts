@@ -89,3 +89,4 @@ export function storedList(value: unknown): unknown[] | undefined {
   if (!keys.every((key) => /^(0|[1-9][0-9]*)$/.test(key))) return undefined;
   return keys.sort((a, b) => Number(a) - Number(b)).map((key) => value[key]);
 }
+

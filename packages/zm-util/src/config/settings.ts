@@ -79,6 +79,11 @@ export interface CoreSettings {
    */
   clientLoadTimeoutMs: number;
   /**
+   * How long an operation whose code comes with its first use (the packages' services whose every
+   * answer arrives later, which are not part of a web page's first script) waits for that code, in ms.
+   */
+  codeLoadTimeoutMs: number;
+  /**
    * Whether the database client speaks WebSocket only, never falling back to long polling: for a
    * database that answers nothing else (the local stand-in). Applied when the client arrives.
    */
@@ -209,6 +214,7 @@ function defaults(siteDomain: string, storefrontDomain: string, hosts: Partial<C
     shortener: { origin: `https://cloud-api.${siteDomain}`, apiKey: '5D2B8E41-7C3F-4A96-B0E8-1F6A9C3D7E25' },
     databaseWriteDeadlineMs: 30_000,
     clientLoadTimeoutMs: 20_000,
+    codeLoadTimeoutMs: 20_000,
     databaseWebSocketOnly: false,
     strings: { authoringHost: `author.${siteDomain}`, publicHost: all.PROD, requestTimeout: 20_000 },
     mobileAnalyticsPlugin: 'MobileAnalytics',

@@ -6,7 +6,7 @@
 // them at once from there). A load that fails or passes the settings' deadline rejects, and the next
 // use tries again.
 import { coreSettings } from '../config/settings.ts';
-import { withDeadline } from '../lib/deadline.ts';
+import { onDemand } from '../lib/on-demand.ts';
 
 /** What the core takes from the sign-in client: the sign-in service of an instance, kept in local storage. */
 export type SignInClient = typeof import('./sign-in-client.ts');
@@ -17,24 +17,24 @@ export type DatabaseClient = Omit<typeof import('./database-client.ts'), 'forceW
 /** What the core takes from the file-storage client. */
 export type StorageClient = typeof import('./storage-client.ts');
 
-const loads = new Map<string, Promise<unknown>>();
+const clientLoad = <T>(name: string, load: () => Promise<T>) => onDemand(`the ${name} client`, load, () => coreSettings.clientLoadTimeoutMs);
 
-/** The one load of a client, shared by every use until it fails. */
-function loadOnce<T>(name: string, load: () => Promise<T>): Promise<T> {
-  let pending = loads.get(name) as Promise<T> | undefined;
-  if (!pending) {
-    pending = withDeadline(load(), coreSettings.clientLoadTimeoutMs, `Loading the ${name} client`);
-    loads.set(name, pending);
-    pending.catch(() => {
-      if (loads.get(name) === pending) loads.delete(name);
-    });
-  }
-  return pending;
-}
+const signInClient = clientLoad('sign-in', () => import('./sign-in-client.ts'));
+
+const databaseClient = clientLoad('database', () =>
+  import('./database-client.ts').then(({ forceWebSockets, getDatabase, onValue, ref, runTransaction }): DatabaseClient => {
+    if (coreSettings.databaseWebSocketOnly) forceWebSockets();
+    return { getDatabase, onValue, ref, runTransaction };
+  }),
+);
+
+const storageClient = clientLoad('file-storage', () => import('./storage-client.ts'));
+
+const itself = <T>(client: T): T => client;
 
 /** The sign-in client, loaded with its first use. */
 export function loadSignInClient(): Promise<SignInClient> {
-  return loadOnce('sign-in', () => import('./sign-in-client.ts'));
+  return signInClient(itself);
 }
 
 /**
@@ -42,15 +42,10 @@ export function loadSignInClient(): Promise<SignInClient> {
  * only, from before its first connection.
  */
 export function loadDatabaseClient(): Promise<DatabaseClient> {
-  return loadOnce('database', () =>
-    import('./database-client.ts').then(({ forceWebSockets, getDatabase, onValue, ref, runTransaction }) => {
-      if (coreSettings.databaseWebSocketOnly) forceWebSockets();
-      return { getDatabase, onValue, ref, runTransaction };
-    }),
-  );
+  return databaseClient(itself);
 }
 
 /** The file-storage client, loaded with its first use. */
 export function loadStorageClient(): Promise<StorageClient> {
-  return loadOnce('file-storage', () => import('./storage-client.ts'));
+  return storageClient(itself);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { retryPause, retryUntilDeadline, WriteDeadlineError } from './transact.ts';
+import { WriteDeadlineError } from './transact.ts';
+import { retryPause, retryUntilDeadline } from './contended-writes.ts';
 
 describe('the pause before the next attempt', () => {
   it.each([

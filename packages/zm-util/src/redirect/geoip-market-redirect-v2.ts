@@ -2,21 +2,12 @@
 // country and region chosen on an earlier visit, or from a lookup of the visitor's country by IP
 // address, stored for the next visit where consent allows. It only answers; the page redirects.
 // Every call settles: a failed or unusable region list rejects, a failed lookup falls back to "US".
-import { storage } from '../storage/storage.ts';
-import { isRecord } from '../lib/values.ts';
-import { MarketSiteRegionsV2, REGIONS_V2_PATH, UNKNOWN_REGION } from '../regions/market-site-regions-v2.ts';
-import { asRegionList, marketsOf, type MarketEntryV2, type RegionEntryV2 } from '../regions/region-lists.ts';
+import { onDemand } from '../lib/on-demand.ts';
+import { UNKNOWN_REGION } from '../regions/market-site-regions-v2.ts';
+import type { RegionEntryV2 } from '../regions/region-lists.ts';
 import type { GeoIPAnswer, GeoIPClient } from './geoip-client.ts';
 import { browserPage, type RedirectPage } from './redirect-page.ts';
-import {
-  DEFAULT_MARKET_NAME,
-  DEFAULT_MARKET_PATH,
-  DEFAULT_REDIRECT_PAGE,
-  MarketSiteRedirectBase,
-  answeredCountry,
-  hasConsentPreference,
-  type PendingRedirect,
-} from './market-site-redirect.ts';
+import { MarketSiteRedirectBase, type PendingRedirect } from './market-site-redirect.ts';
 
 /** Where the visitor belongs, as the redirect answers it. */
 export interface MarketSiteRedirect {
@@ -38,9 +29,9 @@ export interface MarketSiteMiss {
   regionName: string;
 }
 
-/** A text entry of a map by code, when it is a non-empty text. */
-const entry = (map: unknown, code: unknown): string | undefined =>
-  isRecord(map) && typeof code === 'string' && typeof map[code] === 'string' && map[code] !== '' ? (map[code] as string) : undefined;
+// The answers once the country is known settle later anyway: they come with the page's first redirect,
+// within the core's deadline for code fetched on demand; a redirect whose code cannot come rejects.
+const lookups = onDemand('the market-site redirect', () => import('./market-site-lookups.ts'));
 
 export class GeoIPMarketRedirectV2 extends MarketSiteRedirectBase<MarketSiteRedirect> {
   readonly geoip2: GeoIPClient | undefined;
@@ -65,24 +56,8 @@ export class GeoIPMarketRedirectV2 extends MarketSiteRedirectBase<MarketSiteRedi
    * with a stored preference that grants "Functional"), then its market. An answer without a
    * country counts as a failed lookup.
    */
-  async onMarketSuccess(pending: PendingRedirect<MarketSiteRedirect>, answer: GeoIPAnswer): Promise<void> {
-    const consented = hasConsentPreference();
-    const country = answeredCountry(answer);
-    if (country === undefined) {
-      this.onMarketError(pending, answer);
-      return;
-    }
-    const isEU = (answer.country as { is_european_union?: unknown }).is_european_union === true;
-    const language = this.getLanguage();
-    let regionName: string;
-    try {
-      regionName = await MarketSiteRegionsV2.getMarketSiteRegionByCountry(country);
-    } catch (error) {
-      pending.reject(error);
-      return;
-    }
-    if (!isEU || (consented && storage.isAllowed('Functional'))) this.saveCookieData(country, regionName);
-    await this.processMarketSiteRedirect(pending, language, country, regionName, isEU);
+  onMarketSuccess(pending: PendingRedirect<MarketSiteRedirect>, answer: GeoIPAnswer): Promise<void> {
+    return lookups((code) => code.marketFoundV2(this, pending, answer), (error) => pending.reject(error));
   }
 
   /** A failed lookup, or no client: the visitor counts as in "US", region unknown. */
@@ -91,31 +66,13 @@ export class GeoIPMarketRedirectV2 extends MarketSiteRedirectBase<MarketSiteRedi
   }
 
   /** Finds the country's market in the region list and settles with its name and page. */
-  async processMarketSiteRedirect(
+  processMarketSiteRedirect(
     pending: PendingRedirect<MarketSiteRedirect>,
     language: string,
     country: string,
     regionCode: string,
     isEU = false,
   ): Promise<void> {
-    let regions: RegionEntryV2[];
-    try {
-      regions = asRegionList<RegionEntryV2>(await MarketSiteRegionsV2.getMarketSiteRegionData(), REGIONS_V2_PATH);
-    } catch (error) {
-      pending.reject(error);
-      return;
-    }
-    for (const region of regions) {
-      const market = marketsOf<MarketEntryV2>(region).find((candidate) => isRecord(candidate) && candidate.countryCode === country);
-      if (!market) continue;
-      if (!isRecord(market.locale_names)) return pending.reject('No locale_names for given market');
-      const fallback = isRecord(market.defaultLocale) ? market.defaultLocale.defaultLanguageCode : undefined;
-      const marketName = entry(market.locale_names, language) ?? entry(market.locale_names, fallback) ?? DEFAULT_MARKET_NAME;
-      if (!isRecord(market.paths)) return pending.reject('No paths for given market');
-      const marketUrl = entry(market.paths, language) ?? entry(market.paths, fallback) ?? `${DEFAULT_MARKET_PATH}${DEFAULT_REDIRECT_PAGE}`;
-      return pending.resolve({ regionName: regionCode, marketName, marketUrl, languageCode: language, countryCode: country, regions, isEU });
-    }
-    const miss: MarketSiteMiss = { countryCode: country, languageCode: language, isEU, regions, regionName: regionCode };
-    pending.reject(miss);
+    return lookups((code) => code.processV2(this, pending, language, country, regionCode, isEU), (error) => pending.reject(error));
   }
 }

@@ -8,28 +8,18 @@
 // page when no language or region is found; before a move to a market page it sets the cookies
 // "countryCode" and "languageCode" that the platform reads.
 import { coreSettings } from '../config/settings.ts';
-import { storage } from '../storage/storage.ts';
 import { pageLib } from '../lib/page-lib.ts';
 import { getJSON } from '../lib/get-json.ts';
 import { isSuccess, stateOf } from '../lib/http.ts';
 import { isRecord } from '../lib/values.ts';
 import { isDatabaseKey } from '../lib/database-key.ts';
 import { segmentOf } from '../lib/address.ts';
+import { onDemand } from '../lib/on-demand.ts';
 import { Url } from '../util/url.ts';
-import { GLOBAL_LANDING_REGIONS_PATH, MarketSiteRegions } from '../regions/market-site-regions.ts';
-import { UNKNOWN_REGION } from '../regions/market-site-regions-v2.ts';
-import { asRegionList, marketsOf, type MarketEntryV1, type RegionEntryV1 } from '../regions/region-lists.ts';
+import type { RegionEntryV1 } from '../regions/region-lists.ts';
 import { lookUpCountry, type GeoIPAnswer, type GeoIPClient } from './geoip-client.ts';
 import { browserPage, type RedirectPage } from './redirect-page.ts';
-import {
-  DEFAULT_MARKET_NAME,
-  DEFAULT_MARKET_PATH,
-  DEFAULT_REDIRECT_PAGE,
-  MarketSiteRedirectBase,
-  answeredCountry,
-  hasConsentPreference,
-  type PendingRedirect,
-} from './market-site-redirect.ts';
+import { MarketSiteRedirectBase, answeredCountry, type PendingRedirect } from './market-site-redirect.ts';
 
 /** The first version's answer: the second version's record without `isEU`. */
 export interface MarketSiteRedirectV1 {
@@ -56,24 +46,15 @@ export interface KaptoraRegionFile {
 
 /** The platform's configuration file, read for the realtime database's address. */
 export const KAPTORA_CONFIG_PATH = '/content/configuration/global/kap.service.US.json';
-/** The region whose visitors' choices are saved only with a stored consent. */
-const EUROPE = 'europe';
-
 /** The first key of a record, if it is one. */
-const firstKey = (value: unknown): string | undefined => (isRecord(value) ? Object.keys(value)[0] : undefined);
-
-/** A text from the last record of a list that holds the language; else from the first key of the first record that has one. */
-function fromRecords(records: unknown[], language: string): string | undefined {
-  const holding = records.filter((record): record is Record<string, unknown> => isRecord(record) && Object.hasOwn(record, language));
-  const mine = holding.at(-1)?.[language];
-  if (typeof mine === 'string' && mine !== '') return mine;
-  const first = records.find((record) => firstKey(record) !== undefined) as Record<string, unknown> | undefined;
-  const value = first ? first[firstKey(first)!] : undefined;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+export const firstKey = (value: unknown): string | undefined => (isRecord(value) ? Object.keys(value)[0] : undefined);
 
 /** Text within one segment of an address (before its ".json" or ".html") or a query value, percent-encoded so that it stays there. */
 const encoded = (value: string): string => encodeURIComponent(value);
+
+// The answers once the country is known settle later anyway: they come with the page's first redirect,
+// within the core's deadline for code fetched on demand; a redirect whose code cannot come rejects.
+const lookups = onDemand('the market-site redirect', () => import('./market-site-lookups.ts'));
 
 export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedirectV1> {
   readonly geoip2: GeoIPClient;
@@ -110,26 +91,8 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
    * stored preference that grants "Functional"; then its market. An answer without a country
    * counts as a failed lookup.
    */
-  async onMarketSuccess(pending: PendingRedirect<MarketSiteRedirectV1>, answer: GeoIPAnswer): Promise<void> {
-    const consented = hasConsentPreference();
-    const country = answeredCountry(answer);
-    if (country === undefined) {
-      this.onMarketError(pending, answer);
-      return;
-    }
-    const language = this.getLanguage();
-    let regionCode: string;
-    try {
-      const region = await MarketSiteRegions.getMarketSiteRegionByCountry(country);
-      regionCode = typeof region?.regionname === 'string' && region.regionname !== '' ? region.regionname : UNKNOWN_REGION;
-    } catch (error) {
-      pending.reject(error);
-      return;
-    }
-    // An unknown region may be Europe: it is saved as a European one is.
-    const mayBeEurope = regionCode === EUROPE || regionCode === UNKNOWN_REGION;
-    if (!mayBeEurope || (consented && storage.isAllowed('Functional'))) this.saveCookieData(country, regionCode);
-    await this.proccessMarketSiteRedirect(pending, language, country, regionCode);
+  onMarketSuccess(pending: PendingRedirect<MarketSiteRedirectV1>, answer: GeoIPAnswer): Promise<void> {
+    return lookups((code) => code.marketFoundV1(this, pending, answer), (error) => pending.reject(error));
   }
 
   /** A failed lookup is logged and rejects with its error; there is no fallback country. */
@@ -139,27 +102,8 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
   }
 
   /** Finds the country's market in the global-landing list and settles with its name and page. */
-  async proccessMarketSiteRedirect(pending: PendingRedirect<MarketSiteRedirectV1>, language: string, country: string, regionCode: string): Promise<void> {
-    let regions: RegionEntryV1[];
-    try {
-      regions = asRegionList<RegionEntryV1>(await MarketSiteRegions.getMarketSiteRegionData(true), GLOBAL_LANDING_REGIONS_PATH);
-    } catch (error) {
-      pending.reject(error);
-      return;
-    }
-    for (const region of regions) {
-      const market = marketsOf<MarketEntryV1>(region).find((candidate) => isRecord(candidate) && candidate.countryCode === country);
-      if (!market) continue;
-      if (!Array.isArray(market.locale_names)) return pending.reject();
-      const marketName = fromRecords(market.locale_names, language) ?? DEFAULT_MARKET_NAME;
-      if (!Array.isArray(market.paths)) return pending.reject();
-      const page = fromRecords(market.paths, language);
-      // Only a value that is itself a full address is used as it is; any other is a page path.
-      const marketUrl = page === undefined ? `${DEFAULT_MARKET_PATH}${DEFAULT_REDIRECT_PAGE}` : /^https?:\/\//.test(page) ? page : `${page}${DEFAULT_REDIRECT_PAGE}`;
-      return pending.resolve({ regionName: regionCode, marketName, marketUrl, languageCode: language, countryCode: country, regions });
-    }
-    const miss: MarketSiteMissV1 = { countryCode: country, languageCode: language, regions, regionName: regionCode };
-    pending.reject(miss);
+  proccessMarketSiteRedirect(pending: PendingRedirect<MarketSiteRedirectV1>, language: string, country: string, regionCode: string): Promise<void> {
+    return lookups((code) => code.processV1(this, pending, language, country, regionCode), (error) => pending.reject(error));
   }
 
   // The web-shop platform's redirect.

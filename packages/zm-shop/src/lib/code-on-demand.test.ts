@@ -1,0 +1,105 @@
+// Services whose work comes with their first use, when that work cannot be fetched (the chunk does
+// not load): each call ends through the service's own failure path, as a failed request would, and
+// nothing is left waiting.
+import '../fixtures/no-network.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { events, pageLib, RunConfigService, transact, WriteDeadlineError } from 'zm-util';
+import type { Database } from 'firebase/database';
+import { vgDistInfoService } from 'zm-account';
+import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
+import { PaymentService } from '../payment/payment-service.ts';
+import { ShippingService } from '../shipping/shipping-service.ts';
+import { FavoritesService } from '../shop/favorites-service.ts';
+import { SolrQueryService } from '../search/solr-query-service.ts';
+import { ProductSearchService } from '../search/product-search-service.ts';
+import { LunivoRestService } from '../storefront/lunivo-rest-service.ts';
+import { AdrService } from '../adr/adr-service.ts';
+import { AssessmentService, FAILED_ASSESSMENT_ADD, FAILED_ASSESSMENT_READ, NOT_LOGGED_IN } from '../assessments/assessment-service.ts';
+import { ProductService, type ProductLookupAnswer } from '../product-lookup/product-service.ts';
+
+const { offline } = vi.hoisted(() => ({
+  offline: () => {
+    throw new Error('the chunk did not load');
+  },
+}));
+
+vi.mock('../payment/payment-requests.ts', offline);
+vi.mock('../shipping/shipping-requests.ts', offline);
+vi.mock('../shop/favorites-requests.ts', offline);
+vi.mock('../search/solr-queries.ts', offline);
+vi.mock('../search/product-searches.ts', offline);
+vi.mock('../storefront/lunivo-operations.ts', offline);
+vi.mock('../adr/adr-server.ts', offline);
+vi.mock('../assessments/assessment-database.ts', offline);
+vi.mock('../product-lookup/product-details.ts', offline);
+vi.mock('../../../zm-account/src/volumes/volume-requests.ts', offline);
+vi.mock('../../../zm-util/src/firebase/contended-writes.ts', offline);
+
+beforeEach(() => {
+  clearShopperPage();
+  signIn({ id: '1001', eid: 'eid-1001' });
+  for (const level of ['error', 'warn', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('an operation whose code cannot be fetched', () => {
+  it.each([
+    ['a saved-payments read', () => PaymentService.getSavedPayments()],
+    ['a shipping-address read', () => ShippingService.getShippingAddressList(true)],
+    ['a favourites read', () => FavoritesService.getFavorites()],
+    ['a search-server query', () => SolrQueryService.getProductsBySKUArray(['01003610'], 'en', 'US')],
+    ['a product search', () => ProductSearchService.search('gel')],
+    ['a web-shop data read', () => LunivoRestService.getSponsorId('dana')],
+    ['an auto-delivery list read', () => AdrService.getAdrList()],
+    ['an auto-delivery edit', () => AdrService.setAdrIsPrimary('A-1', true)],
+    ['the volumes', () => vgDistInfoService.getVolumeData()],
+  ])('rejects %s, and so does the next call: neither waits for ever', async (_case, call) => {
+    await expect(call()).rejects.toThrow(Error);
+    await expect(call()).rejects.toThrow(Error);
+  });
+
+  it('answers what needs no code as before: the search enumerations, the favourites’ local clear, the subdomain', () => {
+    expect(ProductSearchService.getResultTypesEnum().ALL_PRODUCTS).toBe(1);
+    sessionStorage.setItem('favorites-list', '[]');
+    FavoritesService.clearLocalData();
+    expect(sessionStorage.getItem('favorites-list')).toBeNull();
+    expect(LunivoRestService.getCurrentSubdomain()).toBeNull();
+  });
+
+  it('tells an assessment read and add through their failure callbacks, and a signed-out read at once', async () => {
+    const failures: unknown[] = [];
+    const success = vi.fn();
+    await new Promise<void>((done) => AssessmentService.getAssessments(success, (failure) => done(void failures.push(failure))));
+    await new Promise<void>((done) => AssessmentService.addAssessment({ skin: 1 }, success, (failure) => done(void failures.push(failure))));
+    await expect(AssessmentService.initializeWithEid()).rejects.toMatchObject({ error: true, reason: expect.any(Error) });
+    expect(failures).toEqual([FAILED_ASSESSMENT_READ, FAILED_ASSESSMENT_ADD]);
+    expect(success).not.toHaveBeenCalled();
+
+    clearShopperPage();
+    let signedOut: unknown;
+    AssessmentService.getAssessments(success, (failure) => (signedOut = failure));
+    expect(signedOut).toEqual(NOT_LOGGED_IN);
+  });
+
+  it('ends a product lookup with a failure record and the lookup’s error event, after completing the options', async () => {
+    const published = vi.fn();
+    events.subscribe(events.errors.PRODUCT_LOOKUP, published);
+    RunConfigService.setRunConfig({ country: 'MX', language: 'es' });
+    const options: { sku: string; country?: string; language?: string } = { sku: '01003610' };
+    const answer = await new Promise<ProductLookupAnswer>((done) => ProductService.getProductBySku(options, done));
+    expect(answer).toMatchObject({ success: false, failedSku: '01003610' });
+    expect(options).toMatchObject({ country: 'MX', language: 'es' });
+    expect(published).toHaveBeenCalledTimes(1);
+    pageLib.unsubscribe(events.errors.PRODUCT_LOOKUP, published);
+  });
+
+  it('resolves the volume read empty, as a failed request does, and fails a contended write as not written', async () => {
+    await expect(vgDistInfoService.getVGDistInfo()).resolves.toBeUndefined();
+    const write = transact({} as Database, '/storefront/users/1001/varshesConverted', (count) => Number(count ?? 0) + 1);
+    await expect(write).rejects.toBeInstanceOf(WriteDeadlineError);
+    await expect(write).rejects.toThrow('/storefront/users/1001/varshesConverted: not written after 0 attempts');
+  });
+});
