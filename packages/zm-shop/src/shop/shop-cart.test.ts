@@ -489,6 +489,8 @@ describe('an add of a quantity that is no whole number from 1 up', () => {
     const requests = answer(() => ({ body: { itemCount: 3 } }), market);
     add(DIGITS);
     await settle();
+    // The newer shop asks for the product first, with code that may still be on its way.
+    if (road.startsWith('the newer shop')) await vi.waitFor(() => expect(shopRequests(requests).length).toBeGreaterThan(0));
     const sent = shopRequests(requests);
     if (road.startsWith('the shop application')) expect(sent[0]!.body).toMatch(/^cntryCd=US&qty=3(&maxqty=5)?$/);
     else if (road.startsWith('the newer shop')) expect(sent.length).toBeGreaterThan(0);
