@@ -6,6 +6,7 @@
 // gateway request and the share's database write left after the tap, and when the loading
 // overlay had gone, against when the office showed or the link was handed over.
 import type { Page } from 'playwright-core';
+import { PHONE } from '../e2e/support/chromium.ts';
 import { serveApp, summary } from './support/served-app.ts';
 import { requestStart, usableAt, watched, watchScript } from './support/usable.ts';
 
@@ -33,7 +34,7 @@ const firstAfter = (values: number[], since: number) => values.filter((value) =>
 try {
   for (let round = 0; round < ROUNDS; round += 1) {
     await app.services.reset();
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.addInitScript(watchScript);
     await page.goto(app.url);

@@ -4,6 +4,7 @@
 // animation). Reported as the median and the range over several launches, each in a fresh browser
 // context, with the ratio of the two medians (at most 1.15 wanted: the screen is usable as soon as
 // it shows).
+import { PHONE } from '../e2e/support/chromium.ts';
 import { median, serveApp, summary } from './support/served-app.ts';
 import { usableAt, watchScript, watched } from './support/usable.ts';
 
@@ -15,7 +16,7 @@ const rendered: number[] = [];
 const tappable: number[] = [];
 try {
   for (let round = 0; round < ROUNDS; round += 1) {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.addInitScript(watchScript);
     await page.goto(app.url);

@@ -12,8 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Route } from 'playwright-core';
 import { startLocalServices } from 'local-services';
-import { buildPage, type PageBuild } from '../local-services/src/page-bundle.ts';
-import { launchChromium } from '../e2e/support/chromium.ts';
+import { buildPage, CHUNK_FOLDER, type PageBuild } from '../local-services/src/page-bundle.ts';
+import { launchChromium, PHONE } from '../e2e/support/chromium.ts';
 import { median, summary } from './support/served-app.ts';
 
 const ROUNDS = 7;
@@ -80,7 +80,7 @@ interface Marks {
 function serve(build: PageBuild): (route: Route) => Promise<void> {
   return (route) => {
     const path = new URL(route.request().url()).pathname;
-    const code = path.endsWith('/web-shop/shop.js') ? build.script : build.chunks.get(path.slice(path.indexOf('page-chunks/')));
+    const code = path.endsWith('/web-shop/shop.js') ? build.script : build.chunks.get(path.slice(path.indexOf(`${CHUNK_FOLDER}/`)));
     return code === undefined ? route.fulfill({ status: 404, body: 'no such chunk' }) : route.fulfill({ body: code, contentType: 'text/javascript; charset=utf-8' });
   };
 }
@@ -91,11 +91,11 @@ const timings = { split: { cart: [] as number[], salesEvents: [] as number[] }, 
 try {
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const variant of ['split', 'whole'] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: PHONE });
       const page = await context.newPage();
       const handler = serve(variant === 'split' ? timedSplit : timedWhole);
       await page.route('**/web-shop/shop.js', handler);
-      await page.route('**/web-shop/page-chunks/*', handler);
+      await page.route(`**/web-shop/${CHUNK_FOLDER}/*`, handler);
       await page.goto(new URL(PAGE, services.origins.web).href);
       await page.waitForFunction(() => {
         const marks = (globalThis as { benchMarks?: Marks }).benchMarks;

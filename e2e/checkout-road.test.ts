@@ -8,12 +8,9 @@
 // pays by bank transfer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, app, useChromium } from './support/app.ts';
-import { customerTab, shopPageShown, shopUrl, signInShopper, storedShopCart } from './support/web-shop.ts';
+import { admin, app, PHONE, useChromium } from './support/app.ts';
+import { addProduct, customerTab, GEL, PLUS, shopPageShown, shopUrl, signInShopper, storedShopCart } from './support/web-shop.ts';
 import { cartShown, field, fieldError, fillAddress, fillCard, fillGuest, fitsTheScreen, GOOD_CARD, notice, proceed, type CartShown } from './support/checkout.ts';
-
-const GEL = '01003610'; // 260 points a unit, at most 3 in the US
-const PLUS = '01101245'; // auto-delivery only
 
 /** The fixtures' customer with 12 points, two saved cards and a saved address. */
 const CORA = {
@@ -30,19 +27,17 @@ const CORA = {
 
 const browser = useChromium({ reset: true });
 
-const row = (page: Page, sku: string) => page.locator(`.shop-product[data-sku="${sku}"]`);
-
+/** Adds on the shop page and waits until the badge counts the add. */
 async function add(page: Page, sku: string, quantity: number, button: 'add-to-cart' | 'add-to-adr'): Promise<void> {
   const before = await page.locator('.cart-itemCount').first().textContent();
-  await row(page, sku).locator('.qty').fill(String(quantity));
-  await row(page, sku).locator(`.${button}`).click();
+  await addProduct(page, sku, quantity, button);
   await expect.poll(() => page.locator('.cart-itemCount').first().textContent()).not.toBe(before);
 }
 
 /** A tab at the viewport's size whose clock stands still at a day of the year after January, so a month of this year has passed. */
-async function shopperTab(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
+async function shopperTab(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
   const tab = await customerTab(browser());
-  await tab.page.setViewportSize({ width, height });
+  await tab.page.setViewportSize(viewport);
   const now = new Date();
   await tab.page.clock.setFixedTime(now.getMonth() === 0 ? new Date(now.getFullYear(), 1, 15, 12) : now);
   return tab;
@@ -58,10 +53,10 @@ async function looked(page: Page, errors: string[]): Promise<CartShown> {
 describe('the shop road', () => {
   it.each([
     { road: 'the newer shop', ecom3: true, width: 1280, height: 800 },
-    { road: 'the shop application', ecom3: false, width: 390, height: 844 },
+    { road: 'the shop application', ecom3: false, ...PHONE },
   ])('runs from $road at $width px: one cart from the shop page to the order', async ({ ecom3, width, height }) => {
     if (ecom3) await admin().setMarketConfig('US', { isEcom3: true });
-    const { page, errors } = await shopperTab(width, height);
+    const { page, errors } = await shopperTab({ width, height });
     await signInShopper(page, CORA);
     await page.goto(shopUrl('/content/zelmar/en_US/shop.html'));
     await shopPageShown(page, 'shop');
@@ -194,7 +189,7 @@ describe('the shop road', () => {
 
   it("checks out the cart that a limited-time-offer site's page filled", async () => {
     await admin().setMarketConfig('US', { isEcom3: true });
-    const { page, errors } = await shopperTab(390, 844);
+    const { page, errors } = await shopperTab(PHONE);
     await page.goto(shopUrl('/content/lto/en_US/offer.html'));
     await shopPageShown(page, 'lto');
     await page.locator(`.lto-product[data-sku="${GEL}"] .add`).click();
@@ -207,7 +202,7 @@ describe('the shop road', () => {
   });
 
   it('refuses an empty cart at the review, says so and leads back to the shop', async () => {
-    const { page, errors } = await shopperTab(390, 844);
+    const { page, errors } = await shopperTab(PHONE);
     const answer = await page.goto(shopUrl('/content/zelmar/en_US/checkout/review.html'));
     // The checkout runs under a policy of scripts of its own origin and the maps service's only.
     expect(answer?.headers()['content-security-policy']).toBe(`script-src 'self' ${app().services.origins.maps}; object-src 'none'; base-uri 'none'`);
@@ -228,7 +223,7 @@ describe('the shop road', () => {
   });
 
   it('takes an IBAN only with right check digits, in a market that pays by bank transfer', async () => {
-    const { page, errors } = await shopperTab(390, 844);
+    const { page, errors } = await shopperTab(PHONE);
     await page.goto(shopUrl('/content/zelmar/de_DE/shop.html'));
     await shopPageShown(page, 'shop');
     await add(page, GEL, 1, 'add-to-cart');

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { STATES } from '../app/src/js/router.ts';
-import { app, phonePage, useChromium } from './support/app.ts';
+import { app, phonePage, PHONE, useChromium } from './support/app.ts';
 import { useDevServer } from './support/dev-server.ts';
 import { comparePictures } from './support/pictures.ts';
 import { closeDefaultMarket, overlayGone } from './support/screens.ts';
@@ -116,7 +116,7 @@ describe.each(targets)('%s', (_name, base) => {
 
   it('lets the start screen take the splash over with the same picture', async () => {
     // What index.html paints with no script at all.
-    const still = await browser().newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+    const still = await browser().newContext({ viewport: PHONE, javaScriptEnabled: false });
     const stillPage = await still.newPage();
     await stillPage.goto(new URL('/', base()).href);
     await stillPage.waitForFunction(() => [...document.images].every((image) => image.complete));

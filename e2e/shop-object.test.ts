@@ -4,15 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, useChromium } from './support/app.ts';
-import { customerTab, DEMO_CUSTOMER, shopPageShown, shopUrl, signInShopper, storedShopCart } from './support/web-shop.ts';
-
-const GEL = '01003610'; // in stock, PV 18, at most 3 a time on the page
-const SERUM = '01003630'; // no stock
-const PLUS = '01101245'; // auto-delivery only
+import { addProduct, customerTab, DEMO_CUSTOMER, GEL, PLUS, SERUM, shopPageShown, shopUrl, signInShopper, storedShopCart } from './support/web-shop.ts';
 
 const browser = useChromium({ reset: true });
 
-const row = (page: Page, sku: string) => page.locator(`.shop-product[data-sku="${sku}"]`);
 const counts = (page: Page) => page.locator('.cart-itemCount').allTextContents();
 const psv = (page: Page) => page.locator('#ribbon-cart-pv').textContent();
 /** The payloads of the events of that name the page logged, in order. */
@@ -22,11 +17,6 @@ const cartCookie = async (page: Page) => {
   const cookie = (await page.context().cookies()).find((entry) => entry.name === 'zelmar.shop.cart');
   return cookie ? (JSON.parse(decodeURIComponent(cookie.value)) as unknown) : undefined;
 };
-
-async function add(page: Page, sku: string, quantity: number, button: 'add-to-cart' | 'add-to-adr' = 'add-to-cart'): Promise<void> {
-  await row(page, sku).locator('.qty').fill(String(quantity));
-  await row(page, sku).locator(`.${button}`).click();
-}
 
 /** The Taiwan member of the fixtures whose member-site session a Taiwan page finds. */
 const TAIWAN_MEMBER = '886000002';
@@ -63,23 +53,23 @@ describe('the shop application road', () => {
     // The confirmation was moved to the top of the page once the document was ready.
     expect(await page.evaluate(() => document.body.firstElementChild?.id)).toBe('addToCartConfirmation');
 
-    await add(page, GEL, 2);
+    await addProduct(page, GEL, 2);
     await expect.poll(() => counts(page)).toEqual(['2', '2']);
     expect(await psv(page)).toBe('36');
     expect(await cartCookie(page)).toEqual({ itemCount: 2 });
     expect(await logged(page, 'add-to-cart')).toEqual([[{ sku: GEL, quantity: '2', maxqtyExceededMsg: [] }]]);
 
-    await add(page, GEL, 2);
+    await addProduct(page, GEL, 2);
     await expect.poll(() => logged(page, 'add-to-cart')).toHaveLength(2);
     expect(await counts(page)).toEqual(['3', '3']);
     expect(((await logged(page, 'add-to-cart'))[1] as Array<{ maxqtyExceededMsg: string[] }>)[0]!.maxqtyExceededMsg).toHaveLength(1);
 
-    await add(page, PLUS, 1, 'add-to-adr');
+    await addProduct(page, PLUS, 1, 'add-to-adr');
     await expect.poll(() => counts(page)).toEqual(['4', '4']);
     expect(Number(await psv(page))).toBeGreaterThan(54);
 
     expect(await page.locator('div.addedToCart').isVisible()).toBe(false);
-    await add(page, SERUM, 1);
+    await addProduct(page, SERUM, 1);
     await expect.poll(() => logged(page, 'out-of-stock')).toEqual([[{ sku: SERUM, quantity: '1' }]]);
     await expect.poll(() => page.locator('div.addedToCart').isVisible()).toBe(true);
     expect(await counts(page)).toEqual(['4', '4']);
@@ -94,7 +84,7 @@ describe('the shop application road', () => {
     const { page } = await openShop('en_NZ');
     await expect.poll(() => shopAppRequests('service/cart')).toHaveLength(1);
     await expect.poll(async () => page.evaluate(() => (window as unknown as { zelmar: { shop: { shoppingUnavailable: boolean } } }).zelmar.shop.shoppingUnavailable)).toBe(true);
-    await add(page, GEL, 1);
+    await addProduct(page, GEL, 1);
     await page.waitForURL(/\/content\/zelmar\/en_NZ\/shopping-unavailable\.html$/);
     expect(await shopAppRequests('service/order')).toEqual([]);
   });
@@ -107,7 +97,7 @@ describe('the newer shop', () => {
     await expect.poll(() => logged(page, 'cart-returned')).toHaveLength(1);
     expect(await shopAppRequests('')).toEqual([]);
 
-    await add(page, GEL, 2);
+    await addProduct(page, GEL, 2);
     await expect.poll(() => page.locator('#addToCartConfirmation.active').count()).toBe(1);
     await expect.poll(() => counts(page)).toEqual(['2', '2']);
     expect(await psv(page)).toBe('36');
@@ -116,7 +106,7 @@ describe('the newer shop', () => {
     expect((stored?.products as Array<{ product: { sku: string }; qty: number }>).map((line) => [line.product.sku, line.qty])).toEqual([[GEL, 2]]);
     await expect.poll(() => page.locator('#addToCartConfirmation.active').count(), { timeout: 5000 }).toBe(0);
 
-    await add(page, SERUM, 1);
+    await addProduct(page, SERUM, 1);
     await expect.poll(() => logged(page, 'out-of-stock')).toEqual([[{ sku: SERUM, quantity: '1' }]]);
     expect(await logged(page, 'add-to-cart')).toHaveLength(2);
     await expect.poll(() => page.locator('div.addedToCart').isVisible()).toBe(true);
@@ -124,7 +114,7 @@ describe('the newer shop', () => {
 
     // Two more of the gel would pass the most one order may hold (3): a failed add that changes nothing.
     await expect.poll(() => page.locator('#addToCartConfirmation.active').count(), { timeout: 5000 }).toBe(0);
-    await add(page, GEL, 2);
+    await addProduct(page, GEL, 2);
     await expect.poll(() => logged(page, 'out-of-stock')).toHaveLength(2);
     expect((await logged(page, 'out-of-stock'))[1]).toEqual([{ sku: GEL, quantity: '2', message: 'maxQtyExceeded' }]);
     // The page tells the refusal in the add's notice, which the shop object fades in only for stock.
@@ -144,20 +134,20 @@ describe('a Taiwan page', () => {
   it('adds through the add-item service, whose script answer brings the item count back', async () => {
     const { page } = await openTaiwanShopSignedIn();
     expect(await shopAppRequests('service/cart')).toEqual([]);
-    await add(page, GEL, 2);
+    await addProduct(page, GEL, 2);
     await expect.poll(() => counts(page)).toEqual(['2', '2']);
     expect(await logged(page, 'add-to-cart')).toEqual([[{ sku: GEL, quantity: 2 }]]);
     const [request] = (await admin().requests('web')).filter((entry) => entry.url.startsWith('/taiwan/shop/add-item'));
     expect(request!.url).toMatch(new RegExp(`sku=${GEL}&quantity=2&jsonp=zelmar\\.shop\\.taiwanAddCartReturn&ts=\\d+&addItem-\\d+$`));
 
-    await add(page, SERUM, 1);
+    await addProduct(page, SERUM, 1);
     await expect.poll(() => logged(page, 'out-of-stock')).toEqual([[{ errorType: 'outOfStock' }]]);
     await expect.poll(() => page.locator('div.addedToCart').isVisible()).toBe(true);
   });
 
   it('asks for a sign-in and sends nothing while nobody is signed in', async () => {
     const { page } = await openShop('zh_TW');
-    await add(page, GEL, 1);
+    await addProduct(page, GEL, 1);
     await expect.poll(() => page.locator('#sign-in-needed').isVisible()).toBe(true);
     expect((await admin().requests('web')).filter((entry) => entry.url.startsWith('/taiwan/'))).toEqual([]);
   });

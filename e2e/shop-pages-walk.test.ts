@@ -7,21 +7,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useChromium } from './support/app.ts';
 import { accountPageReady, accountPageUrl, signIn } from './support/account-pages.ts';
-import { DEMO_CUSTOMER, shopPageShown, shopUrl, signInShopper } from './support/web-shop.ts';
+import { addProduct, DEMO_CUSTOMER, GEL, PLUS, productRow, SERUM, shopPageShown, shopUrl, signInShopper } from './support/web-shop.ts';
 import { expectFitsThePhone, expectNothingFailed, shownText, walkTab, type ShopperWalk } from './support/shopper-walk.ts';
 
 const browser = useChromium({ reset: true });
-
-const GEL = '01003610'; // in stock, at most 3 a time on the page
-const SERUM = '01003630'; // no stock
-const PLUS = '01101245'; // auto-delivery only
-
-const row = (page: Page, sku: string) => page.locator(`.shop-product[data-sku="${sku}"]`);
-
-async function add(page: Page, sku: string, quantity: number, button: 'add-to-cart' | 'add-to-adr' = 'add-to-cart'): Promise<void> {
-  await row(page, sku).locator('.qty').fill(String(quantity));
-  await row(page, sku).locator(`.${button}`).click();
-}
 
 /** What the page tells the shopper now: its status line, its notice, the stock notice when shown, and the badges. */
 async function told(page: Page): Promise<{ status: string; notice: string; stock: string; counts: string[] }> {
@@ -57,12 +46,12 @@ describe('the shop page, as a shopper walks it', () => {
     // A customer's retail prices, the catalogue's pictures.
     await expect.poll(() => page.locator('.shop-product .price').allTextContents()).toEqual(['$26.00', '$46.00', '$120.00']);
     for (const sku of [GEL, SERUM, PLUS]) {
-      expect(await row(page, sku).locator('img.picture').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      expect(await productRow(page, sku).locator('img.picture').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
     // Her favourites from the favourites service fill the toggles.
     await expect.poll(() => favourites(page)).toEqual([['♥ In your favourites', 'true'], ['♡ Add to favourites', 'false'], ['♡ Add to favourites', 'false']]);
 
-    await add(page, GEL, 2);
+    await addProduct(page, GEL, 2);
     await expect.poll(() => told(page)).toEqual({ status: 'Gentle Cleansing Gel is in your cart.', notice: '', stock: '', counts: ['2', '2'] });
     // The confirmation shows as the shop object shows it, for a moment.
     expect(await page.locator('#addToCartConfirmation').isVisible()).toBe(true);
@@ -70,21 +59,21 @@ describe('the shop page, as a shopper walks it', () => {
     await expect.poll(() => page.locator('#addToCartConfirmation').isVisible(), { timeout: 5000 }).toBe(false);
 
     // Beyond the product's most: the shop application's own message.
-    await add(page, GEL, 9);
+    await addProduct(page, GEL, 9);
     await expect.poll(() => told(page)).toEqual({
       status: 'Gentle Cleansing Gel is in your cart.',
       notice: 'The most you can order of this product is 3.',
       stock: '',
       counts: ['3', '3'],
     });
-    await add(page, SERUM, 1);
+    await addProduct(page, SERUM, 1);
     await expect.poll(() => told(page)).toEqual({ status: '', notice: '', stock: 'Sorry, not as many of Eye Revive Serum are in stock.', counts: ['3', '3'] });
-    await add(page, PLUS, 1, 'add-to-adr');
+    await addProduct(page, PLUS, 1, 'add-to-adr');
     await expect.poll(() => told(page)).toEqual({ status: 'Monthly Nutrition Pack is in your auto-delivery order.', notice: '', stock: '', counts: ['4', '4'] });
 
-    await row(page, GEL).locator('.favourite').click();
+    await productRow(page, GEL).locator('.favourite').click();
     await expect.poll(() => shownText(page, '#shop-status')).toBe('Gentle Cleansing Gel is no longer in your favourites.');
-    await row(page, SERUM).locator('.favourite').click();
+    await productRow(page, SERUM).locator('.favourite').click();
     await expect.poll(() => shownText(page, '#shop-status')).toBe('Eye Revive Serum is in your favourites.');
     expect(await favourites(page)).toEqual([['♡ Add to favourites', 'false'], ['♥ In your favourites', 'true'], ['♡ Add to favourites', 'false']]);
 
@@ -101,9 +90,9 @@ describe('the shop page, as a shopper walks it', () => {
     await openShop(walk, 'en_US');
     expect(await shownText(page, '#shopper')).toBe('You are not signed in.');
     expect(await page.locator('#sign-in-link').isVisible()).toBe(true);
-    await row(page, GEL).locator('.favourite').click();
+    await productRow(page, GEL).locator('.favourite').click();
     await expect.poll(() => shownText(page, '#sign-in-needed')).toBe('Please sign in to keep your favourites. Sign in');
-    await add(page, GEL, 1);
+    await addProduct(page, GEL, 1);
     await expect.poll(() => told(page)).toMatchObject({ status: 'Gentle Cleansing Gel is in your cart.' });
     expect(await page.locator('#sign-in-needed').isVisible()).toBe(false);
     expectNothingFailed(walk);
@@ -120,7 +109,7 @@ describe('the Taiwan shop page, as a shopper of the Taiwan member site walks it'
     expect(await page.locator('main h1').textContent()).toBe('商店');
     expect(await shownText(page, '#shopper')).toBe('您尚未登入。');
     expect(await shownText(page, '#sign-in-link')).toBe('登入');
-    await add(page, GEL, 1);
+    await addProduct(page, GEL, 1);
     await expect.poll(() => shownText(page, '#sign-in-needed')).toBe('請先登入再購物。 登入');
 
     // The Taiwan page's sign-in goes to the member site, which signs its member in and comes back.
@@ -135,16 +124,16 @@ describe('the Taiwan shop page, as a shopper of the Taiwan member site walks it'
     expect(await page.locator('.shop-product .name').allTextContents()).toEqual(['溫和潔面凝膠', '亮眼修護精華', '每月營養組合']);
     await expect.poll(() => page.locator('.shop-product .price').allTextContents()).toEqual(['NT$780', 'NT$1,380', 'NT$3,600']);
 
-    await add(page, GEL, 2);
+    await addProduct(page, GEL, 2);
     await expect.poll(() => told(page)).toEqual({ status: '溫和潔面凝膠已加入您的購物車。', notice: '', stock: '', counts: ['2', '2'] });
-    await add(page, SERUM, 1);
+    await addProduct(page, SERUM, 1);
     await expect.poll(() => told(page)).toMatchObject({ status: '', stock: '抱歉，亮眼修護精華的庫存不足。' });
-    await add(page, PLUS, 1, 'add-to-adr');
+    await addProduct(page, PLUS, 1, 'add-to-adr');
     await expect.poll(() => told(page)).toMatchObject({ status: '每月營養組合已加入您的自動送貨訂單。', stock: '' });
-    await add(page, GEL, 0);
+    await addProduct(page, GEL, 0);
     await expect.poll(() => told(page)).toMatchObject({ status: '', stock: '請輸入 1 以上的數量。' });
 
-    await row(page, GEL).locator('.favourite').click();
+    await productRow(page, GEL).locator('.favourite').click();
     await expect.poll(() => shownText(page, '#shop-status')).toBe('溫和潔面凝膠已加入您的最愛。');
     expect((await favourites(page))[0]).toEqual(['♥ 已在最愛', 'true']);
     await expectShopperTextOnly(page);
@@ -161,7 +150,7 @@ describe('the shop page of a market whose shop application is down, as a shopper
     await expect.poll(() => shownText(page, '#shop-notice')).toBe('Shopping is not available just now. Please come back later.');
     await expect.poll(() => page.locator('.shop-product .price').allTextContents()).toEqual(['$43.00']);
     await expectFitsThePhone(page);
-    await add(page, GEL, 1);
+    await addProduct(page, GEL, 1);
     await page.waitForURL(/\/content\/zelmar\/en_NZ\/shopping-unavailable\.html$/);
     await shopPageShown(page, 'shopping-unavailable');
     expect(await shownText(page, '#unavailable-text')).toBe('Shopping is not available just now. Please come back later.');

@@ -2,7 +2,7 @@
 // geometry needs a real layout.
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { useChromium } from './support/app.ts';
+import { PHONE, useChromium } from './support/app.ts';
 import { shopUrl } from './support/web-shop.ts';
 
 const browser = useChromium();
@@ -219,7 +219,7 @@ describe('sticky headers on a checkout page', () => {
   });
 
   it('on an iOS phone switches the stack to absolute mode while a field has the focus', async () => {
-    const { page } = await openStickyPage('', { userAgent: IPHONE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const { page } = await openStickyPage('', { userAgent: IPHONE, viewport: PHONE, isMobile: true, hasTouch: true });
     const mode = () => stack(page, (s) => [s.absoluteMode, s.stackOffsetMobile ?? null]);
     await page.locator('#promo-code').focus();
     await expect.poll(mode).toEqual([true, null]);
@@ -419,7 +419,7 @@ describe('sticky table heads, synchronisation, scroll-back and pushables', () =>
 describe('the sticky-header checkout page, as a shopper scrolls it', () => {
   it.each([
     ['a desktop', { width: 1280, height: 800 }],
-    ['a phone', { width: 390, height: 844 }],
+    ['a phone', PHONE],
   ])('on %s fits the screen and sticks its headers edge to edge under the bar, all the way down', async (_screen, viewport) => {
     const context = await (browser() as Browser).newContext({ viewport });
     const page = await context.newPage();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { bundleEntry, collectImports, facade, sharedPackages, type PackageImports } from './packages-as-built.ts';
+import { bundleEntry, collectImports, facade, noImports, sharedPackages, type PackageImports } from './packages-as-built.ts';
 
 const PACKAGES = new Set(['zm-shop', 'zm-util', 'common-components']);
 
 const importsOf = (source: string): PackageImports => {
-  const imports: PackageImports = { names: new Map(), loaded: new Set(), whole: new Set() };
+  const imports = noImports();
   collectImports('module.ts', source, PACKAGES, imports);
   return imports;
 };
@@ -33,7 +33,7 @@ describe('what the app’s modules import of the shared packages', () => {
   });
 
   it('gathers the names of several modules for each package', () => {
-    const imports: PackageImports = { names: new Map(), loaded: new Set(), whole: new Set() };
+    const imports = noImports();
     collectImports('a.ts', `import { Product } from 'zm-shop';`, PACKAGES, imports);
     collectImports('b.ts', `import { Product, ProductStatusService } from 'zm-shop'; import { init } from 'zm-util';`, PACKAGES, imports);
     expect(plain(imports).names).toEqual({ 'zm-shop': ['Product', 'ProductStatusService'], 'zm-util': ['init'] });

@@ -11,15 +11,17 @@
 // bundle and reloads the page.
 import { build, parseSync, type Plugin, type Rollup, type ViteDevServer } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { unusedInstalls } from './unused-installs.ts';
 
-/** The workspace's shared packages: their names, the folder that holds them, and each one's index. */
+/** The workspace's shared packages: the folder that holds them, and each one's index by its name. */
 export interface SharedPackages {
-  names: ReadonlySet<string>;
   folder: string;
   indexes: ReadonlyMap<string, string>;
 }
+
+/** The names of the shared packages, as far as telling an import of one from other imports goes. */
+type PackageNames = Pick<ReadonlySet<string>, 'has'>;
 
 /** What the app's code imports of the shared packages, by package. */
 export interface PackageImports {
@@ -30,6 +32,9 @@ export interface PackageImports {
   /** Packages imported whole, as a namespace or by `import()`. */
   whole: Set<string>;
 }
+
+/** Imports of nothing yet, to collect into. */
+export const noImports = (): PackageImports => ({ names: new Map(), loaded: new Set(), whole: new Set() });
 
 /** The imports as one comparable text. */
 const importsKey = (imports: PackageImports) =>
@@ -51,16 +56,20 @@ export function sharedPackages(workspace: string): SharedPackages {
       // a folder without a package record is no package
     }
   }
-  return { names: new Set(indexes.keys()), folder, indexes };
+  return { folder, indexes };
 }
 
-const isTest = (file: string) => /\.(test|int\.test|browser\.test)\.ts$|\.test-helper\.ts$/.test(file) || file.split(sep).includes('testing');
+// `.test.ts` takes in the integration and browser tests, `.int.test.ts` and `.browser.test.ts`.
+const isTest = (file: string) => /\.test(-helper)?\.ts$/.test(file) || file.split(sep).includes('testing');
+
+/** Folders and files that are no source of the app: installed modules and builds. */
+const isLeftOut = (entry: string) => entry === 'node_modules' || entry.startsWith('dist');
 
 /** The app's source files that the dev server can serve: TypeScript outside the tests. */
 function sourceFiles(folder: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(folder)) {
-    if (entry === 'node_modules' || entry.startsWith('dist')) continue;
+    if (isLeftOut(entry)) continue;
     const path = join(folder, entry);
     if (statSync(path).isDirectory()) found.push(...sourceFiles(path));
     else if (path.endsWith('.ts') && !isTest(path)) found.push(path);
@@ -68,8 +77,15 @@ function sourceFiles(folder: string): string[] {
   return found;
 }
 
+/** Whether a file is one of the source files below `appRoot` (those `sourceFiles` finds). */
+function isSourceFile(appRoot: string, file: string): boolean {
+  const path = relative(appRoot, file);
+  if (path.startsWith('..') || isAbsolute(path)) return false;
+  return file.endsWith('.ts') && !isTest(file) && !path.split(sep).some(isLeftOut);
+}
+
 /** Adds what one source file imports of the packages to `into`. */
-export function collectImports(file: string, source: string, packages: ReadonlySet<string>, into: PackageImports): void {
+export function collectImports(file: string, source: string, packages: PackageNames, into: PackageImports): void {
   const { module } = parseSync(file, source);
   const named = (name: string, imported: string) => {
     const names = into.names.get(name) ?? new Set<string>();
@@ -103,11 +119,35 @@ export function collectImports(file: string, source: string, packages: ReadonlyS
   }
 }
 
-/** What the app's code, every non-test module under `appRoot`, imports of the packages. */
-export function appImports(appRoot: string, packages: ReadonlySet<string>): PackageImports {
-  const imports: PackageImports = { names: new Map(), loaded: new Set(), whole: new Set() };
-  for (const file of sourceFiles(appRoot)) collectImports(file, readFileSync(file, 'utf8'), packages, imports);
+/** What one source file imports of the packages. */
+function fileImports(file: string, packages: PackageNames): PackageImports {
+  const imports = noImports();
+  collectImports(file, readFileSync(file, 'utf8'), packages, imports);
   return imports;
+}
+
+/** The imports of several files as one, in the files' order. */
+function mergeImports(files: Iterable<PackageImports>): PackageImports {
+  const all = noImports();
+  for (const imports of files) {
+    for (const pkg of imports.loaded) all.loaded.add(pkg);
+    for (const pkg of imports.whole) all.whole.add(pkg);
+    for (const [pkg, names] of imports.names) {
+      const into = all.names.get(pkg) ?? new Set<string>();
+      for (const name of names) into.add(name);
+      all.names.set(pkg, into);
+    }
+  }
+  return all;
+}
+
+/**
+ * What each of the app's source files, every non-test module under `appRoot`, imports of the
+ * packages, in the order the files are found. `previous` gives the files already read: only the
+ * others are read and parsed.
+ */
+function importsByFile(appRoot: string, packages: PackageNames, previous: ReadonlyMap<string, PackageImports> = new Map()): Map<string, PackageImports> {
+  return new Map(sourceFiles(appRoot).map((file) => [file, previous.get(file) ?? fileImports(file, packages)]));
 }
 
 const bindingOf = (pkg: string, name: string) => `${pkg.replace(/[^A-Za-z0-9]/g, '_')}$${name}`;
@@ -197,7 +237,7 @@ async function bundlePackages(imports: PackageImports, packages: SharedPackages,
       target: 'es2022',
       lib: { entry, formats: ['es'], fileName: () => 'vondra-packages.js' },
       rolldownOptions: {
-        external: (id) => isBare(id) && !packages.names.has(packageOf(id)),
+        external: (id) => isBare(id) && !packages.indexes.has(packageOf(id)),
         treeshake: { moduleSideEffects: unusedInstalls },
         output: { codeSplitting: false },
       },
@@ -216,7 +256,9 @@ async function bundlePackages(imports: PackageImports, packages: SharedPackages,
 export function packagesAsBuilt(): Plugin {
   let appRoot = '';
   let packages: SharedPackages | undefined;
-  let imports: PackageImports = { names: new Map(), loaded: new Set(), whole: new Set() };
+  let imports = noImports();
+  /** Each source file's imports, so that a change re-reads that file alone. */
+  let byFile = new Map<string, PackageImports>();
   let bundle: Promise<Bundle> | undefined;
   let settings: BundleSettings | undefined;
 
@@ -234,7 +276,7 @@ export function packagesAsBuilt(): Plugin {
       return;
     }
     const graph = server.environments.client.moduleGraph;
-    for (const id of [BUNDLE_ID, ...[...packages!.names].map((name) => FACADE_PREFIX + name)]) {
+    for (const id of [BUNDLE_ID, ...[...packages!.indexes.keys()].map((name) => FACADE_PREFIX + name)]) {
       const module = graph.getModuleById(id);
       if (module) graph.invalidateModule(module);
     }
@@ -252,7 +294,8 @@ export function packagesAsBuilt(): Plugin {
       appRoot = resolve(userConfig.root ?? process.cwd());
       packages = sharedPackages(join(appRoot, '..'));
       settings = { envPrefix: userConfig.envPrefix ?? 'VITE_', envDir: userConfig.envDir === false ? false : resolve(appRoot, userConfig.envDir ?? ''), mode };
-      imports = appImports(appRoot, packages.names);
+      byFile = importsByFile(appRoot, packages.indexes);
+      imports = mergeImports(byFile.values());
       try {
         const { externals } = await rebuild();
         return { optimizeDeps: { include: [...(userConfig.optimizeDeps?.include ?? []), ...externals] } };
@@ -267,7 +310,7 @@ export function packagesAsBuilt(): Plugin {
     },
     resolveId(source, importer) {
       if (source === BUNDLE_ID) return BUNDLE_ID;
-      if (!packages?.names.has(source)) return undefined;
+      if (!packages?.indexes.has(source)) return undefined;
       // Inside the bundle the packages are resolved by the bundler; here only the app imports them.
       if (importer === BUNDLE_ID) return undefined;
       return FACADE_PREFIX + source;
@@ -283,7 +326,7 @@ export function packagesAsBuilt(): Plugin {
       }
       return undefined;
     },
-    async hotUpdate({ file, server }) {
+    async hotUpdate({ type, file, server }) {
       if (this.environment.name !== 'client') return undefined;
       const inPackages = !relative(packages!.folder, file).startsWith('..');
       if (inPackages) {
@@ -292,8 +335,14 @@ export function packagesAsBuilt(): Plugin {
         return [];
       }
       // A module of the app that now imports another name of a package: the bundle must offer it.
-      if (file.endsWith('.ts') && !isTest(file) && !relative(appRoot, file).startsWith('..')) {
-        const next = appImports(appRoot, packages!.names);
+      if (isSourceFile(appRoot, file)) {
+        // A changed file is read again in its place; a file added or removed changes the list,
+        // which is found again (the other files are not read again).
+        // The dev server's paths have forward slashes; the files found, the system's own.
+        const path = resolve(file);
+        if (type === 'update' && byFile.has(path)) byFile.set(path, fileImports(path, packages!.indexes));
+        else byFile = importsByFile(appRoot, packages!.indexes, new Map([...byFile].filter(([known]) => known !== path)));
+        const next = mergeImports(byFile.values());
         if (importsKey(next) !== importsKey(imports)) {
           imports = next;
           await reload(server);

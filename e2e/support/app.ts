@@ -2,25 +2,35 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { adminCalls, type AdminCalls } from 'local-services';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, PHONE } from './chromium.ts';
 
 export const app = () => inject('app');
 
 /** The local services' admin calls, for tests that run outside the services' process. */
 export const admin = (): AdminCalls => adminCalls(app().services.origins.admin);
 
+/** A phone-sized page in a context of its own; `options` are laid over the viewport (a `locale`, for one). */
+export async function phoneTab(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, ...options });
+  return context.newPage();
+}
+
 /**
- * A phone-sized page in a context of its own, with the errors it throws or logs. `options` are laid
- * over the viewport (a `locale`, for one).
+ * Hands each error that the page throws or logs to `noted`: its text, and the address it came from
+ * where the browser gives one ("" for an uncaught error).
  */
-export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+export function onPageErrors(page: Page, noted: (text: string, url: string) => void): void {
+  page.on('pageerror', (error) => noted(error.message, ''));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error') noted(message.text(), message.location().url);
   });
+}
+
+/** A phone-sized page (see {@link phoneTab}) with the errors it throws or logs. */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const page = await phoneTab(browser, options);
+  const errors: string[] = [];
+  onPageErrors(page, (text) => errors.push(text));
   return { page, errors };
 }
 
@@ -40,7 +50,7 @@ export async function openApp(
   return opened;
 }
 
-export { launchChromium };
+export { launchChromium, PHONE };
 
 /**
  * Registers the hooks every browser test file needs: one Chromium for the file and, with `reset`,

@@ -1,7 +1,11 @@
-// Finds Debian's Chromium (or CHROMIUM_PATH) and launches it headless with the flags this machine needs.
+// Finds Debian's Chromium (or CHROMIUM_PATH) and launches it headless with the flags this machine
+// needs; and the phone whose screen the tests and benchmarks browse at.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
+
+/** The phone of the browser tests and benchmarks: its screen in CSS pixels. */
+export const PHONE = { width: 390, height: 844 };
 
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;

@@ -3,9 +3,7 @@
 // but what its scenario makes fail, and measures whether the page fits the phone's width.
 import { expect } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-
-/** The phone of the walks. */
-export const PHONE = { width: 390, height: 844 };
+import { onPageErrors, phoneTab, PHONE } from './app.ts';
 
 export interface ShopperWalk {
   page: Page;
@@ -17,13 +15,9 @@ export interface ShopperWalk {
 
 /** A tab of its own (phone-sized unless `options` say otherwise) whose errors and failed requests are noted. */
 export async function walkTab(browser: Browser, options: BrowserContextOptions = {}): Promise<ShopperWalk> {
-  const context = await browser.newContext({ viewport: PHONE, ...options });
-  const page = await context.newPage();
+  const page = await phoneTab(browser, options);
   const walk: ShopperWalk = { page, errors: [], failed: [] };
-  page.on('console', (message) => {
-    if (message.type() === 'error') walk.errors.push({ text: message.text(), url: message.location().url });
-  });
-  page.on('pageerror', (error) => walk.errors.push({ text: error.message, url: '' }));
+  onPageErrors(page, (text, url) => walk.errors.push({ text, url }));
   page.on('requestfailed', (request) => {
     // A page that goes on to the next one cuts off what is still under way: no failure of the shop.
     if (request.failure()?.errorText !== 'net::ERR_ABORTED') walk.failed.push({ url: request.url(), outcome: request.failure()?.errorText ?? 'failed' });

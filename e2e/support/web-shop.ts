@@ -10,6 +10,20 @@ export function customerTab(browser: Browser): Promise<{ page: Page; errors: str
   return phonePage(browser);
 }
 
+/** Products of the fixtures that the shop pages sell. */
+export const GEL = '01003610'; // in stock, PV 18, 260 points a unit, at most 3 a time on the page in the US
+export const SERUM = '01003630'; // no stock
+export const PLUS = '01101245'; // auto-delivery only
+
+/** A product's row on the shop page. */
+export const productRow = (page: Page, sku: string) => page.locator(`.shop-product[data-sku="${sku}"]`);
+
+/** Types the quantity into a product's row on the shop page and presses its add to the cart (or to auto-delivery). */
+export async function addProduct(page: Page, sku: string, quantity: number, button: 'add-to-cart' | 'add-to-adr' = 'add-to-cart'): Promise<void> {
+  await productRow(page, sku).locator('.qty').fill(String(quantity));
+  await productRow(page, sku).locator(`.${button}`).click();
+}
+
 /** Waits until the web shop's page of that kind has done its part. */
 export async function shopPageShown(page: Page, kind: string): Promise<void> {
   await page.locator(`body[data-page="${kind}"][data-ready="true"]`).waitFor({ timeout: 30_000 });

@@ -7,7 +7,7 @@ import type { AppServices } from '../js/app-services.ts';
 import { ScreenElement } from '../js/screen.ts';
 import { addIcon, arrowDownIcon, chevronForwardIcon } from '../js/ui/icons.ts';
 import { defineTags } from '../js/ui/ionic.ts';
-import { progressWords } from '../js/varshes/offer-status.ts';
+import { progressBar } from '../js/varshes/offer-status.ts';
 import type { SentVarsh } from '../js/varshes/sent-varsh.ts';
 import { OfficeCtrl } from './office-ctrl.ts';
 import './office-page.css';
@@ -22,11 +22,6 @@ export class OfficePage extends ScreenElement<OfficeCtrl> {
     await (event.target as HTMLIonRefresherElement).complete();
   };
 
-  #progress(offer: SentVarsh) {
-    const words = progressWords(offer, (key) => this.t(key), this.services.translator.language);
-    return html`<ion-progress-bar class="offer-progress" aria-label=${words.label} aria-valuetext=${words.value} .value=${offer.progress / 100}></ion-progress-bar>`;
-  }
-
   #row(offer: SentVarsh) {
     const ctrl = this.ctrl;
     return html`<button class="recent-row" type="button" data-varsh-id=${offer.id} @click=${() => void ctrl.trackVarsh(offer.id)}>
@@ -35,7 +30,7 @@ export class OfficePage extends ScreenElement<OfficeCtrl> {
         <img class="offer-icon" src="img/${ctrl.setIcon(offer)}.svg" alt="" />
         ${offer.data.isGroupOffer
           ? html`<span class="offer-conversions">${this.t('ruv_conversions')}: ${ctrl.getVarshConversions(offer)}</span>`
-          : this.#progress(offer)}
+          : progressBar(offer, this.services.translator, 'offer-progress')}
       </span>
     </button>`;
   }

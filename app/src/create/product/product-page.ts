@@ -44,30 +44,39 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
   #hintFits = false;
   #fieldSize: ResizeObserver | undefined;
   #measured: Element | undefined;
+  /** The hint text last measured against the field; undefined until a measure has happened. */
+  #measuredHint: string | undefined;
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.#fieldSize?.disconnect();
     this.#fieldSize = undefined;
     this.#measured = undefined;
+    this.#measuredHint = undefined;
   }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
     const field = this.querySelector('.product-search ion-input');
-    if (field && field !== this.#measured) {
+    if (!field) return;
+    if (field !== this.#measured) {
       this.#fieldSize?.disconnect();
       this.#fieldSize = new ResizeObserver(() => this.#measureHint());
       this.#fieldSize.observe(field);
       this.#measured = field;
+      this.#measuredHint = undefined;
     }
-    this.#measureHint();
+    // Measuring forces a layout, so a render (one per keystroke) measures only for a new field or
+    // another hint text; the observer measures again whenever the field's width changes.
+    if (this.t('ruv_productSearchPlaceholder') !== this.#measuredHint) this.#measureHint();
   }
 
   #measureHint(): void {
     const input = this.querySelector<HTMLInputElement>('.product-search ion-input input');
     if (!input) return;
-    const fits = fitsInput(input, this.t('ruv_productSearchPlaceholder'));
+    const hint = this.t('ruv_productSearchPlaceholder');
+    this.#measuredHint = hint;
+    const fits = fitsInput(input, hint);
     if (fits === this.#hintFits) return;
     this.#hintFits = fits;
     this.requestUpdate();

@@ -96,8 +96,16 @@ function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>)
 // No start screen shows a modal view, and the sign-in screen shows a pop-up only when something
 // fails: both tags come with their first use, not with the start.
 const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
-/** Defines the pop-up's tag; whatever makes a pop-up through the library's controller awaits it first. */
-export const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
+const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
+
+/** What the component library's pop-up takes. */
+type AlertOptions = Parameters<typeof alertController.create>[0];
+
+/** Makes a pop-up of the component library, its tag defined first; the caller presents it. */
+export async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  await defineAlert();
+  return alertController.create(options);
+}
 
 /** The loading overlay asked for: its text, its element once made, and whether it was taken away. */
 interface LoadingRequest {
@@ -149,14 +157,12 @@ export function createIonicOverlays(): OverlayService {
       loading.dismiss().catch(() => undefined);
     },
     async alert({ title, message, okText = 'OK' }) {
-      await defineAlert();
-      const alert = await alertController.create({ header: title, message, buttons: [okText] });
+      const alert = await createAlert({ header: title, message, buttons: [okText] });
       await alert.present();
       await alert.onDidDismiss();
     },
     async confirm({ title, message, okText, cancelText }) {
-      await defineAlert();
-      const alert = await alertController.create({
+      const alert = await createAlert({
         header: title,
         message,
         buttons: [
@@ -169,8 +175,7 @@ export function createIonicOverlays(): OverlayService {
     },
     async choose<T>({ title, message, buttons }: ChoiceRequest<T>) {
       let chosen: T | undefined;
-      await defineAlert();
-      const alert = await alertController.create({
+      const alert = await createAlert({
         header: title,
         message,
         cssClass: 'choice-alert',

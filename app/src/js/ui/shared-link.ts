@@ -1,15 +1,13 @@
 // The link of a share in a browser without a share sheet, shown on screen to be copied. It loads
 // with the first such share, so the start of the app does not carry it.
-import { alertController } from '@ionic/core/components';
-import { defineAlert } from './overlay-service.ts';
+import { createAlert } from './overlay-service.ts';
 
 /**
  * Shows the link in a pop-up, in a field that selects the whole link when tapped and copies it
  * where the browser lets a page copy; resolves once the pop-up is dismissed.
  */
 export async function showSharedLink({ title, link, okText = 'OK' }: { title: string; link: string; okText?: string }): Promise<void> {
-  await defineAlert();
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: title,
     cssClass: 'link-alert',
     inputs: [{ name: 'link', type: 'textarea', value: link, attributes: { readonly: true, rows: 3, 'aria-label': title } }],

@@ -1,5 +1,9 @@
 // What the office's recent offers and the sent-offer list show of an offer beside its name: the
 // status icon, and the conversions that a group offer shows in place of a progress bar.
+import { html } from 'lit';
+import { languageTag } from '../../i18n/language-tag.ts';
+import { DEFAULT_LANGUAGE_KEY } from '../../i18n/translation-loader.ts';
+import type { Translator } from '../../i18n/translator.ts';
 import type { SentVarsh } from './sent-varsh.ts';
 
 const hasOrders = (offer: SentVarsh): boolean => {
@@ -32,12 +36,13 @@ export interface ProgressWords {
 export function progressWords(offer: SentVarsh, t: (key: string) => string, languageKey: string): ProgressWords {
   const label = `${offer.data.name}: ${t('ruv_status')}`;
   if (offer.progress === 0) return { label, value: t('ruv_notStarted') };
-  let percent: Intl.NumberFormat;
-  try {
-    percent = new Intl.NumberFormat(languageKey.replace(/_/g, '-'), { style: 'percent' });
-  } catch {
-    // A key that names no language ("default"): the web view's own way of writing numbers.
-    percent = new Intl.NumberFormat(undefined, { style: 'percent' });
-  }
-  return { label, value: percent.format(offer.progress / 100) };
+  // A key that names no language ("default"): the web view's own way of writing numbers.
+  const locale = languageKey === DEFAULT_LANGUAGE_KEY ? undefined : languageTag(languageKey);
+  return { label, value: new Intl.NumberFormat(locale, { style: 'percent' }).format(offer.progress / 100) };
+}
+
+/** An offer's progress bar, with its words for a screen reader in the translator's language. */
+export function progressBar(offer: SentVarsh, translator: Translator, className: string) {
+  const words = progressWords(offer, (key) => translator.t(key), translator.language);
+  return html`<ion-progress-bar class=${className} aria-label=${words.label} aria-valuetext=${words.value} value=${offer.progress / 100}></ion-progress-bar>`;
 }

@@ -15,7 +15,7 @@ import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
 import { defineTags } from '../../js/ui/ionic.ts';
 import type { MonthGroup } from '../../js/varshes/varsh-collection.ts';
-import { progressWords } from '../../js/varshes/offer-status.ts';
+import { progressBar } from '../../js/varshes/offer-status.ts';
 import type { SentVarsh } from '../../js/varshes/sent-varsh.ts';
 import { VarshesCtrl } from './varshes-ctrl.ts';
 import './varshes-page.css';
@@ -43,11 +43,6 @@ export class VarshesPage extends ScreenElement<VarshesCtrl> {
     await (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
-  #progress(entry: SentVarsh) {
-    const words = progressWords(entry, (key) => this.t(key), this.services.translator.language);
-    return html`<ion-progress-bar class="varsh-progress" aria-label=${words.label} aria-valuetext=${words.value} value=${entry.progress / 100}></ion-progress-bar>`;
-  }
-
   #row(entry: SentVarsh) {
     const ctrl = this.ctrl;
     const open = (event: Event) => {
@@ -62,7 +57,7 @@ export class VarshesPage extends ScreenElement<VarshesCtrl> {
         <p class="varsh-age">${entry.createdString}</p>
         ${entry.data.isGroupOffer
           ? html`<p class="varsh-conversions">${this.t('ruv_conversions')}: ${ctrl.getVarshConversions(entry)}</p>`
-          : this.#progress(entry)}
+          : progressBar(entry, this.services.translator, 'varsh-progress')}
       </ion-label>
     </ion-item>`;
   }
