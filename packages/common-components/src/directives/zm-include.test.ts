@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bodyOf, extensionOf } from './zm-include.ts';
+import { extensionOf } from './zm-include.ts';
+import { bodyOf } from './zm-include-content.ts';
 
 describe('the address of included content', () => {
   it.each([

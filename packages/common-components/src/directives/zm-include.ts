@@ -10,32 +10,26 @@
 // Only http(s) addresses of the page's own origin, the run's base URL, the market's site or the
 // settings' list load: any other address loads nothing and is logged. Of overlapping loads only the
 // answer for the address now in force is shown.
-import { ConfigService, RunConfigService, pageLib } from 'zm-util';
-import { FORM_ATTRIBUTE, MODEL_ATTRIBUTE, compile, fieldOf, unlink } from 'component-runtime';
-import type { ComponentContext, HtmlService, Injector, Scope } from 'component-runtime';
+import { ConfigService, RunConfigService, onDemand, pageLib } from 'zm-util';
+import { unlink } from 'component-runtime';
+import type { ComponentContext, HtmlService, Injector } from 'component-runtime';
 import { utilModule } from '../module.ts';
 import { componentSettings, includeTimeoutMs } from '../settings.ts';
 import type { ZmUtilService } from '../services/zm-util.ts';
+import type { IncludeTarget } from './zm-include-content.ts';
 
 /** The class that marks the element while the component compiles what it included. */
 export const COMPILING_CLASS = 'compiling';
 /** The scope event emitted after new markup was included and compiled. */
 export const CONTENT_LOADED_EVENT = 'zmIncludeContentLoaded';
 
+// What shows an answer comes with the first load, within the core's deadline for code fetched on
+// demand; a load whose code cannot come is a content that could not be included.
+const includedContent = onDemand('the included content', () => import('./zm-include-content.ts'));
+
 /** The address's extension in lower case (".pdf"), "" when it ends in anything but letters, digits and "_" after a point. */
 export function extensionOf(url: string): string {
   return /\.[A-Za-z0-9_]+$/.exec(url)?.[0].toLowerCase() ?? '';
-}
-
-/** A page's text cut to what its body holds; a text without a body tag, or with one at its very start, whole. */
-export function bodyOf(text: string): string {
-  const open = text.indexOf('<body');
-  if (open < 1) return text;
-  const close = text.indexOf('>', open);
-  if (close < 0) return text;
-  const rest = text.slice(close + 1);
-  const end = rest.indexOf('</body>');
-  return end >= 1 ? rest.slice(0, end) : rest;
 }
 
 function originOf(address: unknown): string | undefined {
@@ -90,20 +84,6 @@ function pdfObject(document: Document, address: string): HTMLObjectElement {
   return object;
 }
 
-function isFormElement(element: Element | null): element is HTMLElement {
-  return element !== null && (element.tagName === 'FORM' || element.hasAttribute(FORM_ATTRIBUTE));
-}
-
-/** The record the form's first bound control edits: its model path less the last member, from the page's scope. */
-function modelObjectOf(form: HTMLElement, scope: Scope): unknown {
-  const control = form.querySelector(`[${MODEL_ATTRIBUTE}]`);
-  if (!control) return undefined;
-  const field = fieldOf(control);
-  if (!field) return undefined;
-  // A control bound to a plain name edits the scope's own state.
-  return /^\s*[A-Za-z_$][\w$]*\s*$/.test(field.modelPath) ? scope.state : field.modelObject();
-}
-
 utilModule.component('zmInclude', ['$html', '$injector', 'zmUtil'], ($html: HtmlService, $injector: Injector, zmUtil: ZmUtilService) => ({
   link(ctx: ComponentContext) {
     const { element, scope } = ctx;
@@ -120,28 +100,7 @@ utilModule.component('zmInclude', ['$html', '$injector', 'zmUtil'], ($html: Html
       element.replaceChildren(...nodes);
     };
 
-    const include = (text: string): void => {
-      const container = element.ownerDocument.createElement('div');
-      // Sanitising drops scripts, event handlers and script addresses, whatever "removejs" says.
-      container.append($html.fragment(bodyOf(text)));
-      if (removeStyle) for (const node of container.querySelectorAll('style, meta, title')) node.remove();
-      if (removeJs) for (const node of container.querySelectorAll('script')) node.remove();
-      replaceContent(container);
-      element.classList.add(COMPILING_CLASS);
-      try {
-        // The element and everything else already in the page stay as they are linked; only the new
-        // content links, against the scope the element's content has (the page's).
-        compile(container, $injector)(scope);
-      } finally {
-        element.classList.remove(COMPILING_CLASS);
-      }
-      const form = element.parentElement;
-      if (isFormElement(form)) {
-        const model = modelObjectOf(form, scope);
-        if (model !== undefined) zmUtil.setModelDefaultValues(form, model);
-      }
-      scope.emit(CONTENT_LOADED_EVENT);
-    };
+    const target: IncludeTarget = { element, scope, $html, $injector, zmUtil, removeStyle, removeJs, replaceContent };
 
     const load = async (value: unknown): Promise<void> => {
       const ticket = ++current;
@@ -156,9 +115,14 @@ utilModule.component('zmInclude', ['$html', '$injector', 'zmUtil'], ($html: Html
         replaceContent(pdfObject(element.ownerDocument, url.href));
         return;
       }
-      const [answer] = await Promise.all([pageLib.http.request({ url: url.href, timeout: includeTimeoutMs() }), $html.ready()]);
+      // What shows the answer is fetched while the answer is on its way.
+      const [answer, , content] = await Promise.all([
+        pageLib.http.request({ url: url.href, timeout: includeTimeoutMs() }),
+        $html.ready(),
+        includedContent((code) => code),
+      ]);
       if (ticket !== current || scope.destroyed || answer.status < 200 || answer.status >= 300) return;
-      scope.apply(() => include(answer.responseText));
+      scope.apply(() => content.include(target, answer.responseText));
     };
 
     scope.watch(ctx.attrs.written('zmInclude') ?? '', (value) => {
