@@ -119,7 +119,8 @@ export class ShortenURLImpl {
     const port: ShortenerPort = { registered: (kept) => this.callbacks.get(kept), failed: (failedEntry, error) => this.emitError(failedEntry, error) };
     return requests(
       (code) => code.shorten(this, port, link, entry, callback),
-      (error: unknown) => Promise.reject(this.emitError(entry, error)),
+      // A text says what failed, as in the shortener's own refusals: an error has no members to merge.
+      (error: unknown) => Promise.reject(this.emitError(entry, { error: error instanceof Error ? error.message : String(error) })),
     );
   }
 
