@@ -1,18 +1,16 @@
 // The realtime-database connection of each environment and the distributor's sign-in token: the
 // gateway exchanges a user name and password (or a signed-in web user's encrypted id) for a custom
 // token, with which callers sign the database client in. Also three plain REST reads of the database.
+// The instance is there at once; the requests answer later, so their code (gateway-requests.ts) comes
+// with the first of them, within the core's deadline for code fetched on demand, and one whose code
+// cannot come rejects with a failure record.
 import { _getProvider, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
-import { zelmar } from '../namespace.ts';
 import { coreSettings, type EnvironmentCode, type FirebaseConfig } from '../config/settings.ts';
-import { ConfigService } from '../config/config-service.ts';
-import { getJSON, withoutCredentials, type FailedRequest } from '../lib/get-json.ts';
-import { isRecord, nonEmptyText } from '../lib/values.ts';
-import { segmentOf } from '../lib/address.ts';
-import { Base64 } from '../util/base64.ts';
-import { isAuthGatewayAddress } from '../config/auth-gateway.ts';
+import type { FailedRequest } from '../lib/get-json.ts';
+import { onDemand } from '../lib/on-demand.ts';
 import { loadDatabaseClient, loadSignInClient, loadStorageClient } from './clients.ts';
 
 /** The account record of the gateway's business-entity answer; the members read here are typed. */
@@ -49,12 +47,13 @@ export interface FailureRecord {
 
 const ENVIRONMENTS: readonly EnvironmentCode[] = ['prod', 'stage', 'test', 'dev'];
 const DEFAULT_APP_NAME = '[DEFAULT]';
-/** The members of the business entity that the sign-in result carries. */
-const ENTITY_MEMBERS = ['name', 'countryCd', 'customerType'] as const;
-/** Characters that a database key cannot hold; a path segment with one would name another node. */
-const NOT_IN_A_KEY = /[/.#$[\]]/;
 
-const failure = (reason: unknown): FailureRecord => ({ error: true, reason });
+/** The failure record of a reason. */
+export const failure = (reason: unknown): FailureRecord => ({ error: true, reason });
+
+const requests = onDemand('the sign-in token requests', () => import('./gateway-requests.ts'));
+/** A request whose code cannot come fails as the requests do: with a failure record. */
+const unfetched = (error: unknown): Promise<never> => Promise.reject(failure(error));
 
 /** The environment that an `init` name selects. */
 function environmentOf(name: string | null | undefined): EnvironmentCode {
@@ -137,22 +136,7 @@ function signInServiceOf(app: FirebaseApp): Promise<Auth> {
   return making;
 }
 
-/** The token record with the entity's members set on it; a member the entity lacks is not carried. */
-function withEntity(token: TokenRecord, entity: BusinessEntity): SignInResult {
-  const result: SignInResult = token;
-  for (const member of ENTITY_MEMBERS) {
-    if (Object.hasOwn(entity, member)) result[member] = entity[member] as string;
-    else delete result[member];
-  }
-  return result;
-}
-
 const initFirst = (what: string) => new Error(`FirebaseUtil.init must run before ${what} is asked for`);
-
-const logged = (failed: unknown): never => {
-  console.log(failed);
-  throw failure(failed);
-};
 
 export class FirebaseUtilImpl {
   private selected: FirebaseConfig | undefined;
@@ -244,20 +228,7 @@ export class FirebaseUtilImpl {
    */
   getSignInToken(username: string, password: string): Promise<SignInResult> {
     const entry = this.requireEntry();
-    const request = {
-      url: this.signInAddress(entry),
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Basic ${Base64.encode(`${username}:${password}`)}`,
-        client_id: entry.clientId,
-        client_secret: entry.clientSecret,
-      },
-    };
-    return getJSON(request).then((answer) => {
-      const entity = isRecord(answer) ? answer.businessEntity : undefined;
-      if (!isRecord(entity) || !nonEmptyText(entity.encryptedId)) throw failure(answer);
-      return this.tokenFor(entry, entity.encryptedId).then((token) => withEntity(token, entity));
-    }, logged);
+    return requests((code) => code.signInToken(entry, username, password), unfetched);
   }
 
   /**
@@ -265,72 +236,23 @@ export class FirebaseUtilImpl {
    * record; rejects with a failure record. Throws at once before any `init`.
    */
   getSignInTokenWithEid(eid: string): Promise<TokenRecord> {
-    return this.tokenFor(this.requireEntry(), eid);
-  }
-
-  private tokenFor(entry: FirebaseConfig, eid: unknown): Promise<TokenRecord> {
-    if (!nonEmptyText(eid)) return Promise.reject(failure('no encrypted id to ask a sign-in token for'));
-    // "." or ".." would ask the token service's parent path instead of the id's token.
-    const segment = segmentOf(eid);
-    if (segment === undefined) return Promise.reject(failure('the encrypted id names no path segment of its own; nothing was sent'));
-    const request = {
-      url: `${entry.firebaseBeURL}/${segment}`,
-      headers: { Accept: 'application/json', client_id: entry.clientId, client_secret: entry.clientSecret },
-    };
-    // The encrypted id signs its holder in: failure records and log lines show its place only.
-    const shownUrl = `${withoutCredentials(entry.firebaseBeURL)}/{eid}`;
-    return getJSON(request, { shownUrl }).then((answer) => {
-      const token = isRecord(answer) ? answer.Token : undefined;
-      if (!isRecord(token) || !nonEmptyText(token.token)) throw failure(answer);
-      return token as TokenRecord;
-    }, logged);
-  }
-
-  /**
-   * The market configuration's `globalAuthUrl` where it is an https address on a company gateway,
-   * else the entry's own service: credentials go nowhere else.
-   */
-  private signInAddress(entry: FirebaseConfig): string {
-    const configuration = zelmar.configuration;
-    if (!isRecord(configuration) || !Object.hasOwn(configuration, 'globalAuthUrl')) return entry.simpleBeURL;
-    const address = configuration.globalAuthUrl;
-    if (isAuthGatewayAddress(address)) return address;
-    if (nonEmptyText(address)) {
-      console.warn(`globalAuthUrl ${withoutCredentials(address)} is not an https address of a company gateway and is not used`);
-    }
-    return entry.simpleBeURL;
+    const entry = this.requireEntry();
+    return requests((code) => code.tokenFor(entry, eid), unfetched);
   }
 
   /** The distributor id registered for a web-shop subdomain, or null. */
   getSapIdFromDomain(subdomain: string): Promise<unknown> {
-    return this.read('storefront/subdomains', [subdomain]);
+    return requests((code) => code.read('storefront/subdomains', [subdomain]), unfetched);
   }
 
   /** The sponsor record of a user, or null. */
   getUserData(userId: string): Promise<unknown> {
-    return this.read('storefront/users', [userId]);
+    return requests((code) => code.read('storefront/users', [userId]), unfetched);
   }
 
   /** An offer under a sponsor record, or null. */
   getVarshData(userId: string, varshId: string): Promise<unknown> {
-    return this.read('storefront/users', [userId, 'varshes', varshId]);
-  }
-
-  /**
-   * A plain GET of the database's REST address for the path, without credentials. Every segment
-   * must name one key: one that is empty or holds a character a key cannot hold is refused unsent,
-   * with a failure record. A request that fails rejects with the failed request itself.
-   */
-  private read(fixed: string, segments: unknown[]): Promise<unknown> {
-    const refused = segments.findIndex((segment) => !nonEmptyText(segment) || NOT_IN_A_KEY.test(segment));
-    if (refused >= 0) {
-      const segment = segments[refused];
-      return Promise.reject(failure(`${JSON.stringify(segment) ?? String(segment)} cannot name a database key`));
-    }
-    const base = ConfigService.getMarketConfig().storefrontUrl;
-    if (!nonEmptyText(base)) return Promise.reject(failure('the market configuration names no storefrontUrl'));
-    const path = [fixed, ...(segments as string[]).map(encodeURIComponent)].join('/');
-    return getJSON({ url: `${base.endsWith('/') ? base : `${base}/`}${path}.json`, credentials: 'omit' });
+    return requests((code) => code.read('storefront/users', [userId, 'varshes', varshId]), unfetched);
   }
 }
 

@@ -7,19 +7,14 @@
 // the page's storefront is registered, else to the market's home page, or to the language-selection
 // page when no language or region is found; before a move to a market page it sets the cookies
 // "countryCode" and "languageCode" that the platform reads.
-import { coreSettings } from '../config/settings.ts';
 import { pageLib } from '../lib/page-lib.ts';
-import { getJSON } from '../lib/get-json.ts';
 import { isSuccess, stateOf } from '../lib/http.ts';
 import { isRecord } from '../lib/values.ts';
-import { isDatabaseKey } from '../lib/database-key.ts';
-import { segmentOf } from '../lib/address.ts';
 import { onDemand } from '../lib/on-demand.ts';
-import { Url } from '../util/url.ts';
 import type { RegionEntryV1 } from '../regions/region-lists.ts';
 import { lookUpCountry, type GeoIPAnswer, type GeoIPClient } from './geoip-client.ts';
 import { browserPage, type RedirectPage } from './redirect-page.ts';
-import { MarketSiteRedirectBase, answeredCountry, type PendingRedirect } from './market-site-redirect.ts';
+import { MarketSiteRedirectBase, type PendingRedirect } from './market-site-redirect.ts';
 
 /** The first version's answer: the second version's record without `isEU`. */
 export interface MarketSiteRedirectV1 {
@@ -49,11 +44,9 @@ export const KAPTORA_CONFIG_PATH = '/content/configuration/global/kap.service.US
 /** The first key of a record, if it is one. */
 export const firstKey = (value: unknown): string | undefined => (isRecord(value) ? Object.keys(value)[0] : undefined);
 
-/** Text within one segment of an address (before its ".json" or ".html") or a query value, percent-encoded so that it stays there. */
-const encoded = (value: string): string => encodeURIComponent(value);
-
-// The answers once the country is known settle later anyway: they come with the page's first redirect,
-// within the core's deadline for code fetched on demand; a redirect whose code cannot come rejects.
+// The answers once the country is known settle later anyway, and the platform redirect's steps after
+// the lookup move the browser later anyway: they come with the page's first redirect, within the
+// core's deadline for code fetched on demand; a redirect whose code cannot come rejects, or stays.
 const lookups = onDemand('the market-site redirect', () => import('./market-site-lookups.ts'));
 
 export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedirectV1> {
@@ -143,24 +136,12 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
 
   /** The stored country, else the answer's, else "US"; the browser's language. */
   onKaptoraSuccess(answer: GeoIPAnswer): void {
-    const country = this.countryCookie ? String(this.countryCookie) : (answeredCountry(answer) ?? 'US');
-    const language = this.getLanguage();
-    this.getLocationJson(country, language, () => this.continueWith(country));
+    this.kaptoraStep((code) => code.onKaptoraSuccess(this, this.page, answer));
   }
 
   /** A failed lookup: "US" and the browser's language. */
   onKaptoraError(_error?: unknown): void {
-    this.getLocationJson('US', this.getLanguage(), () => this.continueWith('US'));
-  }
-
-  /** To the language-selection page when the region file gave no language or region, else on to the market. */
-  private continueWith(country: string): void {
-    if (this.languageValue === '' || this.regionValue === '') this.toLanguageSelection();
-    else this.redirectKaptoraBrowser(this.languageValue, country, this.regionValue);
-  }
-
-  private toLanguageSelection(): void {
-    this.page.replace(`${this.languageSelectionPage}.html`);
+    this.kaptoraStep((code) => code.onKaptoraError(this, this.page));
   }
 
   /**
@@ -168,14 +149,7 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
    * read moves the browser to the language-selection page.
    */
   getLocationJson(country: string, language: string, continuation: () => void): void {
-    const site = new URL(this.page.href()).pathname.split('/')[2] ?? '';
-    getJSON({ url: `/kaptora/core/regions.${encoded(site)}.json`, headers: { Accept: 'application/json' }, timeout: coreSettings.pageRequestTimeoutMs }).then(
-      (file) => {
-        this.getKaptoraRegionsData(file as KaptoraRegionFile, country, language);
-        continuation();
-      },
-      () => this.toLanguageSelection(),
-    );
+    this.kaptoraStep((code) => code.getLocationJson(this, this.page, country, language, continuation));
   }
 
   /**
@@ -215,61 +189,14 @@ export class GeoIPMarketRedirect extends MarketSiteRedirectBase<MarketSiteRedire
    * the browser to the language-selection page, with no cookie set and nothing read.
    */
   redirectKaptoraBrowser(language: string, country: string, region: string): void {
-    const storefrontHome = this.page.field('storeFrontHomePageId');
-    const home = this.page.field('homePageNameId');
-    const folders = [region, country, language].map(segmentOf);
-    // A region, country or language that is no folder of its own would move the browser to another
-    // page of the platform: as for one the region file does not give, the visitor chooses.
-    if (folders.includes(undefined)) {
-      this.toLanguageSelection();
-      return;
-    }
-    const base = `/content/kaptora/${folders.join('/')}/`;
-    const marketHome = `${base}${encoded(home)}.html`;
-    const href = this.page.href();
-    const named = Url.getParam(href, 'storeFront');
-    let storefront: string | undefined;
-    if (typeof named === 'string' && named !== '') {
-      storefront = named;
-    } else {
-      const labels = new URL(href).hostname.split('.');
-      const environment = (label: string | undefined) => label === 'test' || label === 'dev';
-      if (labels.length > 3 && (environment(labels[0]) || environment(labels[1]))) storefront = labels[0];
-      else if (labels.length === 3 && !['www', 'test', 'dev'].includes(labels[0]!)) storefront = labels[0];
-      else if (labels.length === 3) {
-        this.setMarketCookies(country, language);
-        this.page.replace(marketHome);
-        return;
-      } else {
-        return;
-      }
-    }
-    // A name that is not one database key names no registered storefront.
-    if (!isDatabaseKey(storefront)) {
-      this.page.replace(marketHome);
-      return;
-    }
-    // Without the database's address the registry cannot be read: as after a failed read, the page stays.
-    if (!/^https?:\/\//.test(this.firebaseDatabaseURL)) return;
-    const registry = `${this.firebaseDatabaseURL.replace(/\/+$/, '')}/storefront/subdomains/${encoded(storefront)}.json`;
-    getJSON({ url: registry, credentials: 'omit', timeout: coreSettings.pageRequestTimeoutMs }).then(
-      (sponsor) => {
-        if (typeof sponsor === 'string' && sponsor !== '') {
-          this.setMarketCookies(country, language);
-          this.page.replace(`${base}${encoded(storefrontHome)}.html?storeId=${encoded(sponsor)}`);
-        } else {
-          this.page.replace(marketHome);
-        }
-      },
-      // A failed registry read leaves the page where it is.
-      () => undefined,
-    );
+    this.kaptoraStep((code) => code.redirectKaptoraBrowser(this, this.page, language, country, region));
   }
 
-  /** The cookies the platform reads, on the storefronts' parent domain, for the visit. */
-  private setMarketCookies(country: string, language: string): void {
-    const options = { path: '/', domain: coreSettings.storefrontCookieDomain };
-    pageLib.cookie('countryCode', country, options);
-    pageLib.cookie('languageCode', language, options);
+  /**
+   * Runs a step of the platform redirect with its code. A step whose code cannot come is logged and
+   * leaves the page where it is, as a failed registry read does.
+   */
+  private kaptoraStep(step: (code: typeof import('./market-site-lookups.ts')) => void): void {
+    lookups(step).catch((error: unknown) => console.error('The web-shop platform redirect could not go on: ', error));
   }
 }

@@ -1,10 +1,12 @@
 // The link shortener: turns a long link into a short one through the company's shortening service,
 // keeps every short link it obtained for as long as the page lives, can add campaign parameters to
-// the long link first, and reports failures on the page-wide bus.
+// the long link first, and reports failures on the page-wide bus. A request's answer comes later
+// anyway, so its code (shorten-requests.ts) comes with the first request, within the core's deadline
+// for code fetched on demand; a request whose code cannot come fails as a failed request does.
 import { zelmar } from '../namespace.ts';
 import { coreSettings } from '../config/settings.ts';
 import { events } from '../events/events.ts';
-import { getJSON, type FailedRequest } from '../lib/get-json.ts';
+import { onDemand } from '../lib/on-demand.ts';
 import { Url } from '../util/url.ts';
 import { webAccountManager } from './web-account.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
@@ -38,16 +40,24 @@ export interface CampaignParameters {
 }
 
 const SERVICE_PATH = '/url-shortener/v1?longUrl={{long_url}}&apiKey=';
-const LONG_URL = '{{long_url}}';
-const INVALID_URL = 'INVALID_URL';
 const KEY_LENGTH = 36;
+
+const requests = onDemand('the link shortener requests', () => import('./shorten-requests.ts'));
+
+/** What a request reads and does of its shortener beyond its public members. */
+export interface ShortenerPort {
+  /** The callback registered for a link. */
+  registered(link: string): ShortUrlCallback | undefined;
+  /** Merges an error into the link's entry, makes it current and publishes it; gives the entry. */
+  failed(entry: ShortUrlEntry, error: unknown): ShortUrlEntry;
+}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /** Merges the source's members into the target, records member by member. */
-function deepMerge(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
+export function deepMerge(target: Record<string, unknown>, source: Record<string, unknown>): Record<string, unknown> {
   for (const [key, value] of Object.entries(source)) {
     if (key === '__proto__') continue;
     const current = target[key];
@@ -106,58 +116,12 @@ export class ShortenURLImpl {
     this.URLs.set(link, entry);
     this.currentData = entry;
 
-    let encoded: string;
-    try {
-      encoded = encodeURIComponent(link);
-    } catch {
-      return Promise.reject(this.emitError(entry, { error: 'the link cannot be percent-encoded' }));
-    }
-    const url = this.REQUEST_URL_SHORTEN.replace(LONG_URL, encoded);
-    // The key is left out of what failure records show.
-    const shownUrl = url.slice(0, url.length - this.API_KEY.length) + '{apiKey}';
-    return getJSON({ url, headers: { Accept: 'application/json' } }, { shownUrl }).then(
-      (body) => this.onAnswer(link, entry, isRecord(body) ? (body as ShortenAnswer) : {}, callback),
-      (failed: FailedRequest) => {
-        throw this.emitError(entry, failed);
-      },
+    const port: ShortenerPort = { registered: (kept) => this.callbacks.get(kept), failed: (failedEntry, error) => this.emitError(failedEntry, error) };
+    return requests(
+      (code) => code.shorten(this, port, link, entry, callback),
+      // A text says what failed, as in the shortener's own refusals: an error has no members to merge.
+      (error: unknown) => Promise.reject(this.emitError(entry, { error: error instanceof Error ? error.message : String(error) })),
     );
-  }
-
-  private onAnswer(link: string, entry: ShortUrlEntry, answer: ShortenAnswer, callback?: ShortUrlCallback): string {
-    const hasStatus = answer.status_txt !== undefined && answer.status_txt !== null;
-    const shortUrl = answer.short_url;
-    if (hasStatus && answer.status_txt !== INVALID_URL && nonEmptyText(shortUrl)) {
-      this.onShortenRequestSuccess(link, answer, callback);
-      return shortUrl;
-    }
-    if (!hasStatus && nonEmptyText(shortUrl)) {
-      // An answer without a status is passed on but not kept.
-      callback?.(answer);
-      return shortUrl;
-    }
-    // A refused link, or an answer without a short link.
-    const record = this.emitError(entry, answer);
-    callback?.(answer);
-    throw record;
-  }
-
-  /** Keeps the answer under the service's own form of the long link and hands it to the callbacks. */
-  private onShortenRequestSuccess(link: string, answer: ShortenAnswer, callback?: ShortUrlCallback): void {
-    const kept = nonEmptyText(answer.long_url) ? answer.long_url : link;
-    let stored = this.URLs.get(kept);
-    if (!stored) {
-      stored = { long_url: kept };
-      this.URLs.set(kept, stored);
-    }
-    deepMerge(stored, answer);
-    this.currentData = stored;
-    this.emitShortURL(this.callbacks.get(kept), callback, answer);
-  }
-
-  /** Each callback hears the answer once; one callback given twice hears it once. */
-  private emitShortURL(registered: ShortUrlCallback | undefined, given: ShortUrlCallback | undefined, answer: ShortenAnswer): void {
-    registered?.(answer);
-    if (given && given !== registered) given(answer);
   }
 
   /**
