@@ -2,7 +2,7 @@
 // signed answer is exchanged at the gateway's authorize service for the account, the person and the
 // EID, which fill the user stores, the logged-in flag and the profile entries. Every outcome is
 // published on the page's bus; the service shows nothing itself.
-import { events, getJSON, onDemand, partsOnDemand, RunConfigService, segmentOf, storage } from 'zm-util';
+import { events, onDemand, partsOnDemand, RunConfigService, segmentOf, storage } from 'zm-util';
 import type { IdentitySignIn } from './identity-sign-in.ts';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
@@ -10,7 +10,6 @@ import { installOnNewAccount } from '../namespace.ts';
 import { accountSettings } from '../settings.ts';
 import { allowedDestination } from '../navigation.ts';
 import { hostingPage } from '../host/hosting-page.ts';
-import { clientHeaders } from '../host/company-services.ts';
 import { isSwitchOn, marketConfig, type AccountMarketConfig } from '../manager/market-config.ts';
 import {
   identitySdk,
@@ -33,9 +32,10 @@ import {
 const auth = events.authentication;
 
 // The steps after the SDK has taken the credentials (the gateway's authorize exchange, the stores and
-// profile entries, what follows a sign-in) run later anyway: they come with the first sign-in, within
-// the core's deadline for code fetched on demand; a sign-in whose steps cannot come is told as one
-// whose SDK is unavailable.
+// profile entries, what follows a sign-in), the password reset's call and the password-change
+// e-mail's request run later anyway: they come with the first of them, within the core's deadline
+// for code fetched on demand. A sign-in whose steps cannot come is told as one whose SDK is
+// unavailable, a reset or an e-mail as one that failed.
 const steps = partsOnDemand(
   onDemand('the identity sign-in', () => import('./identity-sign-in.ts')),
   (code, service: AuthenticationServiceImpl): IdentitySignIn => new code.IdentitySignIn(service),
@@ -46,9 +46,6 @@ export const gigyaPasswordReset = '/account-util/api/v1/person/{username}/passwo
 
 /** The identity service's answer codes that the sign-in tells apart. */
 export const IDENTITY_ERRORS = { INVALID_LOGIN: 403042, ACCOUNT_LOCKED: 403120 } as const;
-
-/** The text by which the identity service says a reset link has expired. */
-const RESET_LINK_EXPIRED = 'Reset password link expired';
 
 /** The configuration a sign-in page hands over before the sign-in. */
 export interface LoginConfig {
@@ -99,21 +96,6 @@ export type CheckedAnswer = AuthorizeData & {
 export const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export const publishEmpty = (id: string): void => events.publish(id, ['']);
-
-/** The callback, run at most once, and the timer that gives up on it after the request deadline. */
-export function onceWithin(callback: IdentityCallback, onTimeout: () => void): IdentityCallback {
-  let done = false;
-  const timer = setTimeout(() => {
-    done = true;
-    onTimeout();
-  }, accountSettings.requestTimeoutMs);
-  return (answer) => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    callback(answer);
-  };
-}
 
 export class AuthenticationServiceImpl {
   /** The market configuration, loaded by the first `initRunConfig` or `login`. */
@@ -170,32 +152,20 @@ export class AuthenticationServiceImpl {
 
   /** Sets a new password with a reset token; the outcome arrives as one of the reset events. */
   resetPassword(resetToken: string, password: string): void {
-    this.executeGigyaRequest((sdk) =>
-      sdk.accounts.resetPassword({
-        passwordResetToken: resetToken,
-        newPassword: password,
-        callback: onceWithin(
-          (answer) => {
-            if (answer?.errorCode === 0) publishEmpty(auth.RESET_PASSWORD_SUCCESS);
-            else if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
-            else publishEmpty(auth.RESET_PASSWORD_ERROR);
-          },
-          () => publishEmpty(auth.RESET_PASSWORD_ERROR),
-        ),
-      }),
+    this.executeGigyaRequest(
+      (sdk) => void steps(this, (signIn) => signIn.resetPassword(sdk, resetToken, password), () => publishEmpty(auth.RESET_PASSWORD_ERROR)),
     );
   }
 
   /** Publishes RESET_PASSWORD_EXPIRED when the reset token has expired; nothing otherwise. */
   checkResetPasswordExpired(resetToken: string): void {
-    this.executeGigyaRequest((sdk) =>
-      sdk.accounts.resetPassword({
-        passwordResetToken: resetToken,
-        newPassword: '',
-        callback: (answer) => {
-          if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
-        },
-      }),
+    this.executeGigyaRequest(
+      (sdk) =>
+        void steps(
+          this,
+          (signIn) => signIn.checkResetPasswordExpired(sdk, resetToken),
+          () => console.warn('account: whether the reset link has expired could not be asked'),
+        ),
     );
   }
 
@@ -222,18 +192,9 @@ export class AuthenticationServiceImpl {
       return;
     }
     const path = gigyaPasswordReset.replace('{username}', () => username);
-    const body = {
-      templateName: 'GigyaPWChange',
-      templateData: { DESTINATION_URL: destinationUrl, CANCEL_URL: cancelUrl, LOCALE_PAGE: localepage, MARKET_PAGE: market },
-    };
-    getJSON({
-      url: path,
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json', ...clientHeaders(this._currentConfig()), Accept: 'application/json' },
-      body: JSON.stringify(body),
-      timeout: accountSettings.requestTimeoutMs,
-    }).then(
-      () => publishEmpty(auth.FORGOT_PASSWORD_SENT),
+    void steps(
+      this,
+      (signIn) => signIn.sendPasswordMail(path, { destinationUrl, cancelUrl, localepage, market }),
       () => publishEmpty(auth.FORGOT_PASSWORD_ERROR),
     );
   }
