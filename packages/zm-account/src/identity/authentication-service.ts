@@ -7,16 +7,12 @@ import type { IdentitySignIn } from './identity-sign-in.ts';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { installOnNewAccount } from '../namespace.ts';
-import { accountSettings } from '../settings.ts';
 import { allowedDestination } from '../navigation.ts';
 import { hostingPage } from '../host/hosting-page.ts';
 import { isSwitchOn, marketConfig, type AccountMarketConfig } from '../manager/market-config.ts';
 import {
   identitySdk,
   isGigyaReady,
-  scriptLoader,
-  sdkScriptAddress,
-  waitForGigya,
   type IdentityCallback,
   type IdentitySdk,
 } from './identity-sdk.ts';
@@ -100,15 +96,14 @@ export const publishEmpty = (id: string): void => events.publish(id, ['']);
 export class AuthenticationServiceImpl {
   /** The market configuration, loaded by the first `initRunConfig` or `login`. */
   private config: AccountMarketConfig | undefined;
-  private devMode = false;
+  /** Every later SDK load of the page uses the test site key (a sign-in in local mode). */
+  devMode = false;
   /** The page is a sign-in page of the limited-time-offer site (from `initRunConfig`). */
   _ltoMode = false;
   /** The page's sign-in continues a single sign-on (from `initRunConfig`). */
   _samlMode = false;
   /** The login id of the last sign-in, as the caller passed it. */
   _savedUsername = '';
-  /** The SDK script while it loads, so that steps asked for meanwhile wait for the same script. */
-  private loading: Promise<void> | undefined;
   /** The SDK's loading and readiness wait that steps are waiting for. */
   private starting: Promise<void> | undefined;
 
@@ -272,11 +267,9 @@ export class AuthenticationServiceImpl {
       else this.sdkUnavailable();
       return;
     }
-    this.starting ??= this.loadSdk()
-      .then(() => waitForGigya())
-      .finally(() => {
-        this.starting = undefined;
-      });
+    this.starting ??= steps(this, (signIn) => signIn.startSdk()).finally(() => {
+      this.starting = undefined;
+    });
     this.starting.then(
       () => step(identitySdk() as IdentitySdk),
       () => this.sdkUnavailable(),
@@ -289,23 +282,9 @@ export class AuthenticationServiceImpl {
     publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
   }
 
+  /** Loads the SDK's script; it comes with the sign-in steps. */
   private loadSdk(): Promise<void> {
-    this.loading ??= scriptLoader(this.scriptUrl()).finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
-  }
-
-  /** The SDK's address with the site key: the market's, the web-shop host's, or the test key in local mode. */
-  private scriptUrl(): string {
-    const { test, production } = accountSettings.identitySiteKeys;
-    const configured = this._currentConfig().gigyaApiKey;
-    let key = typeof configured === 'string' ? configured : '';
-    const label = `.${accountSettings.webShopDomainLabel}.`;
-    const host = location.host;
-    if (host.includes(label)) key = host.includes(`.test${label}`) ? test : production;
-    if (this.devMode) key = test;
-    return sdkScriptAddress(key);
+    return steps(this, (signIn) => signIn.loadSdk());
   }
 
   private gigyaCallbackLogout(): void {

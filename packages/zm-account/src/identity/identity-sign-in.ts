@@ -1,9 +1,9 @@
 // The identity-service sign-in's steps after the SDK has taken the credentials, which come with the
 // first sign-in (see authentication-service.ts): the signed answer exchanged at the gateway's
 // authorize service for the account, the person and the EID, which fill the user stores, the
-// logged-in flag and the profile entries; then what follows a stored sign-in. Also the password
-// reset and the password-change e-mail once their checks have passed, and the two lookups that no
-// public operation reaches.
+// logged-in flag and the profile entries; then what follows a stored sign-in. Also the SDK's
+// loading, the password reset and the password-change e-mail once their checks have passed, and the
+// two lookups that no public operation reaches.
 import { events, getJSON, pathSegment, storage, type FailedRequest } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord, type User } from '../user/user.ts';
@@ -11,6 +11,7 @@ import { accountSettings } from '../settings.ts';
 import { ACCOUNT_SERVICE_PATHS, clientHeaders } from '../host/company-services.ts';
 import { isSwitchOn } from '../manager/market-config.ts';
 import { identitySdk, isGigyaReady, type IdentityAnswer, type IdentityCallback, type IdentitySdk } from './identity-sdk.ts';
+import { scriptLoader, sdkScriptAddress, waitForGigya } from './sdk-loading.ts';
 import { getCustomerType, setAccountType, transformMinInfo, transformPersonInfo, writeProfileEntries, type AuthorizeData } from './profile-records.ts';
 import {
   IDENTITY_ERRORS,
@@ -46,10 +47,42 @@ function onceWithin(callback: IdentityCallback, onTimeout: () => void): Identity
 /** One identity-service sign-in's steps; the service keeps their state. */
 export class IdentitySignIn {
   private readonly service: AuthenticationServiceImpl;
+  /** The SDK script while it loads, so that steps asked for meanwhile wait for the same script. */
+  private loading: Promise<void> | undefined;
 
   constructor(service: AuthenticationServiceImpl) {
     this.service = service;
   }
+
+  // The SDK's loading.
+
+  /** Loads the SDK's script, once at a time; resolves once it has run. */
+  loadSdk(): Promise<void> {
+    this.loading ??= scriptLoader(this.scriptUrl()).finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /** Loads the SDK's script and waits until the SDK takes calls. */
+  async startSdk(): Promise<void> {
+    await this.loadSdk();
+    await waitForGigya();
+  }
+
+  /** The SDK's address with the site key: the market's, the web-shop host's, or the test key in local mode. */
+  private scriptUrl(): string {
+    const { test, production } = accountSettings.identitySiteKeys;
+    const configured = this.service._currentConfig().gigyaApiKey;
+    let key = typeof configured === 'string' ? configured : '';
+    const label = `.${accountSettings.webShopDomainLabel}.`;
+    const host = location.host;
+    if (host.includes(label)) key = host.includes(`.test${label}`) ? test : production;
+    if (this.service.devMode) key = test;
+    return sdkScriptAddress(key);
+  }
+
+  // The sign-in.
 
   /** Signs in with the SDK; the outcome arrives as events. */
   gigyaLogin(sdk: IdentitySdk, username: string, password: string): void {
