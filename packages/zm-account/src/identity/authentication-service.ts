@@ -2,22 +2,17 @@
 // signed answer is exchanged at the gateway's authorize service for the account, the person and the
 // EID, which fill the user stores, the logged-in flag and the profile entries. Every outcome is
 // published on the page's bus; the service shows nothing itself.
-import { events, getJSON, onDemand, partsOnDemand, RunConfigService, segmentOf, storage } from 'zm-util';
+import { events, onDemand, partsOnDemand, RunConfigService, segmentOf, storage } from 'zm-util';
 import type { IdentitySignIn } from './identity-sign-in.ts';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { installOnNewAccount } from '../namespace.ts';
-import { accountSettings } from '../settings.ts';
 import { allowedDestination } from '../navigation.ts';
 import { hostingPage } from '../host/hosting-page.ts';
-import { clientHeaders } from '../host/company-services.ts';
 import { isSwitchOn, marketConfig, type AccountMarketConfig } from '../manager/market-config.ts';
 import {
   identitySdk,
   isGigyaReady,
-  scriptLoader,
-  sdkScriptAddress,
-  waitForGigya,
   type IdentityCallback,
   type IdentitySdk,
 } from './identity-sdk.ts';
@@ -33,9 +28,10 @@ import {
 const auth = events.authentication;
 
 // The steps after the SDK has taken the credentials (the gateway's authorize exchange, the stores and
-// profile entries, what follows a sign-in) run later anyway: they come with the first sign-in, within
-// the core's deadline for code fetched on demand; a sign-in whose steps cannot come is told as one
-// whose SDK is unavailable.
+// profile entries, what follows a sign-in), the password reset's call and the password-change
+// e-mail's request run later anyway: they come with the first of them, within the core's deadline
+// for code fetched on demand. A sign-in whose steps cannot come is told as one whose SDK is
+// unavailable, a reset or an e-mail as one that failed.
 const steps = partsOnDemand(
   onDemand('the identity sign-in', () => import('./identity-sign-in.ts')),
   (code, service: AuthenticationServiceImpl): IdentitySignIn => new code.IdentitySignIn(service),
@@ -46,9 +42,6 @@ export const gigyaPasswordReset = '/account-util/api/v1/person/{username}/passwo
 
 /** The identity service's answer codes that the sign-in tells apart. */
 export const IDENTITY_ERRORS = { INVALID_LOGIN: 403042, ACCOUNT_LOCKED: 403120 } as const;
-
-/** The text by which the identity service says a reset link has expired. */
-const RESET_LINK_EXPIRED = 'Reset password link expired';
 
 /** The configuration a sign-in page hands over before the sign-in. */
 export interface LoginConfig {
@@ -100,33 +93,17 @@ export const nonEmptyText = (value: unknown): value is string => typeof value ==
 
 export const publishEmpty = (id: string): void => events.publish(id, ['']);
 
-/** The callback, run at most once, and the timer that gives up on it after the request deadline. */
-export function onceWithin(callback: IdentityCallback, onTimeout: () => void): IdentityCallback {
-  let done = false;
-  const timer = setTimeout(() => {
-    done = true;
-    onTimeout();
-  }, accountSettings.requestTimeoutMs);
-  return (answer) => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    callback(answer);
-  };
-}
-
 export class AuthenticationServiceImpl {
   /** The market configuration, loaded by the first `initRunConfig` or `login`. */
   private config: AccountMarketConfig | undefined;
-  private devMode = false;
+  /** Every later SDK load of the page uses the test site key (a sign-in in local mode). */
+  devMode = false;
   /** The page is a sign-in page of the limited-time-offer site (from `initRunConfig`). */
   _ltoMode = false;
   /** The page's sign-in continues a single sign-on (from `initRunConfig`). */
   _samlMode = false;
   /** The login id of the last sign-in, as the caller passed it. */
   _savedUsername = '';
-  /** The SDK script while it loads, so that steps asked for meanwhile wait for the same script. */
-  private loading: Promise<void> | undefined;
   /** The SDK's loading and readiness wait that steps are waiting for. */
   private starting: Promise<void> | undefined;
 
@@ -170,32 +147,20 @@ export class AuthenticationServiceImpl {
 
   /** Sets a new password with a reset token; the outcome arrives as one of the reset events. */
   resetPassword(resetToken: string, password: string): void {
-    this.executeGigyaRequest((sdk) =>
-      sdk.accounts.resetPassword({
-        passwordResetToken: resetToken,
-        newPassword: password,
-        callback: onceWithin(
-          (answer) => {
-            if (answer?.errorCode === 0) publishEmpty(auth.RESET_PASSWORD_SUCCESS);
-            else if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
-            else publishEmpty(auth.RESET_PASSWORD_ERROR);
-          },
-          () => publishEmpty(auth.RESET_PASSWORD_ERROR),
-        ),
-      }),
+    this.executeGigyaRequest(
+      (sdk) => void steps(this, (signIn) => signIn.resetPassword(sdk, resetToken, password), () => publishEmpty(auth.RESET_PASSWORD_ERROR)),
     );
   }
 
   /** Publishes RESET_PASSWORD_EXPIRED when the reset token has expired; nothing otherwise. */
   checkResetPasswordExpired(resetToken: string): void {
-    this.executeGigyaRequest((sdk) =>
-      sdk.accounts.resetPassword({
-        passwordResetToken: resetToken,
-        newPassword: '',
-        callback: (answer) => {
-          if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
-        },
-      }),
+    this.executeGigyaRequest(
+      (sdk) =>
+        void steps(
+          this,
+          (signIn) => signIn.checkResetPasswordExpired(sdk, resetToken),
+          () => console.warn('account: whether the reset link has expired could not be asked'),
+        ),
     );
   }
 
@@ -222,18 +187,9 @@ export class AuthenticationServiceImpl {
       return;
     }
     const path = gigyaPasswordReset.replace('{username}', () => username);
-    const body = {
-      templateName: 'GigyaPWChange',
-      templateData: { DESTINATION_URL: destinationUrl, CANCEL_URL: cancelUrl, LOCALE_PAGE: localepage, MARKET_PAGE: market },
-    };
-    getJSON({
-      url: path,
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json', ...clientHeaders(this._currentConfig()), Accept: 'application/json' },
-      body: JSON.stringify(body),
-      timeout: accountSettings.requestTimeoutMs,
-    }).then(
-      () => publishEmpty(auth.FORGOT_PASSWORD_SENT),
+    void steps(
+      this,
+      (signIn) => signIn.sendPasswordMail(path, { destinationUrl, cancelUrl, localepage, market }),
       () => publishEmpty(auth.FORGOT_PASSWORD_ERROR),
     );
   }
@@ -311,11 +267,9 @@ export class AuthenticationServiceImpl {
       else this.sdkUnavailable();
       return;
     }
-    this.starting ??= this.loadSdk()
-      .then(() => waitForGigya())
-      .finally(() => {
-        this.starting = undefined;
-      });
+    this.starting ??= steps(this, (signIn) => signIn.startSdk()).finally(() => {
+      this.starting = undefined;
+    });
     this.starting.then(
       () => step(identitySdk() as IdentitySdk),
       () => this.sdkUnavailable(),
@@ -328,23 +282,9 @@ export class AuthenticationServiceImpl {
     publishEmpty(auth.INVALID_LOGIN_ATTEMPT);
   }
 
+  /** Loads the SDK's script; it comes with the sign-in steps. */
   private loadSdk(): Promise<void> {
-    this.loading ??= scriptLoader(this.scriptUrl()).finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
-  }
-
-  /** The SDK's address with the site key: the market's, the web-shop host's, or the test key in local mode. */
-  private scriptUrl(): string {
-    const { test, production } = accountSettings.identitySiteKeys;
-    const configured = this._currentConfig().gigyaApiKey;
-    let key = typeof configured === 'string' ? configured : '';
-    const label = `.${accountSettings.webShopDomainLabel}.`;
-    const host = location.host;
-    if (host.includes(label)) key = host.includes(`.test${label}`) ? test : production;
-    if (this.devMode) key = test;
-    return sdkScriptAddress(key);
+    return steps(this, (signIn) => signIn.loadSdk());
   }
 
   private gigyaCallbackLogout(): void {

@@ -1,10 +1,7 @@
 // The identity service's web SDK: the calls of it that the package makes, and its loading. The SDK
 // is a script of the identity service, added to the page at run time; once it has run it is the
-// page global `gigya`, which takes calls only once its readiness flag is set.
-import { pageLib } from 'zm-util';
-import { accountSettings } from '../settings.ts';
-import { hostingPage } from '../host/hosting-page.ts';
-import { secureAddress } from '../secure-address.ts';
+// page global `gigya`, which takes calls only once its readiness flag is set. Its loading
+// (sdk-loading.ts) comes with the sign-in steps.
 
 /** What the SDK answers to a call; `errorCode` 0 is success. */
 export interface IdentityAnswer {
@@ -33,12 +30,6 @@ export interface IdentitySdk {
   fidm: { saml: { continueSSO(): void } };
 }
 
-/** The configuration the SDK takes from the page before its script runs: the session length in seconds. */
-export const SDK_CONFIGURATION = { sessionExpiration: 2400 } as const;
-
-/** How the SDK's readiness is awaited once its script has run. */
-export const READINESS_CHECK = { intervalMs: 500, tries: 10 } as const;
-
 /** The SDK, once its script has run on the page. */
 export const identitySdk = (): IdentitySdk | undefined => (globalThis as { gigya?: IdentitySdk }).gigya;
 
@@ -49,52 +40,6 @@ export function isGigyaReady(): boolean {
   } catch {
     return false;
   }
-}
-
-/** Whether the SDK may be loaded from the address: https, or http on this machine; no user info. */
-export const isAllowedSdkAddress = (address: string): boolean => secureAddress(address) !== null;
-
-/** The SDK's script address for a site key. */
-export const sdkScriptAddress = (siteKey: string): string =>
-  `${accountSettings.identitySdkUrl}?apiKey=${encodeURIComponent(siteKey)}`;
-
-/**
- * Hands the SDK its configuration and adds its script to the page head. Resolves once the script has
- * run; rejects when the address is not one the SDK may come from, when the script cannot load, or
- * when it has not loaded within the settings' deadline.
- */
-export function scriptLoader(address: string): Promise<void> {
-  if (!isAllowedSdkAddress(address)) {
-    return Promise.reject(new Error('the identity SDK may only load from an https address'));
-  }
-  hostingPage().__gigyaConf = { ...SDK_CONFIGURATION };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('the identity SDK did not load in time')), accountSettings.scriptTimeoutMs);
-  });
-  return Promise.race([pageLib.http.loadScript(address), deadline]).finally(() => clearTimeout(timer));
-}
-
-/**
- * Checks the SDK's readiness every half second; resolves at the first check that finds it ready,
- * rejects after ten checks that do not.
- */
-export function waitForGigya(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let tries = 0;
-    const timer = setInterval(() => {
-      if (isGigyaReady()) {
-        clearInterval(timer);
-        resolve();
-        return;
-      }
-      tries += 1;
-      if (tries >= READINESS_CHECK.tries) {
-        clearInterval(timer);
-        reject(new Error('the identity SDK did not become ready'));
-      }
-    }, READINESS_CHECK.intervalMs);
-  });
 }
 
 /**

@@ -1,35 +1,88 @@
 // The identity-service sign-in's steps after the SDK has taken the credentials, which come with the
 // first sign-in (see authentication-service.ts): the signed answer exchanged at the gateway's
 // authorize service for the account, the person and the EID, which fill the user stores, the
-// logged-in flag and the profile entries; then what follows a stored sign-in. Also the two lookups
-// that no public operation reaches.
+// logged-in flag and the profile entries; then what follows a stored sign-in. Also the SDK's
+// loading, the password reset and the password-change e-mail once their checks have passed, and the
+// two lookups that no public operation reaches.
 import { events, getJSON, pathSegment, storage, type FailedRequest } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord, type User } from '../user/user.ts';
 import { accountSettings } from '../settings.ts';
 import { ACCOUNT_SERVICE_PATHS, clientHeaders } from '../host/company-services.ts';
 import { isSwitchOn } from '../manager/market-config.ts';
-import { identitySdk, isGigyaReady, type IdentityAnswer, type IdentitySdk } from './identity-sdk.ts';
+import { identitySdk, isGigyaReady, type IdentityAnswer, type IdentityCallback, type IdentitySdk } from './identity-sdk.ts';
+import { scriptLoader, sdkScriptAddress, waitForGigya } from './sdk-loading.ts';
 import { getCustomerType, setAccountType, transformMinInfo, transformPersonInfo, writeProfileEntries, type AuthorizeData } from './profile-records.ts';
 import {
   IDENTITY_ERRORS,
   nonEmptyText,
-  onceWithin,
   publishEmpty,
   type AuthenticationServiceImpl,
   type CheckedAnswer,
+  type ForgotPasswordConfig,
   type IdentitySignInRecord,
 } from './authentication-service.ts';
 
 const auth = events.authentication;
 
+/** The text by which the identity service says a reset link has expired. */
+const RESET_LINK_EXPIRED = 'Reset password link expired';
+
+/** The callback, run at most once, and the timer that gives up on it after the request deadline. */
+function onceWithin(callback: IdentityCallback, onTimeout: () => void): IdentityCallback {
+  let done = false;
+  const timer = setTimeout(() => {
+    done = true;
+    onTimeout();
+  }, accountSettings.requestTimeoutMs);
+  return (answer) => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    callback(answer);
+  };
+}
+
+
 /** One identity-service sign-in's steps; the service keeps their state. */
 export class IdentitySignIn {
   private readonly service: AuthenticationServiceImpl;
+  /** The SDK script while it loads, so that steps asked for meanwhile wait for the same script. */
+  private loading: Promise<void> | undefined;
 
   constructor(service: AuthenticationServiceImpl) {
     this.service = service;
   }
+
+  // The SDK's loading.
+
+  /** Loads the SDK's script, once at a time; resolves once it has run. */
+  loadSdk(): Promise<void> {
+    this.loading ??= scriptLoader(this.scriptUrl()).finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /** Loads the SDK's script and waits until the SDK takes calls. */
+  async startSdk(): Promise<void> {
+    await this.loadSdk();
+    await waitForGigya();
+  }
+
+  /** The SDK's address with the site key: the market's, the web-shop host's, or the test key in local mode. */
+  private scriptUrl(): string {
+    const { test, production } = accountSettings.identitySiteKeys;
+    const configured = this.service._currentConfig().gigyaApiKey;
+    let key = typeof configured === 'string' ? configured : '';
+    const label = `.${accountSettings.webShopDomainLabel}.`;
+    const host = location.host;
+    if (host.includes(label)) key = host.includes(`.test${label}`) ? test : production;
+    if (this.service.devMode) key = test;
+    return sdkScriptAddress(key);
+  }
+
+  // The sign-in.
 
   /** Signs in with the SDK; the outcome arrives as events. */
   gigyaLogin(sdk: IdentitySdk, username: string, password: string): void {
@@ -157,6 +210,53 @@ export class IdentitySignIn {
 
   private publishLoginComplete(): void {
     events.publish(auth.LOGIN_COMPLETE, [UserService.getUser()]);
+  }
+
+  // The password reset and the password-change e-mail.
+
+  /** Sets a new password with a reset token; the outcome arrives as one of the reset events. */
+  resetPassword(sdk: IdentitySdk, resetToken: string, password: string): void {
+    sdk.accounts.resetPassword({
+      passwordResetToken: resetToken,
+      newPassword: password,
+      callback: onceWithin(
+        (answer) => {
+          if (answer?.errorCode === 0) publishEmpty(auth.RESET_PASSWORD_SUCCESS);
+          else if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
+          else publishEmpty(auth.RESET_PASSWORD_ERROR);
+        },
+        () => publishEmpty(auth.RESET_PASSWORD_ERROR),
+      ),
+    });
+  }
+
+  /** Publishes RESET_PASSWORD_EXPIRED when the reset token has expired; nothing otherwise. */
+  checkResetPasswordExpired(sdk: IdentitySdk, resetToken: string): void {
+    sdk.accounts.resetPassword({
+      passwordResetToken: resetToken,
+      newPassword: '',
+      callback: (answer) => {
+        if (String(answer?.errorDetails ?? '').includes(RESET_LINK_EXPIRED)) publishEmpty(auth.RESET_PASSWORD_EXPIRED);
+      },
+    });
+  }
+
+  /** Asks the page's site at the path to send the password-change e-mail; the outcome arrives as an event. */
+  sendPasswordMail(path: string, { destinationUrl, cancelUrl, localepage, market }: Record<keyof ForgotPasswordConfig, unknown>): void {
+    const body = {
+      templateName: 'GigyaPWChange',
+      templateData: { DESTINATION_URL: destinationUrl, CANCEL_URL: cancelUrl, LOCALE_PAGE: localepage, MARKET_PAGE: market },
+    };
+    getJSON({
+      url: path,
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...clientHeaders(this.service._currentConfig()), Accept: 'application/json' },
+      body: JSON.stringify(body),
+      timeout: accountSettings.requestTimeoutMs,
+    }).then(
+      () => publishEmpty(auth.FORGOT_PASSWORD_SENT),
+      () => publishEmpty(auth.FORGOT_PASSWORD_ERROR),
+    );
   }
 
   // Lookups that the public operations do not reach.

@@ -3,16 +3,16 @@
 // skipped. Also the two after-login cookies through which a page names a destination and options
 // before a sign-in, the qualified campaigns for the page's personalisation client, and the sponsor
 // lookup of a QOR site.
-import { events, pageLib, pathSegment, RunConfigService, segmentOf, storage, util } from 'zm-util';
+import { events, pageLib, RunConfigService, segmentOf, storage, util } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { readJsonRecord } from '../cookie-record.ts';
 import { addressContains, isPhoneAppPage } from '../platform.ts';
 import { allowedDestination, navigation } from '../navigation.ts';
-import { accountSettings } from '../settings.ts';
 import { hostingPage, showPageError } from '../host/hosting-page.ts';
 import { ACCOUNT_SERVICE_PATHS, clientHeaders, eidQueryValue, isSuccess, type BeReadResponse } from '../host/company-services.ts';
 import { isSwitchOn, marketConfig } from './market-config.ts';
+import { pings } from './keep-alive.ts';
 import type { AccountManagerImpl } from './account-manager.ts';
 
 const { keys } = storage;
@@ -260,22 +260,16 @@ export function getAfterLoginParams(): AfterLoginParams | null {
   return readJsonRecord(pageLib.cookie(keys.AFTER_LOGIN_PARAMS), keys.AFTER_LOGIN_PARAMS) as AfterLoginParams | null;
 }
 
-/** Asks the page's site for the user's qualified campaigns, for the personalisation client. */
-export async function getQualifiedCampaigns(manager: AccountManagerImpl, userId: unknown): Promise<void> {
-  let url: string;
-  try {
-    url = `${ACCOUNT_SERVICE_PATHS.QUALIFIED_CAMPAIGNS}${pathSegment(util.countryCode)}/${pathSegment(userId)}`;
-  } catch (refused) {
-    showPageError((refused as Error).message);
-    return;
-  }
-  const response = await pageLib.http.request({
-    url,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    timeout: accountSettings.requestTimeoutMs,
-  });
-  if (isSuccess(response)) manager.qualifiedCampaignsReturnHandler(response.responseText);
-  else showPageError(response.statusText);
+/**
+ * Asks the page's site for the user's qualified campaigns, for the personalisation client; the
+ * request comes with the keep-alive's (session-pings.ts), and one whose code cannot come is shown
+ * as a failed one.
+ */
+export function getQualifiedCampaigns(manager: AccountManagerImpl, userId: unknown): Promise<void> {
+  return pings(
+    (code) => code.getQualifiedCampaigns(manager, userId),
+    (error) => showPageError(error instanceof Error ? error.message : String(error)),
+  );
 }
 
 /** The campaign names, each followed by one blank ("NONE" for none), into the visitor profile; then the clickstream hears of it. */

@@ -41,7 +41,8 @@ export function latchOnPublicFlag(manager: AccountManagerImpl): void {
   latchInitComplete();
 }
 
-const pings = onDemand('the keep-alive pings', () => import('./session-pings.ts'));
+/** The keep-alive's requests and the qualified campaigns' request, fetched with the first of them. */
+export const pings = onDemand('the keep-alive pings', () => import('./session-pings.ts'));
 
 /** Sends the market's ping; gives its request, which settles once the answer is handled. */
 export function choosePing(manager: AccountManagerImpl): Promise<void> {

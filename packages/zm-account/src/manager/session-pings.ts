@@ -1,12 +1,13 @@
 // The keep-alive's requests (see keep-alive.ts), which come with the page's first ping: the remint
 // ping and the legacy ping ask the company's gateway, and the Taiwan market's own sign-in server has
 // a window-name ping; each confirms the account's session, takes its fresh EID, and logs the user
-// out when the service says the session is gone.
-import { events, pageLib, storage } from 'zm-util';
+// out when the service says the session is gone. Also the request of the qualified campaigns, which
+// the first ping answer of a page asks for.
+import { events, pageLib, pathSegment, storage, util } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { accountSettings } from '../settings.ts';
-import { hostingPage } from '../host/hosting-page.ts';
+import { hostingPage, showPageError } from '../host/hosting-page.ts';
 import { ACCOUNT_SERVICE_PATHS, clientHeaders, eidQueryValue, HIDDEN_EID, isSuccess } from '../host/company-services.ts';
 import { GLOBAL_AUTH_RETURN_OBJECT } from './constants.ts';
 import { isSwitchOn, marketConfig } from './market-config.ts';
@@ -161,3 +162,20 @@ export async function taiwanWindowNamePing(manager: AccountManagerImpl): Promise
   events.publish(auth.PING_COMPLETE);
 }
 
+/** Asks the page's site for the user's qualified campaigns, for the personalisation client. */
+export async function getQualifiedCampaigns(manager: AccountManagerImpl, userId: unknown): Promise<void> {
+  let url: string;
+  try {
+    url = `${ACCOUNT_SERVICE_PATHS.QUALIFIED_CAMPAIGNS}${pathSegment(util.countryCode)}/${pathSegment(userId)}`;
+  } catch (refused) {
+    showPageError((refused as Error).message);
+    return;
+  }
+  const response = await pageLib.http.request({
+    url,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    timeout: accountSettings.requestTimeoutMs,
+  });
+  if (isSuccess(response)) manager.qualifiedCampaignsReturnHandler(response.responseText);
+  else showPageError(response.statusText);
+}
