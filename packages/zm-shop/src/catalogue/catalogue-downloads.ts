@@ -2,12 +2,18 @@
 // update of a market: the blocking version read, the catalogue download of a version with its
 // queue, the blocking read of the fallback copy, and the load reports. What they store goes through
 // the store's own write, and the state they change is the store's.
-import { ConfigService, LocalStorageUtil, pageLib, type HttpResponse } from 'zm-util';
+import { ConfigService, LocalStorageUtil, pageLib, util, type HttpResponse } from 'zm-util';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
 import { lookupSettings } from '../product-lookup/lookup-settings.ts';
-import { isSuccess, parseAnswer } from './catalogue-answer.ts';
 import { FirebaseProductCallbackUtil } from './firebase-product-callback-util.ts';
-import { isUsableVersion, versionText, type FireBaseProductServiceImpl, type StoreInternals } from './fire-base-product-service.ts';
+import {
+  isUsableVersion,
+  synonymTableOf,
+  versionText,
+  type FireBaseProductServiceImpl,
+  type StoreInternals,
+  type SynonymTable,
+} from './fire-base-product-service.ts';
 
 type Callback = () => void;
 
@@ -15,6 +21,18 @@ type Callback = () => void;
 type VersionRead = { answered: true; version: unknown } | { answered: false; response?: HttpResponse };
 
 const MARKET_CODE = /^[A-Za-z]{2}$/;
+
+const isSuccess = (response: HttpResponse): boolean => response.status >= 200 && response.status < 300;
+
+/** The answer's JSON, or `undefined` for an answer that is no JSON. */
+function parseAnswer(response: HttpResponse): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(response.responseText) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+const SYNONYMS_PATH = '/apps/products/services/synonyms';
 
 /** The failed request's status text for the console, or nothing when no request went out. */
 const statusTextOf = (response?: HttpResponse): string | undefined => response?.statusText;
@@ -159,4 +177,14 @@ export function updateProductDataFromApache(
   } finally {
     inner.runCallback(callback);
   }
+}
+
+/** Fetches the synonym table from the page's own host; `settle` gets it, or nothing when it cannot be had. */
+export function fetchSynonyms(settle: (table: SynonymTable | undefined) => void): void {
+  const page = globalThis.location?.href ?? '';
+  const url = `${util.Url.getProtocol(page)}//${util.Url.getHost(page)}${SYNONYMS_PATH}`;
+  void pageLib.http.request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs }).then(
+    (response) => settle(isSuccess(response) ? synonymTableOf(parseAnswer(response)?.value) : undefined),
+    () => settle(undefined),
+  );
 }

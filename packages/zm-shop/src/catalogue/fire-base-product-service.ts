@@ -19,12 +19,10 @@
 // fallback requests, catalogue-downloads.ts) come with a page's first update, within the core's
 // deadline for code fetched on demand; an update whose code cannot come runs its callback, which
 // then finds the market not stored, as after a failed download.
-import { ConfigService, LocalStorageUtil, onDemand, pageLib, parseStoredJson, util, zelmar, type MarketConfiguration } from 'zm-util';
+import { ConfigService, LocalStorageUtil, onDemand, parseStoredJson, zelmar, type MarketConfiguration } from 'zm-util';
 import { UserService, type User } from 'zm-account';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
-import { lookupSettings } from '../product-lookup/lookup-settings.ts';
 import { ShopContextService } from '../shop-context/shop-context-service.ts';
-import { isSuccess, parseAnswer } from './catalogue-answer.ts';
 import { FirebaseProductParser, type CatalogueNode } from './firebase-product-parser.ts';
 import { FirebaseProduct } from './firebase-product.ts';
 
@@ -59,8 +57,6 @@ interface PageFirebaseConfig {
 
 /** A search term as typed to the one text it is also searched as. */
 export type SynonymTable = Record<string, string>;
-
-const SYNONYMS_PATH = '/apps/products/services/synonyms';
 
 type Downloads = typeof import('./catalogue-downloads.ts');
 
@@ -144,7 +140,7 @@ const holdsCatalogue = (map: StoredCatalogue | undefined, market: string): boole
   map !== undefined && Object.hasOwn(map, market) && isRecord(map[market]) && keysOf(map[market]).holdsCatalogue;
 
 /** The members of a record that map a text to a text; nothing for a value of another shape. */
-function synonymTableOf(value: unknown): SynonymTable | undefined {
+export function synonymTableOf(value: unknown): SynonymTable | undefined {
   if (!isRecord(value)) return undefined;
   const table: SynonymTable = {};
   for (const [term, synonym] of Object.entries(value)) if (typeof synonym === 'string') table[term] = synonym;
@@ -381,17 +377,12 @@ export class FireBaseProductServiceImpl {
     this.#synonymWaiters.push(continuation);
     if (this.isSynonymsBusy) return;
     this.isSynonymsBusy = true;
-    const page = globalThis.location?.href ?? '';
-    const url = `${util.Url.getProtocol(page)}//${util.Url.getHost(page)}${SYNONYMS_PATH}`;
     const settle = (table: SynonymTable | undefined) => {
       this.synonyms = table ?? synonymTableOf((globalThis as { firebaseConfig?: PageFirebaseConfig }).firebaseConfig?.synonyms);
       this.isSynonymsBusy = false;
       for (const waiting of this.#synonymWaiters.splice(0)) this.#runCallback(waiting);
     };
-    void pageLib.http.request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs }).then(
-      (response) => settle(isSuccess(response) ? synonymTableOf(parseAnswer(response)?.value) : undefined),
-      () => settle(undefined),
-    );
+    void downloads((code) => code.fetchSynonyms(settle), () => settle(undefined));
   }
 
   #emptySearchReport(market: string, language: string, term: string | undefined): void {
