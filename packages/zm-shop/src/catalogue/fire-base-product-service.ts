@@ -15,10 +15,11 @@
 // the last parse (a write here, another tab's, a removal): parsing a large market is most of a
 // search's time. The queries never change what they read, and what they hand out holds copies.
 //
-// The update answers through its callback, so the downloads (the version read, the catalogue and
-// fallback requests, catalogue-downloads.ts) come with a page's first update, within the core's
-// deadline for code fetched on demand; an update whose code cannot come runs its callback, which
-// then finds the market not stored, as after a failed download.
+// The update and the synonym table answer later, through callbacks, so the downloads (the version
+// read, the catalogue, fallback and synonym requests, catalogue-downloads.ts) come with the first of
+// them, within the core's deadline for code fetched on demand: an update whose code cannot come runs
+// its callback, which then finds the market not stored, as after a failed download, and a synonym
+// fetch whose code cannot come settles as a failed fetch.
 import { ConfigService, LocalStorageUtil, onDemand, parseStoredJson, zelmar, type MarketConfiguration } from 'zm-util';
 import { UserService, type User } from 'zm-account';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
