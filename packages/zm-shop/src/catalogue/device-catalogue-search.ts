@@ -1,6 +1,6 @@
 // The shop's term search on the device catalogue, as the product lookup answers it: shop `Product`
 // records made from the catalogue's views, so that callers price and extend them as any product.
-// The lookup loads this module only when a market's configuration asks for the device catalogue.
+// It comes with the product lookup's code, fetched with the first lookup.
 import type { ProductNotFound, TermSearchRecord } from '../product-lookup/product-service.ts';
 import { FireBaseProductService } from './fire-base-product-service.ts';
 import { productFromView } from './product-from-view.ts';

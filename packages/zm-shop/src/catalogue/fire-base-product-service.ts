@@ -14,12 +14,16 @@
 // read the stored catalogue as it is at the call, but parse it only when its text has changed since
 // the last parse (a write here, another tab's, a removal): parsing a large market is most of a
 // search's time. The queries never change what they read, and what they hand out holds copies.
-import { ConfigService, LocalStorageUtil, pageLib, parseStoredJson, util, zelmar, type HttpResponse, type MarketConfiguration } from 'zm-util';
+//
+// The update and the synonym table answer later, through callbacks, so the downloads (the version
+// read, the catalogue, fallback and synonym requests, catalogue-downloads.ts) come with the first of
+// them, within the core's deadline for code fetched on demand: an update whose code cannot come runs
+// its callback, which then finds the market not stored, as after a failed download, and a synonym
+// fetch whose code cannot come settles as a failed fetch.
+import { ConfigService, LocalStorageUtil, onDemand, parseStoredJson, zelmar, type MarketConfiguration } from 'zm-util';
 import { UserService, type User } from 'zm-account';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
-import { lookupSettings } from '../product-lookup/lookup-settings.ts';
 import { ShopContextService } from '../shop-context/shop-context-service.ts';
-import { FirebaseProductCallbackUtil } from './firebase-product-callback-util.ts';
 import { FirebaseProductParser, type CatalogueNode } from './firebase-product-parser.ts';
 import { FirebaseProduct } from './firebase-product.ts';
 
@@ -55,17 +59,25 @@ interface PageFirebaseConfig {
 /** A search term as typed to the one text it is also searched as. */
 export type SynonymTable = Record<string, string>;
 
-const SYNONYMS_PATH = '/apps/products/services/synonyms';
+type Downloads = typeof import('./catalogue-downloads.ts');
 
-/** A version read: the answer's value, or the failed request (none when nothing could be sent). */
-type VersionRead = { answered: true; version: unknown } | { answered: false; response?: HttpResponse };
+const downloads = onDemand('the device catalogue downloads', () => import('./catalogue-downloads.ts'));
+
+/** What the downloads read and change of a store's own state. */
+export interface StoreInternals {
+  /** The market's entry, from the kept parses: to be read, never changed. */
+  readEntry(market: string): MarketEntry | undefined;
+  /** Runs a caller's callback, if any; one that throws is logged. */
+  runCallback(callback?: Callback): void;
+  /** A catalogue from the fallback source has been stored. */
+  markLoadedFromApache(): void;
+}
 
 const PRODUCT_MARKET_STORAGE_KEY = 'products';
 const PRODUCT_DATA_STORED_VERSION = 'version';
 const MAX_MARKETS_TO_STORE = 2;
 const MIN_LOCAL_STORAGE_TO_MAINTAIN_BYTES = 20842;
 const EMPTY_MAP_TEXT = '{}';
-const MARKET_CODE = /^[A-Za-z]{2}$/;
 const MIN_SKU_LENGTH_FOR_SEARCH = 4;
 const MAX_SKU_LENGTH = 8;
 
@@ -84,17 +96,6 @@ export function versionText(version: unknown): string {
     if (!Number.isNaN(time.getTime())) return time.toLocaleString();
   }
   return String(version);
-}
-
-const isSuccess = (response: HttpResponse): boolean => response.status >= 200 && response.status < 300;
-
-/** The answer's JSON, or `undefined` for an answer that is no JSON. */
-function parseAnswer(response: HttpResponse): { value: unknown } | undefined {
-  try {
-    return { value: JSON.parse(response.responseText) as unknown };
-  } catch {
-    return undefined;
-  }
 }
 
 /** The stored catalogue a text holds, or nothing: missing, "{}", not JSON (or nested too deep), or no map of markets. */
@@ -139,11 +140,8 @@ function keysOf(entry: MarketEntry): EntryKeys {
 const holdsCatalogue = (map: StoredCatalogue | undefined, market: string): boolean =>
   map !== undefined && Object.hasOwn(map, market) && isRecord(map[market]) && keysOf(map[market]).holdsCatalogue;
 
-/** The failed request's status text for the console, or nothing when no request went out. */
-const statusTextOf = (response?: HttpResponse): string | undefined => response?.statusText;
-
 /** The members of a record that map a text to a text; nothing for a value of another shape. */
-function synonymTableOf(value: unknown): SynonymTable | undefined {
+export function synonymTableOf(value: unknown): SynonymTable | undefined {
   if (!isRecord(value)) return undefined;
   const table: SynonymTable = {};
   for (const [term, synonym] of Object.entries(value)) if (typeof synonym === 'string') table[term] = synonym;
@@ -202,6 +200,13 @@ export class FireBaseProductServiceImpl {
   /** What the queries read: the last parse of local storage's text, and of the in-memory copy. */
   #stored = new ParsedCatalogue();
   #inMemory = new ParsedCatalogue();
+  readonly #internals: StoreInternals = {
+    readEntry: (market) => this.#readEntry(market),
+    runCallback: (callback) => this.#runCallback(callback),
+    markLoadedFromApache: () => {
+      this.#loadedFromApache = true;
+    },
+  };
 
   // Queries
 
@@ -373,17 +378,12 @@ export class FireBaseProductServiceImpl {
     this.#synonymWaiters.push(continuation);
     if (this.isSynonymsBusy) return;
     this.isSynonymsBusy = true;
-    const page = globalThis.location?.href ?? '';
-    const url = `${util.Url.getProtocol(page)}//${util.Url.getHost(page)}${SYNONYMS_PATH}`;
     const settle = (table: SynonymTable | undefined) => {
       this.synonyms = table ?? synonymTableOf((globalThis as { firebaseConfig?: PageFirebaseConfig }).firebaseConfig?.synonyms);
       this.isSynonymsBusy = false;
       for (const waiting of this.#synonymWaiters.splice(0)) this.#runCallback(waiting);
     };
-    void pageLib.http.request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs }).then(
-      (response) => settle(isSuccess(response) ? synonymTableOf(parseAnswer(response)?.value) : undefined),
-      () => settle(undefined),
-    );
+    void downloads((code) => code.fetchSynonyms(settle), () => settle(undefined));
   }
 
   #emptySearchReport(market: string, language: string, term: string | undefined): void {
@@ -467,34 +467,7 @@ export class FireBaseProductServiceImpl {
    * fallback for a market that is not stored when the version cannot be read. The callback runs once.
    */
   updateProductData(market: string, language: string, callback?: Callback): void {
-    const run = () => this.#runCallback(callback);
-    const read = this.#readVersion(market);
-    const stored = this.isProductDataStoredForMarketAndLanguage(market, language);
-    if (read.answered && isUsableVersion(read.version)) {
-      if (!stored) {
-        this.writeFirebaseProducts(market, language, read.version, callback);
-        return;
-      }
-      const entry = this.#readEntry(market);
-      if (entry?.[PRODUCT_DATA_STORED_VERSION] !== read.version) {
-        this.clearStoredProductDataForMarket(market);
-        this.writeFirebaseProducts(market, language, read.version);
-      }
-      run();
-      return;
-    }
-    if (read.answered) {
-      console.log("Can't read Firebase product data. Attempting to update from Apache");
-    } else {
-      const statusText = statusTextOf(read.response);
-      console.log(
-        statusText === undefined
-          ? 'Could not get Firebase version number. Attempting to update from Apache.'
-          : `Could not get Firebase version number. Attempting to update from Apache: ${statusText}`,
-      );
-    }
-    if (stored) run();
-    else this.updateProductDataFromApache(market, language, callback);
+    this.#download((code) => code.updateProductData(this, this.#internals, market, language, callback), callback);
   }
 
   /**
@@ -502,68 +475,23 @@ export class FireBaseProductServiceImpl {
    * time: a request that finds one under way waits for it with its callback.
    */
   writeFirebaseProducts(market: string, language: string, version: unknown, callback?: Callback): void {
-    const queue = FirebaseProductCallbackUtil;
-    if (!isUsableVersion(version) || this.isProductDataStoredForMarketAndLanguage(market, language)) {
-      // Nothing to fetch; whoever asked still hears once.
-      this.#runCallback(callback);
-      return;
-    }
-    queue.addCallbackForMarket(market, callback);
-    if (queue.isProductDataDownLoadInProcess(market)) return;
-    try {
-      queue.setProductDataDownloadInProcess(market, true);
-      const started = Date.now();
-      const url = this.#sourceUrl('zmurl_firebase', market, `.json?version=${encodeURIComponent(String(version))}`);
-      if (url === undefined) {
-        console.log('Could not get Firebase product data.');
-        queue.setProductDataDownloadInProcess(market, false);
-        return;
-      }
-      void pageLib.http
-        .request({ url, timeout: lookupSettings.catalogueRequestTimeoutMs, credentials: 'omit' })
-        .then((response) => {
-          try {
-            if (!isSuccess(response)) {
-              console.log(`Could not get Firebase product data: ${response.statusText}`);
-              return;
-            }
-            const answer = parseAnswer(response);
-            if (!answer || !isRecord(answer.value)) return;
-            this.#loadReport('firebase', Date.now() - started, answer.value);
-            this.writeProductDataToLocalStorage(market, language, answer.value, version);
-          } catch (error) {
-            console.log('Could not store Firebase product data.', error);
-          } finally {
-            queue.setProductDataDownloadInProcess(market, false);
-          }
-        });
-    } catch (error) {
-      console.log('Could not get Firebase product data.', error);
-      queue.setProductDataDownloadInProcess(market, false);
-    }
+    this.#download((code) => code.writeFirebaseProducts(this, this.#internals, market, language, version, callback), callback);
   }
 
   /** Reads the fallback copy (blocking) and stores it with the version -1; the callback runs after. */
   updateProductDataFromApache(market: string, language: string, callback?: Callback): void {
-    try {
-      const started = Date.now();
-      const url = this.#sourceUrl('zmurl_apache', market, '');
-      const response = url === undefined ? undefined : pageLib.http.requestSync({ url, credentials: 'omit' });
-      if (!response || !isSuccess(response)) {
-        const statusText = statusTextOf(response);
-        console.log(statusText === undefined ? 'Could not get Apache product data.' : `Could not get Apache product data: ${statusText}`);
-        return;
-      }
-      const answer = parseAnswer(response);
-      if (!answer || !isRecord(answer.value)) return;
-      this.#loadReport('apache', Date.now() - started, answer.value);
-      this.writeProductDataToLocalStorage(market, language, answer.value, -1);
-      this.#loadedFromApache = true;
-    } catch (error) {
-      console.log('Could not store Apache product data.', error);
-    } finally {
+    this.#download((code) => code.updateProductDataFromApache(this, this.#internals, market, language, callback), callback);
+  }
+
+  /**
+   * Runs a step of the downloads once their code is there (at once when it is). Code that cannot be
+   * fetched stores nothing: the callback runs, and its caller finds the market not stored.
+   */
+  #download(step: (code: Downloads) => void, callback?: Callback): void {
+    void downloads(step, (error: unknown) => {
+      console.log('Could not get the product catalogue: its code did not load.', error);
       this.#runCallback(callback);
-    }
+    });
   }
 
   /**
@@ -642,27 +570,6 @@ export class FireBaseProductServiceImpl {
     return ConfigService.getMarketConfig();
   }
 
-  /**
-   * The address of a source for the market: the template with the suffix, its "{market}" filled with
-   * the code in upper case. Nothing without a template or for a code that is not two letters, which
-   * could otherwise change the address it is put into.
-   */
-  #sourceUrl(key: 'zmurl_firebase' | 'zmurl_apache', market: string, suffix: string): string | undefined {
-    const template = this.#configuration()[key];
-    if (typeof template !== 'string' || template === '' || !MARKET_CODE.test(market)) return undefined;
-    return `${template}${suffix}`.replace('{market}', market.toUpperCase());
-  }
-
-  #readVersion(market: string): VersionRead {
-    const url = this.#sourceUrl('zmurl_firebase', market, '/version.json');
-    if (url === undefined) return { answered: false };
-    const response = pageLib.http.requestSync({ url, credentials: 'omit' });
-    if (!isSuccess(response)) return { answered: false, response };
-    const answer = parseAnswer(response);
-    if (!answer) return { answered: false, response };
-    return { answered: true, version: answer.value };
-  }
-
   /** Replaces the metrics record and names the report to the page's tag manager, where there is one. */
   report(name: string, metrics: FirebaseProductMetrics): void {
     zelmar.firebaseProductMetrics = metrics;
@@ -673,15 +580,6 @@ export class FireBaseProductServiceImpl {
     } catch (error) {
       console.log('The tag manager failed on', name, error);
     }
-  }
-
-  #loadReport(source: 'firebase' | 'apache', requestTime: number, node: Record<string, unknown>): void {
-    if (!isSwitchOn(this.#configuration().enableProductDownloadTracking)) return;
-    this.report(source, {
-      requestTime,
-      version: versionText(node[PRODUCT_DATA_STORED_VERSION]),
-      productsSize: LocalStorageUtil.getByteLength(JSON.stringify(node) + PRODUCT_MARKET_STORAGE_KEY),
-    });
   }
 
   #writeErrorReport(version: unknown): void {

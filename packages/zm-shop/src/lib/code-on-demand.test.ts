@@ -3,7 +3,7 @@
 // nothing is left waiting.
 import '../fixtures/no-network.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events, pageLib, RunConfigService, transact, WriteDeadlineError } from 'zm-util';
+import { events, pageLib, RunConfigService, transact, WriteDeadlineError, zelmar } from 'zm-util';
 import type { Database } from 'firebase/database';
 import { vgDistInfoService } from 'zm-account';
 import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
@@ -15,7 +15,12 @@ import { ProductSearchService } from '../search/product-search-service.ts';
 import { LunivoRestService } from '../storefront/lunivo-rest-service.ts';
 import { AdrService } from '../adr/adr-service.ts';
 import { AssessmentService, FAILED_ASSESSMENT_ADD, FAILED_ASSESSMENT_READ, NOT_LOGGED_IN } from '../assessments/assessment-service.ts';
-import { ProductService, type ProductLookupAnswer } from '../product-lookup/product-service.ts';
+import { ProductService, type ProductLookupAnswer, type TermSearchAnswer } from '../product-lookup/product-service.ts';
+import { FireBaseProductServiceImpl, type CatalogueSearchRecord } from '../catalogue/fire-base-product-service.ts';
+import type { FirebaseProduct } from '../catalogue/firebase-product.ts';
+import { ProductStatusService } from '../status/product-status-service.ts';
+import { SalesEventServiceImpl } from '../sales-events/sales-event-service.ts';
+import { PersonalOfferServiceImpl } from '../personal-offer/personal-offer-service.ts';
 
 const { offline } = vi.hoisted(() => ({
   offline: () => {
@@ -34,6 +39,10 @@ vi.mock('../assessments/assessment-database.ts', offline);
 vi.mock('../product-lookup/product-details.ts', offline);
 vi.mock('../../../zm-account/src/volumes/volume-requests.ts', offline);
 vi.mock('../../../zm-util/src/firebase/contended-writes.ts', offline);
+vi.mock('../catalogue/catalogue-downloads.ts', offline);
+vi.mock('../status/status-requests.ts', offline);
+vi.mock('../sales-events/sales-event-gateway.ts', offline);
+vi.mock('../personal-offer/progress-writes.ts', offline);
 
 beforeEach(() => {
   clearShopperPage();
@@ -56,6 +65,14 @@ describe('an operation whose code cannot be fetched', () => {
     ['an auto-delivery list read', () => AdrService.getAdrList()],
     ['an auto-delivery edit', () => AdrService.setAdrIsPrimary('A-1', true)],
     ['the volumes', () => vgDistInfoService.getVolumeData()],
+    [
+      'a product status batch',
+      () => {
+        const statuses = ProductStatusService.getProductStatus('01003610', 'US');
+        ProductStatusService.processStatusQueue();
+        return statuses;
+      },
+    ],
   ])('rejects %s, and so does the next call: neither waits for ever', async (_case, call) => {
     await expect(call()).rejects.toThrow(Error);
     await expect(call()).rejects.toThrow(Error);
@@ -101,5 +118,58 @@ describe('an operation whose code cannot be fetched', () => {
     const write = transact({} as Database, '/storefront/users/1001/varshesConverted', (count) => Number(count ?? 0) + 1);
     await expect(write).rejects.toBeInstanceOf(WriteDeadlineError);
     await expect(write).rejects.toThrow('/storefront/users/1001/varshesConverted: not written after 0 attempts');
+  });
+
+  it.each([
+    [
+      'a catalogue load runs its callback, and the market is not stored',
+      (catalogue: FireBaseProductServiceImpl) =>
+        new Promise<unknown>((done) => catalogue.loadProducts('US', 'en', () => done(catalogue.isProductDataStoredForMarketAndLanguage('US', 'en')))),
+      false,
+    ],
+    [
+      'a catalogue term search calls back with a failure',
+      (catalogue: FireBaseProductServiceImpl) =>
+        new Promise<CatalogueSearchRecord>((done) => catalogue.getProductsBySearchTerm('gel', 'US', 'en', done)).then((record) => record.success),
+      false,
+    ],
+    [
+      'a catalogue SKU lookup calls back with nothing',
+      (catalogue: FireBaseProductServiceImpl) =>
+        new Promise<FirebaseProduct | undefined>((done) => catalogue.getProductBySkuUsingCB('01003610', 'US', 'en', done)),
+      undefined,
+    ],
+    [
+      'the device catalogue’s search through the lookup calls back with its failure record',
+      () => {
+        zelmar.configuration = { useFirebaseProducts: true };
+        return new Promise<TermSearchAnswer>((done) => ProductService.getProductByTerm('gel', 'WRTL', 'US', 'en', done)).then((answer) => [
+          answer.success,
+          (answer as { failedSku?: unknown }).failedSku,
+        ]);
+      },
+      [false, 'gel'],
+    ],
+  ])('ends as a failed download: %s', async (_case, call, outcome) => {
+    await expect(call(new FireBaseProductServiceImpl())).resolves.toEqual(outcome);
+  });
+
+  it('keeps a sales-event ticket as it was when the gateway’s code cannot come, and logs it', async () => {
+    const page = new SalesEventServiceImpl();
+    try {
+      const info = page._createEventTicketInfo('FLASH');
+      await expect(page._getRemoteTicket(info)).resolves.toBe(info);
+      expect(info.ticket).toBeUndefined();
+      expect(console.error).toHaveBeenCalledWith('Error returned from getting ticket', expect.any(Error));
+    } finally {
+      for (const [id, listener] of page.listeners) pageLib.unsubscribe(id, listener);
+    }
+  });
+
+  it('moves the checkout progress on at once and logs the stamp it could not write', async () => {
+    const progress = new PersonalOfferServiceImpl(() => undefined);
+    progress.callShipping('2001', 'varsh-1');
+    expect(progress.getCurrentStep()).toBe(2);
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('PersonalOfferService: step 2 was not written', expect.any(String)));
   });
 });

@@ -1,10 +1,13 @@
 // What the product lookup fetches with its first request (see product-service.ts): the reading of the
-// content server's detail records into `Product` records, and the requests themselves.
+// content server's detail records into `Product` records, and the requests themselves; and the term
+// search on the device catalogue, where the market's configuration asks for it.
 import { pageLib, type HttpResponse } from 'zm-util';
 import { Product, type ProductData } from '../product/product.ts';
 import { isRecord } from '../lib/values.ts';
 import { lookupSettings } from './lookup-settings.ts';
 import type { FailedLookup, LanguageRecord, ProductDetail } from './product-service.ts';
+
+export { searchDeviceCatalogue } from '../catalogue/device-catalogue-search.ts';
 
 /** The product's text fields, by the language record's key they come from. */
 const TEXT_FIELDS = [

@@ -11,7 +11,6 @@ import { Product } from '../product/product.ts';
 import { ProductStatusService } from '../status/product-status-service.ts';
 import type { ProductStatus } from '../status/product-status.ts';
 import { isRecord, isSwitchOn } from '../lib/values.ts';
-import { searchDeviceCatalogue } from '../catalogue/device-catalogue-search.ts';
 
 /** The options of a SKU lookup; callers may add fields of their own. */
 export interface ProductLookupOptions {
@@ -244,7 +243,10 @@ export class ProductServiceImpl {
    */
   getProductByTerm(term: string, priceType: string, countryCode: string, language: string, callback: (answer: TermSearchAnswer) => void): void {
     if (isSwitchOn(zelmar.configuration?.useFirebaseProducts)) {
-      searchDeviceCatalogue(term, countryCode, language, callback);
+      void details(
+        ({ searchDeviceCatalogue }) => searchDeviceCatalogue(term, countryCode, language, callback),
+        (error: unknown) => callback({ success: false, failedSku: term, reason: `The product search failed: ${String(error)}` }),
+      );
       return;
     }
     const url = this.getCloudSearchUrl(term, priceType, countryCode, language);

@@ -8,9 +8,12 @@
 //
 // Everything runs on the page's one thread; requests of several tickets may be under way together,
 // and `initEventTicketCallMap` keeps each event to one initialisation (so one create) per page.
-import { ConfigService, RunConfigService, UrlService, events, pageLib, pathSegment, storage, zelmar, type Handler, type StorageEntry } from 'zm-util';
-import { ServiceUtils, serverError } from '../service-utils/service-utils.ts';
-import { isOkStatus, sendShopRequest } from '../service-utils/shop-request.ts';
+//
+// The gateway's answers come later anyway: its requests (sales-event-gateway.ts) come with the first
+// of them, within the core's deadline for code fetched on demand, and a request whose code cannot
+// come fails as a request the gateway did not answer.
+import { ConfigService, RunConfigService, UrlService, events, onDemand, pageLib, storage, zelmar, type Handler, type StorageEntry } from 'zm-util';
+import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import {
   IN_EVENT,
@@ -72,10 +75,7 @@ export interface EventTicketInfo {
   timerId: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** A failed answer of the gateway, with its parsed body (none when the body is not JSON). */
-interface GatewayFailure extends Error {
-  body?: unknown;
-}
+const gateway = onDemand('the sales-event gateway requests', () => import('./sales-event-gateway.ts'));
 
 /** Which resources a 404's messages name. */
 interface NotFound {
@@ -84,7 +84,7 @@ interface NotFound {
 }
 
 /** A stored ticket read back; a value of any other shape reads as no ticket. */
-function asTicket(value: unknown): SalesEventTicket | undefined {
+export function asTicket(value: unknown): SalesEventTicket | undefined {
   if (!isRecord(value)) return undefined;
   return isNonEmptyText(value.eventName) && isNonEmptyText(value.ticketId) && isNonEmptyText(value.status)
     ? (value as SalesEventTicket)
@@ -338,13 +338,8 @@ export class SalesEventServiceImpl {
     return result;
   }
 
-  private async fetchActiveEventNames(): Promise<string[]> {
-    const body = await this._send('GET', `${this._getAwsUrl()}${SALES_EVENT_PATH}?activeWithin=${ACTIVE_EVENT_WITHIN}`);
-    const list = body.salesEventResponse;
-    if (!Array.isArray(list)) throw new Error('The active-event list answer holds no list');
-    return list
-      .map((entry: unknown) => (isRecord(entry) && Object.hasOwn(entry, 'eventName') ? entry.eventName : entry))
-      .filter(isNonEmptyText);
+  private fetchActiveEventNames(): Promise<string[]> {
+    return gateway((code) => code.fetchActiveEventNames(this));
   }
 
   /** A new ticket info with the given ticket, else the ticket stored for the event, else none. */
@@ -388,40 +383,14 @@ export class SalesEventServiceImpl {
    * the ticket gets a new ticket; one that names the event ends the ticket held. Other failures are
    * logged and leave the info as it was.
    */
-  async _getRemoteTicket(info: EventTicketInfo): Promise<EventTicketInfo> {
-    const { eventName } = info;
-    const ticketId = info.ticket?.ticketId;
-    try {
-      const base = `${this._getAwsUrl()}${SALES_EVENT_PATH}/${pathSegment(eventName)}`;
-      const body = isNonEmptyText(ticketId)
-        ? await this._send('GET', `${base}/${pathSegment(ticketId)}`)
-        : await this._send('POST', `${base}${this._getSeParams(eventName)}`);
-      const ticket = asTicket(body.salesEventResponse);
-      if (!ticket) throw new Error('The sales-event answer holds no ticket');
-      info.ticket = ticket;
-      info.needsStatusCheck = true;
-      storage.setItem(_getTicketName(eventName), ticket, { ttl: TICKET_TTL });
-    } catch (error) {
-      const body = (error as GatewayFailure).body;
-      if (!isRecord(body) || body.status !== 404) {
+  _getRemoteTicket(info: EventTicketInfo): Promise<EventTicketInfo> {
+    return gateway(
+      (code) => code.getRemoteTicket(this, info),
+      (error: unknown) => {
         console.error('Error returned from getting ticket', error);
         return info;
-      }
-      const notFound = this._whichResourceNotFound(body.messages, eventName, ticketId);
-      if (notFound.ticket) {
-        console.log(`Ticket ${ticketId} does not exist! Requesting new ticket.`);
-        info.ticket = undefined;
-        return this._getRemoteTicket(info);
-      }
-      if (notFound.event) {
-        console.log(`Event ${eventName} does not exist!`);
-        if (info.ticket) {
-          console.log(`Expiring ticket ${info.ticket.ticketId} for event ${eventName}!`);
-          this._changeStatus(info, POST_EVENT);
-        }
-      }
-    }
-    return info;
+      },
+    );
   }
 
   /** Which resources the messages of a 404 name: the event (by its name in upper case) or the ticket. */
@@ -639,20 +608,6 @@ export class SalesEventServiceImpl {
   /** The headers of every sales-event request, from the market configuration current now. */
   _getHeaders(): Record<string, string> {
     return { ...ServiceUtils.getHeaders(), 'Content-Type': 'application/json' };
-  }
-
-  /** Sends a request and gives the answer's body; a failed answer throws with its parsed body. */
-  private async _send(method: 'GET' | 'POST', url: string): Promise<Record<string, unknown>> {
-    const response = await sendShopRequest({ url, method, headers: this._getHeaders() });
-    let body: unknown;
-    try {
-      body = JSON.parse(response.responseText);
-    } catch {
-      body = undefined;
-    }
-    if (!isOkStatus(response.status)) throw Object.assign(serverError(response.status, body), { body }) as GatewayFailure;
-    if (!isRecord(body)) throw new Error('The sales-event service answered with no JSON record');
-    return body;
   }
 }
 

@@ -36,6 +36,11 @@ function answer(route: (request: HttpRequest) => StubAnswer | undefined = () => 
 
 const shopRequests = (requests: HttpRequest[]) => requests.filter((request) => !request.url.includes('/configuration/'));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits until the shop's requests have gone out (the newer shop's lookup fetches its code with its first), then lets their answers settle. */
+async function requestsSent(requests: HttpRequest[], count: number): Promise<void> {
+  await vi.waitFor(() => expect(shopRequests(requests).length).toBeGreaterThanOrEqual(count));
+  await settle();
+}
 
 beforeEach(() => {
   clearShopperPage();
@@ -484,13 +489,12 @@ describe('an add of a quantity that is no whole number from 1 up', () => {
     },
   );
 
-  it.each(roads)('on %s, the text "3" goes on as the number 3', async (road, prepare, market, add) => {
+  it.each(roads)('on %s, the text "3" goes on as the number 3', async (road, prepare, market, add, taiwan) => {
     prepare();
     const requests = answer(() => ({ body: { itemCount: 3 } }), market);
     add(DIGITS);
-    await settle();
-    // The newer shop asks for the product first, with code that may still be on its way.
-    if (road.startsWith('the newer shop')) await vi.waitFor(() => expect(shopRequests(requests).length).toBeGreaterThan(0));
+    if (taiwan) await settle();
+    else await requestsSent(requests, 1);
     const sent = shopRequests(requests);
     if (road.startsWith('the shop application')) expect(sent[0]!.body).toMatch(/^cntryCd=US&qty=3(&maxqty=5)?$/);
     else if (road.startsWith('the newer shop')) expect(sent.length).toBeGreaterThan(0);

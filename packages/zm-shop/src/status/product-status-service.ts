@@ -2,19 +2,14 @@
 // status service. Callers ask for single SKUs at nearly the same time; the service answers fresh
 // statuses from a per-tab cache and gathers the rest into batched requests, one open batch per
 // country and filter, so that a caller never receives another market's status.
-import {
-  ConfigService,
-  events,
-  pageLib,
-  RunConfigService,
-  storage,
-  zelmar,
-  type HttpResponse,
-  type MarketConfiguration,
-  type StorageEntry,
-} from 'zm-util';
+//
+// A batch's answer comes after its wait anyway: the request and its answer's handling
+// (status-requests.ts) come as a chunk of their own, fetched while the page's first batch waits,
+// within the core's deadline for code fetched on demand; a batch whose code cannot come rejects its
+// callers, as a failed request does.
+import { ConfigService, events, onDemand, RunConfigService, storage, type MarketConfiguration, type StorageEntry } from 'zm-util';
 import type { ProductStatus } from './product-status.ts';
-import { isNonEmptyText, isRecord, isSwitchOn } from '../lib/values.ts';
+import { isNonEmptyText, isRecord } from '../lib/values.ts';
 
 /** Options of a status call; a record passed in is completed in place with the country used. */
 export interface ProductStatusOptions {
@@ -31,10 +26,6 @@ export interface ProductStatusFailure {
   reason: string;
 }
 
-const DEFAULT_TIMEOUT = 10_000;
-const REQUESTED_QUANTITY = 100_000;
-const DEFAULT_MAX_QUANTITY = 999;
-
 /** Tuning keys of the market configuration with their defaults (sizes in SKUs, times in ms or s). */
 const TUNING = {
   productStatusRequestMaxSize: 36,
@@ -44,7 +35,7 @@ const TUNING = {
   productStatusTtlMed: 120,
   productStatusTtlLow: 30,
 } as const;
-type TuningKey = keyof typeof TUNING;
+export type TuningKey = keyof typeof TUNING;
 
 export const ILLEGAL_ARGUMENT = 'Illegal Argument Error: ProductStatusService expected string or Array, got ';
 export const INVALID_SKUS = 'ProductStatusService Error: request contains one or more invalid SKUs';
@@ -82,18 +73,22 @@ function asNumber(value: unknown, fallback: number): number {
   return fallback;
 }
 
-const failure = (error: string, reason: string): ProductStatusFailure => ({ error, reason });
+export const failure = (error: string, reason: string): ProductStatusFailure => ({ error, reason });
 
-/** The leading whole number of the answer's `status` is 200 and it carries a list of statuses. */
-function isSuccessAnswer(answer: unknown): answer is { status: unknown; productStatus: ProductStatus[] } {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const { status, productStatus } = answer as Record<string, unknown>;
-  const code = typeof status === 'number' ? Math.trunc(status) : Number.parseInt(String(status), 10);
-  return code === 200 && Array.isArray(productStatus);
+/** What a batch's request reads and keeps of the service's state. */
+export interface StatusInternals {
+  /** The status URL of calls without a country, once one has been made. */
+  statusUrl: string | undefined;
+  /** Statuses kept in place of cache entries that per-tab storage refused (see the service). */
+  readonly unstoredStatuses: Map<string, { text: string; expires: number }>;
+  config(country?: string): MarketConfiguration;
+  tuning(key: TuningKey, country?: string): number;
+  storageEntry(sku: string, country: string): StorageEntry;
 }
 
+const requests = onDemand('the product status requests', () => import('./status-requests.ts'));
+
 export class ProductStatusServiceImpl {
-  private statusUrl: string | undefined;
   private readonly openBatches = new Map<string, RequestBatch>();
   /** The cache entries (key and value) already logged for a value of the wrong shape. */
   private readonly wrongCacheEntries = new Set<string>();
@@ -104,6 +99,14 @@ export class ProductStatusServiceImpl {
    */
   private readonly unstoredStatuses = new Map<string, { text: string; expires: number }>();
   private subscriberBatch: SubscriberBatch | undefined;
+  /** What the batches' requests read and keep, shared with their code. */
+  private readonly internals: StatusInternals = {
+    statusUrl: undefined,
+    unstoredStatuses: this.unstoredStatuses,
+    config: (country) => this.config(country),
+    tuning: (key, country) => this.tuning(key, country),
+    storageEntry: (sku, country) => this.storageEntry(sku, country),
+  };
 
   constructor() {
     events.subscribe(events.shop.ADD_SKU_PRODUCT_STATUS_QUEUE, (sku?: unknown) => this.queueForPublish(sku));
@@ -142,7 +145,7 @@ export class ProductStatusServiceImpl {
    * timers cancelled; the cache stays.
    */
   reset(): void {
-    this.statusUrl = undefined;
+    this.internals.statusUrl = undefined;
     for (const batch of this.openBatches.values()) {
       clearTimeout(batch.timer);
       batch.reject(failure('ProductStatusService reset', 'the request batch was dropped before it was sent'));
@@ -176,33 +179,6 @@ export class ProductStatusServiceImpl {
     return undefined;
   }
 
-  /** Keeps each status for a time that grows with its stock; 100 units or fewer are never kept. */
-  private saveStatusesToCache(list: ProductStatus[], country: string): void {
-    const high = this.tuning('productStatusTtlHigh', country);
-    const medium = this.tuning('productStatusTtlMed', country);
-    const low = this.tuning('productStatusTtlLow', country);
-    const written = new Set<string>();
-    for (const record of list) {
-      // Where one SKU has several entries the first serves, in the cache too.
-      if (!record || typeof record.SKU !== 'string' || written.has(record.SKU)) continue;
-      written.add(record.SKU);
-      const quantity = typeof record.availableQuantity === 'number' ? record.availableQuantity : 0;
-      const lifetime = quantity > 1000 ? high : quantity > 500 ? medium : quantity > 100 ? low : 0;
-      if (lifetime > 0) this.saveStatusToCache(this.storageEntry(record.SKU, country), record, lifetime * 1000);
-    }
-  }
-
-  private saveStatusToCache(entry: StorageEntry, status: ProductStatus, lifetime: number): void {
-    const stored = storage.setItem(entry, { status }, { ttl: lifetime });
-    this.unstoredStatuses.delete(entry.key);
-    if (stored !== undefined || !storage.isAllowed(entry.type)) return;
-    try {
-      this.unstoredStatuses.set(entry.key, { text: JSON.stringify(status), expires: Date.now() + lifetime });
-    } catch {
-      // A status that JSON cannot hold is not kept at all.
-    }
-  }
-
   /** A fresh copy of the status kept in memory in place of a refused cache entry, while it lives. */
   private getUnstoredStatus(entry: StorageEntry): ProductStatus | undefined {
     const kept = this.unstoredStatuses.get(entry.key);
@@ -224,37 +200,6 @@ export class ProductStatusServiceImpl {
   private tuning(key: TuningKey, country?: string): number {
     const record = this.config(country);
     return Object.hasOwn(record, key) ? asNumber(record[key], TUNING[key]) : TUNING[key];
-  }
-
-  /** The status URL of the country's market configuration; remembered for calls without a country. */
-  private getProductStatusUrl(country?: string): string | undefined {
-    if (this.statusUrl === undefined || isNonEmptyText(country)) {
-      const record = this.config(country);
-      const aws = isSwitchOn(record.useAwsProductStatusService);
-      const base = aws ? record.awsUrl : record.siteUrl;
-      const path = aws ? '/product/v1/status' : '/sales/api/v2/product/status';
-      this.statusUrl = isNonEmptyText(base) ? `${base}${path}` : undefined;
-    }
-    return this.statusUrl;
-  }
-
-  /** The gateway headers of the market configuration loaded last; none when it lacks them. */
-  private headers(): Record<string, string> | undefined {
-    const checkout = (zelmar.configuration as MarketConfiguration | null | undefined)?.checkout;
-    const clientId = checkout?.clientId;
-    const clientSecret = checkout?.clientSecret;
-    if (!isNonEmptyText(clientId) || !isNonEmptyText(clientSecret)) return undefined;
-    return { client_id: clientId, client_secret: clientSecret };
-  }
-
-  /** Every status gets 999, or the limit of its SKU in the country's `skuMaxQty`. */
-  private checkMaxQuantities(list: ProductStatus[], country: string): void {
-    const limits = this.config(country).skuMaxQty;
-    for (const record of list) {
-      if (!record || typeof record !== 'object') continue;
-      record.maxQuantity =
-        limits && typeof record.SKU === 'string' && Object.hasOwn(limits, record.SKU) ? limits[record.SKU] : DEFAULT_MAX_QUANTITY;
-    }
   }
 
   // Request batches
@@ -285,6 +230,9 @@ export class ProductStatusServiceImpl {
       timer: setTimeout(() => this.processAjaxBatch(batch), this.tuning('productStatusBatchWaitTime', options.countryCode)),
     };
     this.openBatches.set(key, batch);
+    // The request's code comes while the batch waits, so that the batch is sent when its wait ends;
+    // a fetch that fails here is tried again when the batch is sent.
+    void requests(() => undefined, () => undefined);
     return batch;
   }
 
@@ -293,46 +241,8 @@ export class ProductStatusServiceImpl {
     if (this.openBatches.get(batch.key) !== batch || batch.skus.size === 0) return;
     this.openBatches.delete(batch.key);
     clearTimeout(batch.timer);
-    this.fetchProductStatuses(batch.options, [...batch.skus]).then(batch.resolve, batch.reject);
-  }
-
-  private async fetchProductStatuses(options: ProductStatusOptions, skus: string[]): Promise<ProductStatus[]> {
-    const country = options.countryCode ?? RunConfigService.getRunConfig().country ?? '';
-    const fail = (value: unknown): never => {
-      console.log(SERVER_ERROR, value);
-      throw value;
-    };
-    const body = JSON.stringify({
-      CountryCode: country,
-      Region: '',
-      Item: skus.map((SKU) => ({ SKU, RequestedQuantity: REQUESTED_QUANTITY })),
-    });
-    // The headers come from the configuration loaded last, before the URL's read may load another.
-    const headers = this.headers();
-    if (!headers) return fail(failure('ProductStatusService Error', 'the market configuration has no client credentials'));
-    const url = this.getProductStatusUrl(country);
-    if (!url) return fail(failure('ProductStatusService Error', 'the market configuration names no status service'));
-
-    const response: HttpResponse = await pageLib.http.request({
-      url: isNonEmptyText(options.filter) ? `${url}?${options.filter}` : url,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body,
-      timeout: options.timeout ?? DEFAULT_TIMEOUT,
-    });
-    if (response.status === 0 || !(response.headers['content-type'] ?? '').includes('json')) return fail(response);
-    let answer: unknown;
-    try {
-      answer = JSON.parse(response.responseText);
-    } catch {
-      return fail(response);
-    }
-    if (!isSuccessAnswer(answer)) return fail(answer);
-
-    const list = answer.productStatus;
-    this.checkMaxQuantities(list, country);
-    this.saveStatusesToCache(list, country);
-    return list;
+    const skus = [...batch.skus];
+    requests((code) => code.fetchProductStatuses(this.internals, batch.options, skus)).then(batch.resolve, batch.reject);
   }
 
   // The event road: page code publishes single SKUs and hears their combined result.
