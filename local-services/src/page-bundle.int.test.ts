@@ -75,6 +75,14 @@ describe("the packages' page script with every public name", () => {
     ['the contended writes', 'the current value did not arrive in time'],
     ['the market-site redirect', 'No locale_names for given market'],
     ['an address field’s place filling', 'found no record at'],
+    ['the sign-in requests', 'the shopping-country check failed; the sign-in goes on'],
+    ['the sign-in token requests', 'no encrypted id to ask a sign-in token for'],
+    ['the link shortener’s requests', 'the link cannot be percent-encoded'],
+    ['the device catalogue’s downloads', '/apps/products/services/synonyms'],
+    ['the product-status requests', '/sales/api/v2/product/status'],
+    ['the checkout-progress writes', '/event'],
+    ['the sales-event gateway', 'The active-event list answer holds no list'],
+    ['the ship-days answer', 'no blackout period'],
   ];
   let built: { start: string; later: string[] };
 

@@ -7,7 +7,8 @@ import { FirebaseUtil, RunConfigService } from 'zm-util';
 
 const DEFAULT_APP = '[DEFAULT]';
 
-const noConnection = (error: unknown): undefined => {
+/** Tells that the checkout progress has no database to go to. */
+export const noConnection = (error: unknown): undefined => {
   console.error('PersonalOfferService: no database connection for the checkout progress', error);
   return undefined;
 };

@@ -5,6 +5,7 @@ import type { DataSnapshot, Database } from 'firebase/database';
 import { transact, writeOnCurrentValue } from 'zm-util';
 import { databaseOperations, type DatabaseOperations } from '../lib/client-operations.ts';
 import { logFailure, STEP_STAMPS, type ProgressLink, type RecordIds, type StepNumber } from './personal-offer-service.ts';
+import { noConnection } from './progress-database.ts';
 
 const SENT_OFFERS = 'storefront/userVarshes';
 const SPONSORS = 'storefront/users';
@@ -49,10 +50,7 @@ export function prepare(link: ProgressLink): Promise<Connection> {
   link.connection ??= Promise.resolve()
     .then(() => link.connect())
     .then(async (database) => (database ? { database, operations: await databaseOperations() } : undefined))
-    .catch((error: unknown) => {
-      console.error('PersonalOfferService: no database connection for the checkout progress', error);
-      return undefined;
-    })
+    .catch(noConnection)
     .then((connection) => {
       if (!connection) link.connection = undefined;
       return connection;
