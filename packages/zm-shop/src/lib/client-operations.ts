@@ -3,6 +3,7 @@
 // them with the page's first database connection, sign-in or upload, within its deadline, and the
 // operations below come from the same code once it is there. Each set is a module of its own that
 // names what it takes, so a bundler keeps only that.
+import { onDemand } from 'zm-util';
 
 /** The database client's operations used here. */
 export type DatabaseOperations = typeof import('./database-operations.ts');
@@ -13,8 +14,15 @@ export type SignInOperations = typeof import('./sign-in-operations.ts');
 /** The file-storage client's operations used here. */
 export type StorageOperations = typeof import('./storage-operations.ts');
 
-export const databaseOperations = (): Promise<DatabaseOperations> => import('./database-operations.ts');
+// Each set is code fetched on demand like any other chunk: within the core's deadline for code, and
+// the next use tries again after a failed fetch.
+const database = onDemand('the database client’s operations', () => import('./database-operations.ts'));
+const signIn = onDemand('the sign-in client’s operations', () => import('./sign-in-operations.ts'));
+const fileStorage = onDemand('the file-storage client’s operations', () => import('./storage-operations.ts'));
+const itself = <T>(code: T): T => code;
 
-export const signInOperations = (): Promise<SignInOperations> => import('./sign-in-operations.ts');
+export const databaseOperations = (): Promise<DatabaseOperations> => database(itself);
 
-export const storageOperations = (): Promise<StorageOperations> => import('./storage-operations.ts');
+export const signInOperations = (): Promise<SignInOperations> => signIn(itself);
+
+export const storageOperations = (): Promise<StorageOperations> => fileStorage(itself);
