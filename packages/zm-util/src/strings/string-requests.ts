@@ -124,11 +124,7 @@ export class StringRequests {
    * stored (a full store) only means the next page asks the server again.
    */
   private saveServerStrings(locale: string, strings: CommonStrings): void {
-    try {
-      storage.setItem(STRINGS_STORAGE_KEY + locale, { ...strings }, { ttl: EXPIRE_TIME });
-    } catch {
-      // The facade reports a refused write itself; a facade of an older page script may throw instead.
-    }
+    storage.setItem(STRINGS_STORAGE_KEY + locale, { ...strings }, { ttl: EXPIRE_TIME });
   }
 
   /** The locale's text of the key when it is a non-empty text, else the default. */
