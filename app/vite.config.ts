@@ -56,10 +56,11 @@ export default defineConfig({
     // The shared packages' web-page installs that the app does not use stay out (see the module).
     rolldownOptions: {
       treeshake: { moduleSideEffects: unusedInstalls },
-      // The database and sign-in clients start with the app, in one chunk: the shared packages load
-      // them on demand on web pages, which would otherwise split them from the app's first chunk
-      // into files of their own that compress less well.
-      output: { codeSplitting: { groups: [{ name: 'database-clients', test: DATABASE_CLIENTS }] } },
+      // The database and sign-in clients start with the app, in one chunk, and the rest of what the
+      // app runs before its first screen in another: the shared packages load these and many of their
+      // services' parts on demand on web pages, which would otherwise split the app's start into
+      // dozens of small files, each a request and compressed apart.
+      output: { codeSplitting: { groups: [{ name: 'database-clients', test: DATABASE_CLIENTS }, { name: 'app-start', tags: ['$initial'] }] } },
     },
   },
   server: { host: '127.0.0.1' },
