@@ -10,6 +10,7 @@ import { availablePoints, showOrderSummary } from './points-summary.ts';
 import { stamp, visitDiscount } from './visit.ts';
 import { pointsNeeded, type CartLineView } from './cart-view.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
+import { say } from '../shared/page-status.ts';
 import type { Order, ShippingAddressJSON } from '../shop/order-records.ts';
 
 function addressText(address: ShippingAddressJSON | null | undefined): string {
@@ -36,12 +37,7 @@ function pointsRefusal(): string {
   return `This order takes ${needed} points, and you have ${available}. Please pay more of it with money.`;
 }
 
-function showPointsRefusal(words: string): void {
-  const refused = document.getElementById('points-refused');
-  if (!refused) return;
-  refused.textContent = words;
-  refused.hidden = words === '';
-}
+const showPointsRefusal = (words: string): void => say('points-refused', words);
 
 /** The reason the orders cannot be placed yet, or none. */
 function notReady(orders: Order[]): string | undefined {
