@@ -12,10 +12,10 @@ export const CHECKOUT_NOTICE =
   '<p>Free <b>shipping</b> over $50 <a href="https://zelmar.example/terms">terms</a></p><script>window.hijacked = true</script><img src="data:," onerror="window.hijacked = true">';
 
 const MAIN = `
-    <main id="notice-page">
+    <div id="notice-page">
       <p class="headline" cr-html="'Order by &lt;b&gt;Friday&lt;/b&gt;' | sanitize"></p>
       <section class="notice" cr-html="notice | sanitize"></section>
-    </main>
+    </div>
     <script type="application/json" id="checkout-notice">${scriptJson(CHECKOUT_NOTICE)}</script>`;
 
 const noticePage: RouteModule = (router, context) => {
