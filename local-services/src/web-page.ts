@@ -16,7 +16,7 @@ export const languageTag = (locale: string): string => (LOCALE.test(locale) ? lo
  * and fields shrink), a readable column on a desktop, the status lines a shopper reads, and the
  * developers' panel folded away.
  */
-export const PAGE_STYLE = `
+const PAGE_STYLE = `
       *, *::before, *::after { box-sizing: border-box; }
       body { margin: 0; font: 16px/1.45 system-ui, sans-serif; color: #1d2a33; overflow-wrap: break-word; }
       main { max-width: 44rem; margin: 0 auto; padding: 1rem; }

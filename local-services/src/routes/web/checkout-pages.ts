@@ -9,11 +9,11 @@ import { json, text } from '../../http.ts';
 import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 
-export const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
+const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
 export type CheckoutStep = (typeof CHECKOUT_STEPS)[number];
 
 /** The policy of the checkout pages: scripts of the page's origin and of the maps service. */
-export const checkoutPolicy = (mapsOrigin: string): string => `script-src 'self' ${mapsOrigin}; object-src 'none'; base-uri 'none'`;
+const checkoutPolicy = (mapsOrigin: string): string => `script-src 'self' ${mapsOrigin}; object-src 'none'; base-uri 'none'`;
 
 const TITLES: Record<CheckoutStep, string> = {
   shipping: 'Shipping',
@@ -391,7 +391,7 @@ function mainOf(step: CheckoutStep, country: string, shopUrl: string, now: Date)
   }
 }
 
-export interface CheckoutDocument {
+interface CheckoutDocument {
   step: CheckoutStep;
   locale: string;
   addresses: unknown;
@@ -399,7 +399,7 @@ export interface CheckoutDocument {
 }
 
 /** The HTML document of a checkout page. */
-export function checkoutDocument({ step, locale, addresses, now }: CheckoutDocument): string {
+function checkoutDocument({ step, locale, addresses, now }: CheckoutDocument): string {
   const country = locale.slice(3);
   const shopUrl = `/content/zelmar/${locale}/shop.html`;
   const nav = step === 'confirmation' ? '' : STEPS_NAV(step);

@@ -26,7 +26,7 @@ export interface SectionState {
 }
 
 /** The sections of the checkout, each with its own state and messages. */
-export const SECTIONS = ['pre', 'shipping', 'delivery', 'payment', 'cart', 'points'] as const;
+const SECTIONS = ['pre', 'shipping', 'delivery', 'payment', 'cart', 'points'] as const;
 
 /** The page state that every checkout page has. */
 export interface CheckoutState {

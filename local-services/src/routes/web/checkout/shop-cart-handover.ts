@@ -14,7 +14,7 @@ interface ShopApplicationLine {
   qty: number;
 }
 
-export type HandoverOutcome = 'nothing' | 'taken' | 'failed';
+type HandoverOutcome = 'nothing' | 'taken' | 'failed';
 
 /** The item count that the shop page's mini cart last showed. */
 function miniCartCount(): number {

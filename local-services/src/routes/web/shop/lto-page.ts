@@ -37,7 +37,7 @@ const wholeNumber = (value: unknown): number | undefined => {
 };
 
 /** The most of a product per offer: the one kept with its item in the offer cart, else the page's. */
-export function offerMaximum(kept: unknown, page: unknown): number | undefined {
+function offerMaximum(kept: unknown, page: unknown): number | undefined {
   const fromItem = wholeNumber(kept);
   if (fromItem !== undefined && fromItem > 0) return fromItem;
   const fromPage = wholeNumber(page);

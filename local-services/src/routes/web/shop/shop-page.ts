@@ -33,7 +33,7 @@ const recordOf = (payload: unknown): Record<string, unknown> => {
 };
 
 /** The texts of a maximum-quantity message of the shop: none for an empty or missing one. */
-export function maximumNotice(message: unknown): string {
+function maximumNotice(message: unknown): string {
   const texts = (Array.isArray(message) ? message : [message]).filter((text): text is string => typeof text === 'string' && text.trim() !== '');
   return texts.join(' ');
 }
