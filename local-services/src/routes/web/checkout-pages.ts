@@ -23,6 +23,9 @@ const TITLES: Record<CheckoutStep, string> = {
   confirmation: 'Thank you',
 };
 
+/** The steps' names in the step list, where the review is short. */
+const SHORT_TITLES: Record<CheckoutStep, string> = { ...TITLES, review: 'Review' };
+
 /** What a market's forms offer: its states (value, shown text), its postal codes' shape, its dialling prefix. */
 interface MarketForms {
   states?: ReadonlyArray<readonly [string, string]>;
@@ -106,7 +109,7 @@ const options = (entries: ReadonlyArray<readonly [string, string]>, prompt?: str
 
 const STEPS_NAV = (current: CheckoutStep): string => `
       <nav class="steps" aria-label="Checkout steps"><ol>${CHECKOUT_STEPS.slice(0, 4)
-        .map((step) => `<li><a href="${step}.html"${step === current ? ' aria-current="step"' : ''}>${escapeHtml(TITLES[step].replace('Review your order', 'Review'))}</a></li>`)
+        .map((step) => `<li><a href="${step}.html"${step === current ? ' aria-current="step"' : ''}>${escapeHtml(SHORT_TITLES[step])}</a></li>`)
         .join('')}</ol></nav>`;
 
 const NOTICE = `
@@ -367,14 +370,20 @@ const STYLE = `
       label.inline { display: inline; margin: 0; }
       zm-mini-cart, #zm-cart { display: none; }`;
 
-/** The page's continue button: its text, and what it refuses while it works. */
-const ACTIONS: Record<CheckoutStep, string> = {
-  shipping: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Continue to delivery</button>',
-  delivery: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Continue to payment</button>',
-  payment: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Review the order</button>',
-  review: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Place the order</button>',
-  confirmation: '',
+/** The text of each page's continue button; the confirmation has none. */
+const CONTINUE_LABELS: Record<CheckoutStep, string | undefined> = {
+  shipping: 'Continue to delivery',
+  delivery: 'Continue to payment',
+  payment: 'Review the order',
+  review: 'Place the order',
+  confirmation: undefined,
 };
+
+/** The page's continue button, which refuses another press while the page works. */
+function continueButton(step: CheckoutStep): string {
+  const label = CONTINUE_LABELS[step];
+  return label === undefined ? '' : `<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">${escapeHtml(label)}</button>`;
+}
 
 function mainOf(step: CheckoutStep, country: string, shopUrl: string, now: Date): string {
   switch (step) {
@@ -409,7 +418,7 @@ function checkoutDocument({ step, locale, addresses, now }: CheckoutDocument): s
     title: `${TITLES[step]} · Checkout`,
     heading: TITLES[step],
     main: `${nav}${NOTICE}${mainOf(step, country, shopUrl, now)}
-      <div class="actions">${ACTIONS[step]}</div>`,
+      <div class="actions">${continueButton(step)}</div>`,
     style: STYLE,
     script: '/web-shop/checkout.js',
     addresses,
