@@ -84,6 +84,32 @@ describe('the shop page, as a shopper walks it', () => {
     expectNothingFailed(walk);
   });
 
+  it('prices and fetches favourites once for the same shopper, however often the session is announced again', async () => {
+    const walk = await walkTab(browser());
+    const { page } = walk;
+    await signInShopper(page, DEMO_CUSTOMER);
+    await openShop(walk, 'en_US');
+    await expect.poll(() => page.locator('.shop-product .price').allTextContents()).toEqual(['$26.00', '$46.00', '$120.00']);
+    await expect.poll(() => favourites(page)).toEqual([['♥ In your favourites', 'true'], ['♡ Add to favourites', 'false'], ['♡ Add to favourites', 'false']]);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/\/content\/products\/|\/product\/|\/favorites\//.test(pathname)) asked.push(pathname);
+    });
+    // As a keep-alive ping does it: the same session said to be valid, again and again.
+    for (let ping = 0; ping < 3; ping++) {
+      await page.evaluate(() => {
+        const { events } = (globalThis as unknown as { zelmar: { events: { publish(id: string, payload: unknown[]): void; authentication: { VALID: string } } } }).zelmar;
+        events.publish(events.authentication.VALID, []);
+      });
+    }
+    await page.waitForTimeout(1500);
+    expect(asked).toEqual([]);
+    expect(await shownText(page, '#shopper')).toBe('Signed in as Cora Customer.');
+    expect(await page.locator('.shop-product .price').allTextContents()).toEqual(['$26.00', '$46.00', '$120.00']);
+    expectNothingFailed(walk);
+  });
+
   it('asks a shopper who is not signed in to sign in for favourites', async () => {
     const walk = await walkTab(browser());
     const { page } = walk;

@@ -92,11 +92,6 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
   return { script: main.code, chunks, start };
 }
 
-/** The page script of the entry module (a file path), built anew; its chunks are left out. */
-export async function bundlePage(entry: string, options: PageBundleOptions = {}): Promise<string> {
-  return (await buildPage(entry, options)).script;
-}
-
 /** The text of the page script whose entry module is at the address; built at the first call, the same build afterwards. */
 export function pageScript(entry: URL): Promise<string> {
   const file = fileURLToPath(entry);

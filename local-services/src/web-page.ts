@@ -16,7 +16,7 @@ export const languageTag = (locale: string): string => (LOCALE.test(locale) ? lo
  * and fields shrink), a readable column on a desktop, the status lines a shopper reads, and the
  * developers' panel folded away.
  */
-export const PAGE_STYLE = `
+const PAGE_STYLE = `
       *, *::before, *::after { box-sizing: border-box; }
       body { margin: 0; font: 16px/1.45 system-ui, sans-serif; color: #1d2a33; overflow-wrap: break-word; }
       main { max-width: 44rem; margin: 0 auto; padding: 1rem; }
@@ -50,10 +50,18 @@ export interface PageDocument {
   data?: Readonly<Record<string, string>>;
 }
 
+/** The value as JSON for the text of a script element: "<" is escaped so the text cannot end the element. */
+export const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** The folded developers' panel: a list, named by its label, that the page script writes what it heard into. */
+export const devPanel = (label: string, listId: string): string => `
+    <details class="dev-panel"><summary>${escapeHtml(label)}</summary>
+      <ol id="${escapeHtml(listId)}" aria-label="${escapeHtml(label)}"></ol>
+    </details>`;
+
 /** The HTML document of a stand-in page: its heading and markup are the page's main landmark. */
 export function pageDocument(page: PageDocument): string {
-  // The addresses go into a JSON script element: "<" is escaped so the text cannot end the element.
-  const services = JSON.stringify(page.addresses).replace(/</g, '\\u003c');
+  const services = scriptJson(page.addresses);
   const data = Object.entries(page.data ?? {})
     .map(([name, value]) => ` data-${escapeHtml(name)}="${escapeHtml(value)}"`)
     .join('');

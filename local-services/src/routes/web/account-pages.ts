@@ -4,7 +4,7 @@
 // folded developers' panel.
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
-import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
+import { devPanel, escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 import { sendsClientCredentials } from '../../client-credentials.ts';
 import { findLogin, readLogins } from '../../accounts.ts';
@@ -15,10 +15,7 @@ const STATUS = `
     <p id="account-status" class="status" role="status" aria-live="polite"></p>`;
 
 /** The folded list the page script writes every account event into, in the order they came. */
-const eventLog = (words: PageWords) => `
-    <details class="dev-panel"><summary>${escapeHtml(words.devPanel)}</summary>
-      <ol id="events" aria-label="${escapeHtml(words.devPanel)}"></ol>
-    </details>`;
+const eventLog = (words: PageWords) => devPanel(words.devPanel, 'events');
 
 /** The password sign-in form of the company's pages. */
 const passwordForm = (words: PageWords) => `

@@ -9,11 +9,11 @@ import { json, text } from '../../http.ts';
 import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 
-export const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
+const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
 export type CheckoutStep = (typeof CHECKOUT_STEPS)[number];
 
 /** The policy of the checkout pages: scripts of the page's origin and of the maps service. */
-export const checkoutPolicy = (mapsOrigin: string): string => `script-src 'self' ${mapsOrigin}; object-src 'none'; base-uri 'none'`;
+const checkoutPolicy = (mapsOrigin: string): string => `script-src 'self' ${mapsOrigin}; object-src 'none'; base-uri 'none'`;
 
 const TITLES: Record<CheckoutStep, string> = {
   shipping: 'Shipping',
@@ -22,6 +22,9 @@ const TITLES: Record<CheckoutStep, string> = {
   review: 'Review your order',
   confirmation: 'Thank you',
 };
+
+/** The steps' names in the step list, where the review is short. */
+const SHORT_TITLES: Record<CheckoutStep, string> = { ...TITLES, review: 'Review' };
 
 /** What a market's forms offer: its states (value, shown text), its postal codes' shape, its dialling prefix. */
 interface MarketForms {
@@ -106,7 +109,7 @@ const options = (entries: ReadonlyArray<readonly [string, string]>, prompt?: str
 
 const STEPS_NAV = (current: CheckoutStep): string => `
       <nav class="steps" aria-label="Checkout steps"><ol>${CHECKOUT_STEPS.slice(0, 4)
-        .map((step) => `<li><a href="${step}.html"${step === current ? ' aria-current="step"' : ''}>${escapeHtml(TITLES[step].replace('Review your order', 'Review'))}</a></li>`)
+        .map((step) => `<li><a href="${step}.html"${step === current ? ' aria-current="step"' : ''}>${escapeHtml(SHORT_TITLES[step])}</a></li>`)
         .join('')}</ol></nav>`;
 
 const NOTICE = `
@@ -367,14 +370,20 @@ const STYLE = `
       label.inline { display: inline; margin: 0; }
       zm-mini-cart, #zm-cart { display: none; }`;
 
-/** The page's continue button: its text, and what it refuses while it works. */
-const ACTIONS: Record<CheckoutStep, string> = {
-  shipping: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Continue to delivery</button>',
-  delivery: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Continue to payment</button>',
-  payment: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Review the order</button>',
-  review: '<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">Place the order</button>',
-  confirmation: '',
+/** The text of each page's continue button; the confirmation has none. */
+const CONTINUE_LABELS: Record<CheckoutStep, string | undefined> = {
+  shipping: 'Continue to delivery',
+  delivery: 'Continue to payment',
+  payment: 'Review the order',
+  review: 'Place the order',
+  confirmation: undefined,
 };
+
+/** The page's continue button, which refuses another press while the page works. */
+function continueButton(step: CheckoutStep): string {
+  const label = CONTINUE_LABELS[step];
+  return label === undefined ? '' : `<button type="button" id="continue" ck-click="proceed()" ck-disabled="busy">${escapeHtml(label)}</button>`;
+}
 
 function mainOf(step: CheckoutStep, country: string, shopUrl: string, now: Date): string {
   switch (step) {
@@ -391,7 +400,7 @@ function mainOf(step: CheckoutStep, country: string, shopUrl: string, now: Date)
   }
 }
 
-export interface CheckoutDocument {
+interface CheckoutDocument {
   step: CheckoutStep;
   locale: string;
   addresses: unknown;
@@ -399,7 +408,7 @@ export interface CheckoutDocument {
 }
 
 /** The HTML document of a checkout page. */
-export function checkoutDocument({ step, locale, addresses, now }: CheckoutDocument): string {
+function checkoutDocument({ step, locale, addresses, now }: CheckoutDocument): string {
   const country = locale.slice(3);
   const shopUrl = `/content/zelmar/${locale}/shop.html`;
   const nav = step === 'confirmation' ? '' : STEPS_NAV(step);
@@ -409,7 +418,7 @@ export function checkoutDocument({ step, locale, addresses, now }: CheckoutDocum
     title: `${TITLES[step]} · Checkout`,
     heading: TITLES[step],
     main: `${nav}${NOTICE}${mainOf(step, country, shopUrl, now)}
-      <div class="actions">${ACTIONS[step]}</div>`,
+      <div class="actions">${continueButton(step)}</div>`,
     style: STYLE,
     script: '/web-shop/checkout.js',
     addresses,

@@ -4,19 +4,19 @@
 // runtime) is bundled at its first request; the page marks its body ready once it has started.
 import type { RouteModule } from '../../context.ts';
 import { text } from '../../http.ts';
-import { html, pageDocument } from '../../web-page.ts';
+import { html, pageDocument, scriptJson } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
 
 /** The market's notice as the content server hands it out: formatting, and active content that must never run. */
-export const CHECKOUT_NOTICE =
+const CHECKOUT_NOTICE =
   '<p>Free <b>shipping</b> over $50 <a href="https://zelmar.example/terms">terms</a></p><script>window.hijacked = true</script><img src="data:," onerror="window.hijacked = true">';
 
 const MAIN = `
-    <main id="notice-page">
+    <div id="notice-page">
       <p class="headline" cr-html="'Order by &lt;b&gt;Friday&lt;/b&gt;' | sanitize"></p>
       <section class="notice" cr-html="notice | sanitize"></section>
-    </main>
-    <script type="application/json" id="checkout-notice">${JSON.stringify(CHECKOUT_NOTICE).replace(/</g, '\\u003c')}</script>`;
+    </div>
+    <script type="application/json" id="checkout-notice">${scriptJson(CHECKOUT_NOTICE)}</script>`;
 
 const noticePage: RouteModule = (router, context) => {
   router.get('/web-shop/notice.html', () =>

@@ -5,7 +5,7 @@
 // web shop's (`/web-shop/shop.js`).
 import type { RouteModule } from '../../context.ts';
 import { json } from '../../http.ts';
-import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
+import { devPanel, escapeHtml, html, LOCALE, pageDocument, scriptJson } from '../../web-page.ts';
 import { catalogue, marketEntry, orderTypesOf } from '../../catalogue.ts';
 import { readJsonFixture } from '../../fixtures.ts';
 import { fill, fillMarkup, wordsOf, type PageWords } from './shared/page-words.ts';
@@ -53,24 +53,37 @@ const SHOP_STYLE = `${PRODUCT_STYLE}
       div.addedToCart { display: none; }
       #mini-cart { margin-bottom: 0.5rem; }`;
 
-/** A product of the shop page: its picture, texts, price, quantity, adds and favourites toggle. */
-function shopProduct(sku: string, maxqty: number, language: string, words: PageWords, contentOrigin: string, country: string): string {
-  const { name, description, picture } = productTexts(sku, language, contentOrigin);
-  const entry = marketEntry(sku, country);
-  const adrOnly = entry !== undefined && !orderTypesOf(entry).includes('ORDER');
+/**
+ * A product row of a page: its picture and texts, the price that the page script fills in, and the
+ * page's own controls (`controls`, markup of the stand-in, each line led by its indent).
+ */
+function productRow(row: { kind: string; sku: string; maxqty: number; adrOnly?: boolean }, texts: ReturnType<typeof productTexts>, words: PageWords, controls: string): string {
+  const { name, description, picture } = texts;
   return `
-      <li class="product shop-product" data-sku="${escapeHtml(sku)}" data-maxqty="${maxqty}"${adrOnly ? ' data-adr-only="true"' : ''}>
+      <li class="product ${row.kind}" data-sku="${escapeHtml(row.sku)}" data-maxqty="${row.maxqty}"${row.adrOnly ? ' data-adr-only="true"' : ''}>
         <img class="picture" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" width="96" height="96">
         <div class="details">
           <h2 class="name">${escapeHtml(name)}</h2>
           <p class="description">${escapeHtml(description)}</p>
-          <p class="price">${escapeHtml(words.priceLoading)}</p>
+          <p class="price">${escapeHtml(words.priceLoading)}</p>${controls}
+        </div>
+      </li>`;
+}
+
+/** A product of the shop page: its picture, texts, price, quantity, adds and favourites toggle. */
+function shopProduct(sku: string, maxqty: number, language: string, words: PageWords, contentOrigin: string, country: string): string {
+  const entry = marketEntry(sku, country);
+  const adrOnly = entry !== undefined && !orderTypesOf(entry).includes('ORDER');
+  return productRow(
+    { kind: 'shop-product', sku, maxqty, adrOnly },
+    productTexts(sku, language, contentOrigin),
+    words,
+    `
           <label>${escapeHtml(words.quantity)} <input class="qty" type="number" min="1" value="1" inputmode="numeric"></label>
           <button class="add-to-cart" type="button">${escapeHtml(words.addToCart)}</button>
           <button class="add-to-adr" type="button">${escapeHtml(words.addToAdr)}</button>
-          <button class="favourite" type="button" aria-pressed="false">${escapeHtml(words.addFavourite)}</button>
-        </div>
-      </li>`;
+          <button class="favourite" type="button" aria-pressed="false">${escapeHtml(words.addFavourite)}</button>`,
+  );
 }
 
 /**
@@ -98,10 +111,7 @@ function shopPageMain(locale: string, contentOrigin: string): string {
     <ul id="shop-products" class="products">${products}
     </ul>
     <p>${fillMarkup(words.itemsInCart, { count: ITEM_COUNT }, escapeHtml)}</p>
-    <button id="reset-cart" type="button">${escapeHtml(words.emptyCart)}</button>
-    <details class="dev-panel"><summary>${escapeHtml(words.devPanel)}</summary>
-      <ol id="shop-events" aria-label="${escapeHtml(words.devPanel)}"></ol>
-    </details>`;
+    <button id="reset-cart" type="button">${escapeHtml(words.emptyCart)}</button>${devPanel(words.devPanel, 'shop-events')}`;
 }
 
 const unavailableMain = (words: PageWords) => `
@@ -121,20 +131,17 @@ function ltoPageMain(locale: string, enableEcom3: boolean, contentOrigin: string
   const [language = 'en'] = locale.split('_');
   const words = wordsOf(language);
   const siteConfig = { markets: locale.slice(3), ...readJsonFixture<Record<string, unknown>>('web/lto-site.json') };
-  const globals = JSON.stringify({ siteConfig, enableEcom3 }).replace(/</g, '\\u003c');
+  const globals = scriptJson({ siteConfig, enableEcom3 });
   const products = LTO_PRODUCTS.map(({ sku, maxqty }) => {
-    const { name, description, picture } = productTexts(sku, language, contentOrigin);
-    return `
-      <li class="product lto-product" data-sku="${escapeHtml(sku)}" data-maxqty="${maxqty}">
-        <img class="picture" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" width="96" height="96">
-        <div class="details">
-          <h2 class="name">${escapeHtml(name)}</h2>
-          <p class="description">${escapeHtml(description)}</p>
-          <p class="price">${escapeHtml(words.priceLoading)}</p>
-          <p class="limit">${escapeHtml(fill(words.atMost, { max: maxqty, name }))}</p>
-          <button class="add" type="button">${escapeHtml(words.add)}</button>
-        </div>
-      </li>`;
+    const texts = productTexts(sku, language, contentOrigin);
+    return productRow(
+      { kind: 'lto-product', sku, maxqty },
+      texts,
+      words,
+      `
+          <p class="limit">${escapeHtml(fill(words.atMost, { max: maxqty, name: texts.name }))}</p>
+          <button class="add" type="button">${escapeHtml(words.add)}</button>`,
+    );
   }).join('');
   return `
     <script type="application/json" id="lto-globals">${globals}</script>

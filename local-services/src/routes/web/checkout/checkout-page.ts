@@ -4,11 +4,11 @@
 import { ConfigService } from 'zm-util';
 import { CartService, type ErrorMessageList } from 'zm-shop';
 import { UserService } from 'zm-account';
-import type { FormState } from 'component-runtime';
+import type { Field, FormState } from 'component-runtime';
 import { cartView, emptyView, type CartView } from './cart-view.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
 import { discountWords } from '../shop/discount-words.ts';
-import { startPage, type StartedPage } from './page-runtime.ts';
+import { focusFirst, startPage, type StartedPage } from './page-runtime.ts';
 import { takeOverShopCart } from './shop-cart-handover.ts';
 import { visitDiscount } from './visit.ts';
 import type { OfferDiscount } from '../shop/offer-discount.ts';
@@ -26,7 +26,7 @@ export interface SectionState {
 }
 
 /** The sections of the checkout, each with its own state and messages. */
-export const SECTIONS = ['pre', 'shipping', 'delivery', 'payment', 'cart', 'points'] as const;
+const SECTIONS = ['pre', 'shipping', 'delivery', 'payment', 'cart', 'points'] as const;
 
 /** The page state that every checkout page has. */
 export interface CheckoutState {
@@ -65,6 +65,11 @@ export interface CheckoutPage {
   /** Goes to the next step. */
   go(next: string): void;
 }
+
+/** The words for a checkout step tried with nothing in the cart. */
+export const EMPTY_CART = 'Your cart is empty, so there is nothing to order. Please go back to the shop to choose products.';
+/** The words for a step tried before the shipping page made the orders. */
+export const NO_ADDRESS_YET = 'Please give the shipping address first.';
 
 const TAKEN_OVER = 'The lines you chose on the shop page are in this checkout now.';
 const NOT_TAKEN_OVER = 'The cart of the shop page could not be read just now, so this checkout does not have its lines yet. Please reload the page to try again.';
@@ -133,7 +138,16 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
 /** Refuses to go on with an empty cart, and says so. */
 export function refuseEmptyCart(checkout: CheckoutPage): boolean {
   if (CartService.getCart().hasItems()) return false;
-  checkout.say('Your cart is empty, so there is nothing to order. Please go back to the shop to choose products.');
+  checkout.say(EMPTY_CART);
+  return true;
+}
+
+/** Refuses to go on while fields fail: every field shows its error, and the first one has the focus. */
+export function refuseFailing(checkout: CheckoutPage, failing: readonly Field[]): boolean {
+  if (failing.length === 0) return false;
+  checkout.page.change(() => (checkout.state.submitted = true));
+  checkout.say('Please correct the fields marked below.');
+  focusFirst(failing);
   return true;
 }
 

@@ -7,7 +7,7 @@
 import { events } from 'zm-util';
 import { AdrConstants, AdrService, CartService, type Adr, type AdrOptions, type AdrType } from 'zm-shop';
 import type { Resource } from 'component-runtime';
-import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
+import { NO_ADDRESS_YET, openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
 import { changeOrders, openOrders, storedOrders } from './orders.ts';
 import { checkoutSettings } from './settings.ts';
 import { stamp } from './visit.ts';
@@ -238,7 +238,7 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
         : { text: slot ? `Delivery ${slot.text}` : STANDARD_TEXT, slotId: slot ? Number(slot.id) : null };
     });
     if (!changed) {
-      checkout.say('Please give the shipping address first.');
+      checkout.say(NO_ADDRESS_YET);
       return;
     }
     if (draft) {

@@ -8,7 +8,7 @@ import { compile, createModule, Field, fieldOf, Form, FORM_ATTRIBUTE, formOf, is
 import 'common-components';
 import { errorWords } from './field-words.ts';
 
-export const PAGE_MODULE = 'vondraCheckout';
+const PAGE_MODULE = 'vondraCheckout';
 
 /** The expression an attribute component was placed with, as the markup wrote it. */
 const written = (ctx: ComponentContext): string => (ctx.attrs.written(ctx.name) ?? '').trim() || 'undefined';

@@ -8,9 +8,9 @@ import { events } from 'zm-util';
 import { AdrConstants, CartService, Payment, type AdrOptions } from 'zm-shop';
 import type { Field, Resource } from 'component-runtime';
 import type { PaymentChoice } from '../shop/order-records.ts';
-import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
+import { NO_ADDRESS_YET, openCheckoutPage, refuseEmptyCart, refuseFailing, refuseWithoutShopper } from './checkout-page.ts';
 import { changeOrders, openOrders, storedOrders } from './orders.ts';
-import { failingOf, focusFirst, formAt } from './page-runtime.ts';
+import { failingOf, formAt } from './page-runtime.ts';
 import { stamp } from './visit.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
 
@@ -203,19 +203,14 @@ export async function paymentPage(locale: PageLocale): Promise<void> {
         choice = { text: description, paymentTypeId: newPayment.getPaymentTypeId() ?? null };
       }
     }
-    if (failing.length > 0) {
-      page.change(() => (state.submitted = true));
-      checkout.say('Please correct the fields marked below.');
-      focusFirst(failing);
-      return;
-    }
+    if (refuseFailing(checkout, failing)) return;
     if (!choice) {
       checkout.say('Please choose how you pay.');
       return;
     }
     const paid = choice;
     if (!changeOrders((order) => (order.payment = paid))) {
-      checkout.say('Please give the shipping address first.');
+      checkout.say(NO_ADDRESS_YET);
       return;
     }
     checkout.go('review.html');

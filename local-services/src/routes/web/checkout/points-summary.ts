@@ -8,6 +8,7 @@
 import { CartService, CurrencyService, PointsCheckoutService, type Cart, type CartItem } from 'zm-shop';
 import { UserService } from 'zm-account';
 import { hasPointsPrice } from './cart-view.ts';
+import { byId } from '../shared/page-status.ts';
 
 /** The stand-in's flat shipping, in money (the shipping points are in the page's markup). */
 const SHIPPING_AMOUNT = 5;
@@ -112,17 +113,15 @@ function stored(): void {
   afterChange();
 }
 
-const byId = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-
 /** Ticks the page's controls as the stored cart has them, so a reload keeps the shopper's choice. */
 function showStoredChoice(cart: Cart, lines: CartItem[]): void {
   for (const line of lines) {
     if (line.redeem !== true) continue;
     const sku = line.product.sku;
-    const checkbox = byId(`purchaseWithPointsCheckbox_${sku}`);
+    const checkbox = byId<HTMLInputElement>(`purchaseWithPointsCheckbox_${sku}`);
     if (checkbox) checkbox.checked = true;
   }
-  const shipping = byId('payForShippingUsingPoints');
+  const shipping = byId<HTMLInputElement>('payForShippingUsingPoints');
   if (shipping) shipping.checked = typeof cart.payForShippingWithPoints === 'number' && cart.payForShippingWithPoints > 0;
 }
 
@@ -132,7 +131,7 @@ function restoreCounts(lines: CartItem[], counts: Map<string, number>): void {
     const sku = line.product.sku;
     const count = Math.min(counts.get(sku) ?? 0, line.getQty());
     if (line.getQty() > 1 && count > 1) {
-      const increment = byId(`Increment_${sku}`);
+      const increment = byId<HTMLInputElement>(`Increment_${sku}`);
       if (increment) increment.value = String(count);
       document.getElementById(`zmNumberIncrement_${sku}`)?.dispatchEvent(new CustomEvent('value-changed', { detail: { value: count } }));
     } else if (line.getQty() === 1 && line.redeem === true) {
@@ -153,7 +152,7 @@ function bindControls(): void {
   document.getElementById('remove-points')?.addEventListener('click', () =>
     changed(() => {
       PointsCheckoutService.resetPoints(true);
-      const shipping = byId('payForShippingUsingPoints');
+      const shipping = byId<HTMLInputElement>('payForShippingUsingPoints');
       if (shipping) shipping.checked = false;
       PointsCheckoutService.resetPayForShippingUsingPoints();
     }),

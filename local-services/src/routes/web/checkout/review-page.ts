@@ -4,12 +4,13 @@
 // checkout. It places the orders only when the cart has lines, every order has its delivery and
 // payment, and the points to pay are no more than the shopper has; otherwise it says why.
 import { CartService, ErrorMessage } from 'zm-shop';
-import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
+import { EMPTY_CART, NO_ADDRESS_YET, openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
 import { openOrders, placeOrders, storedOrders } from './orders.ts';
 import { availablePoints, showOrderSummary } from './points-summary.ts';
 import { stamp, visitDiscount } from './visit.ts';
 import { pointsNeeded, type CartLineView } from './cart-view.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
+import { say } from '../shared/page-status.ts';
 import type { Order, ShippingAddressJSON } from '../shop/order-records.ts';
 
 function addressText(address: ShippingAddressJSON | null | undefined): string {
@@ -36,16 +37,11 @@ function pointsRefusal(): string {
   return `This order takes ${needed} points, and you have ${available}. Please pay more of it with money.`;
 }
 
-function showPointsRefusal(words: string): void {
-  const refused = document.getElementById('points-refused');
-  if (!refused) return;
-  refused.textContent = words;
-  refused.hidden = words === '';
-}
+const showPointsRefusal = (words: string): void => say('points-refused', words);
 
 /** The reason the orders cannot be placed yet, or none. */
 function notReady(orders: Order[]): string | undefined {
-  if (orders.length === 0) return 'Please give the shipping address first.';
+  if (orders.length === 0) return NO_ADDRESS_YET;
   if (orders.some((order) => !order.delivery)) return 'Please choose the delivery first.';
   if (orders.some((order) => !order.payment)) return 'Please choose how you pay first.';
   return undefined;
@@ -104,7 +100,7 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
       return;
     }
     if (placeOrders(visitDiscount()).length === 0) {
-      checkout.say('Your cart is empty, so there is nothing to order. Please go back to the shop to choose products.');
+      checkout.say(EMPTY_CART);
       return;
     }
     page.change(() => (state.busy = true));

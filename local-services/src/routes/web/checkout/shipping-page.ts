@@ -7,10 +7,10 @@
 import { events } from 'zm-util';
 import { LocalStorageOrderService, ShippingAddress } from 'zm-shop';
 import { AccountManager } from 'zm-account';
-import type { Field, Resource, ResourceFailure } from 'component-runtime';
+import type { Resource, ResourceFailure } from 'component-runtime';
 import type { ShippingAddressJSON } from '../shop/order-records.ts';
-import { openCheckoutPage, refuseEmptyCart, type CheckoutPage } from './checkout-page.ts';
-import { failingOf, focusFirst, formAt } from './page-runtime.ts';
+import { openCheckoutPage, refuseEmptyCart, refuseFailing, type CheckoutPage } from './checkout-page.ts';
+import { failingOf, formAt } from './page-runtime.ts';
 import { startOrders } from './orders.ts';
 import { serverRulesSettled } from './server-rules.ts';
 import { stamp, storedOffer } from './visit.ts';
@@ -151,13 +151,7 @@ export async function shippingPage(locale: PageLocale): Promise<void> {
         checkout.say('The site could not check the address just now. Please try again.');
         return;
       }
-      const failing: Field[] = failingOf(...ownForms);
-      if (failing.length > 0) {
-        page.change(() => (state.submitted = true));
-        checkout.say('Please correct the fields marked below.');
-        focusFirst(failing);
-        return;
-      }
+      if (refuseFailing(checkout, failingOf(...ownForms))) return;
       const saved = (state.saved as SavedEntry[]).find((entry) => entry.id === (state.choice as { address: string }).address);
       const selected = (adding ? address : saved?.address)?.toJSON();
       if (!selected) {

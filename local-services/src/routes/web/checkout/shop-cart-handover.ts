@@ -4,24 +4,22 @@
 // newer shop ("shopContext" "ecom3"), so that the shop page's mini cart and adds follow the same cart
 // from then on. The mini-cart cookie that the global shop object writes tells whether there is
 // anything to take over; a Varsh checkout keeps its own cart.
-import { PersonalOfferStorageService, RunConfigService, pageLib, util } from 'zm-util';
-import { CartService, ShopContextService, type AddSkuResult, type ProductLookupAnswer } from 'zm-shop';
+import { PersonalOfferStorageService, RunConfigService, pageLib, util, withDeadline } from 'zm-util';
+import { CartService, ShopContextService, shop, type AddSkuResult, type ProductLookupAnswer } from 'zm-shop';
 import { UserService } from 'zm-account';
 import { checkoutSettings } from './settings.ts';
-
-const MINI_CART_COOKIE = 'zelmar.shop.cart';
 
 interface ShopApplicationLine {
   sku: string;
   qty: number;
 }
 
-export type HandoverOutcome = 'nothing' | 'taken' | 'failed';
+type HandoverOutcome = 'nothing' | 'taken' | 'failed';
 
 /** The item count that the shop page's mini cart last showed. */
 function miniCartCount(): number {
   try {
-    const value: unknown = JSON.parse(pageLib.cookie(MINI_CART_COOKIE) ?? '{}');
+    const value: unknown = JSON.parse(pageLib.cookie(shop.cartCookieName) ?? '{}');
     const count = typeof value === 'object' && value !== null ? Number((value as { itemCount?: unknown }).itemCount) : 0;
     return Number.isFinite(count) ? count : 0;
   } catch {
@@ -33,23 +31,6 @@ const linesOf = (value: unknown): ShopApplicationLine[] =>
   Array.isArray(value)
     ? value.filter((line): line is ShopApplicationLine => typeof line?.sku === 'string' && Number.isInteger(line?.qty) && line.qty > 0)
     : [];
-
-/** A wait that ends: the promise, or the deadline's failure. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no answer in time')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** Adds one line through the cart service; gives the key of the line it made, or none when the add failed. */
 function add(line: ShopApplicationLine, isAdr: boolean): Promise<string | undefined> {
@@ -84,16 +65,14 @@ export async function takeOverShopCart(): Promise<HandoverOutcome> {
       for (const [line, isAdr] of lines) made.push(await add(line, isAdr));
       return made;
     };
-    const keys = await within(addAll(), checkoutSettings.shopCartTimeoutMs);
-    if (keys.some((key) => key === undefined)) {
+    const keys = await withDeadline(addAll(), checkoutSettings.shopCartTimeoutMs, 'taking the shop cart over');
+    const rollBack = (): HandoverOutcome => {
       for (const key of keys) if (key) CartService.removeItemByKey(key);
       return 'failed';
-    }
+    };
+    if (keys.some((key) => key === undefined)) return rollBack();
     const cleared = await request('clear-session');
-    if (!cleared.ok) {
-      for (const key of keys) if (key) CartService.removeItemByKey(key);
-      return 'failed';
-    }
+    if (!cleared.ok) return rollBack();
     ShopContextService.setEcom3Cookie('ecom3');
     return 'taken';
   } catch {

@@ -8,7 +8,7 @@ import { money, type PageLocale } from './page-locale.ts';
 export type ShopperPrice = number | undefined;
 
 /** The price of one SKU for the shopper now; resolves once the lookup has answered, either way. */
-export function shopperPrice(sku: string, locale: PageLocale, adrOnly = false): Promise<ShopperPrice> {
+function shopperPrice(sku: string, locale: PageLocale, adrOnly = false): Promise<ShopperPrice> {
   return new Promise((resolve) =>
     ProductService.getProductBySku(
       { sku, cntryCd: locale.country, language: locale.language, priceType: ShopContextService.getPriceType(adrOnly) },

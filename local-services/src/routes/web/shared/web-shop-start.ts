@@ -10,7 +10,7 @@ import { accountSettings } from 'zm-account';
 /** The local services' addresses, which the page carries. */
 export type WebShopAddresses = LocalServiceAddresses & { origins: { content: string; identity: string; gateway: string } };
 
-export interface WebShopPage {
+interface WebShopPage {
   addresses: WebShopAddresses;
   language: string;
   country: string;

@@ -12,6 +12,7 @@ import { pageSettings } from '../shared/page-settings.ts';
 import { showPrices, type ShopperPrice } from '../shared/product-prices.ts';
 import { money, type PageLocale } from '../shared/page-locale.ts';
 import { followQueue, placeWords } from '../shared/queue-place.ts';
+import { element } from '../shared/page-element.ts';
 
 const STATUS = 'lto-status';
 const NOTICE = 'lto-notice';
@@ -36,7 +37,7 @@ const wholeNumber = (value: unknown): number | undefined => {
 };
 
 /** The most of a product per offer: the one kept with its item in the offer cart, else the page's. */
-export function offerMaximum(kept: unknown, page: unknown): number | undefined {
+function offerMaximum(kept: unknown, page: unknown): number | undefined {
   const fromItem = wholeNumber(kept);
   if (fromItem !== undefined && fromItem > 0) return fromItem;
   const fromPage = wholeNumber(page);
@@ -63,18 +64,10 @@ export function ltoPage(locale: PageLocale): void {
         const unit = prices?.get(sku);
         if (unit === undefined) priced = false;
         else total += unit * qty;
-        const entry = document.createElement('li');
+        const entry = element('li', '');
         entry.dataset.sku = sku;
-        const name = document.createElement('span');
-        name.className = 'name';
-        name.textContent = nameOf(sku);
-        const quantity = document.createElement('span');
-        quantity.className = 'qty';
-        quantity.textContent = ` × ${qty} `;
-        const price = document.createElement('span');
-        price.className = 'price';
-        price.textContent = unit !== undefined ? money(unit * qty, locale) : prices ? words.priceMissing : words.priceLoading;
-        entry.append(name, quantity, price);
+        const price = unit !== undefined ? money(unit * qty, locale) : prices ? words.priceMissing : words.priceLoading;
+        entry.append(element('span', nameOf(sku), 'name'), element('span', ` × ${qty} `, 'qty'), element('span', price, 'price'));
         return entry;
       }),
     );

@@ -8,24 +8,17 @@ import { CartService, PersonalOffer, PersonalOfferService, type Cart, type Perso
 import { discountWords } from './discount-words.ts';
 import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
 import { money, type PageLocale } from '../shared/page-locale.ts';
+import { element } from '../shared/page-element.ts';
+import { byId } from '../shared/page-status.ts';
 import { shopPage } from './shop-page.ts';
 import { ltoPage } from './lto-page.ts';
 
 /** Ids that name one database key: the distributor ids and the generated record keys. */
 const RECORD_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
 function show(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
-}
-
-function element(tag: string, text: string, className?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.textContent = text;
-  if (className) made.className = className;
-  return made;
+  const shown = byId(id);
+  if (shown) shown.textContent = text;
 }
 
 function ready(): void {

@@ -33,7 +33,7 @@ const recordOf = (payload: unknown): Record<string, unknown> => {
 };
 
 /** The texts of a maximum-quantity message of the shop: none for an empty or missing one. */
-export function maximumNotice(message: unknown): string {
+function maximumNotice(message: unknown): string {
   const texts = (Array.isArray(message) ? message : [message]).filter((text): text is string => typeof text === 'string' && text.trim() !== '');
   return texts.join(' ');
 }
@@ -194,6 +194,9 @@ export function shopPage(locale: PageLocale): void {
   });
 
   const prices = () => void showPrices(rows, locale, words.priceMissing);
+  // Who was priced last: a keep-alive ping re-announces the same session again and again, and only a
+  // change of shopper (another sign-in, a sign-out) changes the prices and the favourites.
+  let pricedFor: string | null | undefined;
   /** Who shops here, their favourites and their prices, once the account package has settled the session. */
   const shopper = () => {
     const user = UserService.getUser();
@@ -201,6 +204,9 @@ export function shopPage(locale: PageLocale): void {
     say('shopper', user ? fill(words.signedInAs, { name: name || String(user.id ?? '') }) : words.notSignedIn);
     const link = byId('sign-in-link');
     if (link) link.hidden = user !== null;
+    const who = user ? String(user.id ?? '') : null;
+    if (who === pricedFor) return;
+    pricedFor = who;
     prices();
     if (!user) return;
     favouritesWait.begin(STATUS, '', () => say(NOTICE, words.favouritesFailed));
