@@ -184,6 +184,9 @@ describe('choosing a place', () => {
     const made = open(markup, state);
     await vi.waitFor(() => expect(bound()).toEqual([made.$('.street')]));
     standIn()!.choose(made.$('.street'), place);
+    // What a chosen place fills in is code of its own, which may still be on its way: every fill
+    // starts by announcing the search, and the rest of it follows in the same task.
+    await vi.waitFor(() => expect(heard.map(([id]) => id)).toContain('newGoogleMapsSearch'));
     return made;
   }
 
