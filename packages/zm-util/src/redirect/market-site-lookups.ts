@@ -106,13 +106,14 @@ export async function marketFoundV2(redirect: GeoIPMarketRedirectV2, pending: Pe
 }
 
 /** The second version's `processMarketSiteRedirect`. */
-export async function processV2(redirect: GeoIPMarketRedirectV2, 
-    pending: PendingRedirect<MarketSiteRedirect>,
-    language: string,
-    country: string,
-    regionCode: string,
-    isEU = false,
-  ): Promise<void> {
+export async function processV2(
+  redirect: GeoIPMarketRedirectV2,
+  pending: PendingRedirect<MarketSiteRedirect>,
+  language: string,
+  country: string,
+  regionCode: string,
+  isEU = false,
+): Promise<void> {
   let regions: RegionEntryV2[];
   try {
     regions = asRegionList<RegionEntryV2>(await MarketSiteRegionsV2.getMarketSiteRegionData(), REGIONS_V2_PATH);
