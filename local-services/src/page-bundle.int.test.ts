@@ -83,6 +83,7 @@ describe("the packages' page script with every public name", () => {
     ['the checkout-progress writes', '/event'],
     ['the sales-event gateway', 'The active-event list answer holds no list'],
     ['the ship-days answer', 'no blackout period'],
+    ['the database client’s helpers', 'Surrogate pair missing trail surrogate.'],
   ];
   let built: { start: string; later: string[] };
 

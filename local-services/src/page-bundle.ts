@@ -3,12 +3,34 @@
 // demand (the database and sign-in clients, the sanitiser, date locales, translation tables) is a
 // chunk of its own, which the page fetches from beside its script, under "page-chunks/", when it
 // first needs it: the services answer those files on every page address (see `pageChunk`).
-import { build, type Rollup } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The folder, beside a page script, from which its chunks are fetched. */
 export const CHUNK_FOLDER = 'page-chunks';
+
+/** The database client's SDKs that a page fetches on demand, beside the app registry of its first script. */
+const ON_DEMAND_SDK = /[\\/]node_modules[\\/]@firebase[\\/](?:database|auth|storage)[\\/]/;
+
+/**
+ * The database client's helper library is one module, and a bundler keeps a module whole in one
+ * chunk: shared by the app registry (in a page's first script) and by the clients that come on
+ * demand, every helper those clients use would ride in the first script. The clients get a copy of
+ * their own instead, in their chunks. The library keeps no state that its users share (its error
+ * class is only tested by the SDK that made the error), so the two copies behave as one.
+ */
+function ownHelpersForOnDemandClients(): Plugin {
+  return {
+    name: 'own-helpers-for-on-demand-clients',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== '@firebase/util' || !importer || !ON_DEMAND_SDK.test(importer)) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved ? `${resolved.id}?on-demand` : null;
+    },
+  };
+}
 
 const bundles = new Map<string, Promise<string>>();
 /** Every chunk of the page scripts built so far, by its file name ("page-chunks/…"). */
@@ -46,6 +68,8 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
     logLevel: 'warn',
     root: dirname(entry),
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    // Without code splitting the one script holds the one copy of the helpers.
+    plugins: (options.codeSplitting ?? true) ? [ownHelpersForOnDemandClients()] : [],
     ...(options.aliases ? { resolve: { alias: options.aliases } } : {}),
     build: {
       write: false,
