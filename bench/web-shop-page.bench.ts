@@ -63,9 +63,9 @@ console.log("the packages' start script, fully minified:");
 console.log(`  core, web account and shop:                ${packagesSize.line}; ${verdict(packagesSize.startKb, BUDGETS.packages)}`);
 console.log(`  with the checkout components and runtime:  ${checkoutSize.line}; ${verdict(checkoutSize.startKb, BUDGETS.checkout)}`);
 const registry = [
-  [packagesSize.startKb, describe(packagesWithout).startKb],
-  [checkoutSize.startKb, describe(checkoutWithout).startKb],
-].map(([whole, without]) => `${(whole! - without!).toFixed(1)} KB (${without!.toFixed(1)} KB without it)`);
+  [packagesSize.startKb, describe(packagesWithout).startKb, BUDGETS.packages],
+  [checkoutSize.startKb, describe(checkoutWithout).startKb, BUDGETS.checkout],
+].map(([whole, without, budget]) => `${(whole! - without!).toFixed(1)} KB (${without!.toFixed(1)} KB without it, ${verdict(without!, budget!)})`);
 console.log(`  of these, the database client's app registry (firebase/app), which FirebaseUtil.init and getFB need at once: ${registry.join(' and ')}`);
 console.log(`the stand-in's own page script:              ${describe(standIn).line}`);
 console.log(`the timed page, all in its first script:     ${describe(timedWhole).line}`);
