@@ -47,9 +47,9 @@ const en = {
   settingPassword: 'Setting your new password…',
   passwordSet: 'Your new password is set. You can sign in with it now.',
   passwordNotSet: 'The password could not be set. Please check the link and the new password, and try again.',
-  linkExpired: 'This link has expired. Please ask for a new password e-mail.',
+  linkExpired: 'This link is no longer valid: it has expired, or it was used already. Please ask for a new password e-mail.',
   checkingLink: 'Checking the link…',
-  linkNotExpired: 'The link has not expired: choose your new password and set it.',
+  linkNoAnswer: 'No answer came about this link, so we cannot say whether it is still valid. You can try to set your new password with it.',
 
   // shop page
   shopTitle: 'Shop',
@@ -163,9 +163,9 @@ const zh: PageWords = {
   settingPassword: '正在設定您的新密碼…',
   passwordSet: '您的新密碼已設定完成，現在可以用它登入。',
   passwordNotSet: '無法設定密碼。請檢查連結與新密碼後再試一次。',
-  linkExpired: '此連結已過期。請重新申請重設密碼郵件。',
+  linkExpired: '此連結已失效：已過期或已使用過。請重新申請重設密碼郵件。',
   checkingLink: '正在檢查連結…',
-  linkNotExpired: '此連結尚未過期：請選擇新密碼並設定。',
+  linkNoAnswer: '沒有收到關於此連結的回應，因此無法確定它是否仍然有效。您可以試著用它設定新密碼。',
 
   shopTitle: '商店',
   miniCart: '購物車',
