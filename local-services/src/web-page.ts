@@ -13,8 +13,8 @@ export const languageTag = (locale: string): string => (LOCALE.test(locale) ? lo
 
 /**
  * The stand-in pages' common style: nothing wider than the screen (long words and texts wrap, pictures
- * and fields shrink), a readable column on a desktop, the status lines a shopper reads, and the
- * developers' panel folded away.
+ * and fields shrink), a readable column on a desktop, the status lines a shopper reads, words for
+ * assistive technology alone, and the developers' panel folded away.
  */
 const PAGE_STYLE = `
       *, *::before, *::after { box-sizing: border-box; }
@@ -29,6 +29,7 @@ const PAGE_STYLE = `
       .status:empty { display: none; }
       .notice { padding: 0.5rem 0.75rem; border-left: 4px solid #b3541e; background: #fbefe6; }
       .notice:empty { display: none; }
+      .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
       details.dev-panel { margin-top: 2rem; font-size: 0.85rem; color: #5a6872; }
       details.dev-panel ol { padding-left: 1.5rem; }`;
 

@@ -366,7 +366,6 @@ const STYLE = `
       button { padding: 0.6rem 1.2rem; border-radius: 4px; border: 1px solid #1d1d1f; background: #1d1d1f; color: #fff; cursor: pointer; }
       button.secondary { background: #fff; color: #1d1d1f; }
       button[disabled] { opacity: 0.6; cursor: default; }
-      .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
       label.inline { display: inline; margin: 0; }
       zm-mini-cart, #zm-cart { display: none; }`;
 

@@ -2,10 +2,12 @@
 // per browser session (the session cookie it sets), with one-time and auto-delivery lines, answered as
 // cart summaries (`itemCount`, `psv`, `order.pv`, `adr.pv`). Adds are form posts; a SKU without stock in
 // the catalogue is refused with the failure message "outOfStock", and an add beyond the page's maximum
-// quantity is cut to it with an info message. A market of fixtures/web/shop-app.json's `downMarkets`
-// has its shop application down: its cart request is answered 503. The admin reset ends every session.
-// Its lines (`service/cart/lines`) are what the stand-in checkout takes over as the visit's one cart
-// when the visitor leaves the shop application's pages for it.
+// quantity is cut to it with an info message; an add of a product the cart already holds its most of
+// is refused ("maxQtyExceeded"). A market of fixtures/web/shop-app.json's `downMarkets` has its shop
+// application down: its cart request is answered 503. The cart is the session's one server-side cart,
+// which the Taiwan add-item service fills too (shop-carts.ts). Its lines (`service/cart/lines`) are
+// what the stand-in checkout takes over as the visit's one cart when the visitor leaves the shop
+// application's pages for it.
 import type { RouteModule } from '../../context.ts';
 import { json, text, type Reply, type Request } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
@@ -90,9 +92,11 @@ const shopApp: RouteModule = (router, context) => {
       let wanted = held + qty;
       if (maxqty !== undefined && maxqty > 0 && wanted > maxqty) {
         wanted = maxqty;
-        messages.infoMessages.push(`The most you can order of this product is ${maxqty}.`);
+        // Nothing more fits: the add is refused; else it is cut to the most, and says so.
+        if (wanted <= held) messages.failureMessages.push('maxQtyExceeded');
+        else messages.infoMessages.push(`The most you can order of this product is ${maxqty}.`);
       }
-      lines.set(sku, wanted);
+      if (wanted > held) lines.set(sku, wanted);
     }
     return summary(found, messages);
   };

@@ -29,6 +29,15 @@ const LTO_PRODUCTS = [
 ];
 const LTO_PAGES = ['offer', 'sale'];
 
+/**
+ * A control's words, and for assistive technology the product it is for after them (the visible
+ * words begin its name, so it is found by them), in the element of `className` where given.
+ */
+function named(words: PageWords, text: string, product: string, className?: string): string {
+  const shown = escapeHtml(text);
+  return `${className ? `<span class="${className}">${shown}</span>` : shown}<span class="visually-hidden">${escapeHtml(fill(words.forProduct, { name: product }))}</span>`;
+}
+
 /** A product's name, description and picture in the language (its English texts where it has none in it). */
 function productTexts(sku: string, language: string, contentOrigin: string): { name: string; description: string; picture: string } {
   const product = catalogue().bySku.get(sku);
@@ -47,9 +56,13 @@ const PRODUCT_STYLE = `
       .product .qty { width: 4.5rem; }
       .product button { margin: 0.2rem 0.3rem 0.2rem 0; }`;
 
+// The add's outcome line is the add-to-cart confirmation, which the shop object puts first in the
+// page's body: in the column's place at the top, and while the shop object shows it, held at the top
+// of the screen wherever the shopper has scrolled to.
 const SHOP_STYLE = `${PRODUCT_STYLE}
-      #addToCartConfirmation { display: none; position: sticky; top: 0; z-index: 10; margin: 0; padding: 0.6rem 1rem; background: #1f6f43; color: #fff; }
-      #addToCartConfirmation.active { display: block; }
+      #addToCartConfirmation { max-width: 44rem; margin: 0 auto; padding: 0.6rem 1rem; border-left: 4px solid #2f6f9f; background: #eef5fa; }
+      #addToCartConfirmation:empty { padding: 0; border: 0; }
+      #addToCartConfirmation.active:not(:empty) { position: sticky; top: 0; z-index: 10; border-color: #1f6f43; background: #1f6f43; color: #fff; }
       div.addedToCart { display: none; }
       #mini-cart { margin-bottom: 0.5rem; }`;
 
@@ -74,15 +87,17 @@ function productRow(row: { kind: string; sku: string; maxqty: number; adrOnly?: 
 function shopProduct(sku: string, maxqty: number, language: string, words: PageWords, contentOrigin: string, country: string): string {
   const entry = marketEntry(sku, country);
   const adrOnly = entry !== undefined && !orderTypesOf(entry).includes('ORDER');
+  const texts = productTexts(sku, language, contentOrigin);
+  const { name } = texts;
   return productRow(
     { kind: 'shop-product', sku, maxqty, adrOnly },
-    productTexts(sku, language, contentOrigin),
+    texts,
     words,
     `
-          <label>${escapeHtml(words.quantity)} <input class="qty" type="number" min="1" value="1" inputmode="numeric"></label>
-          <button class="add-to-cart" type="button">${escapeHtml(words.addToCart)}</button>
-          <button class="add-to-adr" type="button">${escapeHtml(words.addToAdr)}</button>
-          <button class="favourite" type="button" aria-pressed="false">${escapeHtml(words.addFavourite)}</button>`,
+          <label>${named(words, words.quantity, name)} <input class="qty" type="number" min="1" value="1" inputmode="numeric"></label>
+          <button class="add-to-cart" type="button">${named(words, words.addToCart, name)}</button>
+          <button class="add-to-adr" type="button">${named(words, words.addToAdr, name)}</button>
+          <button class="favourite" type="button" aria-pressed="false"><span class="mark" aria-hidden="true">♡</span> ${named(words, words.addFavourite, name, 'label')}</button>`,
   );
 }
 
@@ -102,7 +117,7 @@ function shopPageMain(locale: string, contentOrigin: string): string {
   return `
     <nav id="mini-cart" aria-label="${escapeHtml(words.miniCart)}"><a href="checkout/shipping.html">${fillMarkup(words.miniCartLine, { count: ITEM_COUNT, psv: '<span id="ribbon-cart-pv">0</span>' }, escapeHtml)}</a></nav>
     <p><span id="shopper"></span> <a id="sign-in-link" href="account/home.html" hidden>${escapeHtml(words.signInLink)}</a></p>
-    <div id="addToCartConfirmation" role="status">${escapeHtml(words.addedConfirmation)}</div>
+    <div id="addToCartConfirmation" role="status"></div>
     <p id="shop-status" class="status" role="status" aria-live="polite"></p>
     <div class="addedToCart notice" role="alert">${escapeHtml(words.notInStockPlain)}</div>
     <p id="shop-notice" class="notice" role="alert"></p>
@@ -140,7 +155,7 @@ function ltoPageMain(locale: string, enableEcom3: boolean, contentOrigin: string
       words,
       `
           <p class="limit">${escapeHtml(fill(words.atMost, { max: maxqty, name: texts.name }))}</p>
-          <button class="add" type="button">${escapeHtml(words.add)}</button>`,
+          <button class="add" type="button">${named(words, words.add, texts.name)}</button>`,
     );
   }).join('');
   return `
