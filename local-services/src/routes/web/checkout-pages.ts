@@ -4,10 +4,13 @@
 // component runtime. The pages run under a policy that allows scripts of their own origin and of the
 // maps service only: no inline script, no 'unsafe-eval'. The market decides the form's states and the
 // shape of its postal codes.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
 import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
+import { callingCodeOf, mobilePrefixOf, PREFIX_MARKETS } from './shared/mobile-prefixes.ts';
 
 const CHECKOUT_STEPS = ['shipping', 'delivery', 'payment', 'review', 'confirmation'] as const;
 export type CheckoutStep = (typeof CHECKOUT_STEPS)[number];
@@ -61,12 +64,28 @@ const MARKET_FORMS: Readonly<Record<string, MarketForms>> = {
   DE: { states: DE_STATES, postalPattern: '\\d{5}', postalWords: 'A German postal code has 5 digits.' },
 };
 
-/** The dialling prefixes the mobile-number rule knows, as the rule writes them (the United Kingdom as "UK"). */
-const MOBILE_PREFIXES = [
-  'US+1', 'UK+44', 'IE+353', 'DE+49', 'AT+43', 'CH+41', 'FR+33', 'BE+32', 'NL+31', 'LU+352', 'IT+39', 'ES+34', 'PT+351',
-  'DK+45', 'NO+47', 'SE+46', 'FI+358', 'IS+354', 'PL+48', 'CZ+420', 'SK+421', 'HU+36', 'RO+40', 'TR+90', 'IL+972',
-  'ZA+27', 'RU+7', 'UA+38',
-];
+/** The markets of the app's customer screen, for which offers are made and whose shoppers check out here. */
+const APP_MARKETS: readonly string[] = (() => {
+  const map = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../app/config/marketLanguageMap.json', import.meta.url)), 'utf8')) as { regions: Record<string, Record<string, unknown>> };
+  return Object.values(map.regions).flatMap((markets) => Object.keys(markets));
+})();
+
+/**
+ * The dialling prefixes a shopper of the market chooses from, each with its country's name in the
+ * page's language: the market's own first, then every other market of the app's (and the rule's
+ * others), by name.
+ */
+export function mobilePrefixOptions(country: string, language: string): Array<readonly [string, string]> {
+  const names = new Intl.DisplayNames([language], { type: 'region' });
+  const others = [...new Set([...APP_MARKETS, ...PREFIX_MARKETS])].filter((market) => market !== country);
+  const entry = (market: string) => {
+    const prefix = mobilePrefixOf(market);
+    return prefix === undefined ? undefined : ([prefix, `${names.of(market) ?? market} ${callingCodeOf(prefix)}`] as const);
+  };
+  const rest = others.map(entry).filter((option) => option !== undefined).sort(([, a], [, b]) => a.localeCompare(b, language));
+  const own = entry(country);
+  return own ? [own, ...rest] : rest;
+}
 
 const attribute = (name: string, value: string | undefined): string => (value === undefined ? '' : ` ${name}="${escapeHtml(value)}"`);
 
@@ -158,7 +177,7 @@ function shippingMain(country: string): string {
         attrs: market.stateRequired ? 'required' : '',
       })
     : '';
-  const prefixes = options(MOBILE_PREFIXES.map((entry) => [entry, entry.replace('+', ' +')] as const), 'Choose…');
+  const prefixes = options(mobilePrefixOptions(country, 'en'), 'Choose…');
   return `
       <section class="guest" ck-show="guest" aria-labelledby="guest-heading">
         <h2 id="guest-heading">Your details</h2>

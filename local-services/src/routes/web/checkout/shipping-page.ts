@@ -15,9 +15,7 @@ import { startOrders } from './orders.ts';
 import { serverRulesSettled } from './server-rules.ts';
 import { stamp, storedOffer } from './visit.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
-
-/** The dialling prefix of a market's mobile numbers, as the mobile-number rule writes them. */
-const MOBILE_PREFIX: Readonly<Record<string, string>> = { US: 'US+1', DE: 'DE+49', GB: 'UK+44', AT: 'AT+43', CH: 'CH+41' };
+import { mobilePrefixOf } from '../shared/mobile-prefixes.ts';
 
 /** A guest's account record, as the guest checkout signs in with it. */
 interface GuestRecord {
@@ -96,7 +94,7 @@ export async function shippingPage(locale: PageLocale): Promise<void> {
   const keptSavedId = kept?.beShippingAddressId !== undefined && kept.beShippingAddressId !== null ? String(kept.beShippingAddressId) : undefined;
   const address = new ShippingAddress({ shippingCountry: locale.country, ...(keptSavedId ? {} : (kept ?? {})) }) as ShippingAddress & Record<string, unknown>;
   address.shippingCountry = locale.country;
-  address.shippingMobilePrefix = kept?.shippingMobilePrefix ?? MOBILE_PREFIX[locale.country];
+  address.shippingMobilePrefix = kept?.shippingMobilePrefix ?? mobilePrefixOf(locale.country);
   const checkout = await openCheckoutPage(locale, {
     guest: false,
     guestAccount: { firstName: '', lastName: '', email: '' },
