@@ -240,7 +240,9 @@ const SIGNED_IN_ONLY = ['logout', 'sign-out'];
 
 /** Shows only what fits the shopper's state: the sign-in forms to a shopper who is signed out, the sign-out to one who is signed in. */
 function showForState(): void {
-  const signedIn = UserService.getUser() !== null;
+  // Read without the store's own reading, which ends a session it finds half written (as a sign-in
+  // or a sign-out leaves it between its steps, when these run).
+  const signedIn = UserService.isLoggedIn() && UserService.getStoredUser() != null;
   const place = (id: string) => {
     const control = byId(id);
     // A button stands in a line of its own.
