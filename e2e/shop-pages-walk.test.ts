@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useChromium } from './support/app.ts';
-import { accountPageReady, accountPageUrl, signIn } from './support/account-pages.ts';
+import { signInTaiwanShopper } from './support/account-pages.ts';
 import { addProduct, DEMO_CUSTOMER, GEL, PLUS, productRow, SERUM, shopPageShown, shopUrl, signInShopper } from './support/web-shop.ts';
 import { expectFitsThePhone, expectNothingFailed, shownText, walkTab, type ShopperWalk } from './support/shopper-walk.ts';
 
@@ -161,11 +161,7 @@ describe('the Taiwan shop page, as a shopper of the Taiwan member site walks it'
     await expect.poll(() => shownText(page, '#sign-in-needed')).toBe('請先登入再購物。 登入');
 
     // The Taiwan page's sign-in goes to the member site, which signs its member in and comes back.
-    await page.goto(accountPageUrl('home', 'zh_TW'));
-    await accountPageReady(page);
-    expect(await shownText(page, '#account-status')).toBe('您尚未登入。');
-    await signIn(page, 'chen.hao', 'Vondra-demo-8');
-    await expect.poll(() => shownText(page, '#account-status'), { timeout: 20_000 }).toBe('歡迎，Chen Hao！');
+    await signInTaiwanShopper(page);
 
     await openShop(walk, 'zh_TW');
     await expect.poll(() => shownText(page, '#shopper')).toBe('已登入：Chen Hao。');

@@ -8,7 +8,8 @@ import { json } from '../../http.ts';
 import { devPanel, escapeHtml, html, LOCALE, pageDocument, scriptJson } from '../../web-page.ts';
 import { catalogue, marketEntry, orderTypesOf } from '../../catalogue.ts';
 import { readJsonFixture } from '../../fixtures.ts';
-import { fill, fillMarkup, wordsOf, type PageWords } from './shared/page-words.ts';
+import { fillMarkup, wordsOf, type PageWords } from './shared/page-words.ts';
+import { documentLanguage, langAttribute } from './shared/page-language.ts';
 
 const SCRIPT = '/web-shop/shop.js';
 
@@ -33,16 +34,31 @@ const LTO_PAGES = ['offer', 'sale'];
  * A control's words, and for assistive technology the product it is for after them (the visible
  * words begin its name, so it is found by them), in the element of `className` where given.
  */
-function named(words: PageWords, text: string, product: string, className?: string): string {
+function named(words: PageWords, text: string, product: ProductTexts, className?: string): string {
   const shown = escapeHtml(text);
-  return `${className ? `<span class="${className}">${shown}</span>` : shown}<span class="visually-hidden">${escapeHtml(fill(words.forProduct, { name: product }))}</span>`;
+  const name = `<span${product.lang}>${escapeHtml(product.name)}</span>`;
+  return `${className ? `<span class="${className}">${shown}</span>` : shown}<span class="visually-hidden">${fillMarkup(words.forProduct, { name }, escapeHtml)}</span>`;
 }
 
-/** A product's name, description and picture in the language (its English texts where it has none in it). */
-function productTexts(sku: string, language: string, contentOrigin: string): { name: string; description: string; picture: string } {
+interface ProductTexts {
+  name: string;
+  description: string;
+  picture: string;
+  /** The texts' `lang` attribute (with its leading blank) where they are in another language than the page. */
+  lang: string;
+}
+
+/**
+ * A product's name, description and picture in the locale's language (its English texts where it
+ * has none in it), marked with their language where it is not the page's.
+ */
+function productTexts(sku: string, locale: string, contentOrigin: string): ProductTexts {
+  const [language = 'en', country = ''] = locale.split('_');
   const product = catalogue().bySku.get(sku);
-  const texts = product?.texts[language] ?? product?.texts.en;
-  return { name: texts?.name ?? sku, description: texts?.shortDescription ?? '', picture: product ? `${contentOrigin}${product.image}` : '' };
+  const own = product?.texts[language];
+  const texts = own ?? product?.texts.en;
+  const lang = langAttribute(own ? `${language}-${country}` : 'en', documentLanguage(locale));
+  return { name: texts?.name ?? sku, description: texts?.shortDescription ?? '', picture: product ? `${contentOrigin}${product.image}` : '', lang };
 }
 
 const PRODUCT_STYLE = `
@@ -70,28 +86,27 @@ const SHOP_STYLE = `${PRODUCT_STYLE}
  * A product row of a page: its picture and texts, the price that the page script fills in, and the
  * page's own controls (`controls`, markup of the stand-in, each line led by its indent).
  */
-function productRow(row: { kind: string; sku: string; maxqty: number; adrOnly?: boolean }, texts: ReturnType<typeof productTexts>, words: PageWords, controls: string): string {
-  const { name, description, picture } = texts;
+function productRow(row: { kind: string; sku: string; maxqty: number; adrOnly?: boolean }, texts: ProductTexts, words: PageWords, controls: string): string {
+  const { name, description, picture, lang } = texts;
   return `
       <li class="product ${row.kind}" data-sku="${escapeHtml(row.sku)}" data-maxqty="${row.maxqty}"${row.adrOnly ? ' data-adr-only="true"' : ''}>
-        <img class="picture" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" width="96" height="96">
+        <img class="picture" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}"${lang} width="96" height="96">
         <div class="details">
-          <h2 class="name">${escapeHtml(name)}</h2>
-          <p class="description">${escapeHtml(description)}</p>
+          <h2 class="name"${lang}>${escapeHtml(name)}</h2>
+          <p class="description"${lang}>${escapeHtml(description)}</p>
           <p class="price">${escapeHtml(words.priceLoading)}</p>${controls}
         </div>
       </li>`;
 }
 
 /** A product of the shop page: its picture, texts, price, quantity, adds and favourites toggle. */
-function shopProduct(sku: string, maxqty: number, language: string, words: PageWords, contentOrigin: string, country: string): string {
-  const entry = marketEntry(sku, country);
+function shopProduct(sku: string, maxqty: number, locale: string, words: PageWords, contentOrigin: string): string {
+  const entry = marketEntry(sku, locale.slice(3));
   const adrOnly = entry !== undefined && !orderTypesOf(entry).includes('ORDER');
-  const texts = productTexts(sku, language, contentOrigin);
-  const { name } = texts;
+  const name = productTexts(sku, locale, contentOrigin);
   return productRow(
     { kind: 'shop-product', sku, maxqty, adrOnly },
-    texts,
+    name,
     words,
     `
           <label>${named(words, words.quantity, name)} <input class="qty" type="number" min="1" value="1" inputmode="numeric"></label>
@@ -112,7 +127,7 @@ function shopPageMain(locale: string, contentOrigin: string): string {
   const [language = 'en', country = ''] = locale.split('_');
   const words = wordsOf(language);
   const products = SHOP_PRODUCTS.filter(({ sku }) => marketEntry(sku, country) !== undefined)
-    .map(({ sku, maxqty }) => shopProduct(sku, maxqty, language, words, contentOrigin, country))
+    .map(({ sku, maxqty }) => shopProduct(sku, maxqty, locale, words, contentOrigin))
     .join('');
   return `
     <nav id="mini-cart" aria-label="${escapeHtml(words.miniCart)}"><a href="checkout/shipping.html">${fillMarkup(words.miniCartLine, { count: ITEM_COUNT, psv: '<span id="ribbon-cart-pv">0</span>' }, escapeHtml)}</a></nav>
@@ -148,14 +163,15 @@ function ltoPageMain(locale: string, enableEcom3: boolean, contentOrigin: string
   const siteConfig = { markets: locale.slice(3), ...readJsonFixture<Record<string, unknown>>('web/lto-site.json') };
   const globals = scriptJson({ siteConfig, enableEcom3 });
   const products = LTO_PRODUCTS.map(({ sku, maxqty }) => {
-    const texts = productTexts(sku, language, contentOrigin);
+    const texts = productTexts(sku, locale, contentOrigin);
+    const name = `<span${texts.lang}>${escapeHtml(texts.name)}</span>`;
     return productRow(
       { kind: 'lto-product', sku, maxqty },
       texts,
       words,
       `
-          <p class="limit">${escapeHtml(fill(words.atMost, { max: maxqty, name: texts.name }))}</p>
-          <button class="add" type="button">${named(words, words.add, texts.name)}</button>`,
+          <p class="limit">${fillMarkup(words.atMost, { max: String(maxqty), name }, escapeHtml)}</p>
+          <button class="add" type="button">${named(words, words.add, texts)}</button>`,
     );
   }).join('');
   return `

@@ -6,6 +6,7 @@ import { events, pageLib } from 'zm-util';
 import { AccountManager, AuthenticationService, UserService } from 'zm-account';
 import { fill, wordsOf, type PageWords } from '../shared/page-words.ts';
 import { byId, pageLanguage, PageWait, say } from '../shared/page-status.ts';
+import { element, filledNodes } from '../shared/page-element.ts';
 import { pageSettings } from '../shared/page-settings.ts';
 
 /** Where the tab keeps the names of the account events, in order. */
@@ -85,7 +86,7 @@ function tellOutcomes(words: PageWords, wait: PageWait, enableForm: () => void):
     const name = greetingName(record) || greetingName(UserService.getUser());
     return name ? fill(words.welcome, { name }) : words.welcomePlain;
   };
-  const outcomes: Array<[string, (payload: unknown) => string]> = [
+  const outcomes: Array<[string, (payload: unknown) => string | Array<Node | string>]> = [
     [auth.VALID, welcome],
     [auth.LOGIN_COMPLETE, welcome],
     [auth.PNP_CHECK, () => fill(words.pnpCheck, { name: greetingName(UserService.getUser()) })],
@@ -101,10 +102,11 @@ function tellOutcomes(words: PageWords, wait: PageWait, enableForm: () => void):
     [auth.RESET_PASSWORD_ERROR, () => words.passwordNotSet],
     [auth.RESET_PASSWORD_EXPIRED, () => words.linkExpired],
   ];
-  function refused(failure: unknown): string {
+  function refused(failure: unknown): string | Array<Node | string> {
     enableForm();
     const reason = refusalReason(failure);
-    return reason ? fill(words.signInRefused, { reason }) : words.signInRefusedPlain;
+    // The sign-in service gives its reasons in English.
+    return reason ? filledNodes(words.signInRefused, { reason: element('span', reason, 'reason', 'en') }) : words.signInRefusedPlain;
   }
   for (const [id, told] of outcomes) {
     events.subscribe(id, (...args: unknown[]) => {

@@ -4,11 +4,15 @@
 import type { Cart, CartItem } from 'zm-shop';
 import { discounted, type OfferDiscount } from '../shop/offer-discount.ts';
 import { money, type PageLocale } from '../shared/page-locale.ts';
+import { fill } from '../shared/page-words.ts';
+import type { CheckoutWords } from './checkout-words.ts';
 
 export interface CartLineView {
   key: string;
   sku: string;
   title: string;
+  /** The language of the title (a language tag). */
+  lang: string;
   qty: number;
   kind: 'once' | 'auto-delivery';
   kindText: string;
@@ -24,9 +28,17 @@ export interface CartView {
   /** The points the order takes beside its money, in words; empty without. */
   pointsText: string;
   discountWords: string;
+  /** The language of the discount's words (a language tag). */
+  discountLanguage: string;
 }
 
-export const emptyView = (): CartView => ({ ready: false, item: [], count: 0, totalText: '', pointsText: '', discountWords: '' });
+export const emptyView = (language: string): CartView => ({ ready: false, item: [], count: 0, totalText: '', pointsText: '', discountWords: '', discountLanguage: language });
+
+/** What a cart is shown in: the checkout's words, and the language of the products' names. */
+export interface CartWords {
+  words: CheckoutWords;
+  productLanguage: string;
+}
 
 export const hasPointsPrice = (line: CartItem): boolean => typeof line.product.points === 'number' && line.product.points > 0;
 
@@ -44,15 +56,21 @@ export function pointsNeeded(cart: Pick<Cart, 'getItems' | 'payForShippingWithPo
 }
 
 /** The cart's lines and total as the page shows them. */
-export function cartView(cart: Pick<Cart, 'getItemData' | 'getCartInfo' | 'getItems' | 'payForShippingWithPoints'>, locale: PageLocale, discount: OfferDiscount): CartView {
+export function cartView(
+  cart: Pick<Cart, 'getItemData' | 'getCartInfo' | 'getItems' | 'payForShippingWithPoints'>,
+  locale: PageLocale,
+  discount: OfferDiscount,
+  { words, productLanguage }: CartWords,
+): CartView {
   const item = cart.getItemData().map((flat): CartLineView => {
     return {
       key: flat.key ?? '',
       sku: flat.sku,
       title: flat.title,
+      lang: productLanguage,
       qty: flat.qty,
       kind: flat.isAdr ? 'auto-delivery' : 'once',
-      kindText: flat.isAdr ? 'auto-delivery, every month' : flat.redeem === true ? 'bought with points' : '',
+      kindText: flat.isAdr ? words.lineAdr : flat.redeem === true ? words.lineWithPoints : '',
       totalText: money(discounted(flat.totalPrice, discount), locale),
     };
   });
@@ -63,7 +81,8 @@ export function cartView(cart: Pick<Cart, 'getItemData' | 'getCartInfo' | 'getIt
     item,
     count: info.qty,
     totalText: money(discounted(info.totalOrderPrice + info.totalAdrPrice, discount), locale),
-    pointsText: points > 0 ? `and ${points} points` : '',
+    pointsText: points > 0 ? fill(words.andPoints, { points }) : '',
     discountWords: '',
+    discountLanguage: productLanguage,
   };
 }

@@ -5,7 +5,7 @@
 import { CheckoutApi, LocalStorageOrderService, Cart, type CartJSON } from 'zm-shop';
 import { Order, type OrderJSON } from '../shop/order-records.ts';
 import { offerDiscount } from '../shop/offer-discount.ts';
-import { openCheckoutPage } from './checkout-page.ts';
+import { openCheckoutPage, wordsFor } from './checkout-page.ts';
 import { storedOrders } from './orders.ts';
 import { storedOffer } from './visit.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
@@ -39,18 +39,19 @@ function completeOrders(): Order[] {
   return numbered;
 }
 
-const KIND_TEXT = { once: 'Your order', adr: 'Your auto-delivery' };
-
 export async function confirmationPage(locale: PageLocale): Promise<void> {
   const offer = storedOffer();
   const completed = completeOrders();
   const placed = completed.length > 0 ? completed : rememberedOrders();
+  const words = wordsFor(locale);
+  // The offer's thanks are the distributor's, in the offer's language.
+  const thanks = placed.length > 0 ? offer?.congratulations : undefined;
   const checkout = await openCheckoutPage(locale, {
     confirmation: {
-      text: placed.length === 0 ? 'No order was placed in this visit yet.' : (offer?.congratulations ?? 'Thank you for your order.'),
-      numbers: placed.map((order) => String(order.externalId)).join(', '),
+      text: placed.length === 0 ? words.noOrderYet : (thanks ?? words.thanks),
+      language: thanks !== undefined ? `${locale.language}-${locale.country}` : document.documentElement.lang,
     },
-    placed: placed.map((order) => ({ number: String(order.externalId), kindText: order.adr ? KIND_TEXT.adr : KIND_TEXT.once })),
+    placed: placed.map((order) => ({ number: String(order.externalId), kindText: order.adr ? words.kindAdr : words.kindOnce })),
   });
   // The lines as they were placed, priced with the discount they were placed with.
   const carts = placed.map((order) => (order.cart ?? {}) as CartJSON);

@@ -11,7 +11,7 @@ export const WORDED_LANGUAGES: readonly string[] = ['en', 'zh', 'de'];
 /** The language tag of a locale ("zh_TW" is "zh-TW"). */
 export const localeTag = (locale: string): string => locale.replace('_', '-');
 
-const primary = (tag: string): string => tag.split('-')[0]!.toLowerCase();
+const primary = (tag: string): string => tag.split(/[-_]/)[0]!.toLowerCase();
 
 /**
  * The language of the words of a page of the locale: the locale's own where the stand-in has words

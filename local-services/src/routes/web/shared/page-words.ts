@@ -1,5 +1,5 @@
-// The words of the stand-in web-shop pages, in English and in Traditional Chinese (the Taiwan
-// market's pages): what the markup says and what the page scripts tell the shopper. Templates carry
+// The words of the stand-in web-shop pages, in English, in Traditional Chinese (the Taiwan market's
+// pages) and in German: what the markup says and what the page scripts tell the shopper. Templates carry
 // their values as "{name}". Used by the routes that write the markup and by the page scripts alike,
 // so it holds nothing but the texts.
 
@@ -86,6 +86,13 @@ const en = {
   unavailableTitle: 'Shopping is not available',
   backToShop: 'Back to the shop',
 
+  // personal-offer page
+  offerTitle: 'Your personal offer',
+  offerFrom: 'From {sponsor} {discount}',
+  cartCount: 'Your cart ({count})',
+  checkOut: 'Check out',
+  offerMissing: 'This offer is no longer available.',
+
   // limited-time-offer pages
   ltoTitle: 'Limited-time offer',
   add: 'Add',
@@ -109,7 +116,7 @@ const en = {
 
   // waiting-room page
   waitingRoomTitle: 'Waiting room',
-  queue: 'Queue {queue}: {status}',
+  queue: '{queue}: {status}',
   yourTicket: 'Your ticket: {ticket}',
   leaveQueue: 'Leave the queue',
   leaveAllQueues: 'Leave every queue',
@@ -203,6 +210,12 @@ const zh: PageWords = {
   unavailableTitle: '目前無法購物',
   backToShop: '返回商店',
 
+  offerTitle: '您的專屬優惠',
+  offerFrom: '來自 {sponsor} {discount}',
+  cartCount: '您的購物車（{count}）',
+  checkOut: '結帳',
+  offerMissing: '此優惠已不再提供。',
+
   ltoTitle: '限時優惠',
   add: '加入',
   offerCart: '您的優惠購物車',
@@ -224,7 +237,7 @@ const zh: PageWords = {
   tryAgain: '再試一次',
 
   waitingRoomTitle: '等候室',
-  queue: '隊列 {queue}：{status}',
+  queue: '{queue}：{status}',
   yourTicket: '您的號碼：{ticket}',
   leaveQueue: '離開隊列',
   leaveAllQueues: '離開所有隊列',
@@ -235,7 +248,126 @@ const zh: PageWords = {
   ticketNoAnswer: '等候室未及時回應。',
 };
 
-const TABLES: Record<string, PageWords> = { en, zh };
+const de: PageWords = {
+  devPanel: 'Ereignisse für Entwickler',
+  signedInAs: 'Angemeldet als {name}.',
+  notSignedIn: 'Sie sind nicht angemeldet.',
+  signInLink: 'Anmelden',
+
+  homeTitle: 'Startseite',
+  officeTitle: 'Büro',
+  cartTitle: 'Warenkorb',
+  signInTitle: 'Anmelden',
+  userName: 'Benutzername',
+  signingInAs: 'Benutzername: {name}',
+  password: 'Passwort',
+  signIn: 'Anmelden',
+  logOut: 'Abmelden',
+  loginId: 'Login-ID',
+  testSite: 'Testsite',
+  signOut: 'Abmelden',
+  sendPasswordMail: 'Passwort-E-Mail senden',
+  resetToken: 'Code zum Zurücksetzen',
+  newPassword: 'Neues Passwort',
+  setPassword: 'Passwort festlegen',
+  checkLink: 'Link prüfen',
+  signingIn: 'Sie werden angemeldet…',
+  welcome: 'Willkommen, {name}!',
+  welcomePlain: 'Willkommen!',
+  signInRefused: 'Die Anmeldung wurde abgelehnt: {reason}',
+  signInRefusedPlain: 'Die Anmeldung wurde abgelehnt. Bitte prüfen Sie Benutzername und Passwort.',
+  wrongCountry: 'Mit diesem Konto können Sie im Shop dieses Landes nicht einkaufen.',
+  signedOut: 'Sie sind abgemeldet.',
+  signInNoAnswer: 'Der Anmeldedienst hat nicht geantwortet. Bitte versuchen Sie es noch einmal.',
+  loginAttemptRefused: 'Die Login-ID oder das Passwort stimmt nicht. Bitte versuchen Sie es noch einmal.',
+  loginLocked: 'Dieses Konto ist vorerst gesperrt. Bitte versuchen Sie es später noch einmal.',
+  pnpCheck: 'Willkommen, {name}! Bitte akzeptieren Sie die Nutzungsbedingungen, um fortzufahren.',
+  ltoQualifications: 'Willkommen, {name}! Wir prüfen, für welche Angebote Sie sich qualifizieren.',
+  needLoginId: 'Bitte geben Sie Ihre Login-ID ein.',
+  sendingMail: 'Die E-Mail wird gesendet…',
+  mailSent: 'Wir haben Ihnen eine E-Mail geschickt, mit der Sie ein neues Passwort festlegen.',
+  mailFailed: 'Die E-Mail konnte nicht gesendet werden. Bitte prüfen Sie die Login-ID und versuchen Sie es noch einmal.',
+  serviceNoAnswer: 'Der Dienst hat nicht geantwortet. Bitte versuchen Sie es noch einmal.',
+  settingPassword: 'Ihr neues Passwort wird festgelegt…',
+  passwordSet: 'Ihr neues Passwort ist festgelegt. Sie können sich jetzt damit anmelden.',
+  passwordNotSet: 'Das Passwort konnte nicht festgelegt werden. Bitte prüfen Sie den Link und das neue Passwort und versuchen Sie es noch einmal.',
+  linkExpired: 'Dieser Link ist nicht mehr gültig: Er ist abgelaufen oder wurde schon verwendet. Bitte fordern Sie eine neue Passwort-E-Mail an.',
+  checkingLink: 'Der Link wird geprüft…',
+  linkNoAnswer: 'Zu diesem Link kam keine Antwort, daher können wir nicht sagen, ob er noch gültig ist. Sie können versuchen, damit Ihr neues Passwort festzulegen.',
+
+  shopTitle: 'Shop',
+  miniCart: 'Warenkorb',
+  miniCartLine: 'Warenkorb: {count} Artikel, {psv} PSV',
+  quantity: 'Menge',
+  addToCart: 'In den Warenkorb',
+  addToAdr: 'Zur Auto-Lieferung',
+  forProduct: ': {name}',
+  added: '{name} ist in Ihrem Warenkorb.',
+  cappedAdd: 'Nur {count} × {name} kamen in Ihren Warenkorb.',
+  addedShortStock: '{name} ist in Ihrem Warenkorb, aber so viele sind gerade nicht auf Lager.',
+  addedToAdr: '{name} ist in Ihrer Auto-Lieferung.',
+  notInStockPlain: 'Leider sind nicht so viele auf Lager.',
+  notInStock: 'Leider sind von {name} nicht so viele auf Lager.',
+  invalidQuantity: 'Bitte geben Sie eine Menge von 1 oder mehr ein.',
+  invalidSku: '{name} kann hier nicht gekauft werden.',
+  mostInCart: 'Ihr Warenkorb enthält schon die größte Menge von {name}, die eine Bestellung haben darf.',
+  alreadyInCart: '{name} ist schon in Ihrem Warenkorb und kann nicht noch einmal hinzugefügt werden.',
+  signInToShop: 'Bitte melden Sie sich zum Einkaufen an.',
+  signInToKeepFavourites: 'Bitte melden Sie sich an, um Ihre Favoriten zu behalten.',
+  shoppingUnavailable: 'Einkaufen ist gerade nicht möglich. Bitte kommen Sie später wieder.',
+  shopNoAnswer: 'Der Shop hat nicht geantwortet. Bitte versuchen Sie es noch einmal.',
+  itemsInCart: 'Artikel in Ihrem Warenkorb: {count}',
+  emptyCart: 'Warenkorb leeren',
+  cartEmptied: 'Ihr Warenkorb ist leer.',
+  priceLoading: 'Der Preis wird gesucht…',
+  priceMissing: 'Preis nicht verfügbar',
+  addFavourite: 'Zu den Favoriten',
+  inFavourites: 'In Ihren Favoriten',
+  favouriteAdded: '{name} ist in Ihren Favoriten.',
+  favouriteRemoved: '{name} ist nicht mehr in Ihren Favoriten.',
+  favouritesFailed: 'Ihre Favoriten sind gerade nicht erreichbar. Bitte versuchen Sie es noch einmal.',
+  unavailableTitle: 'Einkaufen ist nicht möglich',
+  backToShop: 'Zurück zum Shop',
+
+  offerTitle: 'Ihr persönliches Angebot',
+  offerFrom: 'Von {sponsor} {discount}',
+  cartCount: 'Ihr Warenkorb ({count})',
+  checkOut: 'Zur Kasse',
+  offerMissing: 'Dieses Angebot gibt es nicht mehr.',
+
+  ltoTitle: 'Zeitlich begrenztes Angebot',
+  add: 'Hinzufügen',
+  offerCart: 'Ihr Angebotswarenkorb',
+  offerCartEmpty: 'Ihr Angebotswarenkorb ist leer.',
+  inShopCart: 'Im Warenkorb des Shops: {count}',
+  total: 'Gesamt: {total}',
+  startOver: 'Neu beginnen',
+  startedOver: 'Ihr Angebotswarenkorb ist wieder leer.',
+  atMost: 'Von {name} können Sie in diesem Angebot höchstens {max} haben.',
+  ltoAdded: '{name} ist in Ihrem Angebotswarenkorb.',
+  queueAsking: 'Der Warteraum wird nach Ihrem Platz in der Schlange gefragt…',
+  queuePlace: 'Sie sind Nummer {position} in der Schlange für den Verkauf. Voraussichtliche Wartezeit: {wait}.',
+  waitMinutes: 'etwa {minutes} Min.',
+  waitUnderAMinute: 'weniger als eine Minute',
+  queueAdmitted: 'Sie sind an der Reihe: Sie können jetzt einkaufen.',
+  queueNotOpen: 'Der Verkauf hat noch nicht begonnen. Bitte kommen Sie später wieder.',
+  queueNoAnswer: 'Der Warteraum hat nicht geantwortet. Bitte versuchen Sie es noch einmal.',
+  inLineNoAdding: 'Sie können Produkte hinzufügen, sobald Sie an der Reihe sind.',
+  tryAgain: 'Noch einmal versuchen',
+
+  waitingRoomTitle: 'Warteraum',
+  queue: '{queue}: {status}',
+  yourTicket: 'Ihre Nummer: {ticket}',
+  leaveQueue: 'Schlange verlassen',
+  leaveAllQueues: 'Alle Schlangen verlassen',
+  leftQueue: 'Sie haben die Schlange verlassen.',
+  leftAllQueues: 'Sie haben alle Schlangen verlassen.',
+  queueOpen: 'Die Schlange ist offen.',
+  queueClosed: 'Diese Schlange ist nicht offen.',
+  ticketNoAnswer: 'Der Warteraum hat nicht rechtzeitig geantwortet.',
+};
+
+const TABLES: Record<string, PageWords> = { en, zh, de };
 
 /** The page words of a language; English for a language the pages have no words in. */
 export const wordsOf = (language: string): PageWords => TABLES[language] ?? en;

@@ -31,10 +31,10 @@ describe('the shop page’s words for an add that went in', () => {
     ['an add cut to the most where the count is not known', { maximum: 'The most is 3.', added: undefined, requested: 9 }, 'Gel is in your cart.'],
     ['a count that says more went in than asked (another tab added too)', { maximum: 'The most is 3.', added: 4, requested: 2 }, 'Gel is in your cart.'],
   ])('says %s', (_case, add, text) => {
-    expect(addedWords(en, { name: 'Gel', adr: false, ...add })).toBe(text);
+    expect(addedWords(en, { name: 'Gel', adr: false, ...add }).join('')).toBe(text);
   });
 
   it('says an auto-delivery add as one, whatever the counts', () => {
-    expect(addedWords(en, { name: 'Gel', adr: true, maximum: 'The most is 3.', added: 1, requested: 9 })).toBe('Gel is in your auto-delivery order.');
+    expect(addedWords(en, { name: 'Gel', adr: true, maximum: 'The most is 3.', added: 1, requested: 9 }).join('')).toBe('Gel is in your auto-delivery order.');
   });
 });

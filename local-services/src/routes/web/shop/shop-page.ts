@@ -15,7 +15,7 @@ import { fill, wordsOf, type PageWords } from '../shared/page-words.ts';
 import { byId, clear, PageWait, say } from '../shared/page-status.ts';
 import { pageSettings } from '../shared/page-settings.ts';
 import { showPrices } from '../shared/product-prices.ts';
-import { element } from '../shared/page-element.ts';
+import { element, filledNodes } from '../shared/page-element.ts';
 import { miniCartCount } from '../shared/mini-cart.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
 
@@ -57,33 +57,34 @@ const KNOWN_REASONS = ['invalidQuantity', 'invalidSku', 'maxQtyExceeded', 'alrea
  * error, the cart's refusal or the shop's own check of the quantity; a message of the shop
  * application as it gives it (`shopText`, in the shop's language); out of stock where no reason is given.
  */
-export function refusal(words: PageWords, reason: unknown, name: string): { text: string; shopText: boolean } {
+export function refusal(words: PageWords, reason: unknown, name: Node | string): { parts: Array<Node | string>; shopText: boolean } {
+  const ours = (template: string) => ({ parts: filledNodes(template, { name }), shopText: false });
   switch (reason) {
     case 'invalidQuantity':
-      return { text: words.invalidQuantity, shopText: false };
+      return ours(words.invalidQuantity);
     case 'invalidSku':
-      return { text: fill(words.invalidSku, { name }), shopText: false };
+      return ours(words.invalidSku);
     case 'maxQtyExceeded':
-      return { text: fill(words.mostInCart, { name }), shopText: false };
+      return ours(words.mostInCart);
     case 'alreadyInCart':
-      return { text: fill(words.alreadyInCart, { name }), shopText: false };
+      return ours(words.alreadyInCart);
   }
-  if (typeof reason === 'string' && reason.trim() !== '' && !KNOWN_REASONS.includes(reason)) return { text: reason, shopText: true };
-  return { text: fill(words.notInStock, { name }), shopText: false };
+  if (typeof reason === 'string' && reason.trim() !== '' && !KNOWN_REASONS.includes(reason)) return { parts: [reason], shopText: true };
+  return ours(words.notInStock);
 }
 
 /** The words of a refused add, as {@link refusal} gives them. */
-export const refusedAddWords = (words: PageWords, reason: unknown, name: string): string => refusal(words, reason, name).text;
+export const refusedAddWords = (words: PageWords, reason: unknown, name: string): string => refusal(words, reason, name).parts.join('');
 
 /**
  * The words of an add that went in: for auto-delivery, or for the cart; where the shop cut it to the
  * product's most (`maximum`, its message), how many went in when the page knows it (`added` of
- * `requested` units).
+ * `requested` units). The product's name goes in as it is given (as a node, it keeps its language).
  */
-export function addedWords(words: PageWords, add: { name: string; adr: boolean; maximum: string; added?: number; requested?: number }): string {
-  if (add.adr) return fill(words.addedToAdr, { name: add.name });
+export function addedWords(words: PageWords, add: { name: Node | string; adr: boolean; maximum: string; added?: number; requested?: number }): Array<Node | string> {
+  if (add.adr) return filledNodes(words.addedToAdr, { name: add.name });
   const cut = add.maximum !== '' && add.added !== undefined && add.added > 0 && add.requested !== undefined && add.added < add.requested;
-  return cut ? fill(words.cappedAdd, { count: add.added!, name: add.name }) : fill(words.added, { name: add.name });
+  return cut ? filledNodes(words.cappedAdd, { count: add.added!, name: add.name }) : filledNodes(words.added, { name: add.name });
 }
 
 /** The add under way: what the page needs to tell its outcome, which does not always name it. */
@@ -103,6 +104,8 @@ export function shopPage(locale: PageLocale): void {
   const rows = [...document.querySelectorAll<HTMLElement>('.shop-product')];
   const rowOf = (sku: unknown) => rows.find((row) => row.dataset.sku === sku);
   const nameOf = (sku: unknown) => rowOf(sku)?.querySelector('.name')?.textContent?.trim() || String(sku ?? '');
+  /** The product's name as the page's words take it in: in its own language. */
+  const named = (sku: unknown): Node => element('span', nameOf(sku), 'product-name', rowOf(sku)?.querySelector('.name')?.getAttribute('lang') ?? undefined);
   // The global shop object's test for the Taiwan road.
   const taiwan = location.href.includes('zh_TW');
   let pending: PendingAdd | undefined;
@@ -125,10 +128,10 @@ export function shopPage(locale: PageLocale): void {
   };
 
   /** The add's outcome line: its words, and the shop's own message in the shop's language. */
-  const tellAdd = (text: string, shopMessage = '') => {
+  const tellAdd = (parts: Array<Node | string>, shopMessage = '') => {
     const line = byId(CONFIRMATION);
     if (!line) return;
-    line.replaceChildren(text, ...(shopMessage ? [' ', element('span', shopMessage, 'shop-message', SHOP_MESSAGE_LANGUAGE)] : []));
+    line.replaceChildren(...parts, ...(shopMessage ? [' ', element('span', shopMessage, 'shop-message', SHOP_MESSAGE_LANGUAGE)] : []));
     shop.showAddToCartConfirmation();
   };
 
@@ -188,7 +191,7 @@ export function shopPage(locale: PageLocale): void {
       if (!add.told) return;
       add.told = false;
       const units = add.countBefore !== undefined && countAfter !== undefined ? countAfter - add.countBefore : undefined;
-      tellAdd(addedWords(words, { name: nameOf(sku), adr: add.adr, maximum, added: units, requested: add.requested }), maximum);
+      tellAdd(addedWords(words, { name: named(sku), adr: add.adr, maximum, added: units, requested: add.requested }), maximum);
       if (taiwan) void showWholeCart();
     });
   });
@@ -196,16 +199,16 @@ export function shopPage(locale: PageLocale): void {
     logEvent('out-of-stock', payload);
     addWait.end();
     const refused = recordOf(payload);
-    const name = nameOf(refused.sku ?? pending?.sku);
+    const sku = refused.sku ?? pending?.sku;
     // After the add was told in the same step, the line went in without the stock it asked for.
     const inCartShort = pending?.told === true;
     if (pending) pending.told = false;
-    const told = inCartShort ? { text: fill(words.addedShortStock, { name }), shopText: false } : refusal(words, refused.errorType ?? refused.message, name);
     shop.hideAddToCartConfirmation();
     // The page gives them the words of this add; the shop object fades them in for a want of stock
     // only, so the page shows them for its other refusals.
     for (const notice of outOfStock()) {
-      notice.replaceChildren(told.shopText ? element('span', told.text, 'shop-message', SHOP_MESSAGE_LANGUAGE) : told.text);
+      const told = inCartShort ? { parts: filledNodes(words.addedShortStock, { name: named(sku) }), shopText: false } : refusal(words, refused.errorType ?? refused.message, named(sku));
+      notice.replaceChildren(...(told.shopText ? [element('span', told.parts.join(''), 'shop-message', SHOP_MESSAGE_LANGUAGE)] : told.parts));
       pageLib.showElement(notice);
     }
   });
@@ -291,7 +294,7 @@ export function shopPage(locale: PageLocale): void {
   const favouriteTold = (template: string) => () => {
     favouritesWait.end();
     showFavourites();
-    if (pendingFavourite) say(STATUS, fill(template, { name: nameOf(pendingFavourite) }));
+    if (pendingFavourite) say(STATUS, filledNodes(template, { name: named(pendingFavourite) }));
     pendingFavourite = '';
   };
   events.subscribe(shopEvents.FAVORITES_LIST_LOADED, () => {
