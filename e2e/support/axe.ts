@@ -1,6 +1,7 @@
 // The accessibility audit of a browser test: the axe engine run on the page as it stands, against
-// WCAG 2.0 and 2.1 (A and AA) and the engine's best practices, keeping the critical and serious
-// findings, each with the elements it was found on.
+// WCAG 2.0 and 2.1 (A and AA) and the engine's best practices, keeping the findings of the impacts
+// asked for (the critical and serious ones, or every one above minor), each with the elements it
+// was found on.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -9,7 +10,8 @@ const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-const COUNTED = ['critical', 'serious'];
+const SERIOUS = ['critical', 'serious'];
+const ABOVE_MINOR = [...SERIOUS, 'moderate'];
 
 /** One rule the page breaks: its id and impact, what it asks, and where (the elements' selectors). */
 export interface Finding {
@@ -28,7 +30,12 @@ interface AxeResults {
  * browser's own debugging channel, so the app's content policy (scripts of its own origin only)
  * stays as it ships.
  */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+export const seriousFindings = (page: Page): Promise<Finding[]> => findings(page, SERIOUS);
+
+/** Every finding of the page above minor (moderate, serious and critical ones), as {@link seriousFindings} runs the engine. */
+export const findingsAboveMinor = (page: Page): Promise<Finding[]> => findings(page, ABOVE_MINOR);
+
+async function findings(page: Page, counted: readonly string[]): Promise<Finding[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(
@@ -40,7 +47,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
     [TAGS] as const,
   )) as AxeResults;
   return results.violations
-    .filter((violation) => COUNTED.includes(violation.impact ?? ''))
+    .filter((violation) => counted.includes(violation.impact ?? ''))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',
