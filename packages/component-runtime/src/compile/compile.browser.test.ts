@@ -312,9 +312,26 @@ describe('what expressions may reach in a browser', () => {
       <button class="current" zm-action="event.currentTarget"></button>
       <button class="view" zm-action="event.view"></button>
       <button class="spread" zm-action="[].concat(event.composedPath()).length"></button>
+      <button class="bound" zm-action="[1].map(event.composedPath.bind(event))"></button>
+      <button class="called" zm-action="[event].map(event.composedPath.call, event.composedPath)"></button>
+      <button class="second" zm-action="[1].map(event.composedPath, event)"></button>
+      <button class="written" zm-action="event.handled = true"></button>
+      <button class="aimed" zm-action="[].push.call(event, 1)"></button>
       <button class="data" zm-action="event.type + ' ' + event.button"></button>`);
     for (const button of root.querySelectorAll('button')) button.click();
-    expect(outcomes).toEqual({ path: 'expression-refused', current: 'expression-refused', view: 'expression-refused', spread: 'expression-refused', data: 'click 0' });
+    const refused = 'expression-refused';
+    expect(outcomes).toEqual({
+      path: refused,
+      current: refused,
+      view: refused,
+      spread: refused,
+      bound: refused,
+      called: refused,
+      second: refused,
+      written: refused,
+      aimed: refused,
+      data: 'click 0',
+    });
   });
 });
 

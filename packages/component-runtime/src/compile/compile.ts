@@ -6,7 +6,7 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Injector } from '../injector/injector.ts';
 import { parseExpression } from '../expressions/parse-expression.ts';
 import type { Expression } from '../expressions/parse-expression.ts';
-import { markMachinery } from '../expressions/safety.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import { reportError } from '../report-error.ts';
 import { same } from '../scope/compare.ts';
 import { applyFromOutside } from '../scope/scope.ts';

@@ -4,7 +4,7 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Node, PathNode } from './ast.ts';
 import { isPath } from './ast.ts';
 import { parseTree } from './parser.ts';
-import { checkName, checkResult, checkValue, checkWrite, readMember as readChecked, refused } from './safety.ts';
+import { checkCall, checkName, checkResult, checkValue, checkWrite, readMember as readChecked, refused } from './safety.ts';
 
 /** Names an expression reads beside the scope's state (an event handler's `event`, a repeat's `$index`). */
 export type Locals = Readonly<Record<string, unknown>>;
@@ -86,7 +86,6 @@ function assignPath(node: PathNode, value: unknown, run: Run): void {
   if (holder === null || holder === undefined || (typeof holder !== 'object' && typeof holder !== 'function')) {
     throw refused(run.text, `there is no record to write "${name}" into`);
   }
-  checkValue(holder, run.text);
   checkWrite(holder, name, run.text);
   (holder as Record<string, unknown>)[name] = value;
 }
@@ -108,7 +107,9 @@ function call(node: Extract<Node, { type: 'call' }>, run: Run): unknown {
   if (typeof fn !== 'function') throw new TypeError(`Expression "${run.text}": the value called is not a function.`);
   const args = node.args.map((arg) => evaluateNode(arg, run));
   // `fn`, `self` and every argument were checked as they were reached, so neither a function read
-  // through `call`, `apply` or `bind` nor one of the page's own gets what expressions may not reach.
+  // through `call`, `apply` or `bind` nor one of the page's own gets what expressions may not reach;
+  // and what the call is aimed at is the page's data, whatever `call`, `apply` or `bind` redirect.
+  checkCall(fn, self, args, run.text);
   return checkResult(Reflect.apply(fn, self, args), run.text);
 }
 
