@@ -1,6 +1,7 @@
 // Components, bindings and the built-ins in Chromium, against markup of the page and markup fetched
 // from the content stand-in.
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { ModuleRegistry, compile, unlink } from '../index.ts';
 import type { AnimateService, ComponentContext, HtmlService, Injector, Module, Scope } from '../index.ts';
 
@@ -224,6 +225,43 @@ describe('the built-ins', () => {
     const root = show('<a href="{{ link }}">x</a><img src="{{ image }}" alt="">');
     expect(root.querySelector('a')!.getAttribute('href')).toBe('unsafe:javascript:alert(1)');
     expect(root.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/a.png');
+  });
+
+  it.each([
+    ['to', '<set attributeName="href" to="{{ link }}"></set>'],
+    ['values', '<animate attributeName="href" values="#top;{{ link }}" keyTimes="0;0.000001" calcMode="discrete" dur="1000s"></animate>'],
+    ['from', '<animate attributeName="href" from="{{ link }}" to="{{ link }}" calcMode="discrete" dur="1000s"></animate>'],
+    ['values of an interpolated target', '<animate attributeName="{{ target }}" values="{{ link }}" dur="1000s"></animate>'],
+  ])('an SVG animation\'s %s never gives a link a script address', async (_what, animation) => {
+    const { scope, show } = page();
+    scope.state.link = 'javascript:void(window.hijacked = true)';
+    scope.state.target = 'href';
+    const root = show(`<svg width="60" height="60"><a class="link">${animation}<rect width="60" height="60"></rect></a></svg>`);
+    const animated = root.querySelector('a')!.firstElementChild!;
+    expect(animated.outerHTML).toContain('unsafe:javascript:');
+    expect(animated.outerHTML).not.toMatch(/(?<!unsafe:)javascript:/);
+    await new Promise((resolve) => setTimeout(resolve, 100)); // the animation's first frame
+    await userEvent.click(root.querySelector('rect')!);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(window).not.toHaveProperty('hijacked');
+  });
+
+  it.each([
+    ['set', 'to', 'javascript:x()', 'unsafe:javascript:x()'],
+    ['animate', 'values', 'https://shop.example/a; JavaScript:x();#b', 'https://shop.example/a;unsafe: JavaScript:x();#b'],
+    ['animateMotion', 'by', 'data:text/html,x', 'unsafe:data:text/html,x'],
+    ['animate', 'begin', '0s;javascript:x()', '0s;unsafe:javascript:x()'],
+    ['animate', 'attributeName', 'onclick', 'unsafe:onclick'],
+    ['animate', 'attributeName', 'href', 'href'],
+    ['animate', 'values', '0;1;0.5', '0;1;0.5'],
+    ['animate', 'begin', '00:00:02;click', '00:00:02;click'],
+    ['animateTransform', 'from', '0 30 30', '0 30 30'],
+    ['svg', 'viewBox', '0 0 30 30', '0 0 30 30'],
+  ])('an interpolated %s %s holding %j becomes %j', (element, attribute, value, shown) => {
+    const { scope, show } = page();
+    scope.state.value = value;
+    const root = show(`<svg><${element} ${attribute}="{{ value }}"></${element}></svg>`);
+    expect(root.querySelector('svg')!.firstElementChild!.getAttribute(attribute)).toBe(shown);
   });
 
   it.each([
