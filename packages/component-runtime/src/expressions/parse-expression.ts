@@ -31,16 +31,20 @@ export interface Expression {
    * the functions the page put in its state, and the filters.
    * @throws ComponentRuntimeError `expression-refused` when evaluation would reach the window, a
    * document, a page element or any other event target, the Function constructor, a scope, the
-   * injector or another of the runtime's own objects, or a refused member; when it would read a
-   * member of trusted markup, or write into it or into what a form or field publishes;
-   * `unknown-filter` for a filter that `options` does not know.
+   * injector or another of the runtime's own objects (also inside a list or record that a call or
+   * a filter hands back), or a refused member; when it would read a member of trusted markup, or
+   * write into it, into what a form or field publishes or into anything but the page's data (a
+   * function, a prototype, an object of the platform); when `call`, `apply` or `bind` would aim a
+   * function at anything but the page's data, or a call would hand one of the platform's functions
+   * to another; `unknown-filter` for a filter that `options` does not know.
    */
   evaluate(state: object, locals?: Locals, options?: EvaluationOptions): unknown;
   /**
    * Writes `value` to the path the expression names, making the records on the way that are
    * absent. A name given in `locals` is written there; any other first name goes to `state` itself.
    * @throws ComponentRuntimeError `expression-refused` when the expression is not assignable or the
-   * path leads to what `evaluate` refuses, into trusted markup or into what a form or field publishes.
+   * path leads to what `evaluate` refuses, into trusted markup, into what a form or field publishes
+   * or into anything but the page's data; nothing is written then.
    */
   assign(state: object, value: unknown, locals?: Locals, options?: EvaluationOptions): void;
 }

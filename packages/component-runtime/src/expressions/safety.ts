@@ -12,8 +12,8 @@
 // What an expression changes is the page's data alone: records and lists (those of the page's state
 // and those it makes from literals) and objects of the page's own classes. A function, a prototype and
 // any object of the platform are shared by every script of the page, so an assignment never writes
-// into one, and a call never aims one of the platform's functions at one (through `call`, `apply` or
-// `bind`) nor hands one of the platform's functions to another, which could aim it anywhere.
+// into one, and a call never aims a function at one (through `call`, `apply` or `bind`) nor hands
+// one of the platform's functions to another, which could aim it anywhere.
 import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import { TrustedHtml } from '../html/trusted-html.ts';
 import { isMachinery, isPublished } from './marks.ts';
