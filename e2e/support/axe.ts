@@ -1,6 +1,6 @@
 // The accessibility audit of a browser test: the axe engine run on the page as it stands, against
-// WCAG 2.0 and 2.1 (A and AA) and the engine's best practices, keeping the critical and serious
-// findings, each with the elements it was found on.
+// WCAG 2.0 and 2.1 (A and AA) and the engine's best practices, keeping every finding above minor
+// (critical, serious and moderate), each with the elements it was found on.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -9,7 +9,7 @@ const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-const COUNTED = ['critical', 'serious'];
+const COUNTED = ['critical', 'serious', 'moderate'];
 
 /** One rule the page breaks: its id and impact, what it asks, and where (the elements' selectors). */
 export interface Finding {
@@ -24,11 +24,11 @@ interface AxeResults {
 }
 
 /**
- * The critical and serious findings of the page as it stands. The engine goes in through the
- * browser's own debugging channel, so the app's content policy (scripts of its own origin only)
- * stays as it ships.
+ * The findings above minor of the page as it stands: critical, serious and moderate. The engine
+ * goes in through the browser's own debugging channel, so the app's content policy (scripts of its
+ * own origin only) stays as it ships.
  */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+export async function findingsAboveMinor(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(

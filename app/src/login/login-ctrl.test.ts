@@ -92,6 +92,27 @@ describe('signing in', () => {
     expect(ctrl.temp).toEqual({ username: 'dana.demo', password: ' Vondra-demo-1 ' });
   });
 
+  it('shows a refusal repeated word for word as a message of its own, which the page tells again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { services, ctrl } = await screen({}, answering({ error: 'refused' }));
+    expect(ctrl.errorsShown).toBe(0);
+    await signIn(ctrl);
+    expect([ctrl.error, ctrl.errorsShown]).toEqual([INVALID, 1]);
+    await signIn(ctrl);
+    expect([ctrl.error, ctrl.errorsShown]).toEqual([INVALID, 2]);
+    services.gateway = async () => {
+      throw { error: true, reason: { status: 401, responseJSON: { Status: 'Account locked' } } };
+    };
+    await signIn(ctrl);
+    expect(ctrl.errorsShown).toBe(3);
+    // A failure told in a pop-up leaves the message, and its count, as they were.
+    services.gateway = async () => {
+      throw { error: true, reason: { status: 0, statusText: 'error' } };
+    };
+    await signIn(ctrl);
+    expect(ctrl.errorsShown).toBe(3);
+  });
+
   it.each([
     ['English', 'en', 'Invalid username or password'],
     ['Spanish', 'es', 'Nombre de usuario o contraseña incorrectos'],

@@ -39,6 +39,8 @@ export class LoginCtrl extends ScreenCtrl {
   temp = { username: '', password: '' };
   /** The message under the form; empty shows nothing. */
   error = '';
+  /** How many messages have been shown: a refusal repeated word for word is a new one to tell. */
+  errorsShown = 0;
   #stopAuthState: (() => void) | undefined;
 
   constructor(services: LoginServices) {
@@ -127,6 +129,7 @@ export class LoginCtrl extends ScreenCtrl {
 
   #show(message: string): void {
     this.error = message;
+    this.errorsShown += 1;
     this.changed();
   }
 
