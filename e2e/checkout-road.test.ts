@@ -3,9 +3,9 @@
 // fills the city, an address picked from the maps service's suggestions, the site's address rules and
 // the mobile number), delivery, payment (a card refused, then taken), review (a quantity changed in
 // its field, points refused beyond the shopper's balance) and the order on the confirmation, with the
-// same lines and total on every page. Also: one cart whichever shop the shop page is on or whichever
-// page filled it, an empty cart refused at the review, and an IBAN refused and taken in a market that
-// pays by bank transfer.
+// same lines and total on every page (the review's and the confirmation's with the shipping). Also:
+// one cart whichever shop the shop page is on or whichever page filled it, an empty cart refused at
+// the review, and an IBAN refused and taken in a market that pays by bank transfer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, PHONE, useChromium } from './support/app.ts';
@@ -42,6 +42,9 @@ async function shopperTab(viewport: { width: number; height: number }): Promise<
   await tab.page.clock.setFixedTime(now.getMonth() === 0 ? new Date(now.getFullYear(), 1, 15, 12) : now);
   return tab;
 }
+
+/** A total of the cart in dollars with the review's flat shipping of $5.00 added. */
+const withShipping = (total: string): string => `$${(Number(total.replace(/[^0-9.]/g, '')) + 5).toFixed(2)}`;
 
 /** Fails the test at a page wider than the screen, or with a page error; gives the cart it shows. */
 async function looked(page: Page, errors: string[]): Promise<CartShown> {
@@ -141,7 +144,9 @@ describe('the shop road', () => {
     await field(page, 'addPaymentForm', 'expMonth').selectOption('12');
     await proceed(page, 'review');
     const onReview = await looked(page, errors);
-    expect(onReview).toEqual(onShipping);
+    // The review ships the order: the shipping is a line of it, and the total holds it.
+    expect(onReview).toEqual({ ...onShipping, total: withShipping(onShipping.total) });
+    expect(await page.locator('#cart-shipping').innerText()).toMatch(/^Shipping\s+\$5\.00$/);
     expect(await page.locator('#review-address').textContent()).toBe('Main Street, Suite 200, 84111 Salt Lake City, UT');
     expect(await page.locator('#review-payment').textContent()).toBe(`Visa card ending 1111, valid until 12/${year}`);
 

@@ -116,7 +116,10 @@ const NOTICE = `
       <p class="notice" role="alert" id="page-notice" ck-show="notice.text">{{ notice.text }}</p>
       <p class="notice info" role="status" id="page-info" ck-show="info.text">{{ info.text }}</p>`;
 
-/** The cart's lines with their total, as every page shows them; on the confirmation, the orders placed. */
+/**
+ * The cart's lines with their total, as every page shows them; on the confirmation, the orders placed.
+ * The review and the confirmation show the shipping as a line of the order, which their total holds.
+ */
 function cartSection(shopUrl: string, heading: string, editable: boolean): string {
   // The quantity field works on its line as `item` and on all lines as `order.item`, as zmOnblur reads them.
   const quantity = editable
@@ -134,6 +137,10 @@ function cartSection(shopUrl: string, heading: string, editable: boolean): strin
             <span class="title">{{ item.title }}</span>
             <span class="kind">{{ item.kindText }}</span>${quantity}
             <span class="price">{{ item.totalText }}</span>
+          </li>
+          <li class="order-shipping" id="cart-shipping" ck-show="order.shipping.shown">
+            <span class="title">Shipping</span>
+            <span class="price"><span id="cart-shipping-amount" ck-show="order.shipping.inMoney">{{ order.shipping.amountText }}</span><s id="cart-shipping-struck" ck-show="order.shipping.byPoints">{{ order.shipping.amountText }}</s> <span id="cart-shipping-points">{{ order.shipping.pointsText }}</span></span>
           </li>
         </ul>
         <div class="cart-messages" zm-display-errors="sections.cart.error"></div>
@@ -354,8 +361,9 @@ const STYLE = `
       .notice { padding: 0.6rem 0.75rem; border-left-color: #b00020; background: #fdecee; }
       .notice.info { border-color: #0a7d4f; background: #eaf7f0; }
       .cart ul, #points-lines, #placed-orders { list-style: none; padding: 0; }
-      .cart-line { display: flex; flex-wrap: wrap; align-items: center; gap: 0.25rem 0.75rem; padding: 0.5rem 0; border-bottom: 1px solid #ddd; }
-      .cart-line .title { flex: 1 1 10rem; }
+      .cart-line, .order-shipping { display: flex; flex-wrap: wrap; align-items: center; gap: 0.25rem 0.75rem; padding: 0.5rem 0; border-bottom: 1px solid #ddd; }
+      .order-shipping[hidden] { display: none; }
+      .cart-line .title, .order-shipping .title { flex: 1 1 10rem; }
       .cart-line input.qty-input { width: 4.5rem; }
       #points-lines li { padding: 0.4rem 0; }
       #points-lines input[type="number"] { display: inline-block; width: 5rem; }
