@@ -128,7 +128,7 @@ describe('CartItem units paid with points', () => {
     ['a redeemed line of 3 with 2 units', { redeem: true, qtyRedeemWithPoints: 2 }, 2],
     ['more units than the line holds', { redeem: true, qtyRedeemWithPoints: 5 }, 3],
     ['a line not marked as redeemed', { redeem: false, qtyRedeemWithPoints: 2 }, 0],
-    ['a redeemed line naming no units', { redeem: true }, 0],
+    ['a redeemed line naming no units, bought with points whole', { redeem: true }, 3],
     ['an auto-delivery line', { adr: true, redeem: true, qtyRedeemWithPoints: 2 }, 0],
     ['a product without a points price', { redeem: true, qtyRedeemWithPoints: 2, points: '' as const }, 0],
   ])('counts %s as %d units with points, the rest in money', (_name, fields, withPoints) => {

@@ -337,14 +337,15 @@ export class CartItem {
   /**
    * The units the line's figures count in points: the units bought with points, at most the line's
    * quantity, on a one-time line marked as redeemed whose product has a points price; none otherwise.
-   * Every other unit is paid in money.
+   * A line marked as redeemed that names no units (a caller that sets the flag alone, as lines were
+   * marked before units were counted) is bought with points whole. Every other unit is paid in money.
    */
   getQtyPaidWithPoints(): number {
     if (this.adr || !this.redeem || this.pointsPrice() === undefined) return 0;
     const quantity = this.quantity();
+    if (!(quantity > 0)) return 0;
     const units = this.getQtyRedeemWithPoints();
-    if (!(quantity > 0) || !(units > 0)) return 0;
-    return Math.min(units, quantity);
+    return units > 0 ? Math.min(units, quantity) : quantity;
   }
 
   /** The units paid in money: the quantity without the units bought with points. */

@@ -100,6 +100,16 @@ describe('totals', () => {
     expect([cart.totalOrderPrice, cart.totalOrderPsv, cart.totalOrderCsv, cart.totalOrderPoints]).toEqual(figures);
   });
 
+  it('count a stored line marked as redeemed that names no units as bought with points whole', () => {
+    signIn(500);
+    const cart = new Cart({
+      userId: '',
+      isVarshCart: false,
+      products: [storedLine('01000001', { key: '01000001|O|N||', qty: 2, redeem: true }, { priceMap: { WRTL: 20 }, pvMap: { WRTL: 10 }, cvMap: { WRTL: 8 }, price: 20, pv: 10, cv: 8, points: 100 })],
+    });
+    expect([cart.totalOrderPrice, cart.totalOrderPsv, cart.totalOrderCsv, cart.totalOrderPoints]).toEqual([0, 0, 16, 200]);
+  });
+
   it('of SAP lines are kept apart and are all 0 once every line is removed', () => {
     const cart = newCart();
     cart.addProduct({ product: product('01000001', { price: 10, pv: 5, cv: 4 }), qty: 1 });
