@@ -114,19 +114,20 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['English', 'en', 'Invalid username or password'],
-    ['Spanish', 'es', 'Nombre de usuario o contraseña incorrectos'],
-    ['German', 'de', 'Benutzername oder Passwort ist ungültig'],
-  ])('tells of the gateway’s refusal in the app’s language (%s), with the gateway’s own text in the log', async (_name, language, message) => {
+    ['a locked account, in English', 'en', 'Account locked', 'Account locked'],
+    ['a locked account, in Spanish', 'es', 'Account locked', 'Account locked'],
+    ['another refusal of its own, in German', 'de', 'Invalid client credentials', 'Invalid client credentials'],
+    ['a wrong user name or password, in English', 'en', 'Invalid username or password', 'Invalid username or password'],
+    ['a wrong user name or password, in Spanish', 'es', 'Invalid username or password', 'Nombre de usuario o contraseña incorrectos'],
+    ['a wrong user name or password, in German, written otherwise', 'de', ' invalid username or password', 'Benutzername oder Passwort ist ungültig'],
+  ])('tells of the gateway’s refusal of %s by its text, the invalid login in the app’s language', async (_name, language, status, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { services, ctrl } = await screen(
-      { webViewLanguage: language },
-      answering({ rejects: { error: true, reason: { status: 401, responseJSON: { Status: 'Account locked' } } } }),
-    );
+    const { services, ctrl } = await screen({ webViewLanguage: language }, answering({ rejects: { error: true, reason: { status: 401, responseJSON: { Status: status } } } }));
     await signIn(ctrl);
     expect(services.translator.language).toBe(language);
     expect(ctrl.error).toBe(message);
-    expect(console.log).toHaveBeenCalledWith('the sign-in was refused', 'Account locked');
+    expect(services.overlay.alerts()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('the sign-in was refused', status);
     expect(services.overlay.loading).toBeUndefined();
   });
 
