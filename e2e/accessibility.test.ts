@@ -1,13 +1,15 @@
 // The app as a screen reader and a keyboard meet it: every screen state of the road of one offer,
-// in English and in Spanish, audited by the axe engine with no critical or serious finding; the
-// road walked by keyboard alone, each screen taking the focus and naming the page; and the
-// sign-in's error read out in the app's language.
+// in English, Spanish, German, Japanese and Chinese, audited by the axe engine with no finding
+// above minor, the page's language naming the table's; the road walked by keyboard alone, each
+// screen taking the focus and naming the page, each back arrow saying where it leads and a line
+// added from the search told; and the sign-in's error read out in the app's language, again when
+// repeated, and read with each field.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, openApp, useChromium } from './support/app.ts';
-import { seriousFindings, type Finding } from './support/axe.ts';
+import { findingsAboveMinor, type Finding } from './support/axe.ts';
 import { LOGINS } from './support/sign-in.ts';
-import { overlayGone, sharedLinks } from './support/screens.ts';
+import { listenToLiveRegion, overlayGone, sharedLinks } from './support/screens.ts';
 import { nameAndContinue, newOffer, productLines, searchFor, tapLine } from './support/wizard.ts';
 
 const browser = useChromium({ reset: true });
@@ -28,6 +30,16 @@ const ROAD: Step[] = [
       await page.locator('page-login ion-input[name="password"] input').fill('not-the-password');
       await page.locator('page-login .login-button').click();
       await visible(page, 'page-login .login-error');
+      await overlayGone(page);
+    },
+  },
+  {
+    state: 'sign-in refused again, word for word, and told again',
+    reach: async (page) => {
+      const told = await listenToLiveRegion(page, 'page-login [role="alert"]');
+      const shown = await page.locator('page-login .login-error').textContent();
+      await page.locator('page-login .login-button').click();
+      await expect.poll(told, { timeout: 20_000 }).toEqual([shown]);
       await overlayGone(page);
     },
   },
@@ -150,26 +162,36 @@ const ROAD: Step[] = [
   },
 ];
 
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
 describe('the audit of every screen state', () => {
+  // The phone's language gives the sign-in's; the distributor's (a US account) the other screens'.
+  // The Chinese tables are in Traditional characters, which the page's language names.
   it.each([
-    { language: 'English', locale: 'en-US', table: 'en', settings: 'Settings' },
-    { language: 'Spanish', locale: 'es-ES', table: 'es', settings: 'Configuración' },
-  ])('finds nothing critical or serious in $language', async ({ locale, table, settings }) => {
+    { language: 'English', locale: 'en-US', table: 'en', settings: 'Settings', lang: ['en', 'en-US'] },
+    { language: 'Spanish', locale: 'es-ES', table: 'es', settings: 'Configuración', lang: ['es', 'es-US'] },
+    { language: 'German', locale: 'de-DE', table: 'de', settings: 'Einstellungen', lang: ['de', 'de-US'] },
+    { language: 'Japanese', locale: 'ja-JP', table: 'ja', settings: '設定', lang: ['ja', 'ja-US'] },
+    { language: 'Chinese', locale: 'zh-TW', table: 'zh', settings: '設定', lang: ['zh-Hant', 'zh-Hant'] },
+  ])('finds nothing above minor in $language', async ({ locale, table, settings, lang }) => {
     await admin().write(`storefront/users/${DANA.uid}/language`, table);
     const { page, errors } = await openApp(browser(), '/login', { locale });
     const findings: Record<string, Finding[]> = {};
+    const languages = new Set<string>();
     for (const step of ROAD) {
       await step.reach(page);
       // Transitions and overlays settle before the audit reads colours and positions.
       await page.waitForTimeout(400);
-      const found = await seriousFindings(page);
+      const found = await findingsAboveMinor(page);
       if (found.length > 0) findings[step.state] = found;
+      languages.add(await pageLanguage(page));
     }
     expect(findings).toEqual({});
-    // The screens were shown in the language audited.
+    // The screens were shown in the language audited, and the page said so.
     expect(await page.title()).toBe(settings);
-    // The one failure the road shows is the refused sign-in.
-    expect(errors).toEqual(['Failed to load resource: the server responded with a status of 401 (Unauthorized)']);
+    expect([...languages]).toEqual([...new Set(lang)]);
+    // The one failure the road shows is the refused sign-in, twice.
+    expect(errors).toEqual(Array(2).fill('Failed to load resource: the server responded with a status of 401 (Unauthorized)'));
     await page.context().close();
   });
 });
@@ -221,8 +243,11 @@ async function announced(page: Page, screen: string, focus: string, title: strin
   expect(await page.title()).toBe(title);
 }
 
+/** The back arrow's name as a screen reader reads it. */
+const backArrowName = (page: Page) => page.locator('vondra-nav .nav-back').getAttribute('aria-label');
+
 describe('the road by keyboard alone', () => {
-  it('signs in, adds a search result, chooses a discount and shares, each screen taking the focus and announcing its title', async () => {
+  it('signs in, adds a search result (told), chooses a discount and shares, each screen taking the focus, announcing its title and naming where its back arrow leads', async () => {
     const { page, errors } = await openApp(browser(), '/login');
     const shared = sharedLinks(page);
     await announced(page, 'page-login', 'field username', 'Sign In');
@@ -244,12 +269,15 @@ describe('the road by keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     await announced(page, 'page-customer', 'field name', 'New Offer');
+    expect(await backArrowName(page)).toBe('Office');
     await page.keyboard.type('Ines Ortega');
     await tabTo(page, 'page-customer .customer-continue');
     await page.keyboard.press('Enter');
 
     await announced(page, 'page-product', 'heading New Offer', 'New Offer – Products for Ines Ortega');
+    expect(await backArrowName(page)).toBe('New Offer – Who is this offer for?');
     await productLines(page);
+    const told = await listenToLiveRegion(page, 'page-product [role="status"].product-announcement');
     await tabTo(page, 'page-product .product-search ion-input');
     await page.keyboard.type('toothpaste');
     await page.keyboard.press('Enter');
@@ -259,6 +287,9 @@ describe('the road by keyboard alone', () => {
     await tabTo(page, result);
     await page.keyboard.press('Enter');
     await page.locator('search-results-modal').waitFor({ state: 'detached' });
+    // The sheet has gone and the focus is back in the search field: the add is told politely.
+    await expect.poll(told).toEqual(['Whitening Toothpaste – 1 item']);
+    expect(await focusedOn(page)).toBe('field term');
     for (const sku of ['01003610', '01003620']) {
       await tabTo(page, `page-product .product-line[data-sku="${sku}"] ion-checkbox`);
       await page.keyboard.press('Space');
@@ -271,6 +302,7 @@ describe('the road by keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     await announced(page, 'page-discount', 'heading New Offer', 'New Offer – Discount for Ines Ortega');
+    expect(await backArrowName(page)).toBe('New Offer – Products for Ines Ortega');
     const chosen = () => page.locator('page-discount .discount-row.checked').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-code')));
     expect(await chosen()).toEqual(['RETAILPRICE']);
     await tabTo(page, 'page-discount ion-radio');
@@ -285,10 +317,12 @@ describe('the road by keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     await announced(page, 'page-message', 'field greeting', 'New Offer – Message to Ines Ortega');
+    expect(await backArrowName(page)).toBe('New Offer – Discount for Ines Ortega');
     await tabTo(page, 'page-message .wizard-continue');
     await page.keyboard.press('Enter');
 
     await announced(page, 'page-share', 'heading New Offer', 'New Offer – Share with Ines Ortega');
+    expect(await backArrowName(page)).toBe('New Offer – Message to Ines Ortega');
     await tabTo(page, 'page-share .share-button');
     await page.keyboard.press('Enter');
     const popUp = page.locator('ion-alert.link-alert:not(.overlay-hidden)');
@@ -304,20 +338,68 @@ describe('the road by keyboard alone', () => {
     const offer = Object.values(records).find((record) => record.name === 'Ines Ortega');
     expect(offer?.discount.code).toBe('US10');
     expect(offer?.items.map((item) => item.SKU)).toEqual(['01201010', '01003610', '01003620']);
+
+    // The screens off the office, each back arrow leading to it by its name, and the way back by keyboard.
+    await tabTo(page, 'page-office .recent-header');
+    await page.keyboard.press('Enter');
+    await announced(page, 'page-varshes', 'heading Sent Offers', 'Sent Offers');
+    await overlayGone(page);
+    expect(await backArrowName(page)).toBe('Office');
+    await tabTo(page, 'page-varshes .varsh-row');
+    await page.keyboard.press('Enter');
+    await page.locator('page-track[ready] .varsh-heading').waitFor({ timeout: 20_000 });
+    await overlayGone(page);
+    expect(await backArrowName(page)).toBe('Sent Offers');
+    await tabTo(page, 'vondra-nav .nav-back');
+    await page.keyboard.press('Enter');
+    await announced(page, 'page-varshes', 'heading Sent Offers', 'Sent Offers');
+    await overlayGone(page);
+    await tabTo(page, 'vondra-nav .nav-back');
+    await page.keyboard.press('Enter');
+    await announced(page, 'page-office', 'heading Dana', 'Office');
+    await tabTo(page, 'vondra-nav .nav-settings');
+    await page.keyboard.press('Enter');
+    await page.locator('page-settings[ready]').waitFor({ timeout: 20_000 });
+    expect(await backArrowName(page)).toBe('Office');
     expect(errors).toEqual([]);
     await page.context().close();
   });
 });
 
+/**
+ * The sign-in's fields as the browser's accessibility tree gives them to a screen reader: the name,
+ * the description, and the placeholder where one shows.
+ */
+async function fieldsAsRead(page: Page): Promise<Array<{ name: string; description: string; placeholder: string }>> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{ role?: { value?: string }; name?: { value?: string }; description?: { value?: string }; properties?: unknown; ignored?: boolean }>;
+    };
+    const placeholders = await page.locator('page-login ion-input input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).placeholder));
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === 'textbox')
+      .map((node, at) => ({ name: node.name?.value ?? '', description: node.description?.value ?? '', placeholder: placeholders[at] ?? '' }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('the sign-in error', () => {
-  it('is read out in Spanish as it appears, with both fields marked invalid and their labels still shown', async () => {
+  it('is read out in Spanish as it appears, again when repeated, with both fields marked invalid, described by it and labelled once', async () => {
     const { page } = await openApp(browser(), '/login', { locale: 'es-ES' });
     await announced(page, 'page-login', 'field username', 'Iniciar sesión');
     // The live region is there before anything is said in it.
     const region = page.locator('page-login [role="alert"]');
     expect(await region.textContent()).toBe('');
+    const told = await listenToLiveRegion(page, 'page-login [role="alert"]');
     const fields = page.locator('page-login ion-input input');
     expect(await fields.evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-invalid')))).toEqual([null, null]);
+    // Each field's label is its one name, shown once: no placeholder repeats it.
+    expect(await fieldsAsRead(page)).toEqual([
+      { name: 'Nombre de usuario', description: '', placeholder: '' },
+      { name: 'Contraseña', description: '', placeholder: '' },
+    ]);
 
     await page.keyboard.type(DANA.username);
     await page.keyboard.press('Tab');
@@ -327,10 +409,24 @@ describe('the sign-in error', () => {
     for (const label of await page.locator('page-login ion-input .label-text').all()) expect(await label.isVisible()).toBe(true);
     await page.keyboard.press('Enter');
 
-    await expect.poll(() => region.textContent()).toBe('Nombre de usuario o contraseña incorrectos');
+    const refused = 'Nombre de usuario o contraseña incorrectos';
+    await expect.poll(() => region.textContent()).toBe(refused);
     await overlayGone(page);
+    expect(await told()).toEqual([refused]);
     expect(await fields.evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-invalid')))).toEqual(['true', 'true']);
+    // Back in a field, the reader says why it is invalid.
+    expect(await fieldsAsRead(page)).toEqual([
+      { name: 'Nombre de usuario', description: refused, placeholder: '' },
+      { name: 'Contraseña', description: refused, placeholder: '' },
+    ]);
     // The focus is back where the distributor pressed Enter.
+    expect(await focusedOn(page)).toBe('field password');
+
+    // The same refusal again is told again.
+    await page.keyboard.press('Enter');
+    await expect.poll(told, { timeout: 20_000 }).toEqual([refused, refused]);
+    await overlayGone(page);
+    expect(await region.textContent()).toBe(refused);
     expect(await focusedOn(page)).toBe('field password');
     await page.context().close();
   });
@@ -339,12 +435,12 @@ describe('the sign-in error', () => {
 describe('the start screen’s notice', () => {
   // The notice of a market at rest is the market's own markup (the fixture's holds an image without
   // a text, the sanitiser's test): only the app's own notice is audited here.
-  it('for an app too old for the market is read out as it appears, with nothing critical or serious', async () => {
+  it('for an app too old for the market is read out as it appears, with nothing above minor', async () => {
     const { page } = await openApp(browser(), '/', { locale: 'en-NZ' });
     await visible(page, 'page-start .issue-message');
     expect(await page.locator('page-start [role="alert"] .issue-message').count()).toBe(1);
     await page.waitForTimeout(400);
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await findingsAboveMinor(page)).toEqual([]);
     await page.context().close();
   });
 });

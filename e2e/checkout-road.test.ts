@@ -3,9 +3,9 @@
 // fills the city, an address picked from the maps service's suggestions, the site's address rules and
 // the mobile number), delivery, payment (a card refused, then taken), review (a quantity changed in
 // its field, points refused beyond the shopper's balance) and the order on the confirmation, with the
-// same lines and total on every page. Also: one cart whichever shop the shop page is on or whichever
-// page filled it, an empty cart refused at the review, and an IBAN refused and taken in a market that
-// pays by bank transfer.
+// same lines and total on every page (the review's and the confirmation's with the shipping). Also:
+// one cart whichever shop the shop page is on or whichever page filled it, an empty cart refused at
+// the review, and an IBAN refused and taken in a market that pays by bank transfer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, PHONE, useChromium } from './support/app.ts';
@@ -52,6 +52,9 @@ async function shopperTab(viewport: { width: number; height: number }): Promise<
   await tab.page.clock.setFixedTime(now.getMonth() === 0 ? new Date(now.getFullYear(), 1, 15, 12) : now);
   return tab;
 }
+
+/** A total of the cart in dollars with the review's flat shipping of $5.00 added. */
+const withShipping = (total: string): string => `$${(Number(total.replace(/[^0-9.]/g, '')) + 5).toFixed(2)}`;
 
 /** Fails the test at a page wider than the screen, or with a page error; gives the cart it shows. */
 async function looked(page: Page, errors: string[]): Promise<CartShown> {
@@ -156,7 +159,9 @@ describe('the shop road', () => {
     await field(page, 'addPaymentForm', 'expMonth').selectOption('12');
     await proceed(page, 'review');
     const onReview = await looked(page, errors);
-    expect(onReview).toEqual(onShipping);
+    // The review ships the order: the shipping is a line of it, and the total holds it.
+    expect(onReview).toEqual({ ...onShipping, total: withShipping(onShipping.total) });
+    expect(await page.locator('#cart-shipping').innerText()).toMatch(/^Shipping\s+\$5\.00$/);
     expect(await page.locator('#review-address').textContent()).toBe('Main Street, Suite 200, Salt Lake City, UT 84111');
     expect(await page.locator('#review-payment').textContent()).toBe(`Visa card ending 1111, valid until 12/${year}`);
 
@@ -239,14 +244,18 @@ describe('the shop road', () => {
     await proceed(page, 'payment');
     await fillCard(page, { ...GOOD_CARD, name: '陳浩' });
     await proceed(page, 'review');
-    expect(await looked(page, errors)).toEqual(onShipping);
+    // The review ships the order: the shipping is a line of it, in the market's money, and the total holds it.
+    expect(onShipping.total).toBe('NT$4,380');
+    const shipped = { ...onShipping, total: 'NT$4,385' };
+    expect(await looked(page, errors)).toEqual(shipped);
+    expect(await page.locator('#cart-shipping').innerText()).toMatch(/^運費\s+NT\$5$/);
     expect(await page.locator('#review-address').textContent()).toBe('100 TPE 臺北市 重慶南路一段122號');
     await proceed(page, 'confirmation');
     expect(await page.locator('.placed-order').allTextContents()).toEqual([
       expect.stringMatching(/^您的訂單：訂單編號 ZM-\d+-1$/),
       expect.stringMatching(/^您的自動送貨：訂單編號 ZM-\d+-2$/),
     ]);
-    expect(await looked(page, errors)).toEqual(onShipping);
+    expect(await looked(page, errors)).toEqual(shipped);
     expect((await storedShopCart(page))?.products).toEqual([]);
 
     // Back on the shop page the mini cart shows the same, empty cart.

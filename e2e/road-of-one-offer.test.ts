@@ -87,9 +87,9 @@ describe('a sent offer opened in the web shop', () => {
     expect(event.review).toBeLessThanOrEqual(event.complete);
 
     expect(await page.locator('#homeLink').getAttribute('href')).toBe(landing);
-    // The confirmation shows the order as placed; the page's own cart is emptied.
+    // The confirmation shows the order as placed, its shipping of $5.00 in the total; the page's own cart is emptied.
     expect(await page.locator('#cart-count').textContent()).toBe('2');
-    expect(await page.locator('#cart-total').textContent()).toBe('$46.80');
+    expect(await page.locator('#cart-total').textContent()).toBe('$51.80');
     expect(await page.evaluate(() => localStorage.getItem('shop-cart'))).not.toContain('01003610');
     expect(await page.evaluate(() => sessionStorage.getItem('personalOffer'))).toBeNull();
     expect(errors).toEqual([]);

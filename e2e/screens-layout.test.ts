@@ -11,9 +11,9 @@ import { LOGINS, signIn } from './support/sign-in.ts';
 const browser = useChromium({ reset: true });
 
 const LANGUAGES = {
-  en: { lang: 'en-US', office: 'Vondra', list: 'Sent Offers', cancel: 'Cancel' },
-  es: { lang: 'es-US', office: 'Vondra', list: 'Ofertas enviadas', cancel: 'Cancelar' },
-  de: { lang: 'de-US', office: 'Vondra', list: 'Gesendete Angebote', cancel: 'Abbrechen' },
+  en: { lang: 'en-US', office: 'Office', list: 'Sent Offers', cancel: 'Cancel' },
+  es: { lang: 'es-US', office: 'Oficina', list: 'Ofertas enviadas', cancel: 'Cancelar' },
+  de: { lang: 'de-US', office: 'Büro', list: 'Gesendete Angebote', cancel: 'Abbrechen' },
 } as const;
 type Language = keyof typeof LANGUAGES;
 

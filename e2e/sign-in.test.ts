@@ -7,6 +7,8 @@ const browser = useChromium({ reset: true });
 
 const DEMO = { username: 'dana.demo', password: 'Vondra-demo-1' };
 const INVALID = 'Invalid username or password';
+// The stand-in gateway refuses this distributor's sign-in as a locked account's.
+const LOCKED = { username: 'lena.locked', password: 'Vondra-demo-4' };
 
 const loadingShown = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)').count();
 
@@ -39,14 +41,21 @@ describe('signing in', () => {
     await page.context().close();
   });
 
+  // The gateway's refusal tells what it refused; only a wrong user name or password reads in the
+  // app's language, from its table.
   it.each([
-    ['a customer account', 'cora.customer', 'Vondra-demo-3'],
-    ['a wrong password', DEMO.username, 'not-the-password'],
-  ])('refuses %s with the invalid-login message', async (_name, username, password) => {
-    const { page } = await openApp(browser(), '/login');
+    ['a customer account', 'cora.customer', 'Vondra-demo-3', 'en-US', INVALID],
+    ['a wrong password', DEMO.username, 'not-the-password', 'en-US', INVALID],
+    ['a wrong password, in Spanish', DEMO.username, 'not-the-password', 'es-ES', 'Nombre de usuario o contraseña incorrectos'],
+    ['a locked account', LOCKED.username, LOCKED.password, 'en-US', 'Account locked'],
+    ['a locked account, in Spanish', LOCKED.username, LOCKED.password, 'es-ES', 'Account locked'],
+  ])('refuses %s with its message, in the alert region with both fields marked invalid', async (_name, username, password, locale, message) => {
+    const { page } = await openApp(browser(), '/login', { locale });
     await fillSignIn(page, username, password);
-    await expect.poll(() => page.locator('page-login .login-error').textContent()).toBe(INVALID);
+    await expect.poll(() => page.locator('page-login [role="alert"] .login-error').textContent()).toBe(message);
     await expect.poll(() => loadingShown(page)).toBe(0);
+    expect(await page.locator('page-login ion-input.ion-invalid').count()).toBe(2);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
     expect(pathOf(page)).toBe('/login');
     await page.context().close();
   });

@@ -2,7 +2,7 @@
 // the customer opens the shared link in the web shop, goes through the checkout and places the order;
 // back in the app, a pull to refresh shows the offer complete with its conversion. The offer's total
 // is one figure all along: the one the app's discount screen promised is the one the customer's offer
-// page, the review and the confirmation show.
+// page and checkout show, the review and the confirmation with the order's shipping added.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, useChromium } from './support/app.ts';
@@ -23,6 +23,16 @@ async function promisedTotal(page: Page): Promise<string> {
 }
 
 const shopTotal = async (page: Page) => ((await page.locator('#cart-total').textContent()) ?? '').trim();
+
+/** An amount of two decimals in cents, whatever the market writes around its digits ("$46.80", "46,80 €"). */
+const cents = (text: string): number => Number(text.replace(/\D/g, ''));
+
+/** The page's total less the shipping it shows, in cents. */
+async function totalWithoutShipping(page: Page): Promise<number> {
+  const shipping = ((await page.locator('#cart-shipping-amount').textContent()) ?? '').trim();
+  expect(shipping).not.toBe('');
+  return cents(await shopTotal(page)) - cents(shipping);
+}
 
 describe('the road of one offer', () => {
   it.each([
@@ -96,12 +106,13 @@ describe('the road of one offer', () => {
     await shop.locator('#continue').click();
     for (const kind of ['delivery', 'payment', 'review']) {
       await shopPageShown(shop, kind);
-      expect(await shopTotal(shop)).toBe(promised);
+      if (kind === 'review') expect(await totalWithoutShipping(shop)).toBe(cents(promised));
+      else expect(await shopTotal(shop)).toBe(promised);
       if (kind === 'payment') await fillCard(shop, { ...GOOD_CARD, name: offer.customer });
       await shop.locator('#continue').click();
     }
     await shopPageShown(shop, 'confirmation');
-    expect(await shopTotal(shop)).toBe(promised);
+    expect(await totalWithoutShipping(shop)).toBe(cents(promised));
     expect(await shop.locator('.cart-line').count()).toBe(skus.length);
     // The guest checkout's session ends with the order: nobody is signed in any more.
     expect(await shop.evaluate(() => [localStorage.getItem('zelmar.account'), localStorage.getItem('zelmar.account.data')])).toEqual([null, null]);

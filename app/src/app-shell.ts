@@ -4,7 +4,7 @@ import { LitElement, html, nothing } from 'lit';
 import { appServices, type AppServices } from './js/app-services.ts';
 import { FALLBACK_URL, STATES, type RouterState, type StateName } from './js/router.ts';
 import './navigation/nav-bar.ts';
-import { languageTag } from './i18n/language-tag.ts';
+import { pageLanguage } from './i18n/page-language.ts';
 
 /** The body's language class: the user's language, "_" and country ("_" before anyone signs in). */
 export function languageClass(user: { language?: string; country?: string } | null | undefined): string {
@@ -86,8 +86,9 @@ export class AppShell extends LitElement {
     document.body.classList.add(...classes);
     this.#bodyClasses = classes;
     document.documentElement.dir = language === 'iw_IL' ? 'rtl' : 'ltr';
-    // The page's language is the app's, so that what reads it out speaks the texts shown.
-    document.documentElement.lang = languageTag(this.#services.translator.language);
+    // The page's language is the app's, so that what reads it out speaks the texts shown, in the
+    // script they are written in.
+    document.documentElement.lang = pageLanguage(this.#services.translator.language);
     if (state.onVarshCreationState && !this.#miniCartLoading) {
       this.#miniCartLoading = true;
       import('./create/minicart/mini-cart.ts').catch((error: unknown) => {

@@ -1,7 +1,6 @@
 // The accessibility audit of a browser test: the axe engine run on the page as it stands, against
-// WCAG 2.0 and 2.1 (A and AA) and the engine's best practices, keeping the findings of the impacts
-// asked for (the critical and serious ones, or every one above minor), each with the elements it
-// was found on.
+// WCAG 2.0 and 2.1 (A and AA) and the engine's best practices, keeping every finding above minor
+// (critical, serious and moderate), each with the elements it was found on.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -10,8 +9,7 @@ const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-const SERIOUS = ['critical', 'serious'];
-const ABOVE_MINOR = [...SERIOUS, 'moderate'];
+const COUNTED = ['critical', 'serious', 'moderate'];
 
 /** One rule the page breaks: its id and impact, what it asks, and where (the elements' selectors). */
 export interface Finding {
@@ -26,16 +24,11 @@ interface AxeResults {
 }
 
 /**
- * The critical and serious findings of the page as it stands. The engine goes in through the
- * browser's own debugging channel, so the app's content policy (scripts of its own origin only)
- * stays as it ships.
+ * The findings above minor of the page as it stands: critical, serious and moderate. The engine
+ * goes in through the browser's own debugging channel, so the app's content policy (scripts of its
+ * own origin only) stays as it ships.
  */
-export const seriousFindings = (page: Page): Promise<Finding[]> => findings(page, SERIOUS);
-
-/** Every finding of the page above minor (moderate, serious and critical ones), as {@link seriousFindings} runs the engine. */
-export const findingsAboveMinor = (page: Page): Promise<Finding[]> => findings(page, ABOVE_MINOR);
-
-async function findings(page: Page, counted: readonly string[]): Promise<Finding[]> {
+export async function findingsAboveMinor(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(
@@ -47,7 +40,7 @@ async function findings(page: Page, counted: readonly string[]): Promise<Finding
     [TAGS] as const,
   )) as AxeResults;
   return results.violations
-    .filter((violation) => counted.includes(violation.impact ?? ''))
+    .filter((violation) => COUNTED.includes(violation.impact ?? ''))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',

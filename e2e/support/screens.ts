@@ -109,3 +109,31 @@ export async function closeDefaultMarket(page: Page): Promise<void> {
     await route.fulfill({ response: answer, json: { ...configuration, storefront: { ...configuration.storefront, varshAppUnavailable: true } } });
   });
 }
+
+/**
+ * Listens to a live region as a screen reader does from now on: each node that comes into it, and
+ * each change of a text in it, is a telling. Gives the texts told since, oldest first.
+ */
+export async function listenToLiveRegion(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  const key = `vondra-told ${selector}`;
+  await page.evaluate(
+    ([wanted, name]) => {
+      const region = document.querySelector(wanted);
+      if (!region) throw new Error(`no live region ${wanted}`);
+      const told: string[] = [];
+      (window as unknown as Record<string, string[]>)[name] = told;
+      const tell = (node: Node) => {
+        const text = node.textContent?.trim();
+        if (text) told.push(text);
+      };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'characterData') tell(record.target);
+          else record.addedNodes.forEach(tell);
+        }
+      }).observe(region, { childList: true, subtree: true, characterData: true });
+    },
+    [selector, key] as const,
+  );
+  return () => page.evaluate((name) => [...((window as unknown as Record<string, string[]>)[name] ?? [])], key);
+}

@@ -92,20 +92,42 @@ describe('signing in', () => {
     expect(ctrl.temp).toEqual({ username: 'dana.demo', password: ' Vondra-demo-1 ' });
   });
 
-  it.each([
-    ['English', 'en', 'Invalid username or password'],
-    ['Spanish', 'es', 'Nombre de usuario o contraseña incorrectos'],
-    ['German', 'de', 'Benutzername oder Passwort ist ungültig'],
-  ])('tells of the gateway’s refusal in the app’s language (%s), with the gateway’s own text in the log', async (_name, language, message) => {
+  it('shows a refusal repeated word for word as a message of its own, which the page tells again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { services, ctrl } = await screen(
-      { webViewLanguage: language },
-      answering({ rejects: { error: true, reason: { status: 401, responseJSON: { Status: 'Account locked' } } } }),
-    );
+    const { services, ctrl } = await screen({}, answering({ error: 'refused' }));
+    expect(ctrl.errorsShown).toBe(0);
+    await signIn(ctrl);
+    expect([ctrl.error, ctrl.errorsShown]).toEqual([INVALID, 1]);
+    await signIn(ctrl);
+    expect([ctrl.error, ctrl.errorsShown]).toEqual([INVALID, 2]);
+    services.gateway = async () => {
+      throw { error: true, reason: { status: 401, responseJSON: { Status: 'Account locked' } } };
+    };
+    await signIn(ctrl);
+    expect(ctrl.errorsShown).toBe(3);
+    // A failure told in a pop-up leaves the message, and its count, as they were.
+    services.gateway = async () => {
+      throw { error: true, reason: { status: 0, statusText: 'error' } };
+    };
+    await signIn(ctrl);
+    expect(ctrl.errorsShown).toBe(3);
+  });
+
+  it.each([
+    ['a locked account, in English', 'en', 'Account locked', 'Account locked'],
+    ['a locked account, in Spanish', 'es', 'Account locked', 'Account locked'],
+    ['another refusal of its own, in German', 'de', 'Invalid client credentials', 'Invalid client credentials'],
+    ['a wrong user name or password, in English', 'en', 'Invalid username or password', 'Invalid username or password'],
+    ['a wrong user name or password, in Spanish', 'es', 'Invalid username or password', 'Nombre de usuario o contraseña incorrectos'],
+    ['a wrong user name or password, in German, written otherwise', 'de', ' invalid username or password', 'Benutzername oder Passwort ist ungültig'],
+  ])('tells of the gateway’s refusal of %s by its text, the invalid login in the app’s language', async (_name, language, status, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { services, ctrl } = await screen({ webViewLanguage: language }, answering({ rejects: { error: true, reason: { status: 401, responseJSON: { Status: status } } } }));
     await signIn(ctrl);
     expect(services.translator.language).toBe(language);
     expect(ctrl.error).toBe(message);
-    expect(console.log).toHaveBeenCalledWith('the sign-in was refused', 'Account locked');
+    expect(services.overlay.alerts()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('the sign-in was refused', status);
     expect(services.overlay.loading).toBeUndefined();
   });
 

@@ -26,6 +26,15 @@ export function firstNameOf(name: string | undefined): string | undefined {
   return blank >= 0 ? name.slice(0, blank) : name;
 }
 
+/**
+ * The gateway's `Status` text when it refuses the user name or password. That refusal is told in the
+ * table's text of the app's language; any other refusal tells what was refused in the gateway's own
+ * text (a locked account reads "Account locked"), which no table holds.
+ */
+export const INVALID_LOGIN_STATUS = 'Invalid username or password';
+
+const isInvalidLogin = (status: string): boolean => status.trim().toLowerCase() === INVALID_LOGIN_STATUS.toLowerCase();
+
 /** The gateway's own `Status` text of a refused exchange, when it answered one. */
 function statusOf(failure: unknown): string | undefined {
   const reason = (failure as { reason?: { responseJSON?: { Status?: unknown } } } | undefined)?.reason;
@@ -39,6 +48,8 @@ export class LoginCtrl extends ScreenCtrl {
   temp = { username: '', password: '' };
   /** The message under the form; empty shows nothing. */
   error = '';
+  /** How many messages have been shown: a refusal repeated word for word is a new one to tell. */
+  errorsShown = 0;
   #stopAuthState: (() => void) | undefined;
 
   constructor(services: LoginServices) {
@@ -86,12 +97,12 @@ export class LoginCtrl extends ScreenCtrl {
       answer = await withDeadline(signInTokens.getSignInToken(this.temp.username, this.temp.password), deadlines.signInToken, 'the sign-in token');
     } catch (failure) {
       await overlay.hideLoading();
-      // The gateway's refusal is its own text, in English: the distributor reads the table's, in
-      // the app's language, and the gateway's goes to the log.
+      // A refusal says what was refused, so that a locked distributor is not told the password is
+      // wrong; a wrong user name or password reads in the app's language.
       const status = statusOf(failure);
       if (status) {
         console.log('the sign-in was refused', status);
-        this.#show(translator.t('ruv_invalidLogin'));
+        this.#show(isInvalidLogin(status) ? translator.t('ruv_invalidLogin') : status);
         return;
       }
       await this.#failed(failure);
@@ -127,6 +138,7 @@ export class LoginCtrl extends ScreenCtrl {
 
   #show(message: string): void {
     this.error = message;
+    this.errorsShown += 1;
     this.changed();
   }
 

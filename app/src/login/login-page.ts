@@ -1,13 +1,18 @@
-// The sign-in screen's page: the logo, the user name and password fields (each labelled, the label
-// staying in view while typing), the sign-in button and the message under the form, which a screen
-// reader reads out as it appears.
-import { html, nothing } from 'lit';
+// The sign-in screen's page: the logo, the user name and password fields (each labelled once, the
+// label standing in the empty field and staying in view while typing), the sign-in button and the
+// message under the form, which a screen reader reads out each time it is shown, the same refusal
+// again included, and which each field names as its description.
+import { html } from 'lit';
 import type { AppServices } from '../js/app-services.ts';
+import { toldAnew } from '../js/ui/live-region.ts';
 import { ScreenElement } from '../js/screen.ts';
 import type { FocusTarget } from '../js/ui/screen-focus.ts';
 import { LoginCtrl } from './login-ctrl.ts';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
+
+/** The message's id, by which both fields point to it. */
+const MESSAGE_ID = 'login-message';
 
 export class LoginPage extends ScreenElement<LoginCtrl> {
   protected createController(services: AppServices): LoginCtrl {
@@ -43,6 +48,7 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
           <ion-item>
             <ion-input
               name="username"
+              aria-describedby=${MESSAGE_ID}
               required
               autocapitalize="off"
               autocorrect="off"
@@ -50,7 +56,6 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
               label=${this.t('ruv_username')}
               label-placement="floating"
               .value=${ctrl.temp.username}
-              placeholder=${this.t('ruv_username')}
               @ionInput=${(event: InputEvent) => ctrl.setField('username', event.detail.value ?? '')}
               @keydown=${this.#onKey}
             ></ion-input>
@@ -59,12 +64,12 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
             <ion-input
               name="password"
               type="password"
+              aria-describedby=${MESSAGE_ID}
               required
               autocomplete="current-password"
               label=${this.t('ruv_password')}
               label-placement="floating"
               .value=${ctrl.temp.password}
-              placeholder=${this.t('ruv_password')}
               @ionInput=${(event: InputEvent) => ctrl.setField('password', event.detail.value ?? '')}
               @keydown=${this.#onKey}
             ></ion-input>
@@ -72,7 +77,7 @@ export class LoginPage extends ScreenElement<LoginCtrl> {
         </ion-list>
         <ion-button class="login-button" expand="block" @click=${() => ctrl.login()}>${this.t('ruv_login')}</ion-button>
       </form>
-      <div class="login-message" role="alert">${ctrl.error ? html`<p class="login-error">${ctrl.error}</p>` : nothing}</div>
+      <div class="login-message" id=${MESSAGE_ID} role="alert">${toldAnew(ctrl.errorsShown, ctrl.error, 'login-error')}</div>
     </ion-content>`;
   }
 }

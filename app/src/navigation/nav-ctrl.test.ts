@@ -90,15 +90,42 @@ describe('the title', () => {
   });
 
   it.each([
-    ['the office', ['office', 'varshes'], 'en', 'Vondra'],
+    ['the office', ['office', 'varshes'], 'en', 'Office'],
+    ['the office', ['office', 'settings'], 'de', 'Büro'],
     ['the sent-offer list', ['office', 'varshes', 'track'], 'es', 'Ofertas enviadas'],
-    ['a step of the wizard', ['office', 'customer', 'product'], 'de', 'Neues Angebot'],
+    ['the customer step', ['office', 'customer', 'product'], 'de', 'Neues Angebot – Für wen ist dieses Angebot?'],
+    ['a step of the wizard not shown yet', ['office', 'customer', 'product', 'discount'], 'fr', 'Nouvelle offre'],
     ['the settings', ['office', 'settings', 'office'], 'fr', 'Paramètres'],
   ] as Array<[string, StateName[], string, string]>)('names the back arrow after %s, in the app’s language', async (_case, history, language, label) => {
     fixture = await bar();
     fixture.router.placeHistory(...history);
     await fixture.translator.use(language);
     expect(fixture.ctrl.backLabel).toBe(label);
+  });
+
+  it('names the back arrow after the title and subtitle the earlier screen showed', async () => {
+    fixture = await bar('office');
+    const { router, scope, ctrl } = fixture;
+    scope.set({ user: DANA, viewTitle: 'office', viewSubtitle: '' });
+    const step = async (state: StateName, subtitle: string) => {
+      await router.go(state);
+      scope.set({ viewTitle: 'ruv_newVarsh', viewSubtitle: '' });
+      if (subtitle) scope.set({ viewSubtitle: subtitle });
+    };
+    await step('customer', '');
+    expect(ctrl.backLabel).toBe('Office');
+    await step('product', 'Products for Ana');
+    expect(ctrl.backLabel).toBe('New Offer – Who is this offer for?');
+    await step('discount', 'Discount for Ana');
+    expect(ctrl.backLabel).toBe('New Offer – Products for Ana');
+    await step('message', 'Message to Ana');
+    expect(ctrl.backLabel).toBe('New Offer – Discount for Ana');
+    // Back on the discount screen, which sets its titles anew: the arrow leads to the products.
+    await router.back();
+    scope.set({ viewTitle: 'ruv_newVarsh', viewSubtitle: '' });
+    expect(ctrl.backLabel).toBe('New Offer – Products for Ana');
+    scope.set({ viewSubtitle: 'Discount for Ana' });
+    expect(ctrl.documentTitle).toBe('New Offer – Discount for Ana');
   });
 
   it('shows the subtitle the screen set', async () => {

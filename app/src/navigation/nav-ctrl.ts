@@ -23,14 +23,17 @@ export function viewIdOf(title: string | undefined): string {
 
 const STATE_NAMES: ReadonlySet<string> = new Set(STATES.map((state) => state.name));
 
+/** A title with its subtitle, as the page's title and the back arrow say them. */
+const withSubtitle = (title: string, subtitle: string): string => (subtitle ? `${title} – ${subtitle}` : title);
+
 /**
- * What the back arrow is called, by the screen it leads back to: that screen's title in the app's
- * language (the office's is the app's title, which its bar shows).
+ * The title key of each state's screen, for a back arrow that leads to a screen whose own title is
+ * not known (yet).
  */
-const BACK_LABELS: Readonly<Record<StateName, string>> = {
+const TITLE_KEYS: Readonly<Record<StateName, string>> = {
   start: 'ruv_appTitle',
   login: 'ruv_login',
-  office: 'ruv_appTitle',
+  office: 'ruv_office',
   settings: 'ruv_settings',
   varshes: 'ruv_varshes',
   track: 'ruv_varsh',
@@ -42,11 +45,24 @@ const BACK_LABELS: Readonly<Record<StateName, string>> = {
   share: 'ruv_newVarsh',
 };
 
+/**
+ * The screens a back arrow names by words of the table rather than by the title they showed: the
+ * office by its name (its bar shows the distributor's), and the customer step, which shares the
+ * wizard's title with the steps after it and has no subtitle, by its question.
+ */
+const NAMED_BY: Partial<Readonly<Record<StateName, { title: string; subtitle?: string }>>> = {
+  start: { title: 'ruv_appTitle' },
+  office: { title: 'ruv_office' },
+  customer: { title: 'ruv_newVarsh', subtitle: 'ruv_whoVarshingTo' },
+};
+
 export type NavServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'translator' | 'database' | 'bridge'>;
 
 export class NavCtrl extends Notifier {
   readonly #services: NavServices;
   #stops: Array<() => void> = [];
+  /** The title and subtitle that each state's screen showed last, for the back arrow leading to it. */
+  readonly #shown = new Map<StateName, { title: string; subtitle: string }>();
 
   constructor(services: NavServices) {
     super();
@@ -57,6 +73,9 @@ export class NavCtrl extends Notifier {
   start(): void {
     const { scope, router } = this.#services;
     const follow = () => {
+      // Right after a change of state the scope still holds the titles of the screen left; the
+      // new screen's own take their place here as soon as it sets them.
+      if (router.current) this.#shown.set(router.current, { title: scope.state.viewTitle ?? '', subtitle: this.subtitle });
       const viewID = viewIdOf(scope.state.viewTitle);
       const onVarshCreationState = router.current !== undefined && CREATION_STATES.includes(router.current);
       if (viewID !== scope.state.viewID || onVarshCreationState !== scope.state.onVarshCreationState) {
@@ -123,8 +142,7 @@ export class NavCtrl extends Notifier {
     const stateName = this.stateName;
     if (!stateName || stateName === 'start') return APP_NAME;
     if (stateName === 'office') return this.#services.translator.t('ruv_office');
-    const shown = this.#translated(this.#services.scope.state.viewTitle || stateName);
-    return this.subtitle ? `${shown} – ${this.subtitle}` : shown;
+    return withSubtitle(this.#translated(this.#services.scope.state.viewTitle || stateName), this.subtitle);
   }
 
   get subtitle(): string {
@@ -136,10 +154,19 @@ export class NavCtrl extends Notifier {
     return !this.onHomeState && this.#services.router.previous !== undefined;
   }
 
-  /** The back arrow's name in the app's language: the title of the screen it leads back to. */
+  /**
+   * The back arrow's name in the app's language: where it leads, the earlier screen by the title
+   * and subtitle it showed ("New Offer – Products for Ana"), the office as the office.
+   */
   get backLabel(): string {
-    const earlier = this.#services.router.previous;
-    return this.#services.translator.t(earlier ? BACK_LABELS[earlier] : 'ruv_appTitle');
+    const { router, translator } = this.#services;
+    const earlier = router.previous;
+    if (!earlier) return translator.t('ruv_appTitle');
+    const named = NAMED_BY[earlier];
+    if (named) return withSubtitle(translator.t(named.title), named.subtitle ? translator.t(named.subtitle) : '');
+    const shown = this.#shown.get(earlier);
+    const title = shown?.title && !STATE_NAMES.has(shown.title) ? this.#translated(shown.title) : translator.t(TITLE_KEYS[earlier]);
+    return withSubtitle(title, shown?.subtitle ?? '');
   }
 
   /** The photo and the settings link: on the office, once a distributor has signed in. */

@@ -11,7 +11,7 @@
 // these services is ever within reach of a page expression.
 import { addBuiltInService } from './injector/injector.ts';
 import { addResourceService } from './modules/module-registry.ts';
-import { markMachinery } from './expressions/safety.ts';
+import { markMachinery } from './expressions/marks.ts';
 import { createHtmlService } from './html/html-service.ts';
 import { Scope, applyFromOutside } from './scope/scope.ts';
 import { createTimer } from './scope/timer.ts';

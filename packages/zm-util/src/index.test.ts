@@ -64,6 +64,7 @@ describe('the package face', () => {
       'isDatabaseKey',
       'loadGeoIPClient',
       'localServicesSettings',
+      'localStorageText',
       'mktRegionMapping',
       'onDemand',
       'pageLib',

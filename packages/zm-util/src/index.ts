@@ -11,7 +11,7 @@ export type { Handler } from './lib/pubsub.ts';
 export type { CookieOptions } from './lib/cookie.ts';
 export type { HttpPort, HttpRequest, HttpResponse } from './lib/http.ts';
 
-export { storage } from './storage/storage.ts';
+export { storage, localStorageText } from './storage/storage.ts';
 export type { StorageFacade, StorageItem, StorageOptions } from './storage/storage.ts';
 export type { StorageEntry, ConsentType, StorageType, MetadataName } from './storage/storage-metadata.ts';
 export { parseStoredJson } from './lib/stored-shape.ts';

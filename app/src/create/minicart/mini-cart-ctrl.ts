@@ -8,6 +8,12 @@ import type { Varsh } from '../../js/varsh.ts';
 /** How long the count heading shows that lines came or went. */
 export const FEEDBACK_MS = 220;
 
+/** "3 items": the sum of a draft's quantities and the word for it. */
+export function countHeading(draft: Varsh | undefined, translator: Pick<AppServices['translator'], 't'>): string {
+  const count = draft?.cartTotalQty() ?? 0;
+  return `${count} ${translator.t(count === 1 ? 'ruv_item' : 'ruv_items')}`;
+}
+
 export class MiniCartCtrl extends Notifier {
   readonly #s: Pick<AppServices, 'scope' | 'translator'>;
   cartListExpand = false;
@@ -34,8 +40,7 @@ export class MiniCartCtrl extends Notifier {
 
   /** "3 items": the sum of the quantities and the word for it. */
   get countHeading(): string {
-    const count = this.draft?.cartTotalQty() ?? 0;
-    return `${count} ${this.#s.translator.t(count === 1 ? 'ruv_item' : 'ruv_items')}`;
+    return countHeading(this.draft, this.#s.translator);
   }
 
   /** Compares the draft's number of lines with the one seen last, and raises the feedback. */

@@ -42,7 +42,8 @@ export class MiniCart extends LitElement {
     const draft = cart.draft;
     const items = draft?.items ?? [];
     const feedback = cart.incrementBag ? 'increment' : cart.decrementBag ? 'decrement' : '';
-    return html`<div class="mini-cart ${cart.cartListExpand ? 'expanded' : ''}">
+    // Beside the screen, the offer at a glance: a landmark of its own, the open list included.
+    return html`<aside class="mini-cart ${cart.cartListExpand ? 'expanded' : ''}">
       <div class="mini-cart-body">
         ${cart.cartListExpand
           ? html`<ul class="mini-cart-list">
@@ -64,7 +65,7 @@ export class MiniCart extends LitElement {
         <span class="mini-cart-count ${feedback}">${cart.countHeading}</span>
         <span class="mini-cart-total">${t('ruv_total')}: ${moneyText(services, draft?.miniCartTotal() ?? 0)}</span>
       </button>
-    </div>`;
+    </aside>`;
   }
 }
 

@@ -334,6 +334,48 @@ describe('adding a search result', () => {
     expect(draft().items[0]).toMatchObject({ sku: '01003610', qty: 2, inCart: true });
   });
 
+  it('tells in the live region what became of the line once the modal has gone, a repeat as a new telling', async () => {
+    services.scope.set({ products: [line('01003610', 26, 19.5)], useSolr: true });
+    let dismiss: () => void = () => undefined;
+    services.overlay.openModal = () =>
+      new Promise((resolve) => {
+        dismiss = () => resolve(undefined);
+      });
+    const ctrl = enter({ productSearch: { search: async () => [] } });
+    const addFromSearch = async (title: string) => {
+      ctrl.search('cream');
+      ctrl.addProductToList(new Product({ sku: '01003620', title }));
+      // Told only once the modal has gone and the screen under it can be read again.
+      expect(ctrl.modalOpen).toBe(false);
+      const before = ctrl.announcements;
+      await settle();
+      expect(ctrl.announcements).toBe(before);
+      dismiss();
+      await settle();
+      return [ctrl.announcement, ctrl.announcements];
+    };
+    expect(await addFromSearch('Night <b>Renewal</b> Cream')).toEqual(['[sanitised]Night Renewal Cream – 1 item', 1]);
+    ctrl.setQuantity(draft().items[0] as VarshProduct, 3);
+    expect(await addFromSearch('Night Renewal Cream')).toEqual(['[sanitised]Night Renewal Cream – 3 items', 2]);
+    expect(await addFromSearch('Night Renewal Cream')).toEqual(['[sanitised]Night Renewal Cream – 3 items', 3]);
+    // A modal closed without an add tells nothing.
+    ctrl.search('gel');
+    ctrl.closeModal();
+    dismiss();
+    await settle();
+    expect(ctrl.announcements).toBe(3);
+  });
+
+  it('tells in the app’s language', async () => {
+    await services.translator.use('de');
+    services.scope.set({ products: [] });
+    const ctrl = enter();
+    ctrl.addProductToList(new Product({ sku: '01201010', title: 'Zahnpasta' }));
+    ctrl.setQuantity(draft().items[0] as VarshProduct, 2);
+    ctrl.addProductToList(new Product({ sku: '01201010', title: 'Zahnpasta' }));
+    expect(ctrl.announcement).toBe('[sanitised]Zahnpasta – 2 Artikel');
+  });
+
   it('marks a base result’s line as a base line', () => {
     services.scope.set({ products: [] });
     const ctrl = enter();

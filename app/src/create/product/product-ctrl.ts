@@ -2,12 +2,14 @@
 // marks for the offer with their quantities, more products found by search, and the continue rule
 // that leads to the discount choice or straight to the message with the retail price.
 import { CurrencyService, type Product, type ProductStatus } from 'zm-shop';
+import { util } from 'zm-util';
 import type { AppServices } from '../../js/app-services.ts';
 import { answerWithin, withDeadline } from '../../js/deadline.ts';
 import { ScreenCtrl } from '../../js/screen.ts';
 import type { DiscountEntry, Varsh } from '../../js/varsh.ts';
 import { VarshProduct, type LinePricing } from '../../js/varsh-product.ts';
 import { checkDiscount, retailPriceOf } from '../discount-rule.ts';
+import { countHeading } from '../minicart/mini-cart-ctrl.ts';
 import { productTextAfterLoad } from '../product-text.ts';
 import type { CloudSearchRecord, ProductService } from '../product-service.ts';
 
@@ -69,6 +71,16 @@ export class ProductCtrl extends ScreenCtrl {
   storefront: Record<string, unknown> | undefined;
   /** The search modal is shown. */
   modalOpen = false;
+  /**
+   * What the screen's polite live region last told (a line added from the search results), and
+   * how many times it has told something: the same text again is told again.
+   */
+  announcement = '';
+  announcements = 0;
+  /** The modal is on the screen, until it has gone and given the focus back. */
+  #modalUp = false;
+  /** What the live region tells once the modal has gone. */
+  #pending: string | undefined;
 
   constructor(services: ProductServices, deps: ProductDeps) {
     super();
@@ -207,8 +219,11 @@ export class ProductCtrl extends ScreenCtrl {
     this.searchTerm = term;
     if (!this.modalOpen) {
       this.modalOpen = true;
+      this.#modalUp = true;
       overlay.openModal({ component: SEARCH_RESULTS_MODAL, props: { ctrl: this }, label: this.searchTitle }).finally(() => {
         this.modalOpen = false;
+        this.#modalUp = false;
+        this.#announcePending();
         this.changed();
       });
     }
@@ -337,7 +352,26 @@ export class ProductCtrl extends ScreenCtrl {
     list.unshift(line);
     draft.toggleProduct(line);
     scope.set({ products: list });
+    this.#announce(line);
     this.closeModal();
+  }
+
+  /**
+   * Tells of a line put into the offer from the search results: the product's name and the offer's
+   * count as the mini cart gives it ("3 items"), the table having no word for "added". It is told
+   * once the modal has gone, when the screen under it can be read again and the focus is back in it.
+   */
+  #announce(line: VarshProduct): void {
+    const name = util.stripHTML(line.name ?? '').trim() || line.sku;
+    this.#pending = `${name} – ${countHeading(this.draft, this.#s.translator)}`;
+    if (!this.#modalUp) this.#announcePending();
+  }
+
+  #announcePending(): void {
+    if (this.#pending === undefined) return;
+    this.announcement = this.#pending;
+    this.announcements += 1;
+    this.#pending = undefined;
   }
 
   /** Whether the draft can carry the discount. */

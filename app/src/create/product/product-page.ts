@@ -1,12 +1,14 @@
 // The product screen's page: the search bar, the status text, the product list (each line one
 // check box of the component library, with its quantity list below it while it is in the offer)
-// and the continue button.
+// and the continue button; a polite live region, not shown, tells of each line put in from the
+// search results.
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { convertToNumber } from '../../directives/convert-to-number.ts';
 import type { AppServices } from '../../js/app-services.ts';
 import { ScreenElement } from '../../js/screen.ts';
+import { toldAnew } from '../../js/ui/live-region.ts';
 import type { VarshProduct } from '../../js/varsh-product.ts';
 import '../../templates/modals/search-results-modal.ts';
 import { productDepsOf } from '../wizard-services.ts';
@@ -132,6 +134,7 @@ export class ProductPage extends ScreenElement<ProductCtrl> {
     const { productText, productTextVisible } = this.services.scope.state;
     const searchHint = this.t('ruv_productSearchPlaceholder');
     return html`<ion-content class="product-page">
+      <div class="product-announcement" role="status">${toldAnew(ctrl.announcements, ctrl.announcement, 'product-announced')}</div>
       ${ctrl.showSearch
         ? html`<form class="product-search" @submit=${(event: Event) => {
               event.preventDefault();

@@ -1,7 +1,8 @@
 // The search-results modal of the product screen: the term, a close button, the searching text, and
 // once the search has ended the results already in the product list, all results where the market
 // shows them all, the no-results text, or why there are none when the search failed. A result is a
-// button that adds it to the offer.
+// button that adds it to the offer. The modal is a dialog of its own: its title bar is no second
+// banner beside the header bar's.
 import { LitElement, html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Product } from 'zm-shop';
@@ -63,10 +64,10 @@ export class SearchResultsModal extends LitElement {
     const ended = !ctrl.searching;
     const showAll = Boolean(ctrl.storefrontConfig?.lunivoShowAllInSearch);
     return html`<div class="search-results">
-      <header class="search-results-bar">
+      <div class="search-results-bar">
         <h2 class="search-results-term">${ctrl.searchTitle}</h2>
         <ion-button class="search-results-close" fill="clear" @click=${() => ctrl.closeModal()}>${this.#t('ruv_cancel')}</ion-button>
-      </header>
+      </div>
       <ion-content>
         ${ctrl.searching ? html`<p class="search-results-searching">${this.#t('ruv_searching')}</p>` : nothing}
         ${ended && ctrl.featuredProducts.length > 0

@@ -142,7 +142,10 @@ const NOTICE = `
       <p class="notice" role="alert" id="page-notice" ck-show="notice.text">{{ notice.text }}<span class="why" lang="en" ck-show="notice.why"> {{ notice.why }}</span></p>
       <p class="notice info" role="status" id="page-info" ck-show="info.text">{{ info.text }}</p>`;
 
-/** The cart's lines with their total, as every page shows them; on the confirmation, the lines ordered. */
+/**
+ * The cart's lines with their total, as every page shows them; on the confirmation, the lines ordered.
+ * The review and the confirmation show the shipping as a line of the order, which their total holds.
+ */
 function cartSection(words: CheckoutWords, shopUrl: string, ordered: boolean, editable: boolean): string {
   const heading = ordered ? words.whatYouOrdered : words.yourCart;
   const title = '<span lang="{{ item.lang }}">{{ item.title }}</span>';
@@ -162,6 +165,10 @@ function cartSection(words: CheckoutWords, shopUrl: string, ordered: boolean, ed
             <span class="title" lang="{{ item.lang }}">{{ item.title }}</span>
             <span class="kind">{{ item.kindText }}</span>${quantity}
             <span class="price">{{ item.totalText }}</span>
+          </li>
+          <li class="order-shipping" id="cart-shipping" ck-show="order.shipping.shown">
+            <span class="title">${escapeHtml(words.shippingLine)}</span>
+            <span class="price"><span id="cart-shipping-amount" ck-show="order.shipping.inMoney">{{ order.shipping.amountText }}</span><s id="cart-shipping-struck" ck-show="order.shipping.byPoints">{{ order.shipping.amountText }}</s> <span id="cart-shipping-points">{{ order.shipping.pointsText }}</span></span>
           </li>
         </ul>
         <div class="cart-messages" zm-display-errors="sections.cart.error"></div>
@@ -384,8 +391,9 @@ const STYLE = `
       .notice { padding: 0.6rem 0.75rem; border-left-color: #b00020; background: #fdecee; }
       .notice.info { border-color: #0a7d4f; background: #eaf7f0; }
       .cart ul, #points-lines, #placed-orders { list-style: none; padding: 0; }
-      .cart-line { display: flex; flex-wrap: wrap; align-items: center; gap: 0.25rem 0.75rem; padding: 0.5rem 0; border-bottom: 1px solid #ddd; }
-      .cart-line .title { flex: 1 1 10rem; }
+      .cart-line, .order-shipping { display: flex; flex-wrap: wrap; align-items: center; gap: 0.25rem 0.75rem; padding: 0.5rem 0; border-bottom: 1px solid #ddd; }
+      .order-shipping[hidden] { display: none; }
+      .cart-line .title, .order-shipping .title { flex: 1 1 10rem; }
       .cart-line input.qty-input { width: 4.5rem; }
       #points-lines li { padding: 0.4rem 0; }
       #points-lines input[type="number"] { display: inline-block; width: 5rem; }

@@ -4,9 +4,10 @@
 // nothing it asks for happens, and the page's own bindings carry on.
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { ComponentRuntimeError, type FieldState, type FormState } from 'component-runtime';
+import type { FieldState, FormState } from 'component-runtime';
 import { ConfigService, RunConfigService } from 'zm-util';
 import { componentPage, type ComponentPage } from '../fixtures/component-page.ts';
+import { collectRefusals, type Refusals } from '../fixtures/refusals.ts';
 
 const { origins } = inject('services');
 
@@ -20,19 +21,14 @@ const PAGE = `
 
 let page: ComponentPage;
 let slot: HTMLElement;
-const refusals: ComponentRuntimeError[] = [];
-const otherErrors: unknown[][] = [];
+let refusals: Refusals;
 let loaded = 0;
 const state = { address: { zip: '84062', city: 'Provo' } as Record<string, string | undefined>, order: { title: 'Your order', notice: '<b>Free shipping</b>' } };
 
 beforeAll(async () => {
   RunConfigService.setRunConfig({ country: 'US', language: 'en', baseUrl: origins.content, envCode: 'test' });
   ConfigService.getMarketConfig(true);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const refusal = args.find((arg): arg is ComponentRuntimeError => arg instanceof ComponentRuntimeError && arg.code === 'expression-refused');
-    if (refusal) refusals.push(refusal);
-    else otherErrors.push(args);
-  });
+  refusals = collectRefusals();
   page = componentPage(PAGE, state);
   page.scope.on('zmIncludeContentLoaded', () => (loaded += 1));
   slot = page.$<HTMLElement>('.slot');
@@ -49,11 +45,6 @@ afterAll(() => {
   page.remove();
   vi.restoreAllMocks();
 });
-
-/** The expressions an included element holds: its interpolated text and its expression attributes. */
-function expressionsOf(element: Element): string[] {
-  return [element.textContent ?? '', ...['cr-html', 'actionfn'].map((name) => element.getAttribute(name) ?? '')].filter((text) => text !== '');
-}
 
 describe('hostile expressions in included content', () => {
   it.each([
@@ -77,13 +68,7 @@ describe('hostile expressions in included content', () => {
     ['a field\'s form', 'parent-form'],
     ['writing into the sanitize filter\'s trusted markup', 'trusted-sanitize'],
     ['writing into the expiry filter\'s trusted markup', 'trusted-expiration'],
-  ])('%s is refused', (_what, name) => {
-    const element = slot.querySelector(`[data-case="${name}"]`);
-    expect(element, 'the sanitiser kept the case').not.toBeNull();
-    const held = expressionsOf(element!);
-    const refused = refusals.filter((error) => held.some((text) => error.details.expression !== undefined && text.includes(error.details.expression)));
-    expect(refused.length, `refusals: ${refusals.map((error) => error.message).join('\n')}`).toBeGreaterThan(0);
-  });
+  ])('%s is refused', (_what, name) => refusals.expectRefused(slot, name));
 
   it('an interpolated srcdoc never reaches the page: the sanitiser drops the frame', () => {
     expect(slot.querySelector('[data-case="srcdoc"]')!.innerHTML).toBe('');
@@ -96,7 +81,7 @@ describe('hostile expressions in included content', () => {
     expect(page.$('form').isConnected && page.$('.zip').isConnected).toBe(true);
     expect(slot.querySelector('[data-case="trusted-sanitize"]')!.innerHTML).toBe('x');
     expect(page.scope.destroyed).toBe(false);
-    expect(otherErrors).toEqual([]);
+    expect(refusals.others).toEqual([]);
     // No forged event reached the page's listener: only the include's own.
     expect(loaded).toBe(1);
 

@@ -1,6 +1,6 @@
 // An element's attributes as its components see them: by normalised name, with the text of
 // interpolated values filled in and kept current.
-import { markMachinery } from '../expressions/safety.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import { reportError } from '../report-error.ts';
 import { attributeNames } from './markup-names.ts';
 

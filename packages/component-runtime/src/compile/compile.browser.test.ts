@@ -1,6 +1,7 @@
 // Components, bindings and the built-ins in Chromium, against markup of the page and markup fetched
 // from the content stand-in.
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { ModuleRegistry, compile, unlink } from '../index.ts';
 import type { AnimateService, ComponentContext, HtmlService, Injector, Module, Scope } from '../index.ts';
 
@@ -227,6 +228,52 @@ describe('the built-ins', () => {
   });
 
   it.each([
+    ['to', '<set attributeName="href" to="{{ link }}"></set>'],
+    ['values', '<animate attributeName="href" values="#top;{{ link }}" keyTimes="0;0.000001" calcMode="discrete" dur="1000s"></animate>'],
+    ['from', '<animate attributeName="href" from="{{ link }}" to="{{ link }}" calcMode="discrete" dur="1000s"></animate>'],
+    ['values of an interpolated target', '<animate attributeName="{{ target }}" values="{{ link }}" dur="1000s"></animate>'],
+  ])('an SVG animation\'s %s never gives a link a script address', async (_what, animation) => {
+    const { scope, show } = page();
+    scope.state.link = 'javascript:void(window.hijacked = true)';
+    scope.state.target = 'href';
+    const root = show(`<svg width="60" height="60"><a class="link">${animation}<rect width="60" height="60"></rect></a></svg>`);
+    const link = root.querySelector('a')!;
+    const animated = link.firstElementChild!;
+    expect(animated.outerHTML).toContain('unsafe:javascript:');
+    expect(animated.outerHTML).not.toMatch(/(?<!unsafe:)javascript:/);
+    await new Promise((resolve) => setTimeout(resolve, 100)); // the animation's first frame
+    // What a click would follow is the animated address. The click itself is caught before the
+    // browser follows it: an address of an unknown scheme would take this test page away.
+    const followed: string[] = [];
+    link.addEventListener('click', (event) => {
+      followed.push((link as unknown as SVGAElement).href.animVal);
+      event.preventDefault();
+    });
+    await userEvent.click(root.querySelector('rect')!);
+    expect(followed).toHaveLength(1);
+    expect(followed[0]).not.toMatch(/^\s*javascript:/i);
+    expect(window).not.toHaveProperty('hijacked');
+  });
+
+  it.each([
+    ['set', 'to', 'javascript:x()', 'unsafe:javascript:x()'],
+    ['animate', 'values', 'https://shop.example/a; JavaScript:x();#b', 'https://shop.example/a;unsafe: JavaScript:x();#b'],
+    ['animateMotion', 'by', 'data:text/html,x', 'unsafe:data:text/html,x'],
+    ['animate', 'begin', '0s;javascript:x()', '0s;unsafe:javascript:x()'],
+    ['animate', 'attributeName', 'onclick', 'unsafe:onclick'],
+    ['animate', 'attributeName', 'href', 'href'],
+    ['animate', 'values', '0;1;0.5', '0;1;0.5'],
+    ['animate', 'begin', '00:00:02;click', '00:00:02;click'],
+    ['animateTransform', 'from', '0 30 30', '0 30 30'],
+    ['svg', 'viewBox', '0 0 30 30', '0 0 30 30'],
+  ])('an interpolated %s %s holding %j becomes %j', (element, attribute, value, shown) => {
+    const { scope, show } = page();
+    scope.state.value = value;
+    const root = show(`<svg><${element} ${attribute}="{{ value }}"></${element}></svg>`);
+    expect(root.querySelector('svg')!.firstElementChild!.getAttribute(attribute)).toBe(shown);
+  });
+
+  it.each([
     ['srcdoc', '<iframe class="frame" srcdoc="{{ notice }}"></iframe>'],
     ['srcdoc, written in capitals', '<iframe class="frame" SRCDOC="before {{ notice }}"></iframe>'],
   ])('an attribute that takes markup (%s) never takes an interpolated value', async (_what, markup) => {
@@ -312,9 +359,26 @@ describe('what expressions may reach in a browser', () => {
       <button class="current" zm-action="event.currentTarget"></button>
       <button class="view" zm-action="event.view"></button>
       <button class="spread" zm-action="[].concat(event.composedPath()).length"></button>
+      <button class="bound" zm-action="[1].map(event.composedPath.bind(event))"></button>
+      <button class="called" zm-action="[event].map(event.composedPath.call, event.composedPath)"></button>
+      <button class="second" zm-action="[1].map(event.composedPath, event)"></button>
+      <button class="written" zm-action="event.handled = true"></button>
+      <button class="aimed" zm-action="[].push.call(event, 1)"></button>
       <button class="data" zm-action="event.type + ' ' + event.button"></button>`);
     for (const button of root.querySelectorAll('button')) button.click();
-    expect(outcomes).toEqual({ path: 'expression-refused', current: 'expression-refused', view: 'expression-refused', spread: 'expression-refused', data: 'click 0' });
+    const refused = 'expression-refused';
+    expect(outcomes).toEqual({
+      path: refused,
+      current: refused,
+      view: refused,
+      spread: refused,
+      bound: refused,
+      called: refused,
+      second: refused,
+      written: refused,
+      aimed: refused,
+      data: 'click 0',
+    });
   });
 });
 

@@ -6,7 +6,7 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Injector } from '../injector/injector.ts';
 import { parseExpression } from '../expressions/parse-expression.ts';
 import type { Expression } from '../expressions/parse-expression.ts';
-import { markMachinery } from '../expressions/safety.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import { reportError } from '../report-error.ts';
 import { same } from '../scope/compare.ts';
 import { applyFromOutside } from '../scope/scope.ts';
@@ -49,13 +49,18 @@ function remember(node: Node, scope: Scope, content: Scope = scope): void {
 const INERT_CONTENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'TEXTAREA', 'NOSCRIPT']);
 // Attributes that take an address: an interpolated value there must not become a script address.
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'background', 'cite', 'data']);
+// SVG animation elements put their values into the attribute they name ("attributeName"), an
+// address among them (`<set attributeName="href" to="…">` in a link): their values take the address
+// rule whatever they target, each entry of a ";" list on its own.
+const ANIMATION_ELEMENTS = new Set(['animate', 'animatecolor', 'animatemotion', 'animatetransform', 'discard', 'set']);
+const ANIMATION_VALUES = new Set(['to', 'from', 'by']);
+const ANIMATION_LISTS = new Set(['values', 'begin', 'end']);
 const SAFE_DATA_IMAGE = /^data:image\/(?:png|gif|jpeg|webp);base64,[a-z0-9+/=]+$/i;
 // Attributes whose value is markup (a frame's whole document): like an event handler's code, never
 // made from the page's data, which fetched markup and shoppers can put there.
 const MARKUP_ATTRIBUTES = new Set(['srcdoc']);
 
-function safeAttributeValue(name: string, value: string): string {
-  if (!URL_ATTRIBUTES.has(name)) return value;
+function safeAddress(value: string): string {
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
   // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
   const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
@@ -63,6 +68,22 @@ function safeAttributeValue(name: string, value: string): string {
   if (!scheme || ['http', 'https', 'mailto', 'tel', 'ftp'].includes(scheme)) return value;
   if (scheme === 'data' && SAFE_DATA_IMAGE.test(compact)) return value;
   return `unsafe:${value}`;
+}
+
+// The name an animation targets: an interpolated one never names an event handler or markup, whose
+// values would be code.
+function safeTarget(value: string): string {
+  const name = value.trim().toLowerCase();
+  return name.startsWith('on') || MARKUP_ATTRIBUTES.has(name) ? `unsafe:${value}` : value;
+}
+
+/** How an interpolated value of the attribute is made safe: as it is, or as an address (or a list of them). */
+function safeAttribute(element: Element, name: string): ((value: string) => string) | undefined {
+  if (URL_ATTRIBUTES.has(name)) return safeAddress;
+  if (!ANIMATION_ELEMENTS.has(element.localName.toLowerCase())) return undefined;
+  if (ANIMATION_VALUES.has(name)) return safeAddress;
+  if (ANIMATION_LISTS.has(name)) return (value) => value.split(';').map(safeAddress).join(';');
+  return name === 'attributename' ? safeTarget : undefined;
 }
 
 interface Site {
@@ -382,9 +403,12 @@ function prepareAttributes(element: HTMLElement, own: Scope, attrs: Attributes):
       if (MARKUP_ATTRIBUTES.has(name)) throw new ComponentRuntimeError('expression-refused', `an attribute that takes markup ("${name}") never takes interpolated values`);
       const interpolation = parseInterpolation(attribute.value);
       if (!interpolation) continue;
-      const render = (): string => safeAttributeValue(name, interpolation.render(own));
-      attrs[PRESET](name, safeRender(render, ''));
-      found.push({ name, render });
+      const safe = safeAttribute(element, name);
+      const render = safe ? (): string => safe(interpolation.render(own)) : (): string => interpolation.render(own);
+      // By its own name: an SVG element's attribute names keep their capitals ("attributeName",
+      // "viewBox"), and one written in small letters would be another attribute.
+      attrs[PRESET](attribute.name, safeRender(render, ''));
+      found.push({ name: attribute.name, render });
     } catch (error) {
       reportError(`The attribute "${name}" could not link:`, error, element);
     }

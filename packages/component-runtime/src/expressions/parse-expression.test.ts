@@ -174,6 +174,16 @@ describe('an expression sees data, not machinery', () => {
       getElements: () => [element, document.body],
       getShadow: () => element.shadowRoot ?? element.attachShadow({ mode: 'open' }),
       getTarget: () => new EventTarget(),
+      getNested: () => [[1, [element]]],
+      getDeep: () => ({ found: [{ at: { node: element } }] }),
+      getBare: () => Object.assign(Object.create(null) as object, { view: window }),
+      getScopes: () => [{ scopes: [scope] }],
+      getMethods: () => ({ end: [scope.destroy] }),
+      getLoop: () => {
+        const loop: unknown[] = [];
+        loop.push(loop, { loop }, document);
+        return loop;
+      },
     });
     return { state, element, scope };
   }
@@ -192,6 +202,14 @@ describe('an expression sees data, not machinery', () => {
     ['an element through call.call', '"".sub.call.call(getElement().setAttribute, getElement(), "onclick", "steal()")'],
     ['an element through apply', '"".sub.apply.call(add, getElement(), [])'],
     ['an element through bind', 'add.bind(getElement())'],
+    ['an element in a list in a list', 'getNested()'],
+    ['an element deep in records and lists', 'getDeep()'],
+    ['the window in a record without a prototype', 'getBare()'],
+    ['a scope in a list in a record', 'getScopes()'],
+    ['a scope\'s method in a list in a record', 'getMethods()'],
+    ['a document in a list that holds itself', 'getLoop()'],
+    ['elements a built-in gathered from a page function', '[1].map(getElement)'],
+    ['elements in lists a built-in gathered', '[1, 2].map(getElements)'],
     ['a scope', 'scope'],
     ['a scope\'s root', 'scope.root.destroy()'],
     ['a scope\'s method handed over', 'destroy()'],
@@ -235,6 +253,110 @@ describe('an expression sees data, not machinery', () => {
     expect(String(scope.state.kept)).toBe('<b>Ann</b>');
     expect(scope.evaluate('[user, sections.payment].length')).toBe(2);
     expect(scope.evaluate('add.call(user, 1, 2) + add.apply(null, [3, 4]) + add.bind(null, 5)(6)')).toBe(21);
+    // Lists and records handed back are the page's, however deep; one that holds itself ends.
+    const loop: unknown[] = [1];
+    loop.push(loop, { loop, user: scope.state.user });
+    scope.state.getLoop = () => loop;
+    expect(scope.evaluate('getLoop()')).toBe(loop);
+    expect(scope.evaluate('[[user], { deep: [[list]] }].length')).toBe(2);
+  });
+});
+
+describe('an expression changes the page\'s data alone', () => {
+  class Payment {
+    cardNumber = '';
+  }
+  class Lines extends Array<unknown> {}
+  function dataState(): Record<string, unknown> {
+    const state = pageState();
+    Object.assign(state, {
+      payment: new Payment(),
+      lines: Lines.from([1, 2]),
+      bare: Object.create(null) as object,
+      when: new Date(0),
+      seen: new Map(),
+    });
+    return state;
+  }
+  // What every script of the page shares: the built-ins below and the prototypes they live on. (The
+  // browser's own objects, events among them, are refused in the browser tests: the unit DOM builds
+  // them as classes of its own.)
+  const SHARED = [
+    Object.prototype.hasOwnProperty,
+    Array.prototype.push,
+    Array.prototype.map,
+    String.prototype.sub,
+    Function.prototype.call,
+    Function.prototype.apply,
+    Function.prototype.bind,
+    Object.prototype,
+    Array.prototype,
+    String.prototype,
+    Function.prototype,
+    Array,
+  ];
+  const membersOfShared = () => SHARED.map((shared) => Reflect.ownKeys(shared).map(String).sort());
+
+  it.each([
+    ['call of a built-in', '{}.hasOwnProperty.call = 0'],
+    ['apply of a built-in', '[].push.apply = 0'],
+    ['bind of a built-in', 'list.map.bind = 0'],
+    ['a member of push', 'list.push.x = 1'],
+    ['a member of map, by index', '[].map["x"] = 1'],
+    ['a member of hasOwnProperty', 'user.hasOwnProperty.x = 1'],
+    ['a member of sub', '"".sub.x = 1'],
+    ['a record made on the way into sub', '"".sub.x.y = 1'],
+    ['a member of call itself', 'add.call.x = 1'],
+    ['a page function', 'add.x = 1'],
+    ['a page function, by index', 'user["full"].x = 1'],
+    ['a date', 'when.x = 1'],
+    ['a map', 'seen.x = 1'],
+    ['push aimed at a built-in by call', '[].push.call("".sub, 1)'],
+    ['push aimed at a built-in by apply', '[].push.apply(list.map, [1])'],
+    ['push aimed at a page function by bind', '[].push.bind(user.full)(1)'],
+    ['push aimed by stacked calls', '"".sub.call.call([].push, "".sub, 1)'],
+    ['push aimed by an iteration\'s second argument', '[1].forEach([].push, "".sub)'],
+    ['push aimed through the list that apply passes', '[].forEach.apply([1], [[].push, "".sub])'],
+  ])('refuses a write into %s, and changes nothing', (_what, text) => {
+    const before = membersOfShared();
+    const state = dataState();
+    const error = caught(() => parseExpression(text).evaluate(state));
+    expect(error.code).toBe('expression-refused');
+    expect(membersOfShared()).toEqual(before);
+    expect(Array.prototype.push.apply).toBe(Function.prototype.apply);
+    expect([Object.hasOwn(state.when as object, 'x'), Object.hasOwn(state.seen as object, 'x')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the constructor of a list literal', '[].constructor.x = 1'],
+    ['the constructor of a text literal', '"".constructor.prototype.x = 1'],
+    ['the constructor of a record literal, by index', '{}["constructor"].x = 1'],
+  ])('refuses %s', (_what, text) => {
+    const before = membersOfShared();
+    expect(caught(() => parseExpression(text).evaluate(dataState())).code).toBe('expression-refused');
+    expect(membersOfShared()).toEqual(before);
+  });
+
+  it('writes into records, lists, records it made, the page\'s own objects and scopes\' states', () => {
+    const parent = new Scope();
+    const scope = parent.child();
+    Object.assign(parent.state, dataState());
+    scope.evaluate('payment.cardNumber = "4111"');
+    scope.evaluate('lines[2] = 3');
+    scope.evaluate('list[0] = user.first');
+    scope.evaluate('bare.x = 1');
+    scope.evaluate('sections.payment.newPayment.typeId = 5');
+    scope.evaluate('(made = { lines: [] }).lines[0] = "new"');
+    scope.evaluate('sections.shipping.address.city = "Provo"');
+    expect(parent.state.payment).toEqual(Object.assign(new Payment(), { cardNumber: '4111' }));
+    expect([...(parent.state.lines as Lines)]).toEqual([1, 2, 3]);
+    expect(parent.state.list).toEqual(['Ann', 20, 30]);
+    expect(parent.state.bare).toEqual(Object.assign(Object.create(null) as object, { x: 1 }));
+    expect(parent.state.sections).toEqual({ payment: { adding: true, newPayment: { typeId: 5 } }, shipping: { address: { city: 'Provo' } } });
+    expect(scope.state.made).toEqual({ lines: ['new'] });
+    // Calls aimed at the page's data, and the page's own functions handed to built-ins, still work.
+    expect(scope.evaluate('[].push.call(list, 40) + [].concat.apply([], [[1], [2]]).length + list.map(add).length')).toBe(4 + 2 + 4);
+    expect(scope.evaluate('list.length')).toBe(4);
   });
 });
 

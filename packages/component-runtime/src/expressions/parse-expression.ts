@@ -4,7 +4,7 @@ import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Node, PathNode } from './ast.ts';
 import { isPath } from './ast.ts';
 import { parseTree } from './parser.ts';
-import { checkName, checkResult, checkValue, checkWrite, readMember as readChecked, refused } from './safety.ts';
+import { checkCall, checkName, checkResult, checkValue, checkWrite, readMember as readChecked, refused } from './safety.ts';
 
 /** Names an expression reads beside the scope's state (an event handler's `event`, a repeat's `$index`). */
 export type Locals = Readonly<Record<string, unknown>>;
@@ -31,16 +31,20 @@ export interface Expression {
    * the functions the page put in its state, and the filters.
    * @throws ComponentRuntimeError `expression-refused` when evaluation would reach the window, a
    * document, a page element or any other event target, the Function constructor, a scope, the
-   * injector or another of the runtime's own objects, or a refused member; when it would read a
-   * member of trusted markup, or write into it or into what a form or field publishes;
-   * `unknown-filter` for a filter that `options` does not know.
+   * injector or another of the runtime's own objects (also inside a list or record that a call or
+   * a filter hands back), or a refused member; when it would read a member of trusted markup, or
+   * write into it, into what a form or field publishes or into anything but the page's data (a
+   * function, a prototype, an object of the platform); when `call`, `apply` or `bind` would aim a
+   * function at anything but the page's data, or a call would hand one of the platform's functions
+   * to another; `unknown-filter` for a filter that `options` does not know.
    */
   evaluate(state: object, locals?: Locals, options?: EvaluationOptions): unknown;
   /**
    * Writes `value` to the path the expression names, making the records on the way that are
    * absent. A name given in `locals` is written there; any other first name goes to `state` itself.
    * @throws ComponentRuntimeError `expression-refused` when the expression is not assignable or the
-   * path leads to what `evaluate` refuses, into trusted markup or into what a form or field publishes.
+   * path leads to what `evaluate` refuses, into trusted markup, into what a form or field publishes
+   * or into anything but the page's data; nothing is written then.
    */
   assign(state: object, value: unknown, locals?: Locals, options?: EvaluationOptions): void;
 }
@@ -86,7 +90,6 @@ function assignPath(node: PathNode, value: unknown, run: Run): void {
   if (holder === null || holder === undefined || (typeof holder !== 'object' && typeof holder !== 'function')) {
     throw refused(run.text, `there is no record to write "${name}" into`);
   }
-  checkValue(holder, run.text);
   checkWrite(holder, name, run.text);
   (holder as Record<string, unknown>)[name] = value;
 }
@@ -108,7 +111,9 @@ function call(node: Extract<Node, { type: 'call' }>, run: Run): unknown {
   if (typeof fn !== 'function') throw new TypeError(`Expression "${run.text}": the value called is not a function.`);
   const args = node.args.map((arg) => evaluateNode(arg, run));
   // `fn`, `self` and every argument were checked as they were reached, so neither a function read
-  // through `call`, `apply` or `bind` nor one of the page's own gets what expressions may not reach.
+  // through `call`, `apply` or `bind` nor one of the page's own gets what expressions may not reach;
+  // and what the call is aimed at is the page's data, whatever `call`, `apply` or `bind` redirect.
+  checkCall(fn, self, args, run.text);
   return checkResult(Reflect.apply(fn, self, args), run.text);
 }
 

@@ -3,7 +3,7 @@
 import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import type { Expression } from '../expressions/parse-expression.ts';
 import { parentExpression } from '../expressions/parse-expression.ts';
-import { markMachinery } from '../expressions/safety.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import { reportError } from '../report-error.ts';
 import type { Scope } from '../scope/scope.ts';
 import type { Form } from './form.ts';

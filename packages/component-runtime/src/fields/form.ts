@@ -1,6 +1,6 @@
 // Forms: the fields and nested forms below a form element (or an element with `cr-form`), with the
 // validity of all of them together.
-import { markMachinery } from '../expressions/safety.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import type { Field } from './field.ts';
 import { FormState } from './published-state.ts';
 

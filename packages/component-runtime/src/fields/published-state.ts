@@ -1,7 +1,7 @@
 // What forms and fields publish in the page's state: their validity, values and controls, read live,
 // and nothing else. Page expressions (outside input, from fetched markup too) read these states;
 // the element, the scope and the enclosing form stay with the bindings, which only components get.
-import { markPublished } from '../expressions/safety.ts';
+import { markPublished } from '../expressions/marks.ts';
 import type { Field } from './field.ts';
 import type { Form } from './form.ts';
 

@@ -1,14 +1,19 @@
 import type { DOMPurify as Purifier } from 'dompurify';
 import { TrustedHtml } from './trusted-html.ts';
+import { runtimeSettings } from '../settings.ts';
 
 /**
  * The runtime's markup service, injected as "$html". Its sanitiser is a library of its own that
  * loads on demand, so that a page that shows no outside markup at its start does not load it with
  * its first script. Markup asked for before it is in comes back escaped, as text, and starts the
- * load; on a web page the page is then brought up to date once it is in.
+ * load; on a web page the page is then brought up to date once it is in. A load that has not come
+ * within its deadline leaves the markup text, and the next markup asked for loads it again.
  */
 export interface HtmlService {
-  /** Loads the sanitiser; settles at once when it is loaded already, and rejects when it cannot load. */
+  /**
+   * Loads the sanitiser; settles at once when it is loaded already, and rejects when it cannot load
+   * or has not loaded within the setting `sanitizerLoadTimeoutMs`.
+   */
   ready(): Promise<void>;
   /** Whether the sanitiser has loaded, so that `sanitize` answers. */
   isReady(): boolean;
@@ -88,6 +93,15 @@ function inert(html: string): DocumentFragment {
   return template.content;
 }
 
+/** The sanitiser's module, or a failure once the deadline has passed (the load itself goes on). */
+function loadWithin(ms: number): Promise<{ default: Purifier }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`The sanitiser did not load within ${ms} ms.`)), Math.max(0, ms));
+  });
+  return Promise.race([import('dompurify'), deadline]).finally(() => clearTimeout(timer));
+}
+
 /** `arrived` runs once the sanitiser is in when markup was handed out as text before. */
 export function createHtmlService(arrived?: () => void): HtmlService {
   let library: Purifier | undefined;
@@ -95,7 +109,7 @@ export function createHtmlService(arrived?: () => void): HtmlService {
   let purifier: Purifier | undefined;
   let early = false;
   const ready = (): Promise<void> =>
-    (loading ??= import('dompurify').then(
+    (loading ??= loadWithin(runtimeSettings.sanitizerLoadTimeoutMs).then(
       (module) => {
         library = module.default;
         if (!early) return;
@@ -103,15 +117,15 @@ export function createHtmlService(arrived?: () => void): HtmlService {
         arrived?.();
       },
       (error: unknown) => {
-        // A failed load is tried again by the next wait.
+        // A load that failed or passed its deadline is tried again by the next use.
         loading = undefined;
         throw error;
       },
     ));
-  // Undefined until the sanitiser is in: the first such call starts its load, once.
+  // Undefined until the sanitiser is in: a call while it is not loading starts its load.
   const clean = (html: string, config?: typeof FRAGMENT_CONFIG): string | undefined => {
     if (!library) {
-      if (!early) ready().catch((error: unknown) => console.error('The sanitiser did not load; markup shows as text:', error));
+      if (!loading) ready().catch((error: unknown) => console.error('The sanitiser did not load; markup shows as text:', error));
       early = true;
       return undefined;
     }

@@ -3,6 +3,7 @@ import { registrationsOf } from '../modules/module.ts';
 import type { Module, Registration, RegistrationKind } from '../modules/module.ts';
 import type { ComponentDefinition } from '../compile/component.ts';
 import { createHtmlService } from '../html/html-service.ts';
+import { markMachinery } from '../expressions/marks.ts';
 
 /** A filter as templates call it: the value before it, then the template's further arguments. */
 export type TemplateFilter = (value: unknown, ...args: unknown[]) => unknown;
@@ -63,8 +64,8 @@ export function addBuiltInService(name: string, make: (injector: Injector) => un
 
 const key = (kind: RegistrationKind, name: string): string => `${kind} ${name}`;
 
-/** @internal The one kind of injector; the expression evaluator tells injectors by it. */
-export class ModuleInjector implements Injector {
+/** The one kind of injector. */
+class ModuleInjector implements Injector {
   readonly module: string;
   readonly modules: readonly string[];
   readonly #graph: readonly Module[];
@@ -76,6 +77,8 @@ export class ModuleInjector implements Injector {
     this.module = root;
     this.#graph = graph;
     this.modules = Object.freeze(graph.map((m) => m.name));
+    // An injector makes any service of the page: page expressions never reach one.
+    markMachinery(this);
     // A name registered by two modules of one graph would make the result depend on load order.
     for (const kind of ['service', 'filter', 'component'] as const) {
       for (const m of graph) for (const name of registrationsOf(m)[kind].keys()) this.#find(kind, name);

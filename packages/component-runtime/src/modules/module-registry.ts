@@ -1,4 +1,5 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import { Module, addRuntimeService } from './module.ts';
 import { RESOURCE_MODULE } from '../resource/resource-module.ts';
 import { createInjector } from '../injector/injector.ts';
@@ -26,6 +27,8 @@ export class ModuleRegistry {
    * users) reach it, no others.
    */
   constructor() {
+    // Starting a module makes an injector: page expressions never reach a registry.
+    markMachinery(this);
     const resource = this.createModule(RESOURCE_MODULE);
     for (const { name, inject, make } of resourceServices) addRuntimeService(resource, name, inject, make);
   }

@@ -1,4 +1,5 @@
 import { ComponentRuntimeError } from './component-runtime-error.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import type { ComponentMaker } from '../compile/component.ts';
 
 /** The kinds of thing a module can register. Each kind has its own names. */
@@ -80,6 +81,8 @@ export class Module {
     this.name = name;
     this.requires = Object.freeze([...requires]);
     tables.set(this, { service: new Map(), filter: new Map(), component: new Map() });
+    // Registering makes services and components: page expressions never reach a module.
+    markMachinery(this);
   }
 
   /**

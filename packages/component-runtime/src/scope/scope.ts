@@ -3,7 +3,7 @@
 import { ComponentRuntimeError } from '../modules/component-runtime-error.ts';
 import { parseExpression } from '../expressions/parse-expression.ts';
 import type { Expression, FilterLookup, Locals } from '../expressions/parse-expression.ts';
-import { markMachinery } from '../expressions/safety.ts';
+import { markMachinery } from '../expressions/marks.ts';
 import { reportError } from '../report-error.ts';
 import { copyEntries, deepCopy, deepEqual, same, sameEntries } from './compare.ts';
 

@@ -17,6 +17,7 @@ let sent: Sent[];
 let reads: unknown[];
 
 const hostOf = (detail: ADRDetail): edits.AdrEditHost => ({
+  member: { id: '30000001', eid: 'e' },
   getAdrDetails: async (_orderId, options) => {
     reads.push(options);
     return detail;

@@ -3,7 +3,6 @@
 // (from the cache when it holds the order), builds the edit body on a base taken from that detail,
 // sends one edit request and lets the service keep the answer's detail, on which the next edit builds.
 // No edit body is ever logged: payment entries carry card tokens.
-import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { isRecord } from '../lib/values.ts';
 import { orderIdOf, type ADRDetail } from './adr-records.ts';
 import { stillSignedIn } from './adr-requests.ts';
@@ -28,14 +27,13 @@ import {
 export * from './adr-put-body.ts';
 
 /**
- * The order an edit works on, read for the member signed in when the edit starts. The page's user
- * record is one object that every read refills, so the member's id is taken before the read; when
+ * The order an edit works on, read for the member signed in when the edit was called (the page's
+ * user record is one object that every sign-in refills, so the service notes the member then); when
  * another user is signed in once the detail has come, the edit fails before anything is sent, so
  * that one member's order never goes out under another's id.
- * @throws Error "User not authenticated" without a web user, before anything is read.
  */
 async function orderForEdit(host: AdrEditHost, orderId: unknown, options?: AdrDetailOptions): Promise<{ detail: ADRDetail; memberId: unknown }> {
-  const memberId = ServiceUtils.getUser().id;
+  const memberId = host.member.id;
   const detail = await host.getAdrDetails(orderId, options);
   if (!stillSignedIn(memberId)) throw new Error(USER_CHANGED);
   return { detail, memberId };

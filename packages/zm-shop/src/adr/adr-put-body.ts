@@ -4,10 +4,12 @@ import { RunConfigService } from 'zm-util';
 import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { isRecord } from '../lib/values.ts';
 import { orderIdOf, type ADRDetail } from './adr-records.ts';
-import type { AdrDetailOptions } from './adr-service.ts';
+import type { AdrDetailOptions, AdrMember } from './adr-service.ts';
 
 /** What the edits need of the service. */
 export interface AdrEditHost {
+  /** The member the edit is for, noted when it was called. */
+  readonly member: AdrMember;
   getAdrDetails(orderId: unknown, options?: AdrDetailOptions): Promise<ADRDetail>;
   makeAdrDetailPutRequest(orderId: unknown, body: unknown, simulate?: boolean): Promise<ADRDetail>;
 }

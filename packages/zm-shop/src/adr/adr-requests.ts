@@ -4,11 +4,11 @@
 // EID in the address alone (no cookies go with these requests). What the answers do to the caches
 // is the service's business (adr-service.ts).
 import { ConfigService, pathSegment, RunConfigService, type HttpResponse } from 'zm-util';
-import type { User } from 'zm-account';
 import { ServiceUtils, serverError, type GatewayHeaders } from '../service-utils/service-utils.ts';
 import { asFetchAnswer, isOkStatus, queryOf, sendShopRequest } from '../service-utils/shop-request.ts';
 import { isNonEmptyText, isRecord } from '../lib/values.ts';
 import { isOrderId, MISSING_ORDER_ID, type ADRDetail, type ADRMemberStatusResponse } from './adr-records.ts';
+import type { AdrMember } from './adr-service.ts';
 
 export const ADR_SERVICE_PATH = '/shop-service/api/v2/adr';
 
@@ -20,7 +20,7 @@ export const NO_SITE = 'The market configuration names no site for the auto-deli
 
 /** What one request is built from. */
 export interface AdrRequestContext {
-  user: User;
+  user: AdrMember;
   base: string;
   headers: GatewayHeaders;
   country: string;
@@ -28,12 +28,12 @@ export interface AdrRequestContext {
 }
 
 /**
- * The signed-in user, the base address on the market's site, the gateway headers and the market.
- * @throws Error "User not authenticated" without a web user; an error when the market configuration
- * names no site or lacks its client pair. Nothing has been sent then.
+ * The member the request is for, the base address on the market's site, the gateway headers and the
+ * market.
+ * @throws Error when the market configuration names no site or lacks its client pair. Nothing has
+ * been sent then.
  */
-export function adrRequestContext(): AdrRequestContext {
-  const user = ServiceUtils.getUser();
+export function adrRequestContext(user: AdrMember): AdrRequestContext {
   const { siteUrl } = ConfigService.getMarketConfig();
   if (!isNonEmptyText(siteUrl)) throw new Error(NO_SITE);
   const headers = ServiceUtils.getHeaders();

@@ -5,6 +5,7 @@
 // markers that pages set while an order is placed against an existing auto-delivery order, and three
 // small values of the auto-delivery pages.
 import { onDemand, storage } from 'zm-util';
+import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { Adr, type AdrJSON } from './adr.ts';
 import { AdrCache } from './adr-cache.ts';
 import type { ADRDetail, ADRMemberStatusResponse } from './adr-records.ts';
@@ -20,6 +21,14 @@ const entries = storage.metadata;
 
 /** Present, and not null, false, 0, the empty text or the text "null". */
 const isSet = (value: unknown): boolean => Boolean(value) && value !== 'null';
+
+/** The web user a call is for: their id and EID as they were when the call was made. */
+export interface AdrMember {
+  readonly id?: string;
+  readonly eid?: string;
+}
+
+type AdrServer = typeof import('./adr-server.ts');
 
 export interface AdrListOptions {
   /** Asks the server even when the user's whole list is cached. */
@@ -45,17 +54,34 @@ export class AdrServiceImpl {
   /** The list requests under way by the member they ask for, each shared by that member's callers. */
   readonly _pendingLists = new Map<unknown, Promise<ADRDetail[]>>();
 
+  /**
+   * Runs an operation of the requests' code for the web user signed in now, noted before the code
+   * is fetched: the page's user record is one object that every sign-in refills, and a user who signs
+   * in while the code comes must not be given the answers asked for the one before. Without a web
+   * user the operation fails with "User not authenticated".
+   */
+  private forMember<R>(run: (code: AdrServer, member: AdrMember) => Promise<R>): Promise<R> {
+    let member: AdrMember;
+    try {
+      const { id, eid } = ServiceUtils.getUser();
+      member = { id, eid };
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return requests((code) => run(code, member));
+  }
+
   // Requests of the shop service; each answer goes into the caches, unless the signed-in user has
   // changed meanwhile.
 
   /** The user's whole list from the server, kept as the user's full list. */
   getAdrListFromServer(options?: AdrListOptions): Promise<ADRDetail[]> {
-    return requests((code) => code.getAdrListFromServer(this, options));
+    return this.forMember((code, member) => code.getAdrListFromServer(this, member, options));
   }
 
   /** One order's detail from the server, kept in the user's list record. */
   getAdrDetailFromServer(orderId: unknown): Promise<ADRDetail> {
-    return requests((code) => code.getAdrDetailFromServer(this, orderId));
+    return this.forMember((code, member) => code.getAdrDetailFromServer(this, member, orderId));
   }
 
   /**
@@ -63,12 +89,12 @@ export class AdrServiceImpl {
    * A simulated item edit (`simulate`) fails with the first server message alone.
    */
   makeAdrDetailPutRequest(orderId: unknown, body: unknown, simulate?: boolean): Promise<ADRDetail> {
-    return requests((code) => code.makeAdrDetailPutRequest(this, orderId, body, simulate));
+    return this.forMember((code, member) => code.makeAdrDetailPutRequest(this, member, orderId, body, simulate));
   }
 
   /** The user's member status from the server, kept as the user's status record. */
   getAdrStatusFromServer(): Promise<ADRMemberStatusResponse> {
-    return requests((code) => code.getAdrStatusFromServer(this));
+    return this.forMember((code, member) => code.getAdrStatusFromServer(this, member));
   }
 
   // Reads through the caches.
@@ -79,22 +105,22 @@ export class AdrServiceImpl {
    * caller for another member (the signed-in user changed) gets a request of its own.
    */
   getAdrList(options?: AdrListOptions): Promise<ADRDetail[]> {
-    return requests((code) => code.getAdrList(this, options));
+    return this.forMember((code, member) => code.getAdrList(this, member, options));
   }
 
   /** One order: the cached entry, unless it is missing, a refresh is asked or a full detail is wanted of a list entry. */
   getAdrDetails(orderId: unknown, options?: AdrDetailOptions): Promise<ADRDetail> {
-    return requests((code) => code.getAdrDetails(this, orderId, options));
+    return this.forMember((code, member) => code.getAdrDetails(this, member, orderId, options));
   }
 
   /** The user's member status: the cached one, else the status request (not shared). */
   getAdrStatus(options?: AdrStatusOptions): Promise<ADRMemberStatusResponse> {
-    return requests((code) => code.getAdrStatus(this, options));
+    return this.forMember((code, member) => code.getAdrStatus(this, member, options));
   }
 
   /** The sum of the available points of the member status's `ADRPoints` entries, else 0. */
   getAdrPoints(options?: AdrStatusOptions): Promise<number> {
-    return requests((code) => code.getAdrPoints(this, options));
+    return this.forMember((code, member) => code.getAdrPoints(this, member, options));
   }
 
   /**
@@ -102,7 +128,7 @@ export class AdrServiceImpl {
    * record is dropped; then the answer is checked and its body given.
    */
   deleteAdr(orderId: unknown): Promise<unknown> {
-    return requests((code) => code.deleteAdr(this, orderId));
+    return this.forMember((code, member) => code.deleteAdr(this, member, orderId));
   }
 
   /** Removes the draft, the override markers, the status record and the list record. */
@@ -122,7 +148,7 @@ export class AdrServiceImpl {
 
   /** Changes the order's lines; each item keeps its own `Action` over the given one. */
   editAdrItems(orderId: unknown, items: unknown, action?: AdrItemAction, options?: AdrItemEditOptions): Promise<ADRDetail> {
-    return requests((code) => code.edits.editAdrItems(this, orderId, items, action, options));
+    return this.forMember((code, member) => code.edits.editAdrItems(code.editHost(this, member), orderId, items, action, options));
   }
 
   addAdrItems(orderId: unknown, items: unknown, options?: AdrItemEditOptions): Promise<ADRDetail> {
@@ -139,11 +165,11 @@ export class AdrServiceImpl {
 
   /** Changes the order's shipping address (when one is given), method, frequency and next date. */
   setAdrShippingAddress(orderId: unknown, address: unknown, options?: AdrShippingOptions): Promise<ADRDetail> {
-    return requests((code) => code.edits.setAdrShippingAddress(this, orderId, address, options));
+    return this.forMember((code, member) => code.edits.setAdrShippingAddress(code.editHost(this, member), orderId, address, options));
   }
 
   setAdrIsPrimary(orderId: unknown, primary: unknown): Promise<ADRDetail> {
-    return requests((code) => code.edits.setAdrIsPrimary(this, orderId, primary));
+    return this.forMember((code, member) => code.edits.setAdrIsPrimary(code.editHost(this, member), orderId, primary));
   }
 
   /** New scan-card entries of the given cards, every one active. */
@@ -153,16 +179,16 @@ export class AdrServiceImpl {
 
   /** Sends the list of cards with the contract length of the options, else the order's own. */
   updateAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
-    return requests((code) => code.edits.updateAdrScanCards(this, orderId, cards, options));
+    return this.forMember((code, member) => code.edits.updateAdrScanCards(code.editHost(this, member), orderId, cards, options));
   }
 
   /** Sends one card or a list of them; a contract length only when the options give a number. */
   editAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
-    return requests((code) => code.edits.editAdrScanCards(this, orderId, cards, options));
+    return this.forMember((code, member) => code.edits.editAdrScanCards(code.editHost(this, member), orderId, cards, options));
   }
 
   editAdrPayments(orderId: unknown, payments: unknown, options?: AdrDetailOptions): Promise<ADRDetail> {
-    return requests((code) => code.edits.editAdrPayments(this, orderId, payments, options));
+    return this.forMember((code, member) => code.edits.editAdrPayments(code.editHost(this, member), orderId, payments, options));
   }
 
   // Records of the auto-delivery cart page.

@@ -118,6 +118,38 @@ describe('CartItem quantities and amounts', () => {
   });
 });
 
+describe('CartItem units paid with points', () => {
+  const points = (fields: Partial<CartItemJSON> & { points?: number | '' } = {}) => {
+    const { points: price = 260, ...line } = fields;
+    return new CartItem({ product: product('01003610', { points: price }), qty: 3, ...line });
+  };
+
+  it.each([
+    ['a redeemed line of 3 with 2 units', { redeem: true, qtyRedeemWithPoints: 2 }, 2],
+    ['more units than the line holds', { redeem: true, qtyRedeemWithPoints: 5 }, 3],
+    ['a line not marked as redeemed', { redeem: false, qtyRedeemWithPoints: 2 }, 0],
+    ['a redeemed line naming no units, bought with points whole', { redeem: true }, 3],
+    ['an auto-delivery line', { adr: true, redeem: true, qtyRedeemWithPoints: 2 }, 0],
+    ['a product without a points price', { redeem: true, qtyRedeemWithPoints: 2, points: '' as const }, 0],
+  ])('counts %s as %d units with points, the rest in money', (_name, fields, withPoints) => {
+    const line = points(fields);
+    expect(line.getQtyPaidWithPoints()).toBe(withPoints);
+    expect(line.getQtyPaidInMoney()).toBe(3 - withPoints);
+  });
+
+  it.each([
+    [2, 3, 780, 2, 520, true],
+    [1, 3, 780, 1, 260, true],
+    [0, 2, 520, 0, 0, false],
+    [3, 2, 520, 2, 520, true],
+  ])('at quantity %d after %d units with points (%d points) keeps %d units and %d points, redeemed: %s', (qty, units, before, kept, after, redeem) => {
+    const line = points({ qty: 3, redeem: true, qtyRedeemWithPoints: units });
+    line.product.pointTotalPrice = before;
+    line.setQty(qty);
+    expect([line.qtyRedeemWithPoints, line.product.pointTotalPrice, line.redeem]).toEqual([kept, after, redeem]);
+  });
+});
+
 describe('CartItem order types', () => {
   it.each([
     [{ order: true, adr: true }, {}, true],

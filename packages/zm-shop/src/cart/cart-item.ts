@@ -204,8 +204,20 @@ export class CartItem {
     this.product = product;
   }
 
+  /**
+   * A quantity below the units bought with points takes those units down with it, and the line's
+   * points with them, so that no unit stays bought with points that the line no longer holds.
+   */
   setQty(qty: unknown): void {
     this.qty = toNumber(qty);
+    const units = this.getQtyRedeemWithPoints();
+    const quantity = Number(this.qty);
+    if (!(units > quantity)) return;
+    const kept = Math.max(0, Math.floor(quantity));
+    const { pointTotalPrice } = this.product;
+    if (typeof pointTotalPrice === 'number' && Number.isFinite(pointTotalPrice)) this.product.pointTotalPrice = (pointTotalPrice / units) * kept;
+    this.qtyRedeemWithPoints = kept;
+    if (kept === 0 && this.redeem) this.redeem = false;
   }
 
   setMaxQty(maxQty: unknown): void {
@@ -314,12 +326,56 @@ export class CartItem {
     return this.qty === undefined || this.qty === null ? 0 : Number(this.qty);
   }
 
+  /** The product's points per unit when it has a points price above 0; none otherwise. */
+  private pointsPrice(): number | undefined {
+    const { points } = this.product;
+    if (points === undefined || points === null || points === '') return undefined;
+    const price = Number(points);
+    return price > 0 && Number.isFinite(price) ? price : undefined;
+  }
+
+  /**
+   * The units the line's figures count in points: the units bought with points, at most the line's
+   * quantity, on a one-time line marked as redeemed whose product has a points price; none otherwise.
+   * A line marked as redeemed that names no units (a caller that sets the flag alone, as lines were
+   * marked before units were counted) is bought with points whole. Every other unit is paid in money.
+   */
+  getQtyPaidWithPoints(): number {
+    if (this.adr || !this.redeem || this.pointsPrice() === undefined) return 0;
+    const quantity = this.quantity();
+    if (!(quantity > 0)) return 0;
+    const units = this.getQtyRedeemWithPoints();
+    return units > 0 ? Math.min(units, quantity) : quantity;
+  }
+
+  /** The units paid in money: the quantity without the units bought with points. */
+  getQtyPaidInMoney(): number {
+    return this.quantity() - this.getQtyPaidWithPoints();
+  }
+
+  /** That many units at the product's price. */
+  getPriceOf(units: number): number {
+    return units * Number(this.product.getPrice());
+  }
+
+  /** That many units at the product's PV. */
+  getPsvOf(units: number): number {
+    return units * volumeOf(this.product.pv);
+  }
+
+  /** That many units at the product's points per unit; not a number when the product has no points value. */
+  getPointsOf(units: number): number {
+    const { points } = this.product;
+    if (points === undefined || points === null || points === '') return Number.NaN;
+    return units * Number(points);
+  }
+
   getTotalPrice(): number {
-    return this.quantity() * Number(this.product.getPrice());
+    return this.getPriceOf(this.quantity());
   }
 
   getTotalPsv(): number {
-    return this.quantity() * volumeOf(this.product.pv);
+    return this.getPsvOf(this.quantity());
   }
 
   getTotalCsv(): number {
@@ -344,9 +400,7 @@ export class CartItem {
 
   /** Quantity times the product's points per unit; not a number when the product has no points value. */
   getPoints(): number {
-    const { points } = this.product;
-    if (points === undefined || points === null || points === '') return Number.NaN;
-    return this.quantity() * Number(points);
+    return this.getPointsOf(this.quantity());
   }
 
   isSapLineItem(): boolean {

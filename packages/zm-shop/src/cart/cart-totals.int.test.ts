@@ -9,6 +9,8 @@ import type * as CartModule from './cart.ts';
 import type * as ServiceModule from './cart-service.ts';
 import type { AddSkuOptions } from './cart-service.ts';
 import { openShopPage, startShopPage } from './fixtures/shop-page.ts';
+import { storedLine } from './fixtures/stored-line.ts';
+import type { CartInfo } from './cart.ts';
 
 let services: LocalServices;
 let Cart: typeof CartModule.Cart;
@@ -49,6 +51,12 @@ function product(sku: string, prices: { price: number; pv: number; cv?: number; 
 
 const newCart = () => new Cart({ userId: '', isVarshCart: false });
 
+/** Signs a web user with that many points in. */
+function signIn(availablePoints: number): void {
+  localStorage.setItem('zelmar.account.data', JSON.stringify({ user: { id: '1', accountType: '20', priceType: 'RTL', availablePoints } }));
+  pageLib.cookie('loggedIn', 'true', { path: '/' });
+}
+
 describe('totals of a mixed cart of catalogue products', () => {
   it('match the figures worked out by hand', async () => {
     const service = new CartServiceImpl();
@@ -81,15 +89,25 @@ describe('totals', () => {
     expect([cart.totalOrderPrice, cart.totalOrderPsv]).toEqual([0.3, 0.3]);
   });
 
+  // The unit whose points come off once the user's points are reached is paid in money.
   it.each([
-    [500, 200],
-    [200, 100],
-  ])('count a redeemed line in CSV and points only; a user with %d points gets %d points counted', (available, points) => {
-    localStorage.setItem('zelmar.account.data', JSON.stringify({ user: { id: '1', accountType: '20', priceType: 'RTL', availablePoints: available } }));
-    pageLib.cookie('loggedIn', 'true', { path: '/' });
+    [500, [0, 0, 16, 200]],
+    [200, [20, 10, 16, 100]],
+  ])('count a redeemed line in CSV and points only; a user with %d points pays %j (price, PSV, CSV, points)', (available, figures) => {
+    signIn(available);
     const cart = newCart();
     cart.addProduct({ product: product('01000001', { price: 20, pv: 10, cv: 8, points: 100 }), qty: 2, redeem: true });
-    expect([cart.totalOrderPrice, cart.totalOrderPsv, cart.totalOrderCsv, cart.totalOrderPoints]).toEqual([0, 0, 16, points]);
+    expect([cart.totalOrderPrice, cart.totalOrderPsv, cart.totalOrderCsv, cart.totalOrderPoints]).toEqual(figures);
+  });
+
+  it('count a stored line marked as redeemed that names no units as bought with points whole', () => {
+    signIn(500);
+    const cart = new Cart({
+      userId: '',
+      isVarshCart: false,
+      products: [storedLine('01000001', { key: '01000001|O|N||', qty: 2, redeem: true }, { priceMap: { WRTL: 20 }, pvMap: { WRTL: 10 }, cvMap: { WRTL: 8 }, price: 20, pv: 10, cv: 8, points: 100 })],
+    });
+    expect([cart.totalOrderPrice, cart.totalOrderPsv, cart.totalOrderCsv, cart.totalOrderPoints]).toEqual([0, 0, 16, 200]);
   });
 
   it('of SAP lines are kept apart and are all 0 once every line is removed', () => {
@@ -102,6 +120,75 @@ describe('totals', () => {
     const all = ['totalOrderPrice', 'totalAdrPrice', 'totalOrderPsv', 'totalAdrPsv', 'totalOrderCsv', 'totalAdrCsv', 'totalOrderPoints',
       'totalSapOrderPrice', 'totalSapAdrPrice', 'totalSapOrderPsv', 'totalSapAdrPsv', 'totalSapOrderCsv', 'totalSapAdrCsv'] as const;
     expect(all.map((name) => cart[name])).toEqual(all.map(() => 0));
+  });
+});
+
+describe('a line partly bought with points', () => {
+  const GEL = '01003610';
+  /** A cart of one one-time line of 3 units at $26, PSV 18, CSV 15 and 260 points, `units` of them bought with points. */
+  const cartOf = (units: number) =>
+    new Cart({
+      userId: '',
+      isVarshCart: false,
+      products: [
+        storedLine(GEL, { key: `${GEL}|O|N||`, qty: 3, redeem: units > 0, qtyRedeemWithPoints: units }, {
+          price: 26,
+          priceMap: { WRTL: 26 },
+          pvMap: { WRTL: 18 },
+          cvMap: { WRTL: 15 },
+          pv: 18,
+          cv: 15,
+          points: 260,
+        }),
+      ],
+    });
+
+  /** The summary of the notice that the next change of the cart publishes. */
+  function noticeOf(change: () => void): CartInfo | undefined {
+    let info: CartInfo | undefined;
+    const listener = (payload: { cartInfo: CartInfo }) => void (info = payload.cartInfo);
+    pageLib.subscribe(events.shop.CART_UPDATED, listener);
+    change();
+    pageLib.unsubscribe(events.shop.CART_UPDATED, listener);
+    return info;
+  }
+
+  it.each([
+    [0, 78, 54, 0],
+    [1, 52, 36, 260],
+    [2, 26, 18, 520],
+    [3, 0, 0, 780],
+  ])('with %d of 3 units bought with points pays $%d, counts PSV %d and %d points, and CSV 45 for every unit', (units, price, psv, points) => {
+    signIn(5000);
+    const cart = cartOf(units);
+    const figures = { totalOrderPrice: price, totalOrderPsv: psv, totalOrderCsv: 45, totalOrderPoints: points };
+    expect(cart).toMatchObject(figures);
+    const info = noticeOf(() => cart.setItemQuantity(`${GEL}|O|N||`, 3));
+    expect(info).toEqual({ qty: 3, totalAdrPrice: 0, totalAdrPsv: 0, totalAdrCsv: 0, ...figures, summerPromo: false });
+  });
+
+  it('pays the unit in money whose points reach the points the user has', () => {
+    signIn(520);
+    expect(cartOf(2)).toMatchObject({ totalOrderPrice: 52, totalOrderPsv: 36, totalOrderCsv: 45, totalOrderPoints: 260 });
+  });
+
+  it('counts the same while nobody is signed in', () => {
+    expect(cartOf(2)).toMatchObject({ totalOrderPrice: 26, totalOrderPsv: 18, totalOrderPoints: 520 });
+  });
+
+  it('lowers the units bought with points with a quantity below them, and keeps them when it rises again', () => {
+    const cart = cartOf(3);
+    const key = `${GEL}|O|N||`;
+    const line = cart.getItemByKey(key)!;
+    line.product.pointTotalPrice = 780;
+    const lowered = noticeOf(() => cart.setItemQuantity(key, 2));
+    expect([line.qtyRedeemWithPoints, line.redeem, line.product.pointTotalPrice]).toEqual([2, true, 520]);
+    expect(lowered).toMatchObject({ qty: 2, totalOrderPrice: 0, totalOrderPsv: 0, totalOrderCsv: 30, totalOrderPoints: 520 });
+    const raised = noticeOf(() => cart.setItemQuantity(key, 4));
+    expect(line.qtyRedeemWithPoints).toBe(2);
+    expect(raised).toMatchObject({ qty: 4, totalOrderPrice: 52, totalOrderPsv: 36, totalOrderCsv: 60, totalOrderPoints: 520 });
+    cart.setItemQuantity(key, 0);
+    expect([line.qtyRedeemWithPoints, line.redeem, cart.totalOrderPoints]).toEqual([0, false, 0]);
   });
 });
 

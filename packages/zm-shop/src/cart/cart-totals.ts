@@ -52,32 +52,35 @@ function availablePoints(): number | undefined {
 }
 
 /**
- * The figures of a list of lines. A one-time line bought with points counts in the order's CSV and
- * points but not in its price or PSV; once the points reached are as many as the user can spend, one
- * unit's points are taken off again. While nobody is signed in no points are taken off.
+ * The figures of a list of lines. Each unit counts once: a unit of a one-time line bought with points
+ * counts in the order's CSV and points, every other unit in its price, PSV and CSV. Once the points
+ * reached are as many as the user can spend, the line's last unit bought with points is paid in money
+ * instead: its points come off again and its price and PSV count. While nobody is signed in no points
+ * come off.
  */
 export function getSplitAmounts(lines: readonly CartItem[]): SplitAmounts {
   const sums: SplitAmounts = { adrPrice: 0, adrCsv: 0, adrPsv: 0, orderPrice: 0, orderCsv: 0, orderPsv: 0, orderPoints: 0 };
   const spendable = availablePoints();
   for (const line of lines) {
-    const price = line.getTotalPrice();
-    const psv = line.getTotalPsv();
     const csv = line.getTotalCsv();
     if (line.adr) {
-      sums.adrPrice += price;
+      sums.adrPrice += line.getTotalPrice();
       sums.adrCsv += csv;
-      sums.adrPsv += psv;
+      sums.adrPsv += line.getTotalPsv();
       continue;
     }
-    sums.orderPrice += price;
     sums.orderCsv += csv;
-    sums.orderPsv += psv;
-    if (line.redeem) {
-      sums.orderPoints += line.getPoints();
-      if (spendable !== undefined && spendable <= sums.orderPoints) sums.orderPoints -= Number(line.product.points);
-      sums.orderPrice -= price;
-      sums.orderPsv -= psv;
+    let inMoney = line.getQtyPaidInMoney();
+    const withPoints = line.getQtyPaidWithPoints();
+    if (withPoints > 0) {
+      sums.orderPoints += line.getPointsOf(withPoints);
+      if (spendable !== undefined && spendable <= sums.orderPoints) {
+        sums.orderPoints -= line.getPointsOf(1);
+        inMoney += 1;
+      }
     }
+    sums.orderPrice += line.getPriceOf(inMoney);
+    sums.orderPsv += line.getPsvOf(inMoney);
   }
   return sums;
 }

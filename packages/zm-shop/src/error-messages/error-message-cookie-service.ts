@@ -1,6 +1,6 @@
 // One message list kept in local storage for the web-shop pages, written straight into the store
 // (no consent category and no time to live apply).
-import { parseStoredJson } from 'zm-util';
+import { localStorageText, parseStoredJson } from 'zm-util';
 import { ErrorMessageList } from './error-message-list.ts';
 import { isRecord } from '../lib/values.ts';
 
@@ -12,10 +12,11 @@ export class ErrorMessageCookieServiceImpl {
 
   /**
    * A new list made from the stored value; an empty list when nothing is stored, after a reset, or
-   * when the stored text is not a JSON record (other code may have written the key).
+   * when the stored text is not a JSON record (other code may have written the key), and where local
+   * storage is not there or refuses to be read.
    */
   getErrorMessages(): ErrorMessageList {
-    const text = localStorage.getItem(ERROR_MESSAGES_STORAGE_KEY);
+    const text = localStorageText(ERROR_MESSAGES_STORAGE_KEY);
     if (text === null || text === 'null') return new ErrorMessageList();
     let stored: unknown;
     try {

@@ -1,5 +1,6 @@
 // The shop package's readers of stored values over a value nested 100,000 levels deep: each reads it
-// as absent, without a throw, and every other stored item stays as it was.
+// as absent, without a throw, and every other stored item stays as it was. The readers of their own
+// local-storage entries also read a page without local storage, or one that refuses it, as empty.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopStorage } from '../payment/shop-storage.ts';
 import { ErrorMessageCookieService } from '../error-messages/error-message-cookie-service.ts';
@@ -56,5 +57,33 @@ describe.each(Object.entries(SHAPES))('a stored value nested 100,000 levels deep
     expect(read()).toEqual(absent);
     for (const [key, kept] of Object.entries(NEIGHBOURS.local)) expect(localStorage.getItem(key)).toBe(kept);
     for (const [key, kept] of Object.entries(NEIGHBOURS.session)) expect(sessionStorage.getItem(key)).toBe(kept);
+  });
+});
+
+describe.each([
+  ['not there', () => undefined],
+  [
+    'refusing to be reached',
+    () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    },
+  ],
+])('local storage %s', (_case, getter) => {
+  it.each([
+    ['ShopStorage.getShop', () => ShopStorage.getShop(), {}],
+    ['ShopStorage.getInstallmentPricing', () => ShopStorage.getInstallmentPricing(), undefined],
+    ['ShopStorage.getInstallmentPricingKey', () => ShopStorage.getInstallmentPricingKey(), undefined],
+    ['ErrorMessageCookieService.getErrorMessages', () => ErrorMessageCookieService.getErrorMessages(), new ErrorMessageList()],
+  ])('reads as empty through %s, without a throw', (_reader, read, empty) => {
+    localStorage.setItem('shop', '{"installmentPricing":{"amount":{"value":10}}}');
+    localStorage.setItem('errorMessage', '{"errorMessages":[{"text":"earlier"}]}');
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', { get: getter, configurable: true });
+    try {
+      expect(read()).toEqual(empty);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'localStorage', own);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });

@@ -1,7 +1,7 @@
 // One local-storage record under the plain key "shop" (no consent category, no time to live), in
 // which the payment service keeps the last installment pricing beside whatever pages keep there. The
 // entry is read and parsed at every call; nothing is kept in memory.
-import { parseStoredJson } from 'zm-util';
+import { localStorageText, parseStoredJson } from 'zm-util';
 import { isRecord } from '../lib/values.ts';
 
 export const SHOP_STORAGE_KEY = 'shop';
@@ -22,9 +22,12 @@ export interface ShopRecord {
 }
 
 export class ShopStorageImpl {
-  /** The stored record; an empty record when nothing, null or something other than a JSON record is stored. */
+  /**
+   * The stored record; an empty record when nothing, null or something other than a JSON record is
+   * stored, and where local storage is not there or refuses to be read.
+   */
   getShop(): ShopRecord {
-    const text = localStorage.getItem(SHOP_STORAGE_KEY);
+    const text = localStorageText(SHOP_STORAGE_KEY);
     if (text === null) return {};
     try {
       const value: unknown = parseStoredJson(text, SHOP_STORAGE_KEY);

@@ -236,6 +236,28 @@ describe('order point totals', () => {
   });
 });
 
+describe('a quantity change of a line bought with points', () => {
+  it('moves the line points, the order point total and the cart totals at once', () => {
+    openPage();
+    const cart = newCart();
+    service.initPoints(cart);
+    tick(`purchaseWithPointsCheckbox_${THREE}`);
+    service.togglePointFields(THREE);
+    byId(`zmNumberIncrement_${THREE}`).dispatchEvent(countEvent(3));
+    tick('payForShippingUsingPoints');
+    service.payForShippingUsingPoints();
+    expect(service._getPointTotalPriceOnShoppingCart()).toBe(150 + 150);
+
+    const line = lineOf(cart, THREE);
+    cart.setItemQuantity(line.key!, 2);
+    expect([line.qtyRedeemWithPoints, line.product.pointTotalPrice]).toEqual([2, 100]);
+    expect(service._getPointTotalPriceOnShoppingCart()).toBe(100 + 150);
+    expect([cart.totalOrderPoints, cart.totalOrderPrice]).toEqual([100, 20 + 20]);
+    cart.setItemQuantity(line.key!, 3);
+    expect([cart.totalOrderPoints, cart.totalOrderPrice]).toEqual([100, 20 + 20 + 20]);
+  });
+});
+
 describe('the shipping step', () => {
   it.each([
     ['the checkbox', { shipping: { checkbox: false } }],

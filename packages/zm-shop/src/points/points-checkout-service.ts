@@ -220,8 +220,9 @@ export class PointsCheckoutServiceImpl {
 
   /**
    * Puts the points, the quantity bought with points and the redeem flag on every one-time line of the
-   * SKU, then recomputes the cart's totals, which count redeemed lines in points. A line whose product
-   * has no points price cannot be bought with points: it keeps no quantity and no points.
+   * SKU, then recomputes the cart's totals, which count those units in points and the line's other
+   * units in money. A line whose product has no points price cannot be bought with points: it keeps no
+   * quantity and no points. A later, lower quantity of the line takes its units and points down.
    */
   _setPointTotalPriceOnShoppingCart(sku: string, qty: number, points: number): void {
     if (!this.cart) return;

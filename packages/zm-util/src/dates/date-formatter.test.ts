@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { dateFormatter } from './date-formatter.ts';
-import { loadDateLocale } from './locales.ts';
+import { holdsLocale, loadDateLocale } from './locales.ts';
 
 // 5 January 2024, 15:07:09 on the device's clock, whatever its zone.
 const day = new Date(2024, 0, 5, 15, 7, 9);
@@ -144,16 +144,24 @@ describe('headquarters time, "US/Mountain"', () => {
 });
 
 describe('a locale the page has not used yet', () => {
-  // Italian and Swedish are asked for nowhere above, so the library does not hold them yet.
-  it('answers in the locale in force until its texts arrive, then is put in force and formats in it', async () => {
+  // Italian and Swedish are asked for nowhere above, so the library does not hold their own locales yet.
+  it('is right at the first call, before its own texts have arrived, and stays so once they have', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(dateFormatter.format(day, 'it_IT')).toBe('Jan 05, 2024');
-    // Not a failure to report: the locale is on its way.
+    expect(holdsLocale('it')).toBe(false);
+    const italian = () => [
+      dateFormatter.format(day, 'it_IT'),
+      dateFormatter.getCountryFormattedDate(day, 'it_IT'),
+      dateFormatter.getMilitaryFormattedDate(day, 'it_IT'),
+      dateFormatter.simpleDate(day),
+      dateFormatter.simpleTime(new Date(2024, 0, 4, 9, 5, 0)),
+    ];
+    expect(italian()).toEqual(['gen 05, 2024', '05/01/2024', '05gen2024', 'gennaio 05, 2024', 'gennaio 04, 2024 9:05am']);
+    expect(dayjs.locale()).toBe('it');
+    // Not a failure to report: the locale's own texts are on their way.
     expect(log).not.toHaveBeenCalled();
     await loadDateLocale('it_IT');
-    expect(dayjs.locale()).toBe('it');
-    expect(dateFormatter.simpleDate(day)).toBe('gennaio 05, 2024');
-    expect(dateFormatter.format(day, 'it_IT')).toBe('gen 05, 2024');
+    expect(holdsLocale('it')).toBe(true);
+    expect(italian()).toEqual(['gen 05, 2024', '05/01/2024', '05gen2024', 'gennaio 05, 2024', 'gennaio 04, 2024 9:05am']);
   });
 
   it('is not put in force when another locale was asked for before it arrived', async () => {

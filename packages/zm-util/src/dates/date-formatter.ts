@@ -1,9 +1,8 @@
 // Dates as texts in a few fixed formats, in the locale in force, and times in the company
 // headquarters' time zone. The locale in force belongs to the date library and is shared by the
 // whole page: a locale set here stays until the next call that sets one. The library holds English
-// from the start and the page's own language soon after (its locale loads when the page starts);
-// any other locale loads with the first call that asks for it, and is put in force when it arrives
-// if it is still the one asked for last, the locale in force answering meanwhile.
+// from the start; every other locale is right from the first call that asks for it, its full texts
+// arriving afterwards (the page's own language from the page's start).
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
 import timezone from 'dayjs/plugin/timezone.js';
@@ -12,7 +11,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat.js';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { Initializer } from '../init/initializer.ts';
 import { RunConfigService } from '../config/run-config-service.ts';
-import { holdsLocale, loadDateLocale, localeNameFor } from './locales.ts';
+import { provideDateLocale } from './locales.ts';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -39,25 +38,10 @@ const formats = {
 /** Puts the closest locale the library holds in force ("_" read as "-", else the leading part) and answers the one in force. */
 const useLocale = (code: string): string => dayjs.locale(code.replaceAll('_', '-'));
 
-/** The code of the last `setLocale`, which a locale arriving later is put in force for. */
-let lastWanted = 'en';
-
-/** Has the library hold the locale a code needs, and puts it in force when it arrives if still wanted. */
-function fetchLocale(code: string): void {
-  const name = localeNameFor(code);
-  if (name === undefined || holdsLocale(name)) return;
-  loadDateLocale(code).then(
-    () => {
-      if (lastWanted === code) dateFormatter.setLocale(code);
-    },
-    (error: unknown) => console.log(`the date library's locale ${name} could not be loaded`, error),
-  );
-}
-
 // The page's own language, from its start on.
 Initializer.addOnInit(() => {
   const { language, country } = RunConfigService.getRunConfig();
-  if (typeof language === 'string' && language !== '') fetchLocale(typeof country === 'string' && country !== '' ? `${language}_${country}` : language);
+  if (typeof language === 'string' && language !== '') provideDateLocale(typeof country === 'string' && country !== '' ? `${language}_${country}` : language);
 });
 
 /** The value in the locale in force; a value of the library keeps its zone. */
@@ -78,17 +62,13 @@ export const dateFormatter = {
    */
   setLocale(locale?: string | null): void {
     const wanted = locale || dateFormatter.currentLocale || 'en';
-    lastWanted = wanted;
-    fetchLocale(wanted);
+    provideDateLocale(wanted);
     const answered = useLocale(wanted);
     if (answered !== 'en' || wanted === 'en') return;
     const at = wanted.indexOf('_');
     if (at < 0) return;
     const language = wanted.slice(0, at);
-    // A locale on its way is no failure: it is put in force when it arrives.
-    if (useLocale(language) !== language.toLowerCase() && localeNameFor(wanted) === undefined) {
-      console.log(`setting the locale in the date library failed: ${wanted}`);
-    }
+    if (useLocale(language) !== language.toLowerCase()) console.log(`setting the locale in the date library failed: ${wanted}`);
   },
 
   /** The date as "MMM DD, YYYY" in the given locale (English without one). */

@@ -1,12 +1,16 @@
 // The locales the date formatter can put in force: the languages of the company's markets and the
 // regional variants the date library has for them. Every other code falls back to its language,
-// else the locale in force stays. Their texts are not part of a page's first script: each locale
-// arrives with its first use (the page's own language from the page's start), registering itself
-// with the library; until then the library does not hold it.
+// else the locale in force stays. Their full texts are not part of a page's first script: each
+// locale arrives with its first use (the page's own language from the page's start), registering
+// itself with the library. Until it has come, the library holds in its place a locale made of the
+// few texts the formats use, which the first script carries, so that no date waits for it or comes
+// out in another locale's form.
 import dayjs from 'dayjs';
+import { LOCALE_PATTERNS } from './locale-patterns.ts';
 
-// A locale module's record, as the library takes it.
-type LocaleModule = { default: Parameters<typeof dayjs.locale>[0] & object };
+/** A locale's record, as the library takes it. */
+type ILocale = (typeof dayjs.Ls)[string];
+type LocaleModule = { default: ILocale };
 
 const LOADERS: Record<string, () => Promise<LocaleModule>> = {
   cs: () => import('dayjs/locale/cs.js'),
@@ -64,8 +68,56 @@ export function localeNameFor(code: string): string | undefined {
   return Object.hasOwn(LOADERS, language) || language === 'en' ? language : undefined;
 }
 
-/** Whether the library holds the locale of that name now. */
+/** Whether the library holds its own locale of that name now (not only the texts of the formats). */
 export const holdsLocale = (name: string): boolean => held.has(name);
+
+/** The twelve names of a list of the patterns (1 the months, 2 the short ones). */
+function namesOf(name: string, list: 1 | 2): string[] {
+  if (name === 'en') {
+    const months = dayjs.Ls.en!.months!;
+    return list === 1 ? months : months.map((month) => month.slice(0, 3));
+  }
+  const names = LOCALE_PATTERNS[name]!.split('|')[list]!;
+  return names.includes('_') ? names.split('_') : namesOf(names, list);
+}
+
+/** The weekdays from Sunday on, from the platform until the library's arrive; no format here shows them. */
+function weekdaysOf(name: string): string[] {
+  try {
+    const weekday = new Intl.DateTimeFormat(name, { weekday: 'long', timeZone: 'UTC' });
+    // 7 January 2024 was a Sunday.
+    return Array.from({ length: 7 }, (_, day) => weekday.format(Date.UTC(2024, 0, 7 + day)));
+  } catch {
+    return dayjs.Ls.en!.weekdays!;
+  }
+}
+
+/** The locale of the patterns alone, on English's ground, for the library to hold until its own comes. */
+function provisionalLocale(name: string): ILocale {
+  const [short, , , markers] = LOCALE_PATTERNS[name]!.split('|');
+  const limits = markers?.split('_');
+  return {
+    ...dayjs.Ls.en!,
+    name,
+    weekdays: weekdaysOf(name),
+    months: namesOf(name, 1),
+    monthsShort: namesOf(name, 2),
+    formats: { L: short },
+    // The marker of the first limit the time of day is below.
+    ...(limits && { meridiem: (hour: number, minute: number) => limits[limits.findIndex((limit, at) => at % 2 === 0 && hour * 100 + minute < Number(limit)) + 1] }),
+  };
+}
+
+/**
+ * Has the library hold the locale a code needs, at once: its own once it has come; before that one
+ * of the texts the formats use, while its own is fetched. A code of no locale here does nothing.
+ */
+export function provideDateLocale(code: string): void {
+  const name = localeNameFor(code);
+  if (name === undefined || held.has(name) || loading.has(name)) return;
+  dayjs.locale(provisionalLocale(name), undefined, true);
+  loadDateLocale(code).catch((error: unknown) => console.log(`the date library's locale ${name} could not be loaded`, error));
+}
 
 /**
  * Loads the locale a code needs and has the library hold it; resolves with its name once held

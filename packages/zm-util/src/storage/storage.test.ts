@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSENT_PREFERENCE_KEY, createStorage, installStorage, storage } from './storage.ts';
 import { metadata, keys, type StorageEntry } from './storage-metadata.ts';
+import type { StorageItem } from './storage.ts';
 import { coreSettings } from '../config/settings.ts';
 import { MAX_STORED_DEPTH } from '../lib/stored-shape.ts';
 import { cookie } from '../lib/cookie.ts';
@@ -208,35 +209,107 @@ describe('a write the store refuses', () => {
     expect(warn.mock.calls[0]![0]).toContain(typeof item === 'string' ? item : item.key);
   });
 
-  it.each([
-    ['is not there', () => undefined],
-    [
-      'refuses to be reached',
-      () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-    ],
-  ])('of a page whose local storage %s: writes report no value, reads give no value, nothing throws', (_case, getter) => {
-    const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
-    Object.defineProperty(globalThis, 'localStorage', { get: getter, configurable: true });
-    try {
-      const entry = { ...metadata.RUN_CONFIG, key: `run-config-${_case}` };
-      expect(storage.setItem(entry, { country: 'US' })).toBeUndefined();
-      expect(storage.setItem(`bare-${_case}`, 1)).toBeUndefined();
-      expect(storage.getItem(entry)).toBeUndefined();
-      expect(storage.getItem(`bare-${_case}`)).toBeUndefined();
-      expect(storage.removeItem(`bare-${_case}`)).toBeUndefined();
-      expect(storage.getAll()).toEqual([]);
+  // A function or a symbol makes the serialiser answer with no text instead of throwing.
+  const unholdable: Array<[string, () => unknown]> = [
+    ['a function', () => () => 1],
+    ['a symbol', () => Symbol('s')],
+    ['a circular record', cyclic],
+  ];
+  const stores: Array<[string, (key: string) => StorageItem, (key: string) => string | null | undefined]> = [
+    ['local storage', (key) => ({ ...metadata.RUN_CONFIG, key }), (key) => localStorage.getItem(key)],
+    ['per-tab storage', (key) => ({ ...metadata.SPONSOR, key }), (key) => sessionStorage.getItem(key)],
+    ['a cookie', (key) => ({ ...metadata.ZELMAR_SITE, key }), (key) => cookie(key)],
+    ['a bare key', (key) => key, (key) => localStorage.getItem(key)],
+  ];
+  it.each(unholdable.flatMap(([value, make]) => stores.map(([store, item, raw]) => [value, store, make, item, raw] as const)))(
+    'of %s, in %s, writes nothing over the value held, reports no value and logs once for the key',
+    (value, store, make, item, raw) => {
+      const key = `held ${value} ${store}`;
+      const entry = item(key);
+      expect(storage.setItem(entry, { kept: true }, { path: '/' })).toBe('{"kept":true}');
+      expect(storage.setItem(entry, make(), { path: '/', ttl: 1000 })).toBeUndefined();
+      expect(storage(entry, make(), { path: '/' })).toBeUndefined();
+      expect(raw(key)).toBe('{"kept":true}');
+      expect(storage.getItem(entry)).toEqual({ kept: true });
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]![0]).toContain(key);
+    },
+  );
+});
+
+/** Takes a store away from the page: gone altogether, or there but refusing every access as browsers do. */
+function withoutStore(store: 'localStorage' | 'sessionStorage' | 'cookie', how: 'missing' | 'blocked', run: () => void): void {
+  const refuse = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+  // Cookies are missing where there is no document (a worker, a page being torn down).
+  const target: object = store === 'cookie' ? (how === 'missing' ? globalThis : document) : globalThis;
+  const name = store === 'cookie' ? (how === 'missing' ? 'document' : 'cookie') : store;
+  const own = Object.getOwnPropertyDescriptor(target, name);
+  Object.defineProperty(target, name, how === 'missing' ? { value: undefined, configurable: true, writable: true } : { get: refuse, set: refuse, configurable: true });
+  try {
+    run();
+  } finally {
+    if (own) Object.defineProperty(target, name, own);
+    else delete (target as Record<string, unknown>)[name];
+  }
+}
+
+describe('a store that is missing or blocked', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const cases = [
+    ['localStorage', 'missing'],
+    ['localStorage', 'blocked'],
+    ['sessionStorage', 'missing'],
+    ['sessionStorage', 'blocked'],
+    ['cookie', 'missing'],
+    ['cookie', 'blocked'],
+  ] as const;
+
+  it.each(cases)('%s %s: every operation acts as on an empty store and none throws; the other stores serve', (store, how) => {
+    const key = `gone ${store} ${how}`;
+    const entry: StorageEntry = { key, type: 'Required', storageType: store };
+    // What an empty store gives: a missing local or per-tab item is JSON null, a missing cookie no value.
+    const empty = store === 'cookie' ? undefined : null;
+    const others = (['localStorage', 'sessionStorage', 'cookie'] as const).filter((other) => other !== store);
+    withoutStore(store, how, () => {
+      expect(storage.setItem(entry, { a: 1 }, { path: '/', ttl: 1000 })).toBeUndefined();
+      expect(storage(entry, 'x', { path: '/' })).toBeUndefined();
+      expect(storage.getItem(entry)).toBe(empty);
+      expect(storage(entry)).toBe(empty);
+      expect(storage.removeItem(entry, { path: '/' })).toBe(store === 'cookie' ? true : undefined);
+      if (store === 'localStorage') {
+        expect(storage.setItem(key, 1)).toBeUndefined();
+        expect(storage.getItem(key)).toBeNull();
+        expect(storage.removeItem(key)).toBeUndefined();
+        expect(storage.getAll()).toEqual([]);
+      }
       expect(storage.isAllowed('Functional')).toBe(true);
-      // per-tab storage still serves
-      expect(storage.setItem(metadata.SPONSOR, 'D1')).toBe('"D1"');
-      expect(storage.getItem(metadata.SPONSOR)).toBe('D1');
       expect(() => installStorage({ site: {} } as Parameters<typeof installStorage>[0])).not.toThrow();
-    } finally {
-      if (own) Object.defineProperty(globalThis, 'localStorage', own);
-      else delete (globalThis as { localStorage?: unknown }).localStorage;
-    }
-    expect(warn).toHaveBeenCalledTimes(2);
+      for (const other of others) {
+        const kept = { key: `${key} beside`, storageType: other };
+        expect(storage.setItem(kept, 'D1', { path: '/' })).toBe('"D1"');
+        expect(storage.getItem(kept)).toBe('D1');
+        storage.removeItem(kept, { path: '/' });
+      }
+    });
+    // The refused writes are told once for the key (the bare key names the same local item), not at every write.
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(cases)('%s %s, then back: what the page stores afterwards is written and read again', (store, how) => {
+    const entry: StorageEntry = { key: `back ${store} ${how}`, storageType: store };
+    withoutStore(store, how, () => storage.setItem(entry, 'lost', { path: '/' }));
+    expect(storage.setItem(entry, 'kept', { path: '/' })).toBe('"kept"');
+    expect(storage.getItem(entry)).toBe('kept');
+    storage.removeItem(entry, { path: '/' });
   });
 });
 

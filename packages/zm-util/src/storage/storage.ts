@@ -2,7 +2,9 @@
 // cookies. Values are JSON text; every write and read first asks the visitor's consent choice, and a
 // value stored with a time to live expires on its first read after that time. A store that refuses a
 // write (full, switched off, or not there at all) costs only the stored copy: the write reports that
-// nothing was stored and never throws at its caller, which keeps what it has in memory.
+// nothing was stored and never throws at its caller, which keeps what it has in memory. A store that
+// is not there or refuses to be reached (storage or cookies switched off, a sandboxed frame) reads as
+// an empty one, and removing from it removes nothing; no operation throws for it.
 import { pageLib } from '../lib/page-lib.ts';
 import type { CookieOptions } from '../lib/cookie.ts';
 import { zelmar, type Zelmar } from '../namespace.ts';
@@ -90,6 +92,12 @@ function storedText(store: Storage | undefined, key: string): string | null {
   }
 }
 
+/**
+ * The text under the key in local storage, for code that keeps its own entry there beside the
+ * facade; null where nothing is stored, and where local storage is not there or refuses to be read.
+ */
+export const localStorageText = (key: string): string | null => storedText(webStore('localStorage'), key);
+
 function isAllowed(type?: string): boolean {
   const preference = parse(storedText(webStore('localStorage'), CONSENT_PREFERENCE_KEY), CONSENT_PREFERENCE_KEY);
   if (preference === NOT_PARSED || !preference) return true;
@@ -151,11 +159,16 @@ function writeRefused(where: string, key: string, error: unknown): undefined {
 
 /**
  * Serialises the value and hands its text to `write`; the text, or no value when serialising or the
- * store refused (a value that JSON cannot hold, a full store, a store that is not there).
+ * store refused (a value that JSON cannot hold, a full store, a store that is not there). Nothing is
+ * written then, so the value held before stays.
  */
 function writeText(where: string, key: string, value: unknown, write: (text: string) => void): string | undefined {
   try {
-    const text = JSON.stringify(value);
+    const text: string | undefined = JSON.stringify(value);
+    // A function or a symbol has no JSON text (nor has a record whose toJSON gives nothing): the
+    // serialiser answers with no value instead of throwing, and writing that would put the text
+    // "undefined", which no reader parses, over the value held.
+    if (text === undefined) throw new TypeError(`a value of type ${typeof value} has no JSON form`);
     write(text);
     return text;
   } catch (error) {
@@ -192,13 +205,21 @@ function readCookie(key: string): unknown {
 
 function getItem(item: StorageItem | undefined): unknown {
   if (item === undefined || item === null) return undefined;
-  if (typeof item !== 'string') {
-    if (!isAllowed(item.type)) return undefined;
-    if (item.storageType === 'cookie') return readCookie(item.key);
+  if (typeof item === 'string') return readWithExpiry(webStore('localStorage'), item);
+  if (!isAllowed(item.type)) return undefined;
+  if (item.storageType === 'cookie') return readCookie(item.key);
+  if (item.storageType !== 'localStorage' && item.storageType !== 'sessionStorage') return undefined;
+  // A store that is not there, or refuses to be read, is read as an empty one: the item is missing.
+  return readWithExpiry(webStore(item.storageType), item.key);
+}
+
+/** The cookie plug-in's answer; where the page's cookies cannot be reached there is none to remove. */
+function removeCookieItem(key: string, options?: StorageOptions): boolean {
+  try {
+    return pageLib.removeCookie(key, options);
+  } catch {
+    return true;
   }
-  const store = webStore(typeof item === 'string' ? 'localStorage' : item.storageType);
-  // A store that is not there (or an unknown one) holds nothing: the read is that of a refused one.
-  return store ? readWithExpiry(store, typeof item === 'string' ? item : item.key) : undefined;
 }
 
 function removeItem(item: StorageItem | undefined, options?: StorageOptions): boolean | undefined {
@@ -207,7 +228,7 @@ function removeItem(item: StorageItem | undefined, options?: StorageOptions): bo
     removeFrom(webStore('localStorage'), item);
     return undefined;
   }
-  if (item.storageType === 'cookie') return pageLib.removeCookie(item.key, options);
+  if (item.storageType === 'cookie') return removeCookieItem(item.key, options);
   removeFrom(webStore(item.storageType), item.key);
   return undefined;
 }

@@ -201,6 +201,17 @@ describe('the key in the ticket cookie', () => {
     expect(port.urls()).toEqual([`${BASE}/delete/7`, `${BASE}/spring/0`]);
   });
 
+  // Cookies that pages stored earlier must still match: the digests here are those such pages wrote.
+  it.each([
+    ['the empty key', '', '00000000000000000000000000000000', 'acc3a74775de28be93a2396a4bf0928e9db4532d279592725e3f01d93a5e80d8'],
+    ['a plain key', 'queue-key-42', '0123456789abcdef0123456789abcdef', '11a73bbdab42211f598fa3698deef3ab12be69381f8d195659233070812da835'],
+    ['a key beyond ASCII', 'Schlüssel-鍵-🔑', 'ffeeddccbbaa99887766554433221100', '660e78731aefac262cf3925f5f437ceb27e16d43a4a0b4cc766ee6d4d190535b'],
+    ['a key of several blocks', 'x'.repeat(200), 'a1b2c3d4e5f60718293a4b5c6d7e8f90', '41e0317781c3d10dee84717c76cf9292a056f71c72a221048336fd921713cd3f'],
+  ])('of %s keeps the form earlier pages stored, and matches it', (_case, key, salt, digest) => {
+    expect(keyDigest(key, salt)).toBe(`${salt}.${digest}`);
+    expect(keyMatches(`${salt}.${digest}`, key)).toBe(true);
+  });
+
   it('is salted anew at every store, so equal keys do not show as equal cookies', () => {
     expect(keyDigest('K1')).not.toBe(keyDigest('K1'));
     expect(keyDigest('K1', '0'.repeat(32))).toBe(keyDigest('K1', '0'.repeat(32)));

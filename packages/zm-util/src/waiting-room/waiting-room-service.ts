@@ -12,7 +12,8 @@ import { storage } from '../storage/storage.ts';
 import { metadata } from '../storage/storage-metadata.ts';
 import { isRecord, nonEmptyText } from '../lib/values.ts';
 import { parseStoredJson } from '../lib/stored-shape.ts';
-import { sha256Hex, toHex } from '../lib/sha256.ts';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { pathSegment, segmentOf } from '../lib/address.ts';
 
 /** A ticket of the waiting room, kept whole; the client adds `secKey` and `lastCallTime` when it stores one. */
@@ -56,9 +57,13 @@ const timedOut = (): TimedOutResult => ({ queueStatus: 'timedOut' });
 const SALT_BYTES = 16;
 const KEY_DIGEST = /^([0-9a-f]{32})\.[0-9a-f]{64}$/;
 
-/** The key's form in the cookie: the salt (a new random one unless given) and the salted digest. */
-export function keyDigest(key: string, salt = toHex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)))): string {
-  return `${salt}.${sha256Hex(`${salt}.${key}`)}`;
+/**
+ * The key's form in the cookie: the salt (a new random one unless given) and the salted digest, the
+ * SHA-256 of the UTF-8 text in lower-case hexadecimal. The check runs before a callback that runs at
+ * once, so the digest is computed synchronously (the browser's own digest is asynchronous only).
+ */
+export function keyDigest(key: string, salt = bytesToHex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)))): string {
+  return `${salt}.${bytesToHex(sha256(utf8ToBytes(`${salt}.${key}`)))}`;
 }
 
 /**

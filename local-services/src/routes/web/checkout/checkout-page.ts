@@ -5,7 +5,8 @@ import { ConfigService } from 'zm-util';
 import { CartService, type ErrorMessageList } from 'zm-shop';
 import { UserService } from 'zm-account';
 import type { Field, FormState } from 'component-runtime';
-import { cartView, emptyView, type CartView } from './cart-view.ts';
+import { cartFigures, emptyView, figuresView, type CartView } from './cart-view.ts';
+import type { OrderFigures } from '../shop/order-records.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
 import { wordsLanguage } from '../shared/page-language.ts';
 import { discountWords } from '../shop/discount-words.ts';
@@ -62,7 +63,9 @@ export interface CheckoutPage {
   /** The address of the market's shop page. */
   readonly shopUrl: string;
   /** Shows the page's cart (or the cart given, with its discount) again. */
-  showCart(cart?: Parameters<typeof cartView>[0], discount?: OfferDiscount): Promise<void>;
+  showCart(cart?: Parameters<typeof cartFigures>[0], discount?: OfferDiscount): Promise<void>;
+  /** Shows figures worked out before (the orders as they were placed), with the discount they were placed with. */
+  showFigures(figures: OrderFigures, discount: OfferDiscount): Promise<void>;
   /** Says what went wrong (with a service's own reason), or (with the empty text) takes the words down. */
   say(text: string, why?: string): void;
   tell(text: string): void;
@@ -79,8 +82,13 @@ export const wordsFor = (locale: PageLocale): CheckoutWords => checkoutWordsOf(w
 
 const numberOrNone = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
+export interface CheckoutPageOptions {
+  /** The page shows the order's shipping with the cart, and a total that holds it. */
+  withShipping?: boolean;
+}
+
 /** Opens a checkout page with its own state laid over the shared one. */
-export async function openCheckoutPage(locale: PageLocale, own: Record<string, unknown> = {}): Promise<CheckoutPage> {
+export async function openCheckoutPage(locale: PageLocale, own: Record<string, unknown> = {}, options: CheckoutPageOptions = {}): Promise<CheckoutPage> {
   const handover = await takeOverShopCart();
   const config = ConfigService.getMarketConfig();
   const discount = visitDiscount();
@@ -107,6 +115,16 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
   });
   const state = page.scope.state as unknown as CheckoutState;
   const shopUrl = document.body.dataset.shop ?? '/';
+  const show = async (figures: OrderFigures, priced: OfferDiscount): Promise<void> => {
+    const view = figuresView(figures, locale, { words, productLanguage });
+    page.change(() => (state.order = view));
+    // The lines stay the same objects (a quantity field in them keeps its place); the words join them.
+    const named = await discountWords(priced, locale.language, locale.country);
+    page.change(() => {
+      view.discountWords = named.text;
+      view.discountLanguage = named.language;
+    });
+  };
   const checkout: CheckoutPage = {
     page,
     state,
@@ -116,15 +134,11 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
     language,
     productLanguage,
     shopUrl,
-    async showCart(cart = CartService.getCart(), priced = discount) {
-      const view = cartView(cart, locale, priced, { words, productLanguage });
-      page.change(() => (state.order = view));
-      // The lines stay the same objects (a quantity field in them keeps its place); the words join them.
-      const named = await discountWords(priced, locale.language, locale.country);
-      page.change(() => {
-        view.discountWords = named.text;
-        view.discountLanguage = named.language;
-      });
+    showCart(cart = CartService.getCart(), priced = discount) {
+      return show(cartFigures(cart, priced, options.withShipping === true), priced);
+    },
+    showFigures(figures, priced) {
+      return show(figures, priced);
     },
     say(text, why = '') {
       page.change(() => (state.notice = { text, why: text ? why : '' }));

@@ -1,10 +1,12 @@
 // The confirmation: the orders placed at the review are completed one after the other, each followed
 // by the order clean-up (which finishes a Varsh checkout, signs its guest out and takes the ordered
-// lines out of the cart). It shows the orders with their numbers, and their lines and total as they
-// were placed, also after a reload. Nothing placed, nothing shown as ordered.
+// lines out of the cart). It shows the orders with their numbers, and their lines, shipping and total
+// as the review showed them when they were placed, also after a reload. Nothing placed, nothing shown
+// as ordered.
 import { CheckoutApi, LocalStorageOrderService, Cart, type CartJSON } from 'zm-shop';
-import { Order, type OrderJSON } from '../shop/order-records.ts';
+import { Order, type OrderFigures, type OrderJSON } from '../shop/order-records.ts';
 import { offerDiscount } from '../shop/offer-discount.ts';
+import { joinedFigures, orderFigures } from './cart-view.ts';
 import { openCheckoutPage, wordsFor } from './checkout-page.ts';
 import { storedOrders } from './orders.ts';
 import { storedOffer } from './visit.ts';
@@ -39,6 +41,10 @@ function completeOrders(): Order[] {
   return numbered;
 }
 
+/** What the order costs as it was placed; for a record without its figures, its lines as they were, without shipping. */
+const figuresOf = (order: Order): OrderFigures =>
+  order.figures ?? orderFigures(new Cart((order.cart ?? {}) as CartJSON).getItems(), order.discount ?? offerDiscount(undefined), null);
+
 export async function confirmationPage(locale: PageLocale): Promise<void> {
   const offer = storedOffer();
   const completed = completeOrders();
@@ -53,9 +59,6 @@ export async function confirmationPage(locale: PageLocale): Promise<void> {
     },
     placed: placed.map((order) => ({ number: String(order.externalId), kindText: order.adr ? words.kindAdr : words.kindOnce })),
   });
-  // The lines as they were placed, priced with the discount they were placed with.
-  const carts = placed.map((order) => (order.cart ?? {}) as CartJSON);
-  const lines = new Cart({ ...carts[0], products: carts.flatMap((cart) => cart.products ?? []) });
-  await checkout.showCart(lines, placed[0]?.discount ?? offerDiscount(undefined));
+  await checkout.showFigures(joinedFigures(placed.map(figuresOf)), placed[0]?.discount ?? offerDiscount(undefined));
   checkout.ready();
 }

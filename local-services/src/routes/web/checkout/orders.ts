@@ -1,9 +1,12 @@
 // The orders of one checkout, kept between its pages by the order storage of the shop package: one
 // for the cart's one-time lines and one for its auto-delivery lines, each with the shipping address,
 // the delivery and the payment the shopper chose. Placing them numbers them and keeps with each the
-// lines of its kind as they were (with the offer's discount); the confirmation then completes them
-// one after the other, each followed by the order clean-up.
+// lines of its kind as they were (with the offer's discount) and what it costs as the review showed
+// it; the checkout's one shipping goes with its one-time order, or with the auto-delivery order of a
+// cart of auto-delivery lines only. The confirmation then completes them one after the other, each
+// followed by the order clean-up.
 import { CartService, LocalStorageOrderService, type CartJSON } from 'zm-shop';
+import { cartOrders } from './cart-view.ts';
 import { Order, OrderList, type ShippingAddressJSON } from '../shop/order-records.ts';
 import type { OfferDiscount } from '../shop/offer-discount.ts';
 
@@ -41,30 +44,35 @@ export function changeOrders(change: (order: Order) => void): boolean {
   return true;
 }
 
-/** The cart's stored form with only the lines of one kind (auto-delivery or one-time). */
-function linesOfKind(cart: CartJSON, adr: boolean): CartJSON {
+/** The cart's stored form with only the lines of one kind (auto-delivery or one-time), and the shipping points only on the order that ships. */
+function linesOfKind(cart: CartJSON, adr: boolean, ships: boolean): CartJSON {
   const products = Array.isArray(cart.products) ? cart.products.filter((line) => (line as { adr?: unknown }).adr === adr) : [];
-  return { ...cart, products, ...(adr ? { payForShippingWithPoints: false } : {}) };
+  return { ...cart, products, ...(ships ? {} : { payForShippingWithPoints: false }) };
 }
 
 /** An order number as the stand-in gives them: unique in the browser, readable over the phone. */
 const orderNumber = (at: number, index: number): string => `ZM-${String(at).slice(-9)}-${index + 1}`;
 
 /**
- * Numbers the orders still to be placed, each with the cart's lines of its kind and the discount,
- * and keeps them; an order whose kind has no line any more is dropped. Gives the numbered orders.
+ * Numbers the orders still to be placed, each with the cart's lines of its kind, the discount and its
+ * figures as the review showed them, and keeps them; an order whose kind has no line any more is
+ * dropped. Gives the numbered orders.
  */
 export function placeOrders(discount: OfferDiscount, now = Date.now()): Order[] {
   const list = storedOrders();
   if (!list) return [];
-  const cart = CartService.getCart().toJSON() as CartJSON;
+  const cart = CartService.getCart();
+  const stored = cart.toJSON() as CartJSON;
+  const costs = cartOrders(cart, discount, true);
   const kept: Order[] = [];
   for (const order of list.orders) {
     if (order.completed) continue;
-    const lines = linesOfKind(cart, order.adr);
+    const figures = order.adr ? costs.adr : costs.once;
+    const lines = linesOfKind(stored, order.adr, figures.shipping !== null);
     if ((lines.products ?? []).length === 0) continue;
     order.cart = lines;
     order.discount = discount;
+    order.figures = figures;
     order.externalId = orderNumber(now, kept.length);
     kept.push(order);
   }

@@ -7,14 +7,11 @@
 // page shows to pay, which the shopper's available points must cover.
 import { CartService, CurrencyService, PointsCheckoutService, type Cart, type CartItem } from 'zm-shop';
 import { UserService } from 'zm-account';
-import { hasPointsPrice } from './cart-view.ts';
+import { hasPointsPrice, SHIPPING_AMOUNT } from './cart-view.ts';
 import { byId } from '../shared/page-status.ts';
 import { element, filledNodes } from '../shared/page-element.ts';
 import { wordsFor } from './checkout-page.ts';
 import type { CheckoutWords } from './checkout-words.ts';
-
-/** The stand-in's flat shipping, in money (the shipping points are in the page's markup). */
-const SHIPPING_AMOUNT = 5;
 
 /**
  * A number control: an input of whole units from 1 to the line's quantity, which tells its count by

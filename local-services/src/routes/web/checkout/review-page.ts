@@ -1,14 +1,15 @@
 // The review page: the order's address, delivery and payment, the cart's lines with their quantity
 // fields (`zm-onblur`: whole numbers within the product's and the cart's maximums, applied through
-// the cart service or undone), and for a shopper with points the points fields of the points
-// checkout. It places the orders only when the cart has lines, every order has its delivery and
-// payment, and the points to pay are no more than the shopper has; otherwise it says why.
+// the cart service or undone), the shipping and the total that holds it, and for a shopper with points
+// the points fields of the points checkout. It places the orders only when the cart has lines, every
+// order has its delivery and payment, and the points to pay (those of the total shown) are no more
+// than the shopper has; otherwise it says why.
 import { CartService, ErrorMessage } from 'zm-shop';
 import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper, wordsFor } from './checkout-page.ts';
 import { openOrders, placeOrders, storedOrders } from './orders.ts';
 import { availablePoints, showOrderSummary } from './points-summary.ts';
 import { stamp, visitDiscount } from './visit.ts';
-import { pointsNeeded, type CartLineView } from './cart-view.ts';
+import { cartFigures, type CartLineView } from './cart-view.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
 import { say } from '../shared/page-status.ts';
 import type { Order, ShippingAddressJSON } from '../shop/order-records.ts';
@@ -35,7 +36,8 @@ const summaryOf = (orders: Order[], country: string, words: CheckoutWords) => {
 
 /** The words of an order whose points are more than the shopper has; none while they are enough. */
 function pointsRefusal(words: CheckoutWords): string {
-  const needed = pointsNeeded(CartService.getCart());
+  // The points of the total the page shows, the shipping's included.
+  const needed = cartFigures(CartService.getCart(), visitDiscount(), true).points;
   const available = availablePoints() ?? 0;
   if (needed <= available) return '';
   return fill(words.pointsRefusal, { needed, available });
@@ -55,7 +57,7 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
   stamp('callReview');
   const orders = openOrders(storedOrders());
   const words = wordsFor(locale);
-  const checkout = await openCheckoutPage(locale, { summary: summaryOf(orders, locale.country, words) });
+  const checkout = await openCheckoutPage(locale, { summary: summaryOf(orders, locale.country, words) }, { withShipping: true });
   const { state, page } = checkout;
   const afterChange = () => {
     void checkout.showCart();

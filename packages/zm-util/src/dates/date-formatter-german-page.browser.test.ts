@@ -1,0 +1,4 @@
+// Dates in every market locale, right at the first call on a page started in German.
+import { firstCallTable } from '../testing/date-first-call.ts';
+
+firstCallTable('de', 'DE');
