@@ -34,6 +34,7 @@ async function fillSignIn(page: Page): Promise<void> {
 }
 
 const alertSays = (page: Page, message: string) => async () => (await alertUp(page))?.message === message;
+const signInSays = (page: Page, message: string) => async () => ((await page.locator('page-login .login-message').textContent()) ?? '').trim() === message;
 
 interface SignInCase {
   service: string;
@@ -55,8 +56,10 @@ describe('signing in', () => {
     await fillSignIn(page);
     const sent = await failRequests(page, matches, mode);
     await page.locator('page-login .login-button').click();
-    await toldWithin(page, requestSent(sent), deadline, alertSays(page, message));
-    expect((await alertUp(page))?.header).toBe('Sign In');
+    // Told where every refusal of the sign-in is told, with the fields marked invalid.
+    await toldWithin(page, requestSent(sent), deadline, signInSays(page, message));
+    expect(await alertUp(page)).toBeUndefined();
+    expect(await page.locator('page-login ion-input.ion-invalid').count()).toBe(2);
     // No text of the database library reaches the screen.
     expect(await page.locator('page-login').textContent()).not.toMatch(/Firebase|auth\//);
     expect(pathOf(page)).toBe('/login');

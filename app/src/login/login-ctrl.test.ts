@@ -105,12 +105,12 @@ describe('signing in', () => {
     };
     await signIn(ctrl);
     expect(ctrl.errorsShown).toBe(3);
-    // A failure told in a pop-up leaves the message, and its count, as they were.
+    // A failure without a refusal of the gateway's own is told in the same place.
     services.gateway = async () => {
       throw { error: true, reason: { status: 0, statusText: 'error' } };
     };
     await signIn(ctrl);
-    expect(ctrl.errorsShown).toBe(3);
+    expect([ctrl.error, ctrl.errorsShown]).toEqual([services.translator.t('ruv_noInternetConnection'), 4]);
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('signing in', () => {
   it.each([
     ['no answer at all', { status: 0, statusText: 'error' }, 'ruv_noInternetConnection'],
     ['an answer without a token', { Token: {} }, 'ruv_invalidLogin'],
-  ])('explains a failed exchange with %s in a pop-up and keeps the earlier message', async (_name, reason, key) => {
+  ])('explains a failed exchange with %s in the screen\'s message, in place of the earlier one', async (_name, reason, key) => {
     const { services, ctrl } = await screen();
     services.gateway = async () => ({ error: 'refused' });
     await signIn(ctrl);
@@ -143,8 +143,8 @@ describe('signing in', () => {
     };
     await signIn(ctrl);
     expect(services.overlay.loading).toBeUndefined();
-    expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_login'), message: services.translator.t(key) }]);
-    expect(ctrl.error).toBe(INVALID);
+    expect(services.overlay.alerts()).toEqual([]);
+    expect([ctrl.error, ctrl.errorsShown]).toEqual([services.translator.t(key), 2]);
   });
 
   it.each([
@@ -156,8 +156,8 @@ describe('signing in', () => {
       s.session.signInResult = failure;
     });
     await signIn(ctrl);
-    expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_login'), message: services.translator.t(key) }]);
-    expect(ctrl.error).toBe('');
+    expect(services.overlay.alerts()).toEqual([]);
+    expect(ctrl.error).toBe(services.translator.t(key));
     expect(services.overlay.loading).toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('unable to log in', failure);
   });
@@ -173,7 +173,8 @@ describe('signing in', () => {
     });
     await signIn(ctrl);
     expect(services.overlay.loading).toBeUndefined();
-    expect(services.overlay.alerts()).toEqual([{ title: services.translator.t('ruv_login'), message: services.translator.t('ruv_noInternetConnection') }]);
+    expect(services.overlay.alerts()).toEqual([]);
+    expect(ctrl.error).toBe(services.translator.t('ruv_noInternetConnection'));
     expect(services.router.visited).toEqual([]);
   });
 

@@ -105,7 +105,7 @@ export class LoginCtrl extends ScreenCtrl {
         this.#show(isInvalidLogin(status) ? translator.t('ruv_invalidLogin') : status);
         return;
       }
-      await this.#failed(failure);
+      this.#failed(failure);
       return;
     }
     // Only a distributor's account signs in: any other customer type, or none, is refused alike.
@@ -121,19 +121,17 @@ export class LoginCtrl extends ScreenCtrl {
     } catch (error) {
       console.log('unable to log in', error);
       await overlay.hideLoading();
-      await this.#failed(error);
+      this.#failed(error);
     }
   }
 
   /**
-   * Tells what a failed exchange or sign-in most likely was, in the app's language: no answer (no
-   * network, a service that stays silent), or a refusal. The library's own error text is no text
-   * for the distributor.
+   * Tells what a failed exchange or sign-in most likely was, in the app's language, where every
+   * refusal of the screen is told: no answer (no network, a service that stays silent), or a
+   * refusal. The library's own error text is no text for the distributor.
    */
-  async #failed(failure: unknown): Promise<void> {
-    const { overlay, translator } = this.#s;
-    const key = nothingAnswered(failure) ? 'ruv_noInternetConnection' : 'ruv_invalidLogin';
-    await overlay.alert({ title: translator.t('ruv_login'), message: translator.t(key) });
+  #failed(failure: unknown): void {
+    this.#show(this.#s.translator.t(nothingAnswered(failure) ? 'ruv_noInternetConnection' : 'ruv_invalidLogin'));
   }
 
   #show(message: string): void {
