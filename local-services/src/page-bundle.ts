@@ -32,6 +32,19 @@ function ownHelpersForOnDemandClients(): Plugin {
   };
 }
 
+/**
+ * The date library's own modules in place of its CommonJS build, which the package names as its main
+ * file: the same code of the same release, which the bundler can tree-shake and join into the page's
+ * scope without the CommonJS wrappers and interop helpers. Every import of the library, its plugins
+ * and its locales goes to the modules, so that a page holds one copy of the library, with which the
+ * locales fetched on demand register.
+ */
+const DATE_LIBRARY_MODULES = [
+  { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+  { find: /^dayjs\/plugin\/(\w+)\.js$/, replacement: 'dayjs/esm/plugin/$1/index.js' },
+  { find: /^dayjs\/locale\/([\w-]+)\.js$/, replacement: 'dayjs/esm/locale/$1.js' },
+];
+
 const bundles = new Map<string, Promise<string>>();
 /** Every chunk of the page scripts built so far, by its file name ("page-chunks/…"). */
 const chunkFiles = new Map<string, string>();
@@ -70,7 +83,9 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     // Without code splitting the one script holds the one copy of the helpers.
     plugins: (options.codeSplitting ?? true) ? [ownHelpersForOnDemandClients()] : [],
-    ...(options.aliases ? { resolve: { alias: options.aliases } } : {}),
+    resolve: {
+      alias: [...Object.entries(options.aliases ?? {}).map(([find, replacement]) => ({ find, replacement })), ...DATE_LIBRARY_MODULES],
+    },
     build: {
       write: false,
       target: 'es2022',
@@ -86,8 +101,9 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
           // own, each a request and compressed apart.
           codeSplitting: (options.codeSplitting ?? true) ? { groups: [{ name: 'page-start', tags: ['$initial'] }] } : false,
           chunkFileNames: `${CHUNK_FOLDER}/[name]-[hash].js`,
-          // Library mode alone keeps the whitespace of minified code.
-          ...(minify ? { minify: true } : {}),
+          // Library mode alone keeps the whitespace of minified code. Minified code keeps no
+          // comments: the annotations for a later bundler's tree-shaking have served in this one.
+          ...(minify ? { minify: true, comments: false } : {}),
           ...(options.banner ? { banner: options.banner } : {}),
         },
       },
