@@ -21,6 +21,7 @@ import type { FirebaseProduct } from '../catalogue/firebase-product.ts';
 import { ProductStatusService } from '../status/product-status-service.ts';
 import { SalesEventServiceImpl } from '../sales-events/sales-event-service.ts';
 import { PersonalOfferServiceImpl } from '../personal-offer/personal-offer-service.ts';
+import { CartServiceImpl } from '../cart/cart-service.ts';
 
 const { offline } = vi.hoisted(() => ({
   offline: () => {
@@ -43,6 +44,7 @@ vi.mock('../catalogue/catalogue-downloads.ts', offline);
 vi.mock('../status/status-requests.ts', offline);
 vi.mock('../sales-events/sales-event-gateway.ts', offline);
 vi.mock('../personal-offer/progress-writes.ts', offline);
+vi.mock('../cart/signup-check.ts', offline);
 
 beforeEach(() => {
   clearShopperPage();
@@ -164,6 +166,16 @@ describe('an operation whose code cannot be fetched', () => {
     } finally {
       for (const [id, listener] of page.listeners) pageLib.unsubscribe(id, listener);
     }
+  });
+
+  it('logs the cart’s signup check as failed and leaves the cart to be checked again', async () => {
+    RunConfigService.setRunConfig({ country: 'US', language: 'en' });
+    signIn({ id: '1001', eid: 'eid-1001', countryCd: 'US' });
+    const service = new CartServiceImpl();
+    service.setSignupMode();
+    pageLib.setValue(events.salesevent.INITIAL_ACTIVE_EVENTS, [[]]);
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('SIGNUP CHECK ERROR', expect.any(String)));
+    expect([service.getCart().checkForSignup, service.inSignupMode()]).toEqual([true, false]);
   });
 
   it('moves the checkout progress on at once and logs the stamp it could not write', async () => {
