@@ -113,6 +113,7 @@ describe("the packages' page script with every public name", () => {
     ['the sales-event gateway', 'The active-event list answer holds no list'],
     ['the ship-days answer', 'no blackout period'],
     ['the cart’s signup check', 'the market names no signup-requirement service'],
+    ['the shop application’s requests', 'failureMessages'],
     ['the database client’s helpers', 'Surrogate pair missing trail surrogate.'],
   ];
   let built: { start: string; later: string[] };
