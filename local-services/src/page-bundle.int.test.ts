@@ -114,6 +114,7 @@ describe("the packages' page script with every public name", () => {
     ['the ship-days answer', 'no blackout period'],
     ['the cart’s signup check', 'the market names no signup-requirement service'],
     ['the shop application’s requests', 'failureMessages'],
+    ['the QOR site validation', '.productsSiteHost.split('],
     ['the database client’s helpers', 'Surrogate pair missing trail surrogate.'],
   ];
   let built: { start: string; later: string[] };
