@@ -6,6 +6,7 @@
 import { build, type Plugin, type Rollup } from 'vite';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minify as compress } from 'terser';
 
 /** The folder, beside a page script, from which its chunks are fetched. */
 export const CHUNK_FOLDER = 'page-chunks';
@@ -45,6 +46,27 @@ const DATE_LIBRARY_MODULES = [
   { find: /^dayjs\/locale\/([\w-]+)\.js$/, replacement: 'dayjs/esm/locale/$1.js' },
 ];
 
+/**
+ * Minified scripts are first compressed by terser (its safe transforms only, in two passes; no
+ * renaming), then minified by the bundler's own minifier: each folds code the other leaves. Property
+ * reads are not taken as free of effects, so no read of a getter is dropped.
+ */
+function compressBeforeMinifying(): Plugin {
+  return {
+    name: 'compress-before-minifying',
+    async renderChunk(code) {
+      const compressed = await compress(code, {
+        module: true,
+        ecma: 2020,
+        compress: { passes: 2, pure_getters: false },
+        mangle: false,
+        format: { comments: false },
+      });
+      return compressed.code === undefined ? null : { code: compressed.code, map: null };
+    },
+  };
+}
+
 const bundles = new Map<string, Promise<string>>();
 /** Every chunk of the page scripts built so far, by its file name ("page-chunks/…"). */
 const chunkFiles = new Map<string, string>();
@@ -82,7 +104,7 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
     root: dirname(entry),
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     // Without code splitting the one script holds the one copy of the helpers.
-    plugins: (options.codeSplitting ?? true) ? [ownHelpersForOnDemandClients()] : [],
+    plugins: [...((options.codeSplitting ?? true) ? [ownHelpersForOnDemandClients()] : []), ...(minify ? [compressBeforeMinifying()] : [])],
     resolve: {
       alias: [...Object.entries(options.aliases ?? {}).map(([find, replacement]) => ({ find, replacement })), ...DATE_LIBRARY_MODULES],
     },
@@ -95,6 +117,8 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
       copyPublicDir: false,
       lib: { entry, formats: ['es'], fileName: () => 'page.js' },
       rolldownOptions: {
+        // The compression of minified scripts takes most of their build, as it should: no report of it.
+        checks: { pluginTimings: false },
         output: {
           // What the page runs before it starts is one file, however many chunks come on demand:
           // the code those chunks share with the start goes with it, not into common chunks of its
