@@ -12,6 +12,12 @@ const browser = useChromium({ reset: true });
 
 const status = (page: Page) => shownText(page, '#account-status');
 
+/** Whether the page shows a sign-in form (password or identity) and a way to sign out. */
+const visibleForms = async (page: Page) => ({
+  signIn: (await page.locator('#password-form:visible, #sign-in-form:visible').count()) > 0,
+  signOut: (await page.locator('#logout:visible, #sign-out:visible').count()) > 0,
+});
+
 /** The developers' panel is there, folded away: its list is not shown. */
 async function expectPanelFolded(page: Page): Promise<void> {
   expect(await page.locator('details.dev-panel').evaluate((panel) => (panel as HTMLDetailsElement).open)).toBe(false);
@@ -27,6 +33,8 @@ describe('the account page, as a shopper walks it', () => {
     await accountPageReady(page);
     expect(await status(page)).toBe('You are not signed in.');
     expect(await page.locator('main h1').textContent()).toBe('Home');
+    // Signed out, the page offers the sign-in and no logout.
+    expect(await visibleForms(page)).toEqual({ signIn: true, signOut: false });
 
     // The sign-in service's own message says why.
     await signIn(page, 'cora.customer', 'not-the-password');
@@ -38,6 +46,7 @@ describe('the account page, as a shopper walks it', () => {
     // A customer: the sign-in comes back to the page, which greets her by the stored record's name.
     await signInThroughPnp(page, 'cora.customer', 'Vondra-demo-3', accountPageUrl('home'));
     await expect.poll(() => status(page)).toBe('Welcome, Cora Customer!');
+    expect(await visibleForms(page)).toEqual({ signIn: false, signOut: true });
     const stored = (await storedItem(page, 'zelmar.account.data')) as { user: Record<string, unknown> };
     // Her volumes answer as a member's without volumes.
     expect(stored.user).toMatchObject({ id: '20000001', volumes: { PSV: 0, GSV: 0, L1PSV: 0 }, displayName: 'Cora Customer' });
@@ -46,12 +55,13 @@ describe('the account page, as a shopper walks it', () => {
 
     await page.locator('#logout').click();
     await expect.poll(() => status(page)).toBe('You are signed out.');
+    expect(await visibleForms(page)).toEqual({ signIn: true, signOut: false });
     expectNothingFailed(walk, [/\/simpleBE\/api\/v1\/be$/]);
   });
 });
 
 describe('the identity sign-in page, as a shopper walks it', () => {
-  it('says each outcome of the sign-in, the sign-out, the password e-mail and the reset link, a link that has not expired too', async () => {
+  it('says each outcome of the sign-in, the sign-out, the password e-mail and the reset link: no answer is never taken for a good link', async () => {
     const walk = await walkTab(browser());
     const { page } = walk;
     await page.goto(accountPageUrl('identity'));
@@ -67,10 +77,14 @@ describe('the identity sign-in page, as a shopper walks it', () => {
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe('The login id or the password is not right. Please try again.');
     await identitySignIn('lena.locked', 'Vondra-demo-4');
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe('This account is locked for now. Please try again later.');
+    expect(await page.locator('#sign-out').isVisible()).toBe(false);
     await identitySignIn('dana.demo', 'Vondra-demo-1');
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe('Welcome, Dana!');
+    // Signed in, the page offers the sign-out and no sign-in.
+    expect(await visibleForms(page)).toEqual({ signIn: false, signOut: true });
     await page.locator('#sign-out').click();
     expect(await status(page)).toBe('You are signed out.');
+    expect(await visibleForms(page)).toEqual({ signIn: true, signOut: false });
 
     await page.locator('#forgot').click();
     expect(await status(page)).toBe('Please enter your login id.');
@@ -78,22 +92,35 @@ describe('the identity sign-in page, as a shopper walks it', () => {
     await page.locator('#forgot').click();
     await expect.poll(() => status(page)).toBe('We sent you an e-mail to set a new password.');
 
-    // The check reports an expired link only: one that is not known to have expired gets its words
-    // once the check has had its time.
-    await page.locator('#reset-token').fill('reset-valid-3Fq9Lk2Wz');
-    await page.locator('#check-reset').click();
+    // The check tells a link that is no longer good; of one it hears nothing about, only that no
+    // answer came, once the check has had its time.
+    const notValid = 'This link is no longer valid: it has expired, or it was used already. Please ask for a new password e-mail.';
+    const check = async (token: string) => {
+      await page.locator('#reset-token').fill(token);
+      await page.locator('#check-reset').click();
+    };
+    await check('reset-valid-3Fq9Lk2Wz');
     expect(await status(page)).toBe('Checking the link…');
-    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('The link has not expired: choose your new password and set it.');
-    await page.locator('#reset-token').fill('reset-expired-8Tn4Vb1Xy');
-    await page.locator('#check-reset').click();
-    await expect.poll(() => status(page)).toBe('This link has expired. Please ask for a new password e-mail.');
-    await page.locator('#reset-token').fill('no-such-token');
-    await page.locator('#new-password').fill('A-new-password-1');
-    await page.locator('#reset').click();
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('No answer came about this link, so we cannot say whether it is still valid. You can try to set your new password with it.');
+    await check('reset-expired-8Tn4Vb1Xy');
+    await expect.poll(() => status(page)).toBe(notValid);
+    await check('bogus');
+    await expect.poll(() => status(page)).toBe(notValid);
+    const reset = async (token: string, password: string) => {
+      await page.locator('#reset-token').fill(token);
+      await page.locator('#new-password').fill(password);
+      await page.locator('#reset').click();
+    };
+    await reset('reset-valid-3Fq9Lk2Wz', 'short');
     await expect.poll(() => status(page)).toBe('The password could not be set. Please check the link and the new password, and try again.');
-    await page.locator('#reset-token').fill('reset-valid-3Fq9Lk2Wz');
-    await page.locator('#reset').click();
+    await reset('reset-valid-3Fq9Lk2Wz', 'A-new-password-1');
     await expect.poll(() => status(page)).toBe('Your new password is set. You can sign in with it now.');
+    // The link has been used: setting a password with it again, or checking it, tells so.
+    await reset('reset-valid-3Fq9Lk2Wz', 'Another-password-2');
+    await expect.poll(() => status(page)).toBe(notValid);
+    await check('reset-valid-3Fq9Lk2Wz');
+    expect(await status(page)).toBe('Checking the link…');
+    await expect.poll(() => status(page)).toBe(notValid);
 
     await expectPanelFolded(page);
     await expectFitsThePhone(page);

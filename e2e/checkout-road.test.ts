@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { admin, app, PHONE, useChromium } from './support/app.ts';
+import { signInTaiwanShopper } from './support/account-pages.ts';
 import { addProduct, customerTab, GEL, PLUS, shopPageShown, shopUrl, signInShopper, storedShopCart } from './support/web-shop.ts';
 import { cartShown, field, fieldError, fillAddress, fillCard, fillGuest, fitsTheScreen, GOOD_CARD, notice, proceed, type CartShown } from './support/checkout.ts';
 
@@ -32,6 +33,15 @@ async function add(page: Page, sku: string, quantity: number, button: 'add-to-ca
   const before = await page.locator('.cart-itemCount').first().textContent();
   await addProduct(page, sku, quantity, button);
   await expect.poll(() => page.locator('.cart-itemCount').first().textContent()).not.toBe(before);
+}
+
+/** Adds one gel on the market's shop page and opens the checkout from its mini cart. */
+async function checkOutOneGel(page: Page, locale: string): Promise<void> {
+  await page.goto(shopUrl(`/content/zelmar/${locale}/shop.html`));
+  await shopPageShown(page, 'shop');
+  await add(page, GEL, 1, 'add-to-cart');
+  await page.locator('#mini-cart a').click();
+  await shopPageShown(page, 'shipping');
 }
 
 /** A tab at the viewport's size whose clock stands still at a day of the year after January, so a month of this year has passed. */
@@ -80,7 +90,7 @@ describe('the shop road', () => {
     expect(onShipping.count).toBe('4');
 
     // The saved address is offered first; a new one is entered instead.
-    await expect.poll(() => page.locator('.saved-addresses .option span').allTextContents()).toEqual(['Cabin: Cora Customer, 15 Canyon Road, 84057 Orem', 'A new address']);
+    await expect.poll(() => page.locator('.saved-addresses .option span').allTextContents()).toEqual(['Cabin: Cora Customer, 15 Canyon Road, Orem, UT 84057', 'A new address']);
     expect(await page.locator('.saved-addresses input:checked').getAttribute('value')).toBe('9001');
     await page.locator('#new-address-choice').check();
     const shipping = (name: string) => field(page, 'addShippingForm', name);
@@ -109,9 +119,14 @@ describe('the shop road', () => {
     await expect.poll(() => notice(page)).toBe('Please correct the fields marked below.');
     expect(await page.locator('body').getAttribute('data-page')).toBe('shipping');
     await shipping('shippingAddress2').fill('Suite 200');
+    await shipping('shippingAddress2').blur();
+    // One field is right again, one is not: the notice stays until the last one is.
+    await expect.poll(() => fieldError(page, 'addShippingForm', 'shippingAddress2')).toBe('');
+    expect(await notice(page)).toBe('Please correct the fields marked below.');
     await mobile.fill('(801) 555-0199');
     await mobile.blur();
     expect(await mobile.inputValue()).toBe('8015550199');
+    await expect.poll(() => notice(page)).toBe('');
     await proceed(page, 'delivery');
     expect(await looked(page, errors)).toEqual(onShipping);
 
@@ -131,7 +146,7 @@ describe('the shop road', () => {
     // Payment: the saved cards, then a new card refused for its digits and its expiry, then taken.
     await expect.poll(() => page.locator('.saved-payment span').allTextContents()).toEqual(['Visa ending 1111, valid until 09/29', 'Mastercard ending 4444, valid until 03/28']);
     const year = String(new Date(await page.evaluate(() => Date.now())).getFullYear() % 100).padStart(2, '0');
-    expect(await field(page, 'addPaymentForm', 'expYear').locator('option').first().textContent()).toBe('Year');
+    expect(await field(page, 'addPaymentForm', 'expYear').locator('option').first().textContent()).toBe('Choose…');
     expect(await field(page, 'addPaymentForm', 'expYear').locator('option').nth(1).getAttribute('value')).toBe(year);
     await fillCard(page, { ...GOOD_CARD, name: 'Cora Customer', number: '4111111111111112', month: '01', year });
     expect(await field(page, 'addPaymentForm', 'paymentNumber').inputValue()).toBe('4111-1111-1111-1112');
@@ -147,7 +162,7 @@ describe('the shop road', () => {
     // The review ships the order: the shipping is a line of it, and the total holds it.
     expect(onReview).toEqual({ ...onShipping, total: withShipping(onShipping.total) });
     expect(await page.locator('#cart-shipping').innerText()).toMatch(/^Shipping\s+\$5\.00$/);
-    expect(await page.locator('#review-address').textContent()).toBe('Main Street, Suite 200, 84111 Salt Lake City, UT');
+    expect(await page.locator('#review-address').textContent()).toBe('Main Street, Suite 200, Salt Lake City, UT 84111');
     expect(await page.locator('#review-payment').textContent()).toBe(`Visa card ending 1111, valid until 12/${year}`);
 
     // A quantity above the product's maximum is cut to it, with the notice; the total follows.
@@ -192,6 +207,75 @@ describe('the shop road', () => {
     expect(await fitsTheScreen(page)).toBe(true);
   });
 
+  it.each([
+    { width: PHONE.width, height: PHONE.height },
+    { width: 1280, height: 800 },
+  ])('runs on a Taiwan page at $width px: the add-item service’s line and the auto-delivery line reach the confirmation as two orders', async (viewport) => {
+    const { page, errors } = await shopperTab(viewport);
+    await signInTaiwanShopper(page);
+    await page.goto(shopUrl('/content/zelmar/zh_TW/shop.html'));
+    await shopPageShown(page, 'shop');
+    await expect.poll(() => page.locator('#shopper').textContent()).toBe('已登入：Chen Hao。');
+    // A one-time line through the add-item service, an auto-delivery line through the shop application: one cart.
+    await add(page, GEL, 1, 'add-to-cart');
+    await add(page, PLUS, 1, 'add-to-adr');
+    expect(await page.locator('.cart-itemCount').allTextContents()).toEqual(['2', '2']);
+
+    await page.locator('#mini-cart a').click();
+    await shopPageShown(page, 'shipping');
+    const onShipping = await looked(page, errors);
+    expect(onShipping.lines).toEqual([
+      [GEL, 'once', 1],
+      [PLUS, 'auto-delivery', 1],
+    ]);
+    expect(await page.locator('main h1').textContent()).toBe('配送資料');
+    // The mobile's country code is the market's own, and a Taiwan mobile is taken with it.
+    expect(await field(page, 'contactForm', 'shippingMobilePrefix').inputValue()).toBe('TW+886');
+    expect(await field(page, 'contactForm', 'shippingMobilePrefix').locator('option:checked').textContent()).toBe('台灣 +886');
+    await fillAddress(page, { name: '陳浩', street: '重慶南路一段122號', postalCode: '100', mobile: '0912-345-678' });
+    expect(await field(page, 'contactForm', 'shippingMobilePhone').inputValue()).toBe('0912345678');
+    await field(page, 'contactForm', 'shippingEmail').fill('chen.hao@example.com');
+    await proceed(page, 'delivery');
+    expect(await looked(page, errors)).toEqual(onShipping);
+
+    // The auto-delivery's monthly dates come from the market's ship days.
+    await expect.poll(() => page.locator('#adr-ship-date option').count()).toBeGreaterThan(5);
+    expect(await page.locator('#adr-ship-date-state').textContent()).toBe('');
+    await proceed(page, 'payment');
+    await fillCard(page, { ...GOOD_CARD, name: '陳浩' });
+    await proceed(page, 'review');
+    // The review ships the order: the shipping is a line of it, in the market's money, and the total holds it.
+    expect(onShipping.total).toBe('NT$4,380');
+    const shipped = { ...onShipping, total: 'NT$4,385' };
+    expect(await looked(page, errors)).toEqual(shipped);
+    expect(await page.locator('#cart-shipping').innerText()).toMatch(/^運費\s+NT\$5$/);
+    expect(await page.locator('#review-address').textContent()).toBe('100 TPE 臺北市 重慶南路一段122號');
+    await proceed(page, 'confirmation');
+    expect(await page.locator('.placed-order').allTextContents()).toEqual([
+      expect.stringMatching(/^您的訂單：訂單編號 ZM-\d+-1$/),
+      expect.stringMatching(/^您的自動送貨：訂單編號 ZM-\d+-2$/),
+    ]);
+    expect(await looked(page, errors)).toEqual(shipped);
+    expect((await storedShopCart(page))?.products).toEqual([]);
+
+    // Back on the shop page the mini cart shows the same, empty cart.
+    await page.goto(shopUrl('/content/zelmar/zh_TW/shop.html'));
+    await shopPageShown(page, 'shop');
+    await expect.poll(() => page.locator('.cart-itemCount').first().textContent()).toBe('0');
+  });
+
+  it('writes a German place of the address search as the market writes its streets', async () => {
+    const { page, errors } = await shopperTab(PHONE);
+    await checkOutOneGel(page, 'de_DE');
+    const street = field(page, 'addShippingForm', 'shippingAddress1');
+    await street.pressSequentially('alexanderplatz');
+    await page.locator('.pac-item', { hasText: 'Alexanderplatz 1' }).click();
+    await expect.poll(() => field(page, 'addShippingForm', 'shippingPostalCode').inputValue()).toBe('10178');
+    await expect.poll(() => street.inputValue()).toBe('Alexanderplatz 1');
+    expect(await field(page, 'addShippingForm', 'shippingCity').inputValue()).toBe('Berlin');
+    expect(errors).toEqual([]);
+  });
+
   it("checks out the cart that a limited-time-offer site's page filled", async () => {
     await admin().setMarketConfig('US', { isEcom3: true });
     const { page, errors } = await shopperTab(PHONE);
@@ -229,11 +313,7 @@ describe('the shop road', () => {
 
   it('takes an IBAN only with right check digits, in a market that pays by bank transfer', async () => {
     const { page, errors } = await shopperTab(PHONE);
-    await page.goto(shopUrl('/content/zelmar/de_DE/shop.html'));
-    await shopPageShown(page, 'shop');
-    await add(page, GEL, 1, 'add-to-cart');
-    await page.locator('#mini-cart a').click();
-    await shopPageShown(page, 'shipping');
+    await checkOutOneGel(page, 'de_DE');
     expect((await cartShown(page)).lines).toEqual([[GEL, 'once', 1]]);
     await fillGuest(page, { firstName: 'Jonas', lastName: 'Weber', email: 'jonas@example.com' });
     await fillAddress(page, { name: 'Jonas Weber', street: 'Invalidenstraße 117', postalCode: '10115', mobile: '1701234567' });
@@ -241,22 +321,22 @@ describe('the shop road', () => {
     await proceed(page, 'delivery');
     await proceed(page, 'payment');
 
-    await expect.poll(() => page.locator('.new-payment span').allTextContents()).toEqual(['A new SEPA direct debit', 'A new Visa card']);
+    await expect.poll(() => page.locator('.new-payment span').allTextContents()).toEqual(['Eine neue SEPA-Lastschrift', 'Eine neue Visa-Karte']);
     await page.locator('.new-payment[data-type="54"] input').check();
     const iban = field(page, 'addDebitForm', 'paymentNumber');
     expect(await field(page, 'addDebitForm', 'paymentName').inputValue()).toBe('Jonas Weber');
     await iban.fill('DE89 3704 0044 0532 0130 01');
     await page.locator('#continue').click();
-    await expect.poll(() => fieldError(page, 'addDebitForm', 'paymentNumber')).toBe('This IBAN is not valid. Please check it.');
+    await expect.poll(() => fieldError(page, 'addDebitForm', 'paymentNumber')).toBe('Diese IBAN ist ungültig. Bitte prüfen Sie sie.');
     expect(await page.locator('body').getAttribute('data-page')).toBe('payment');
     await iban.fill('DE89 3704 0044 0532 0130 00');
     await iban.blur();
     await expect.poll(() => fieldError(page, 'addDebitForm', 'paymentNumber')).toBe('');
     await proceed(page, 'review');
-    expect(await page.locator('#review-payment').textContent()).toBe('SEPA direct debit from the account ending 3000');
+    expect(await page.locator('#review-payment').textContent()).toBe('SEPA-Lastschrift vom Konto mit Endziffern 3000');
     const onReview = await cartShown(page);
     await proceed(page, 'confirmation');
-    expect(await page.locator('.placed-order').allTextContents()).toEqual([expect.stringMatching(/^Your order: order number ZM-\d+-1$/)]);
+    expect(await page.locator('.placed-order').allTextContents()).toEqual([expect.stringMatching(/^Ihre Bestellung: Bestellnummer ZM-\d+-1$/)]);
     expect(await cartShown(page)).toEqual(onReview);
     expect(await fitsTheScreen(page)).toBe(true);
     expect(errors).toEqual([]);

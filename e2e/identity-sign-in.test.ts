@@ -167,21 +167,31 @@ describe('forgotten and reset passwords', () => {
     await page.context().close();
   });
 
-  it('sets a new password with a valid token, and reports an expired link both ways', async () => {
+  it('sets a new password once with a valid token, and reports an expired, used or unknown link both ways', async () => {
     const { page } = await openAccountPage(browser(), 'identity');
     await page.locator('#reset-token').fill('reset-valid-3Fq9Lk2Wz');
     await page.locator('#check-reset').click();
+    // A password the service does not take, then one it takes; the link then has been used.
+    await page.locator('#new-password').fill('short');
+    await page.locator('#reset').click();
+    await eventsUpTo(page, 'RESET_PASSWORD_ERROR');
     await page.locator('#new-password').fill('A-new-password-1');
     await page.locator('#reset').click();
     await eventsUpTo(page, 'RESET_PASSWORD_SUCCESS');
-    await page.locator('#reset-token').fill('reset-expired-8Tn4Vb1Xy');
+    await page.locator('#reset').click();
     await page.locator('#check-reset').click();
-    await page.locator('#reset').click();
-    await page.locator('#reset-token').fill('no-such-token');
-    await page.locator('#reset').click();
-    await eventsUpTo(page, 'RESET_PASSWORD_ERROR');
-    // The check of a valid link says nothing.
-    expect(accountEventsOnly(await heardEvents(page))).toEqual(['RESET_PASSWORD_SUCCESS', 'RESET_PASSWORD_EXPIRED', 'RESET_PASSWORD_EXPIRED', 'RESET_PASSWORD_ERROR']);
+    for (const token of ['reset-expired-8Tn4Vb1Xy', 'no-such-token']) {
+      await page.locator('#reset-token').fill(token);
+      await page.locator('#check-reset').click();
+      await page.locator('#reset').click();
+    }
+    await expect.poll(async () => accountEventsOnly(await heardEvents(page))).toHaveLength(8);
+    // The check of a link that is still good says nothing.
+    expect(accountEventsOnly(await heardEvents(page))).toEqual([
+      'RESET_PASSWORD_ERROR',
+      'RESET_PASSWORD_SUCCESS',
+      ...Array<string>(6).fill('RESET_PASSWORD_EXPIRED'),
+    ]);
     await page.context().close();
   });
 });

@@ -86,7 +86,7 @@ describe('the waiting-room page, as a shopper walks it', () => {
     await page.clock.install();
     await page.goto(shopUrl('/content/zelmar/en_US/waiting-room.html'));
     await shopPageShown(page, 'waiting-room');
-    expect(await shownText(page, 'main p:first-of-type')).toBe('Queue spring-sale: The queue is open.');
+    expect(await shownText(page, 'main p:first-of-type')).toBe('Spring sale: The queue is open.');
     expect(await shownText(page, '#queue-place')).toBe('You are number 3 in line for the sale. Expected wait: about 1 min.');
     expect(await page.locator('#ticket-id').textContent()).toBe('1');
 

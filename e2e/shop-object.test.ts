@@ -149,6 +149,6 @@ describe('a Taiwan page', () => {
     const { page } = await openShop('zh_TW');
     await addProduct(page, GEL, 1);
     await expect.poll(() => page.locator('#sign-in-needed').isVisible()).toBe(true);
-    expect((await admin().requests('web')).filter((entry) => entry.url.startsWith('/taiwan/'))).toEqual([]);
+    expect((await admin().requests('web')).filter((entry) => entry.url.startsWith('/taiwan/shop/add-item'))).toEqual([]);
   });
 });

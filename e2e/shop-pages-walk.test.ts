@@ -6,24 +6,34 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useChromium } from './support/app.ts';
-import { accountPageReady, accountPageUrl, signIn } from './support/account-pages.ts';
+import { signInTaiwanShopper } from './support/account-pages.ts';
 import { addProduct, DEMO_CUSTOMER, GEL, PLUS, productRow, SERUM, shopPageShown, shopUrl, signInShopper } from './support/web-shop.ts';
 import { expectFitsThePhone, expectNothingFailed, shownText, walkTab, type ShopperWalk } from './support/shopper-walk.ts';
 
 const browser = useChromium({ reset: true });
 
-/** What the page tells the shopper now: its status line, its notice, the stock notice when shown, and the badges. */
-async function told(page: Page): Promise<{ status: string; notice: string; stock: string; counts: string[] }> {
+/**
+ * What the page tells the shopper now: the add's outcome line, its notice, the stock notice when
+ * shown, and the badges; the live regions that hold words, each once.
+ */
+async function told(page: Page): Promise<{ added: string; notice: string; stock: string; counts: string[] }> {
   const stock = page.locator('div.addedToCart');
   return {
-    status: await shownText(page, '#shop-status'),
+    added: await shownText(page, '#addToCartConfirmation'),
     notice: await shownText(page, '#shop-notice'),
     stock: (await stock.isVisible()) ? await shownText(page, 'div.addedToCart') : '',
     counts: await page.locator('.cart-itemCount').allTextContents(),
   };
 }
 
-const favourites = (page: Page) => page.locator('.favourite').evaluateAll((toggles) => toggles.map((toggle) => [toggle.textContent, toggle.getAttribute('aria-pressed')]));
+/** The texts of the page's live regions that say something, the visually hidden ones too. */
+const spoken = (page: Page) =>
+  page.locator('[role="status"], [role="alert"], [aria-live]').evaluateAll((regions) =>
+    regions.filter((region) => (region as HTMLElement).offsetParent !== null || region.id === 'addToCartConfirmation').map((region) => region.textContent?.replace(/\s+/g, ' ').trim() ?? '').filter(Boolean),
+  );
+
+/** The favourites toggles: the words they show and whether they are pressed. */
+const favourites = (page: Page) => page.locator('.favourite').evaluateAll((toggles) => toggles.map((toggle) => [toggle.querySelector('.mark')?.textContent + ' ' + toggle.querySelector('.label')?.textContent, toggle.getAttribute('aria-pressed')]));
 
 async function openShop(walk: ShopperWalk, locale: string): Promise<void> {
   await walk.page.goto(shopUrl(`/content/zelmar/${locale}/shop.html`));
@@ -52,24 +62,35 @@ describe('the shop page, as a shopper walks it', () => {
     await expect.poll(() => favourites(page)).toEqual([['♥ In your favourites', 'true'], ['♡ Add to favourites', 'false'], ['♡ Add to favourites', 'false']]);
 
     await addProduct(page, GEL, 2);
-    await expect.poll(() => told(page)).toEqual({ status: 'Gentle Cleansing Gel is in your cart.', notice: '', stock: '', counts: ['2', '2'] });
-    // The confirmation shows as the shop object shows it, for a moment.
-    expect(await page.locator('#addToCartConfirmation').isVisible()).toBe(true);
+    await expect.poll(() => told(page)).toEqual({ added: 'Gentle Cleansing Gel is in your cart.', notice: '', stock: '', counts: ['2', '2'] });
+    // Said once, in one live region: the confirmation, held at the top of the screen for a moment.
+    expect(await spoken(page)).toEqual(['Gentle Cleansing Gel is in your cart.']);
+    expect(await page.locator('#addToCartConfirmation.active').count()).toBe(1);
+    await expect.poll(() => page.locator('#addToCartConfirmation.active').count(), { timeout: 5000 }).toBe(0);
     expect(await shownText(page, '#addToCartConfirmation')).toBe('Gentle Cleansing Gel is in your cart.');
-    await expect.poll(() => page.locator('#addToCartConfirmation').isVisible(), { timeout: 5000 }).toBe(false);
 
-    // Beyond the product's most: the shop application's own message.
+    // Beyond the product's most: what went in, with the shop application's own message.
     await addProduct(page, GEL, 9);
     await expect.poll(() => told(page)).toEqual({
-      status: 'Gentle Cleansing Gel is in your cart.',
-      notice: 'The most you can order of this product is 3.',
+      added: 'Only 1 of Gentle Cleansing Gel went into your cart. The most you can order of this product is 3.',
+      notice: '',
       stock: '',
       counts: ['3', '3'],
     });
+    expect(await spoken(page)).toEqual(['Only 1 of Gentle Cleansing Gel went into your cart. The most you can order of this product is 3.']);
+    // With the most in the cart already, the add is refused, and only the refusal is said.
+    await addProduct(page, GEL, 5);
+    await expect.poll(() => told(page)).toEqual({
+      added: '',
+      notice: '',
+      stock: 'Your cart already holds the most of Gentle Cleansing Gel that one order may have.',
+      counts: ['3', '3'],
+    });
+    expect(await spoken(page)).toEqual(['Your cart already holds the most of Gentle Cleansing Gel that one order may have.']);
     await addProduct(page, SERUM, 1);
-    await expect.poll(() => told(page)).toEqual({ status: '', notice: '', stock: 'Sorry, not as many of Eye Revive Serum are in stock.', counts: ['3', '3'] });
+    await expect.poll(() => told(page)).toEqual({ added: '', notice: '', stock: 'Sorry, not as many of Eye Revive Serum are in stock.', counts: ['3', '3'] });
     await addProduct(page, PLUS, 1, 'add-to-adr');
-    await expect.poll(() => told(page)).toEqual({ status: 'Monthly Nutrition Pack is in your auto-delivery order.', notice: '', stock: '', counts: ['4', '4'] });
+    await expect.poll(() => told(page)).toEqual({ added: 'Monthly Nutrition Pack is in your auto-delivery order.', notice: '', stock: '', counts: ['4', '4'] });
 
     await productRow(page, GEL).locator('.favourite').click();
     await expect.poll(() => shownText(page, '#shop-status')).toBe('Gentle Cleansing Gel is no longer in your favourites.');
@@ -78,7 +99,8 @@ describe('the shop page, as a shopper walks it', () => {
     expect(await favourites(page)).toEqual([['♡ Add to favourites', 'false'], ['♥ In your favourites', 'true'], ['♡ Add to favourites', 'false']]);
 
     await page.locator('#reset-cart').click();
-    await expect.poll(() => told(page)).toEqual({ status: 'Your cart is empty.', notice: '', stock: '', counts: ['0', '0'] });
+    await expect.poll(() => told(page)).toEqual({ added: '', notice: '', stock: '', counts: ['0', '0'] });
+    expect(await shownText(page, '#shop-status')).toBe('Your cart is empty.');
     await expectShopperTextOnly(page);
     await expectFitsThePhone(page);
     expectNothingFailed(walk);
@@ -119,7 +141,7 @@ describe('the shop page, as a shopper walks it', () => {
     await productRow(page, GEL).locator('.favourite').click();
     await expect.poll(() => shownText(page, '#sign-in-needed')).toBe('Please sign in to keep your favourites. Sign in');
     await addProduct(page, GEL, 1);
-    await expect.poll(() => told(page)).toMatchObject({ status: 'Gentle Cleansing Gel is in your cart.' });
+    await expect.poll(() => told(page)).toMatchObject({ added: 'Gentle Cleansing Gel is in your cart.' });
     expect(await page.locator('#sign-in-needed').isVisible()).toBe(false);
     expectNothingFailed(walk);
   });
@@ -139,11 +161,7 @@ describe('the Taiwan shop page, as a shopper of the Taiwan member site walks it'
     await expect.poll(() => shownText(page, '#sign-in-needed')).toBe('請先登入再購物。 登入');
 
     // The Taiwan page's sign-in goes to the member site, which signs its member in and comes back.
-    await page.goto(accountPageUrl('home', 'zh_TW'));
-    await accountPageReady(page);
-    expect(await shownText(page, '#account-status')).toBe('您尚未登入。');
-    await signIn(page, 'chen.hao', 'Vondra-demo-8');
-    await expect.poll(() => shownText(page, '#account-status'), { timeout: 20_000 }).toBe('歡迎，Chen Hao！');
+    await signInTaiwanShopper(page);
 
     await openShop(walk, 'zh_TW');
     await expect.poll(() => shownText(page, '#shopper')).toBe('已登入：Chen Hao。');
@@ -151,13 +169,17 @@ describe('the Taiwan shop page, as a shopper of the Taiwan member site walks it'
     await expect.poll(() => page.locator('.shop-product .price').allTextContents()).toEqual(['NT$780', 'NT$1,380', 'NT$3,600']);
 
     await addProduct(page, GEL, 2);
-    await expect.poll(() => told(page)).toEqual({ status: '溫和潔面凝膠已加入您的購物車。', notice: '', stock: '', counts: ['2', '2'] });
+    await expect.poll(() => told(page)).toEqual({ added: '溫和潔面凝膠已加入您的購物車。', notice: '', stock: '', counts: ['2', '2'] });
     await addProduct(page, SERUM, 1);
-    await expect.poll(() => told(page)).toMatchObject({ status: '', stock: '抱歉，亮眼修護精華的庫存不足。' });
+    await expect.poll(() => told(page)).toMatchObject({ added: '', stock: '抱歉，亮眼修護精華的庫存不足。' });
+    // The auto-delivery line goes to the shop application, into the same cart: the mini cart counts both.
     await addProduct(page, PLUS, 1, 'add-to-adr');
-    await expect.poll(() => told(page)).toMatchObject({ status: '每月營養組合已加入您的自動送貨訂單。', stock: '' });
+    await expect.poll(() => told(page)).toEqual({ added: '每月營養組合已加入您的自動送貨訂單。', notice: '', stock: '', counts: ['3', '3'] });
     await addProduct(page, GEL, 0);
-    await expect.poll(() => told(page)).toMatchObject({ status: '', stock: '請輸入 1 以上的數量。' });
+    await expect.poll(() => told(page)).toMatchObject({ added: '', stock: '請輸入 1 以上的數量。' });
+    // The page opened again shows the cart it holds, not an empty one.
+    await openShop(walk, 'zh_TW');
+    await expect.poll(() => page.locator('.cart-itemCount').allTextContents()).toEqual(['3', '3']);
 
     await productRow(page, GEL).locator('.favourite').click();
     await expect.poll(() => shownText(page, '#shop-status')).toBe('溫和潔面凝膠已加入您的最愛。');

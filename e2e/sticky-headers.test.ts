@@ -242,7 +242,10 @@ describe('sticky table heads, synchronisation, scroll-back and pushables', () =>
     const copy = await page.evaluate(() => {
       const table = document.getElementById('cart-head-sticky')!;
       const cells = Array.from(document.querySelectorAll<HTMLElement>('#cart-table tbody tr:first-child td'));
-      const content = (cell: HTMLElement) => cell.clientWidth - 16;
+      const content = (cell: HTMLElement) => {
+        const style = getComputedStyle(cell);
+        return cell.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      };
       return {
         tag: table.tagName,
         classes: table.className,
@@ -268,6 +271,22 @@ describe('sticky table heads, synchronisation, scroll-back and pushables', () =>
     expect(copy.classes.split(' ')).toContain('sticky-header');
     expect(copy.columns).toEqual(copy.cells);
     expect(copy.columns).toHaveLength(3);
+  });
+
+  it.each([PHONE.width, 1280])('stand over the columns of their tables at %i px, the page titled', async (width) => {
+    const { page } = await openStickyPage('', { viewport: { width, height: 700 } });
+    expect(await page.locator('h1').allTextContents()).toEqual(['Zelmar checkout']);
+    const columns = (selector: string) =>
+      page.locator(selector).evaluateAll((cells) => cells.map((cell) => [Math.round(cell.getBoundingClientRect().left), Math.round(cell.getBoundingClientRect().width)]));
+    for (const [source, rows] of [
+      ['#cart-head', '#cart-table tbody tr:first-child td'],
+      ['#summary-head-row', '#summary-table tbody tr:nth-child(2) td'],
+    ] as const) {
+      const top = await pageTop(page, source);
+      for (const y of [top - 400, top - 200, top - 100]) await scrollTo(page, y);
+      await expect.poll(() => page.evaluate((id) => getComputedStyle(document.getElementById(`${id}-sticky`)!).visibility, source.slice(1))).toBe('visible');
+      expect(await columns(`${source}-sticky tr > *`), source).toEqual(await columns(rows));
+    }
   });
 
   it('copy a head row of a table without head section into a head section of the copy, reusing its column group', async () => {

@@ -2,7 +2,7 @@
 // page's own address after a logout, reached once the shop application has cleared its session (or
 // failed to), and the Taiwan member site's logout page.
 import { describe, expect, it } from 'vitest';
-import { admin, app, useChromium } from './support/app.ts';
+import { admin, app, phonePage, useChromium } from './support/app.ts';
 import { accountPageUrl, accountPageReady, cookiesOf, heardEvents, onPage, openAccountPage, signInThroughPnp, storedItem } from './support/account-pages.ts';
 
 const browser = useChromium({ reset: true });
@@ -54,7 +54,11 @@ describe('a logout with the page’s address after it', () => {
 
 describe('a logout on a Taiwan page with the market’s own sign-in', () => {
   it('goes to the Taiwan member site’s logout page with the page’s address to come back to', async () => {
-    const { page, errors } = await openAccountPage(browser(), 'home', { locale: 'zh_TW', query: '?tab=a&b=2' });
+    // The member is signed in at the member site, whose ping signs them in on the page.
+    const { page, errors } = await phonePage(browser());
+    await page.context().addCookies([{ name: 'taiwan-member', value: '886000002', url: app().services.origins.web }]);
+    await page.goto(accountPageUrl('home', 'zh_TW', '?tab=a&b=2'));
+    await accountPageReady(page);
     const address = page.url();
     await page.locator('#logout').click();
     await page.locator('#taiwan-furl').waitFor({ timeout: 20_000 });

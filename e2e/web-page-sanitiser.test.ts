@@ -14,7 +14,7 @@ describe('a web page that sanitises from its first change cycle', () => {
     await page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
     await expect
       .poll(() => page.locator('.notice').innerHTML())
-      .toBe('<p>Free <b>shipping</b> over $50 <a href="https://zelmar.example/terms">terms</a></p><img src="data:,">');
+      .toBe('<p>Free <b>shipping</b> over $50 <a href="https://zelmar.example/terms">terms</a></p><img src="data:," alt="">');
     expect(await page.locator('.headline').innerHTML()).toBe('Order by <b>Friday</b>');
     expect(await page.evaluate(() => 'hijacked' in window)).toBe(false);
     expect(errors).toEqual([]);

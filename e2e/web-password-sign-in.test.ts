@@ -94,7 +94,8 @@ describe('the password sign-in', () => {
     await onPage(page, 'account.AccountManager.setAfterLoginParams({ skipSignonRedirect: true });');
     await signIn(page, DANA.username, DANA.password);
     await eventHeard(page, 'HIDE_LOGIN_POPUP');
-    // The page keeps its form disabled after a sign-in that succeeded; a second one needs it again.
+    // The page puts its form away, disabled, after a sign-in that succeeded; a second one needs it again.
+    await page.locator('#password-form').evaluate((form) => ((form as HTMLFormElement).hidden = false));
     await page.locator('#password-sign-in').evaluate((button) => ((button as HTMLButtonElement).disabled = false));
     await signIn(page, 'sam.second', 'Vondra-demo-2');
     await page.waitForFunction(() => document.querySelectorAll('#events li[data-event="HIDE_LOGIN_POPUP"]').length === 2);

@@ -107,8 +107,8 @@ describe('the shared packages’ page installs', () => {
   it('stay out of the app’s build, which keeps only what it imports', async () => {
     const { zelmar, pageDates, pageProduct } = runOnFreshPage(await bundle(page(`import { Product } from 'zm-shop'; globalThis.pageProduct = Product;`), true));
     expect(pageProduct).toBeTypeOf('function');
-    // The app loads the date library's texts of a language when it shows one.
-    expect(pageDates.format(day, 'de_DE')).toBe('Jan 05, 2024');
+    // A date in another market language is right at its first call here too.
+    expect(pageDates.format(day, 'de_DE')).toBe('Jan. 05, 2024');
     expect(zelmar.util).toHaveProperty('countryCode', 'US');
     expect(zelmar.shop).toBeUndefined();
     expect(zelmar.newShop).toBeUndefined();

@@ -76,3 +76,14 @@ export async function eventHeard(page: Page, name: string): Promise<string[]> {
 /** Runs code of the account package on the page, through the page namespace. */
 export const onPage = <T,>(page: Page, run: string) =>
   page.evaluate(`(() => { const { account, newAccount } = globalThis.zelmar; ${run} })()`) as Promise<T>;
+
+/**
+ * Signs the Taiwan shopper of the fixtures in as a shopper does: on the Taiwan account page, whose
+ * sign-in goes to the market's member site and comes back signed in.
+ */
+export async function signInTaiwanShopper(page: Page): Promise<void> {
+  await page.goto(accountPageUrl('home', 'zh_TW'));
+  await accountPageReady(page);
+  await signIn(page, 'chen.hao', 'Vondra-demo-8');
+  await page.locator('#account-status', { hasText: '歡迎，Chen Hao！' }).waitFor({ timeout: 20_000 });
+}

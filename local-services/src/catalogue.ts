@@ -166,3 +166,14 @@ export function productStatus(sku: string, country: string, parts?: StatusPart[]
     ...(parts.includes('pricing') ? pricing : {}),
   };
 }
+
+/**
+ * The language tag of the texts of a locale's products ("de_DE" is "de-DE"): the locale's own where
+ * the catalogue has texts in its language for the market's products, else English, which they fall
+ * back to.
+ */
+export function productLanguageOf(locale: string): string {
+  const [language = 'en', country = ''] = locale.split('_');
+  const inLanguage = catalogue().products.some((product) => Object.hasOwn(product.markets, country) && Object.hasOwn(product.texts, language));
+  return inLanguage ? `${language}-${country}` : 'en';
+}

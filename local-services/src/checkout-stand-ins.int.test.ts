@@ -1,8 +1,10 @@
-// What the stand-in checkout asks of the stand-ins: the shop application's lines of one session, a
-// guest account whose EID the gateway knows, time slots that stay ahead of the clock, and payment
-// types for a market without a list of its own.
+// What the stand-in checkout asks of the stand-ins: the shop application's lines of one session (a
+// Taiwan page's add-item service filling the same cart), a guest account whose EID the gateway
+// knows, time slots that stay ahead of the clock, and payment types for a market without a list of
+// its own; and the identity stand-in's reset tokens, each of which sets a password once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalServices, type LocalServices } from './index.ts';
+import { readIdentityFixture } from './accounts.ts';
 
 let services: LocalServices;
 
@@ -14,16 +16,19 @@ beforeEach(() => services.reset());
 
 const client = () => ({ client_id: services.client.id, client_secret: services.client.secret });
 
-/** A browser's session with the shop application: the cookie it was given, sent back each time. */
-function shopSession() {
+/** A browser's session with the web stand-in's services under `base`: the cookie it was given, sent back each time. */
+function webSession(base = '/shopApp/') {
   let cookie = '';
   return async (path: string, init: RequestInit = {}) => {
-    const answer = await fetch(`${services.origins.web}/shopApp/${path}`, { ...init, headers: { ...(init.headers as Record<string, string>), ...(cookie ? { cookie } : {}) } });
+    const address = path.startsWith('/') ? path : `${base}${path}`;
+    const answer = await fetch(`${services.origins.web}${address}`, { ...init, headers: { ...(init.headers as Record<string, string>), ...(cookie ? { cookie } : {}) } });
     const set = answer.headers.get('set-cookie');
     if (set) cookie = set.split(';')[0]!;
     return answer;
   };
 }
+
+const shopSession = () => webSession();
 
 const form = (fields: Record<string, string>): RequestInit => ({
   method: 'POST',
@@ -48,6 +53,57 @@ describe("the shop application's lines", () => {
 
   it('are not given in a market whose shop application is down', async () => {
     expect((await shopSession()('service/cart/lines?cntryCd=NZ')).status).toBe(503);
+  });
+});
+
+describe("a Taiwan page's one cart", () => {
+  it('is filled by the add-item service and the shop application alike, each answering the whole count, and cleared as one', async () => {
+    const shop = webSession();
+    const taiwanAdd = async (sku: string, quantity: number) =>
+      (await shop(`/taiwan/shop/add-item?sku=${sku}&quantity=${quantity}&jsonp=zelmar.shop.taiwanAddCartReturn&ts=1`)).text();
+    expect(await taiwanAdd('01003610', 2)).toBe('zelmar.shop.taiwanAddCartReturn({"currentItemCount":2});');
+    const adr = await shop('service/adr/item/01101245', form({ cntryCd: 'TW', qty: '1' }));
+    expect(await adr.json()).toMatchObject({ itemCount: 3 });
+    expect(await taiwanAdd('01003610', 1)).toBe('zelmar.shop.taiwanAddCartReturn({"currentItemCount":4});');
+    expect(await (await shop('/taiwan/shop/cart')).json()).toMatchObject({ itemCount: 4 });
+    expect(await (await shop('service/cart/lines?cntryCd=TW')).json()).toEqual({ order: [{ sku: '01003610', qty: 3 }], adr: [{ sku: '01101245', qty: 1 }] });
+    expect((await shop('/taiwan/shop/cart', { method: 'DELETE' })).status).toBe(204);
+    expect(await (await shop('/taiwan/shop/cart')).json()).toEqual({ itemCount: 0, psv: '0.0' });
+  });
+});
+
+describe("an add to the shop application's cart beyond the product's most", () => {
+  it('is cut to the most with its message while some fit, and refused once none does', async () => {
+    const shop = shopSession();
+    await shop('service/order/item/01003610', form({ cntryCd: 'US', qty: '1', maxqty: '3' }));
+    const cut = await (await shop('service/order/item/01003610', form({ cntryCd: 'US', qty: '5', maxqty: '3' }))).json();
+    expect(cut).toMatchObject({ itemCount: 3, messages: { failureMessages: [], infoMessages: ['The most you can order of this product is 3.'] } });
+    const refused = await (await shop('service/order/item/01003610', form({ cntryCd: 'US', qty: '5', maxqty: '3' }))).json();
+    expect(refused).toMatchObject({ itemCount: 3, messages: { failureMessages: ['maxQtyExceeded'], infoMessages: [] } });
+  });
+});
+
+describe("the identity stand-in's reset tokens", () => {
+  const reset = async (token: string, newPassword: string) => {
+    const answer = await fetch(`${services.origins.identity}/accounts.resetPassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ apiKey: readIdentityFixture().siteKeys[0], passwordResetToken: token, newPassword }),
+    });
+    const { errorCode, errorDetails } = (await answer.json()) as { errorCode: number; errorDetails?: string };
+    return { errorCode, errorDetails };
+  };
+
+  it('set a password once; a used, an expired and an unknown token are refused as a link that is no longer good, each with its reason', async () => {
+    expect(await reset('reset-valid-3Fq9Lk2Wz', '')).toMatchObject({ errorCode: 400002 });
+    expect(await reset('reset-valid-3Fq9Lk2Wz', 'short')).toMatchObject({ errorCode: 400006 });
+    expect(await reset('reset-valid-3Fq9Lk2Wz', 'A-new-password-1')).toEqual({ errorCode: 0 });
+    expect(await reset('reset-valid-3Fq9Lk2Wz', 'A-new-password-2')).toEqual({ errorCode: 403025, errorDetails: 'Reset password link expired: the link was used to set a password already' });
+    expect(await reset('reset-expired-8Tn4Vb1Xy', 'A-new-password-1')).toEqual({ errorCode: 403025, errorDetails: 'Reset password link expired' });
+    expect(await reset('bogus', 'A-new-password-1')).toEqual({ errorCode: 403025, errorDetails: 'Reset password link expired: no such link was sent' });
+    // The admin reset makes the used token new again.
+    await services.reset();
+    expect(await reset('reset-valid-3Fq9Lk2Wz', 'A-new-password-1')).toEqual({ errorCode: 0 });
   });
 });
 

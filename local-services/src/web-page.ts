@@ -1,6 +1,7 @@
 // The documents of the stand-in web pages: a plain page that carries the local services' addresses
 // and loads its bundled page script, laid out to fit a phone's screen as well as a desktop's.
 import { text, type Reply } from './http.ts';
+import { documentLanguage } from './routes/web/shared/page-language.ts';
 
 /** A locale of a market's pages: language, "_", country. */
 export const LOCALE = /^[a-z]{2}_[A-Z]{2}$/;
@@ -8,13 +9,10 @@ export const LOCALE = /^[a-z]{2}_[A-Z]{2}$/;
 export const escapeHtml = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The language tag of a locale ("zh_TW" is "zh-TW"); "en" for anything that is no locale. */
-export const languageTag = (locale: string): string => (LOCALE.test(locale) ? locale.replace('_', '-') : 'en');
-
 /**
  * The stand-in pages' common style: nothing wider than the screen (long words and texts wrap, pictures
- * and fields shrink), a readable column on a desktop, the status lines a shopper reads, and the
- * developers' panel folded away.
+ * and fields shrink), a readable column on a desktop, the status lines a shopper reads, words for
+ * assistive technology alone, and the developers' panel folded away.
  */
 const PAGE_STYLE = `
       *, *::before, *::after { box-sizing: border-box; }
@@ -29,12 +27,14 @@ const PAGE_STYLE = `
       .status:empty { display: none; }
       .notice { padding: 0.5rem 0.75rem; border-left: 4px solid #b3541e; background: #fbefe6; }
       .notice:empty { display: none; }
+      .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
       details.dev-panel { margin-top: 2rem; font-size: 0.85rem; color: #5a6872; }
       details.dev-panel ol { padding-left: 1.5rem; }`;
 
 export interface PageDocument {
   /** The page's kind, on its body as `data-page`: the page script runs the page of that kind. */
   kind: string;
+  /** The page's market and language: the page speaks its language where the stand-in has words in it, else English. */
   locale: string;
   title: string;
   /** The page's markup below its heading; trusted text of the stand-in. */
@@ -66,7 +66,7 @@ export function pageDocument(page: PageDocument): string {
     .map(([name, value]) => ` data-${escapeHtml(name)}="${escapeHtml(value)}"`)
     .join('');
   return `<!doctype html>
-<html lang="${escapeHtml(languageTag(page.locale))}">
+<html lang="${escapeHtml(documentLanguage(page.locale))}">
   <head>
     <meta charset="utf-8">
     <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -8,7 +8,13 @@ import { json, text, type Request } from '../../http.ts';
 import { findLogin, identitySignature, identityUid, readIdentityFixture, readLogins, type Login } from '../../accounts.ts';
 
 /** The identity service's answer codes. */
-const CODES = { OK: 0, INVALID_LOGIN: 403042, LOCKED: 403120, NOT_LOGGED_IN: 403005, INVALID_TOKEN: 403025, MISSING: 400006 };
+const CODES = { OK: 0, INVALID_LOGIN: 403042, LOCKED: 403120, NOT_LOGGED_IN: 403005, INVALID_TOKEN: 403025, MISSING: 400002, INVALID_VALUE: 400006 };
+
+/** The details of a refused reset token. */
+const LINK_EXPIRED = 'Reset password link expired';
+
+/** The shortest new password the service takes. */
+const MIN_PASSWORD_LENGTH = 8;
 
 /** How long the script takes to become ready, as the vendor's does while it sets itself up. */
 const READY_AFTER_MS = 300;
@@ -70,7 +76,12 @@ const identityService: RouteModule = (router, context) => {
   const logins = readLogins();
   const fixture = readIdentityFixture();
   const sessions = new Map<string, Login>();
-  context.onReset(() => sessions.clear());
+  /** The reset tokens that have set a password. */
+  const usedTokens = new Set<string>();
+  context.onReset(() => {
+    sessions.clear();
+    usedTokens.clear();
+  });
 
   const answer = (body: Record<string, unknown>) => json({ callId: randomUUID().replace(/-/g, ''), ...body });
   const refused = (errorCode: number, errorDetails: string) => answer({ errorCode, errorMessage: errorDetails, errorDetails });
@@ -121,13 +132,19 @@ const identityService: RouteModule = (router, context) => {
     return answer({ errorCode: CODES.OK, UID: identityUid(login), profile: { email: login.email, photoURL: fixture.photoURL } });
   });
 
+  // A reset token sets a password once. The service refuses a token it did not send, one that has
+  // expired and one that was used alike, as an expired link, each with its reason; a new password
+  // must be given, and be long enough.
   router.post('/accounts.resetPassword', (req) => {
     const given = params(req);
     if (!given) return refused(400093, 'Invalid ApiKey parameter');
     const token = fixture.resetTokens.find((entry) => entry.token === given.passwordResetToken);
-    if (!token) return refused(CODES.INVALID_TOKEN, 'Invalid password reset token');
-    if (token.expired) return refused(CODES.INVALID_TOKEN, 'Reset password link expired');
+    if (!token) return refused(CODES.INVALID_TOKEN, `${LINK_EXPIRED}: no such link was sent`);
+    if (token.expired) return refused(CODES.INVALID_TOKEN, LINK_EXPIRED);
+    if (usedTokens.has(token.token)) return refused(CODES.INVALID_TOKEN, `${LINK_EXPIRED}: the link was used to set a password already`);
     if (typeof given.newPassword !== 'string' || given.newPassword === '') return refused(CODES.MISSING, 'Missing required parameter: newPassword');
+    if (given.newPassword.length < MIN_PASSWORD_LENGTH) return refused(CODES.INVALID_VALUE, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+    usedTokens.add(token.token);
     return answer({ errorCode: CODES.OK });
   });
 

@@ -9,7 +9,7 @@ import { pageScript } from '../../page-bundle.ts';
 
 /** The market's notice as the content server hands it out: formatting, and active content that must never run. */
 const CHECKOUT_NOTICE =
-  '<p>Free <b>shipping</b> over $50 <a href="https://zelmar.example/terms">terms</a></p><script>window.hijacked = true</script><img src="data:," onerror="window.hijacked = true">';
+  '<p>Free <b>shipping</b> over $50 <a href="https://zelmar.example/terms">terms</a></p><script>window.hijacked = true</script><img src="data:," alt="" onerror="window.hijacked = true">';
 
 const MAIN = `
     <div id="notice-page">

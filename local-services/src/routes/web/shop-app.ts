@@ -2,41 +2,24 @@
 // per browser session (the session cookie it sets), with one-time and auto-delivery lines, answered as
 // cart summaries (`itemCount`, `psv`, `order.pv`, `adr.pv`). Adds are form posts; a SKU without stock in
 // the catalogue is refused with the failure message "outOfStock", and an add beyond the page's maximum
-// quantity is cut to it with an info message. A market of fixtures/web/shop-app.json's `downMarkets`
-// has its shop application down: its cart request is answered 503. The admin reset ends every session.
-// Its lines (`service/cart/lines`) are what the stand-in checkout takes over as the visit's one cart
-// when the visitor leaves the shop application's pages for it.
+// quantity is cut to it with an info message; an add of a product the cart already holds its most of
+// is refused ("maxQtyExceeded"). A market of fixtures/web/shop-app.json's `downMarkets` has its shop
+// application down: its cart request is answered 503. The cart is the session's one server-side cart,
+// which the Taiwan add-item service fills too (shop-carts.ts). Its lines (`service/cart/lines`) are
+// what the stand-in checkout takes over as the visit's one cart when the visitor leaves the shop
+// application's pages for it.
 import type { RouteModule } from '../../context.ts';
 import { json, text, type Reply, type Request } from '../../http.ts';
 import { readJsonFixture } from '../../fixtures.ts';
 import { catalogue, marketEntry } from '../../catalogue.ts';
 import { pathParam } from '../../shop-service.ts';
-import { sessions } from '../../web-session.ts';
+import { cartUnits, pvOf, sessionCarts, type CartLines, type SessionCart } from '../../shop-carts.ts';
 
 export const SHOP_APP_BASE = '/shopApp';
-const SESSION_COOKIE = 'shopAppSession';
-
-/** Quantities by SKU, in the order of the first add. */
-type Lines = Map<string, number>;
-
-interface SessionCart {
-  country: string;
-  order: Lines;
-  adr: Lines;
-}
 
 interface Messages {
   failureMessages: string[];
   infoMessages: string[];
-}
-
-const units = (lines: Lines): number => [...lines.values()].reduce((sum, qty) => sum + qty, 0);
-
-/** The PV of the lines in the market, with one decimal, as the shop application writes volumes. */
-function pvOf(lines: Lines, country: string): number {
-  let pv = 0;
-  for (const [sku, qty] of lines) pv += (marketEntry(sku, country)?.pv ?? 0) * qty;
-  return Math.round(pv * 10) / 10;
 }
 
 /** The form fields of a post. */
@@ -50,7 +33,7 @@ function quantityOf(value: string | null): number | undefined {
 
 const shopApp: RouteModule = (router, context) => {
   const downMarkets = new Set(readJsonFixture<{ downMarkets: string[] }>('web/shop-app.json').downMarkets);
-  const carts = sessions<SessionCart>(context, SESSION_COOKIE, () => ({ country: 'US', order: new Map(), adr: new Map() }));
+  const carts = sessionCarts(context);
 
   /** The session's cart (a new session for a browser without one), in the market asked for. */
   const cartOf = (req: Request, country: string): { cart: SessionCart; cookie?: string } => {
@@ -64,7 +47,7 @@ const shopApp: RouteModule = (router, context) => {
     const order = pvOf(cart.order, cart.country);
     const adr = pvOf(cart.adr, cart.country);
     const body: Record<string, unknown> = {
-      itemCount: units(cart.order) + units(cart.adr),
+      itemCount: cartUnits(cart),
       psv: (order + adr).toFixed(1),
       order: { pv: order.toFixed(1) },
       // An auto-delivery order without lines has no PV at all.
@@ -85,7 +68,7 @@ const shopApp: RouteModule = (router, context) => {
     const country = req.query.get('cntryCd') ?? '';
     if (downMarkets.has(country)) return json({ error: 'The shop is not available' }, 503);
     const found = cartOf(req, country);
-    const lines = (held: Lines) => [...held].map(([sku, qty]) => ({ sku, qty }));
+    const lines = (held: CartLines) => [...held].map(([sku, qty]) => ({ sku, qty }));
     return json({ order: lines(found.cart.order), adr: lines(found.cart.adr) }, 200, found.cookie ? { 'Set-Cookie': found.cookie } : {});
   });
 
@@ -109,9 +92,11 @@ const shopApp: RouteModule = (router, context) => {
       let wanted = held + qty;
       if (maxqty !== undefined && maxqty > 0 && wanted > maxqty) {
         wanted = maxqty;
-        messages.infoMessages.push(`The most you can order of this product is ${maxqty}.`);
+        // Nothing more fits: the add is refused; else it is cut to the most, and says so.
+        if (wanted <= held) messages.failureMessages.push('maxQtyExceeded');
+        else messages.infoMessages.push(`The most you can order of this product is ${maxqty}.`);
       }
-      lines.set(sku, wanted);
+      if (wanted > held) lines.set(sku, wanted);
     }
     return summary(found, messages);
   };

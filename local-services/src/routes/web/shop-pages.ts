@@ -8,7 +8,8 @@ import { json } from '../../http.ts';
 import { devPanel, escapeHtml, html, LOCALE, pageDocument, scriptJson } from '../../web-page.ts';
 import { catalogue, marketEntry, orderTypesOf } from '../../catalogue.ts';
 import { readJsonFixture } from '../../fixtures.ts';
-import { fill, fillMarkup, wordsOf, type PageWords } from './shared/page-words.ts';
+import { fillMarkup, wordsOf, type PageWords } from './shared/page-words.ts';
+import { documentLanguage, langAttribute } from './shared/page-language.ts';
 
 const SCRIPT = '/web-shop/shop.js';
 
@@ -29,11 +30,35 @@ const LTO_PRODUCTS = [
 ];
 const LTO_PAGES = ['offer', 'sale'];
 
-/** A product's name, description and picture in the language (its English texts where it has none in it). */
-function productTexts(sku: string, language: string, contentOrigin: string): { name: string; description: string; picture: string } {
+/**
+ * A control's words, and for assistive technology the product it is for after them (the visible
+ * words begin its name, so it is found by them), in the element of `className` where given.
+ */
+function named(words: PageWords, text: string, product: ProductTexts, className?: string): string {
+  const shown = escapeHtml(text);
+  const name = `<span${product.lang}>${escapeHtml(product.name)}</span>`;
+  return `${className ? `<span class="${className}">${shown}</span>` : shown}<span class="visually-hidden">${fillMarkup(words.forProduct, { name }, escapeHtml)}</span>`;
+}
+
+interface ProductTexts {
+  name: string;
+  description: string;
+  picture: string;
+  /** The texts' `lang` attribute (with its leading blank) where they are in another language than the page. */
+  lang: string;
+}
+
+/**
+ * A product's name, description and picture in the locale's language (its English texts where it
+ * has none in it), marked with their language where it is not the page's.
+ */
+function productTexts(sku: string, locale: string, contentOrigin: string): ProductTexts {
+  const [language = 'en', country = ''] = locale.split('_');
   const product = catalogue().bySku.get(sku);
-  const texts = product?.texts[language] ?? product?.texts.en;
-  return { name: texts?.name ?? sku, description: texts?.shortDescription ?? '', picture: product ? `${contentOrigin}${product.image}` : '' };
+  const own = product?.texts[language];
+  const texts = own ?? product?.texts.en;
+  const lang = langAttribute(own ? `${language}-${country}` : 'en', documentLanguage(locale));
+  return { name: texts?.name ?? sku, description: texts?.shortDescription ?? '', picture: product ? `${contentOrigin}${product.image}` : '', lang };
 }
 
 const PRODUCT_STYLE = `
@@ -47,9 +72,13 @@ const PRODUCT_STYLE = `
       .product .qty { width: 4.5rem; }
       .product button { margin: 0.2rem 0.3rem 0.2rem 0; }`;
 
+// The add's outcome line is the add-to-cart confirmation, which the shop object puts first in the
+// page's body: in the column's place at the top, and while the shop object shows it, held at the top
+// of the screen wherever the shopper has scrolled to.
 const SHOP_STYLE = `${PRODUCT_STYLE}
-      #addToCartConfirmation { display: none; position: sticky; top: 0; z-index: 10; margin: 0; padding: 0.6rem 1rem; background: #1f6f43; color: #fff; }
-      #addToCartConfirmation.active { display: block; }
+      #addToCartConfirmation { max-width: 44rem; margin: 0 auto; padding: 0.6rem 1rem; border-left: 4px solid #2f6f9f; background: #eef5fa; }
+      #addToCartConfirmation:empty { padding: 0; border: 0; }
+      #addToCartConfirmation.active:not(:empty) { position: sticky; top: 0; z-index: 10; border-color: #1f6f43; background: #1f6f43; color: #fff; }
       div.addedToCart { display: none; }
       #mini-cart { margin-bottom: 0.5rem; }`;
 
@@ -57,32 +86,33 @@ const SHOP_STYLE = `${PRODUCT_STYLE}
  * A product row of a page: its picture and texts, the price that the page script fills in, and the
  * page's own controls (`controls`, markup of the stand-in, each line led by its indent).
  */
-function productRow(row: { kind: string; sku: string; maxqty: number; adrOnly?: boolean }, texts: ReturnType<typeof productTexts>, words: PageWords, controls: string): string {
-  const { name, description, picture } = texts;
+function productRow(row: { kind: string; sku: string; maxqty: number; adrOnly?: boolean }, texts: ProductTexts, words: PageWords, controls: string): string {
+  const { name, description, picture, lang } = texts;
   return `
       <li class="product ${row.kind}" data-sku="${escapeHtml(row.sku)}" data-maxqty="${row.maxqty}"${row.adrOnly ? ' data-adr-only="true"' : ''}>
-        <img class="picture" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}" width="96" height="96">
+        <img class="picture" src="${escapeHtml(picture)}" alt="${escapeHtml(name)}"${lang} width="96" height="96">
         <div class="details">
-          <h2 class="name">${escapeHtml(name)}</h2>
-          <p class="description">${escapeHtml(description)}</p>
+          <h2 class="name"${lang}>${escapeHtml(name)}</h2>
+          <p class="description"${lang}>${escapeHtml(description)}</p>
           <p class="price">${escapeHtml(words.priceLoading)}</p>${controls}
         </div>
       </li>`;
 }
 
 /** A product of the shop page: its picture, texts, price, quantity, adds and favourites toggle. */
-function shopProduct(sku: string, maxqty: number, language: string, words: PageWords, contentOrigin: string, country: string): string {
-  const entry = marketEntry(sku, country);
+function shopProduct(sku: string, maxqty: number, locale: string, words: PageWords, contentOrigin: string): string {
+  const entry = marketEntry(sku, locale.slice(3));
   const adrOnly = entry !== undefined && !orderTypesOf(entry).includes('ORDER');
+  const name = productTexts(sku, locale, contentOrigin);
   return productRow(
     { kind: 'shop-product', sku, maxqty, adrOnly },
-    productTexts(sku, language, contentOrigin),
+    name,
     words,
     `
-          <label>${escapeHtml(words.quantity)} <input class="qty" type="number" min="1" value="1" inputmode="numeric"></label>
-          <button class="add-to-cart" type="button">${escapeHtml(words.addToCart)}</button>
-          <button class="add-to-adr" type="button">${escapeHtml(words.addToAdr)}</button>
-          <button class="favourite" type="button" aria-pressed="false">${escapeHtml(words.addFavourite)}</button>`,
+          <label>${named(words, words.quantity, name)} <input class="qty" type="number" min="1" value="1" inputmode="numeric"></label>
+          <button class="add-to-cart" type="button">${named(words, words.addToCart, name)}</button>
+          <button class="add-to-adr" type="button">${named(words, words.addToAdr, name)}</button>
+          <button class="favourite" type="button" aria-pressed="false"><span class="mark" aria-hidden="true">♡</span> ${named(words, words.addFavourite, name, 'label')}</button>`,
   );
 }
 
@@ -97,12 +127,12 @@ function shopPageMain(locale: string, contentOrigin: string): string {
   const [language = 'en', country = ''] = locale.split('_');
   const words = wordsOf(language);
   const products = SHOP_PRODUCTS.filter(({ sku }) => marketEntry(sku, country) !== undefined)
-    .map(({ sku, maxqty }) => shopProduct(sku, maxqty, language, words, contentOrigin, country))
+    .map(({ sku, maxqty }) => shopProduct(sku, maxqty, locale, words, contentOrigin))
     .join('');
   return `
     <nav id="mini-cart" aria-label="${escapeHtml(words.miniCart)}"><a href="checkout/shipping.html">${fillMarkup(words.miniCartLine, { count: ITEM_COUNT, psv: '<span id="ribbon-cart-pv">0</span>' }, escapeHtml)}</a></nav>
     <p><span id="shopper"></span> <a id="sign-in-link" href="account/home.html" hidden>${escapeHtml(words.signInLink)}</a></p>
-    <div id="addToCartConfirmation" role="status">${escapeHtml(words.addedConfirmation)}</div>
+    <div id="addToCartConfirmation" role="status"></div>
     <p id="shop-status" class="status" role="status" aria-live="polite"></p>
     <div class="addedToCart notice" role="alert">${escapeHtml(words.notInStockPlain)}</div>
     <p id="shop-notice" class="notice" role="alert"></p>
@@ -133,14 +163,15 @@ function ltoPageMain(locale: string, enableEcom3: boolean, contentOrigin: string
   const siteConfig = { markets: locale.slice(3), ...readJsonFixture<Record<string, unknown>>('web/lto-site.json') };
   const globals = scriptJson({ siteConfig, enableEcom3 });
   const products = LTO_PRODUCTS.map(({ sku, maxqty }) => {
-    const texts = productTexts(sku, language, contentOrigin);
+    const texts = productTexts(sku, locale, contentOrigin);
+    const name = `<span${texts.lang}>${escapeHtml(texts.name)}</span>`;
     return productRow(
       { kind: 'lto-product', sku, maxqty },
       texts,
       words,
       `
-          <p class="limit">${escapeHtml(fill(words.atMost, { max: maxqty, name: texts.name }))}</p>
-          <button class="add" type="button">${escapeHtml(words.add)}</button>`,
+          <p class="limit">${fillMarkup(words.atMost, { max: String(maxqty), name }, escapeHtml)}</p>
+          <button class="add" type="button">${named(words, words.add, texts)}</button>`,
     );
   }).join('');
   return `

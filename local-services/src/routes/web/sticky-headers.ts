@@ -1,8 +1,8 @@
-// A stand-in web-shop page for the core's sticky headers: a fixed top bar, long content with section
-// headers (one whose text and class a button changes, one a button removes, clickable ones), a
-// position listener, a cart table with a head section, a summary table whose head row sits in its
-// body, and a side panel in a bounded column that the stack pushes down, as a checkout page builds
-// them. Its script (the page's code with the core package) is bundled at its first request. With
+// A stand-in web-shop page for the core's sticky headers: a fixed top bar with the page's title,
+// long content with section headers (one whose text and class a button changes, one a button
+// removes, clickable ones), a position listener, a cart table with a head section, a summary table
+// whose head row sits in its body, and a side panel in a bounded column that the stack pushes down,
+// as a checkout page builds them. Its script (the page's code with the core package) is bundled at its first request. With
 // "?headers=none" the page builds no header.
 import type { RouteModule } from '../../context.ts';
 import { text } from '../../http.ts';
@@ -21,6 +21,7 @@ const PAGE = `<!doctype html>
       *, *::before, *::after { box-sizing: border-box; }
       body { margin: 0; font: 16px/1.4 sans-serif; overflow-wrap: break-word; }
       #header { position: fixed; top: 0; left: 0; right: 0; height: 60px; margin: 0; padding: 0 20px; line-height: 60px; background: #24384a; color: #fff; z-index: 2000; }
+      #header h1 { margin: 0; font-size: 1.1rem; font-weight: 600; line-height: inherit; }
       main { padding: 60px 20px 0; }
       .intro { height: 200px; margin: 0; }
       /* A header is as wide as the page's column, at most 600 pixels; its copy in the stack (whose
@@ -30,10 +31,15 @@ const PAGE = `<!doctype html>
       .filler { height: 600px; }
       .section-header.express { background: #ffe7a8; }
       .sticky-stack .sticky-header { position: absolute; top: 0; margin: 0; }
-      /* The tables take the column's width; a table wider than that scrolls inside its own box. */
+      /* The tables take the column's width; a table wider than that scrolls inside its own box. A
+         table's copy in the stack takes each column's content width from the table: its cells keep
+         their distance by the spacing between them, not by padding, and the copy lays its columns
+         out by those widths, its edge the spacing before the head it copies, so that its head
+         stands over the table's columns. */
       .table-box { max-width: 600px; overflow-x: auto; }
-      table { border-collapse: collapse; width: 100%; max-width: 600px; background: #fff; }
-      th, td { padding: 4px 8px; text-align: left; }
+      table { border-collapse: separate; border-spacing: 16px 0; width: 100%; max-width: 600px; background: #fff; }
+      th, td { padding: 4px 0; text-align: left; }
+      .sticky-stack table.sticky-header { table-layout: fixed; margin-left: -16px; }
       #summary { display: flex; flex-wrap: wrap; gap: 20px; }
       .summary-main { flex: 1 1 300px; max-width: 600px; height: 1400px; }
       #summary-column { flex: 0 1 300px; height: 1000px; }
@@ -47,7 +53,7 @@ const PAGE = `<!doctype html>
     <script type="module" src="/sticky-headers/page.js"></script>
   </head>
   <body>
-    <header id="header">Zelmar checkout</header>
+    <header id="header"><h1>Zelmar checkout</h1></header>
     <main>
       <p class="intro">Check your order before you pay.
         <button id="rename-delivery" type="button">Express delivery</button>
@@ -61,7 +67,7 @@ const PAGE = `<!doctype html>
       </section>
       <section id="section-e">
         <div class="table-box"><table id="cart-table">
-          <thead id="cart-head"><tr><th>Product</th><th>Quantity</th><th>Price</th></tr></thead>
+          <thead id="cart-head"><tr><th scope="col">Product</th><th scope="col">Quantity</th><th scope="col">Price</th></tr></thead>
           <tbody>
             <tr><td>Gentle Cleansing Gel, the family size</td><td>2</td><td>$52.00</td></tr>
             <tr><td>Hydrating Toner</td><td>1</td><td>$24.00</td></tr>
@@ -71,7 +77,7 @@ const PAGE = `<!doctype html>
         <div class="table-box"><table id="summary-table">
           <colgroup><col class="label-col"><col class="amount-col"></colgroup>
           <tbody>
-            <tr id="summary-head-row"><td>Item</td><td>Amount in dollars</td><td>Note</td></tr>
+            <tr id="summary-head-row"><td role="columnheader">Item</td><td role="columnheader">Amount in dollars</td><td role="columnheader">Note</td></tr>
             <tr><td>Subtotal</td><td>$76.00</td><td>before tax</td></tr>
             <tr><td>Shipping</td><td>$0.00</td><td>free</td></tr>
           </tbody>

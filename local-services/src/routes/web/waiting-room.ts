@@ -19,6 +19,8 @@ interface Queue {
   delayMs?: number;
   /** Shoppers in line before the first ticket. */
   ahead?: number;
+  /** The sale's name as the shop's pages show it, by language. */
+  names?: Record<string, string>;
 }
 
 interface WaitingRoomFixture {

@@ -4,36 +4,43 @@
 // shop-pages.ts) is bundled at its first request.
 import type { RouteModule } from '../../context.ts';
 import { json, text } from '../../http.ts';
-import { html, LOCALE, pageDocument } from '../../web-page.ts';
+import { escapeHtml, html, LOCALE, pageDocument } from '../../web-page.ts';
 import { pageScript } from '../../page-bundle.ts';
+import { fillMarkup, wordsOf, type PageWords } from './shared/page-words.ts';
+import { wordsLanguage } from './shared/page-language.ts';
+import { productLanguageOf } from '../../catalogue.ts';
 
-// The offer's lines with their total.
-const CART = `
-    <section class="cart">
-      <h2>Your cart (<span id="cart-count">0</span>)</h2>
+/** The offer's lines with their total. */
+const cart = (words: PageWords) => `
+    <section class="cart" aria-labelledby="cart-heading">
+      <h2 id="cart-heading">${fillMarkup(words.cartCount, { count: '<span id="cart-count">0</span>' }, escapeHtml)}</h2>
       <ul id="cart-lines"></ul>
       <p id="cart-discount"></p>
-      <p>Total: <strong id="cart-total"></strong></p>
+      <p>${fillMarkup(words.total, { total: '<strong id="cart-total"></strong>' }, escapeHtml)}</p>
     </section>`;
 
-const BODIES: Record<'personal-offer', { title: string; main: string }> = {
-  'personal-offer': {
-    title: 'Your personal offer',
-    main: `
+/** The offer the distributor sent: the greeting and the discount, in the offer's language, from the distributor. */
+const offerMain = (words: PageWords) => `
     <p id="offer-greeting"></p>
-    <p>From <span id="offer-sponsor"></span> <span id="offer-discount"></span></p>${CART}
-    <a id="checkout" href="checkout/shipping.html">Check out</a>`,
-  },
-};
+    <p>${fillMarkup(words.offerFrom, { sponsor: '<span id="offer-sponsor"></span>', discount: '<span id="offer-discount"></span>' }, escapeHtml)}</p>${cart(words)}
+    <a id="checkout" href="checkout/shipping.html">${escapeHtml(words.checkOut)}</a>`;
 
-function page(kind: keyof typeof BODIES, locale: string, addresses: unknown): string {
-  const { title, main } = BODIES[kind];
-  return pageDocument({ kind, locale, title, main, script: '/web-shop/shop.js', addresses });
+function page(locale: string, addresses: unknown): string {
+  const words = wordsOf(wordsLanguage(locale));
+  return pageDocument({
+    kind: 'personal-offer',
+    locale,
+    title: words.offerTitle,
+    main: offerMain(words),
+    script: '/web-shop/shop.js',
+    addresses,
+    data: { 'product-language': productLanguageOf(locale) },
+  });
 }
 
 const webShop: RouteModule = (router, context) => {
   const personalOffer = (locale: string | undefined) =>
-    locale && LOCALE.test(locale) ? html(page('personal-offer', locale, context.addresses())) : json({ error: 'not found' }, 404);
+    locale && LOCALE.test(locale) ? html(page(locale, context.addresses())) : json({ error: 'not found' }, 404);
   router.get('/content/zelmar/:locale/personal-offer.html', (req) => personalOffer(req.params.locale));
   router.get('/content/markets/:locale/personal-offer.html', (req) => personalOffer(req.params.locale));
 

@@ -237,12 +237,21 @@ describe('the built-ins', () => {
     scope.state.link = 'javascript:void(window.hijacked = true)';
     scope.state.target = 'href';
     const root = show(`<svg width="60" height="60"><a class="link">${animation}<rect width="60" height="60"></rect></a></svg>`);
-    const animated = root.querySelector('a')!.firstElementChild!;
+    const link = root.querySelector('a')!;
+    const animated = link.firstElementChild!;
     expect(animated.outerHTML).toContain('unsafe:javascript:');
     expect(animated.outerHTML).not.toMatch(/(?<!unsafe:)javascript:/);
     await new Promise((resolve) => setTimeout(resolve, 100)); // the animation's first frame
+    // What a click would follow is the animated address. The click itself is caught before the
+    // browser follows it: an address of an unknown scheme would take this test page away.
+    const followed: string[] = [];
+    link.addEventListener('click', (event) => {
+      followed.push((link as unknown as SVGAElement).href.animVal);
+      event.preventDefault();
+    });
     await userEvent.click(root.querySelector('rect')!);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(followed).toHaveLength(1);
+    expect(followed[0]).not.toMatch(/^\s*javascript:/i);
     expect(window).not.toHaveProperty('hijacked');
   });
 

@@ -6,6 +6,7 @@ import { events, pageLib } from 'zm-util';
 import { AccountManager, AuthenticationService, UserService } from 'zm-account';
 import { fill, wordsOf, type PageWords } from '../shared/page-words.ts';
 import { byId, pageLanguage, PageWait, say } from '../shared/page-status.ts';
+import { element, filledNodes } from '../shared/page-element.ts';
 import { pageSettings } from '../shared/page-settings.ts';
 
 /** Where the tab keeps the names of the account events, in order. */
@@ -85,7 +86,7 @@ function tellOutcomes(words: PageWords, wait: PageWait, enableForm: () => void):
     const name = greetingName(record) || greetingName(UserService.getUser());
     return name ? fill(words.welcome, { name }) : words.welcomePlain;
   };
-  const outcomes: Array<[string, (payload: unknown) => string]> = [
+  const outcomes: Array<[string, (payload: unknown) => string | Array<Node | string>]> = [
     [auth.VALID, welcome],
     [auth.LOGIN_COMPLETE, welcome],
     [auth.PNP_CHECK, () => fill(words.pnpCheck, { name: greetingName(UserService.getUser()) })],
@@ -101,10 +102,11 @@ function tellOutcomes(words: PageWords, wait: PageWait, enableForm: () => void):
     [auth.RESET_PASSWORD_ERROR, () => words.passwordNotSet],
     [auth.RESET_PASSWORD_EXPIRED, () => words.linkExpired],
   ];
-  function refused(failure: unknown): string {
+  function refused(failure: unknown): string | Array<Node | string> {
     enableForm();
     const reason = refusalReason(failure);
-    return reason ? fill(words.signInRefused, { reason }) : words.signInRefusedPlain;
+    // The sign-in service gives its reasons in English.
+    return reason ? filledNodes(words.signInRefused, { reason: element('span', reason, 'reason', 'en') }) : words.signInRefusedPlain;
   }
   for (const [id, told] of outcomes) {
     events.subscribe(id, (...args: unknown[]) => {
@@ -148,6 +150,7 @@ function identityPage(words: PageWords, wait: PageWait): void {
     AuthenticationService.logout();
     // The sign-out clears the keys at once and publishes nothing.
     say(STATUS, words.signedOut);
+    showForState();
   });
   onSubmit('forgot-form', () => {
     if (valueOf('forgot-user').trim() === '') {
@@ -168,11 +171,12 @@ function identityPage(words: PageWords, wait: PageWait): void {
     wait.begin(STATUS, words.settingPassword, noAnswer);
     AuthenticationService.resetPassword(valueOf('reset-token'), valueOf('new-password'));
   });
-  // The check reports an expired link only; a link that has not expired gets no answer at all.
+  // The check reports a link that is no longer good (expired, used or never sent) and nothing else:
+  // silence says only that no answer came, never that the link is good.
   const checkWait = new PageWait(pageSettings.linkCheckWaitMs);
   byId('check-reset')?.addEventListener('click', () => {
     wait.end();
-    checkWait.begin(STATUS, words.checkingLink, () => say(STATUS, words.linkNotExpired));
+    checkWait.begin(STATUS, words.checkingLink, () => say(STATUS, words.linkNoAnswer));
     AuthenticationService.checkResetPasswordExpired(valueOf('reset-token'));
   });
   for (const id of [auth.RESET_PASSWORD_EXPIRED, auth.RESET_PASSWORD_SUCCESS, auth.RESET_PASSWORD_ERROR]) events.subscribe(id, () => checkWait.end());
@@ -232,6 +236,30 @@ async function windowNameTransport(address: string, fields: Record<string, strin
   return answer === '' ? EMPTY_FRAME_ANSWER : answer;
 }
 
+/** The forms of a shopper who is signed out, and the controls of one who is signed in. */
+const SIGNED_OUT_ONLY = ['password-form', 'sign-in-form', 'forgot-form', 'reset-form'];
+const SIGNED_IN_ONLY = ['logout', 'sign-out'];
+
+/** Shows only what fits the shopper's state: the sign-in forms to a shopper who is signed out, the sign-out to one who is signed in. */
+function showForState(): void {
+  // Read without the store's own reading, which ends a session it finds half written (as a sign-in
+  // or a sign-out leaves it between its steps, when these run).
+  const signedIn = UserService.isLoggedIn() && UserService.getStoredUser() != null;
+  const place = (id: string) => {
+    const control = byId(id);
+    // A button stands in a line of its own.
+    return control?.tagName === 'BUTTON' ? (control.closest('p') ?? control) : control;
+  };
+  for (const id of SIGNED_OUT_ONLY) {
+    const shown = place(id);
+    if (shown) shown.hidden = signedIn;
+  }
+  for (const id of SIGNED_IN_ONLY) {
+    const shown = place(id);
+    if (shown) shown.hidden = !signedIn;
+  }
+}
+
 export function runAccountPage(page: string): void {
   (globalThis as { windowNameTransport?: typeof windowNameTransport }).windowNameTransport = windowNameTransport;
   const run = PAGES[page];
@@ -245,5 +273,8 @@ export function runAccountPage(page: string): void {
   });
   const enableForm = run(words, wait) ?? (() => undefined);
   tellOutcomes(words, wait, enableForm);
+  for (const id of [auth.VALID, auth.LOGOUT, auth.LOGIN]) events.subscribe(id, showForState);
+  pageLib.getValue(events.account.INIT_COMPLETE, showForState, true);
+  showForState();
   document.body.dataset.ready = 'true';
 }

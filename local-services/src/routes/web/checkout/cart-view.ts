@@ -9,6 +9,8 @@ import type { Cart, CartItem } from 'zm-shop';
 import { discounted, type OfferDiscount } from '../shop/offer-discount.ts';
 import type { OrderFigures, OrderLineFigures, ShippingCharge } from '../shop/order-records.ts';
 import { money, type PageLocale } from '../shared/page-locale.ts';
+import { fill } from '../shared/page-words.ts';
+import type { CheckoutWords } from './checkout-words.ts';
 
 /** The stand-in's flat shipping of a checkout, in money (the points that pay it instead are in the page's markup). */
 export const SHIPPING_AMOUNT = 5;
@@ -17,6 +19,8 @@ export interface CartLineView {
   key: string;
   sku: string;
   title: string;
+  /** The language of the title (a language tag). */
+  lang: string;
   qty: number;
   kind: 'once' | 'auto-delivery';
   kindText: string;
@@ -43,20 +47,28 @@ export interface CartView {
   pointsText: string;
   shipping: ShippingView;
   discountWords: string;
+  /** The language of the discount's words (a language tag). */
+  discountLanguage: string;
 }
 
-const WORDS = {
-  autoDelivery: 'auto-delivery, every month',
-  allWithPoints: 'bought with points',
-  someWithPoints: (units: number, qty: number) => `${units} of ${qty} bought with points`,
-  points: (points: number) => `${points} points`,
-  andPoints: (points: number) => `and ${points} points`,
-  shippingWithPoints: (points: number) => `paid with ${points} points`,
-};
+/** What a cart is shown in: the checkout's words, and the language of the products' names. */
+export interface CartWords {
+  words: CheckoutWords;
+  productLanguage: string;
+}
 
 const noShipping = (): ShippingView => ({ shown: false, amountText: '', inMoney: false, byPoints: false, pointsText: '' });
 
-export const emptyView = (): CartView => ({ ready: false, item: [], count: 0, totalText: '', pointsText: '', shipping: noShipping(), discountWords: '' });
+export const emptyView = (language: string): CartView => ({
+  ready: false,
+  item: [],
+  count: 0,
+  totalText: '',
+  pointsText: '',
+  shipping: noShipping(),
+  discountWords: '',
+  discountLanguage: language,
+});
 
 export const hasPointsPrice = (line: CartItem): boolean => typeof line.product.points === 'number' && line.product.points > 0;
 
@@ -134,28 +146,36 @@ export function joinedFigures(orders: readonly OrderFigures[]): OrderFigures {
   };
 }
 
-function lineView(line: OrderLineFigures, locale: PageLocale): CartLineView {
-  const kindText = line.adr ? WORDS.autoDelivery : line.pointsQty >= line.qty && line.pointsQty > 0 ? WORDS.allWithPoints : line.pointsQty > 0 ? WORDS.someWithPoints(line.pointsQty, line.qty) : '';
+function lineView(line: OrderLineFigures, locale: PageLocale, { words, productLanguage }: CartWords): CartLineView {
+  const all = line.pointsQty >= line.qty && line.pointsQty > 0;
+  const kindText = line.adr ? words.lineAdr : all ? words.lineWithPoints : line.pointsQty > 0 ? fill(words.someWithPoints, { units: line.pointsQty, qty: line.qty }) : '';
   let totalText = money(line.amount, locale);
-  if (line.pointsQty > 0) totalText = line.pointsQty >= line.qty ? WORDS.points(line.points) : `${totalText} ${WORDS.andPoints(line.points)}`;
-  return { key: line.key, sku: line.sku, title: line.title, qty: line.qty, kind: line.adr ? 'auto-delivery' : 'once', kindText, totalText };
+  if (line.pointsQty > 0) totalText = all ? fill(words.pointsAmount, { points: line.points }) : `${totalText} ${fill(words.andPoints, { points: line.points })}`;
+  return { key: line.key, sku: line.sku, title: line.title, lang: productLanguage, qty: line.qty, kind: line.adr ? 'auto-delivery' : 'once', kindText, totalText };
 }
 
-function shippingView(shipping: ShippingCharge | null, locale: PageLocale): ShippingView {
+function shippingView(shipping: ShippingCharge | null, locale: PageLocale, words: CheckoutWords): ShippingView {
   if (!shipping) return noShipping();
   const byPoints = shipping.points > 0;
-  return { shown: true, amountText: money(shipping.amount, locale), inMoney: !byPoints, byPoints, pointsText: byPoints ? WORDS.shippingWithPoints(shipping.points) : '' };
+  return {
+    shown: true,
+    amountText: money(shipping.amount, locale),
+    inMoney: !byPoints,
+    byPoints,
+    pointsText: byPoints ? fill(words.shippingWithPoints, { points: shipping.points }) : '',
+  };
 }
 
-/** The figures as the page shows them. */
-export function figuresView(figures: OrderFigures, locale: PageLocale): CartView {
+/** The figures as the page shows them, in the page's words. */
+export function figuresView(figures: OrderFigures, locale: PageLocale, shown: CartWords): CartView {
   return {
     ready: true,
-    item: figures.lines.map((line) => lineView(line, locale)),
+    item: figures.lines.map((line) => lineView(line, locale, shown)),
     count: sum(figures.lines.map((line) => line.qty)),
     totalText: money(figures.amount, locale),
-    pointsText: figures.points > 0 ? WORDS.andPoints(figures.points) : '',
-    shipping: shippingView(figures.shipping, locale),
+    pointsText: figures.points > 0 ? fill(shown.words.andPoints, { points: figures.points }) : '',
+    shipping: shippingView(figures.shipping, locale, shown.words),
     discountWords: '',
+    discountLanguage: shown.productLanguage,
   };
 }

@@ -8,7 +8,9 @@ import type { Field, FormState } from 'component-runtime';
 import { cartFigures, emptyView, figuresView, type CartView } from './cart-view.ts';
 import type { OrderFigures } from '../shop/order-records.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
+import { wordsLanguage } from '../shared/page-language.ts';
 import { discountWords } from '../shop/discount-words.ts';
+import { checkoutWordsOf, type CheckoutWords } from './checkout-words.ts';
 import { focusFirst, startPage, type StartedPage } from './page-runtime.ts';
 import { takeOverShopCart } from './shop-cart-handover.ts';
 import { visitDiscount } from './visit.ts';
@@ -31,7 +33,8 @@ const SECTIONS = ['pre', 'shipping', 'delivery', 'payment', 'cart', 'points'] as
 
 /** The page state that every checkout page has. */
 export interface CheckoutState {
-  notice: { text: string };
+  /** The page's notice, and a service's own reason for it (in the service's English). */
+  notice: { text: string; why?: string };
   info: { text: string };
   /** The shopper tried to go on: every field shows its error. */
   submitted: boolean;
@@ -52,14 +55,19 @@ export interface CheckoutPage {
   readonly state: CheckoutState;
   readonly locale: PageLocale;
   readonly discount: OfferDiscount;
+  /** The page's words. */
+  readonly words: CheckoutWords;
+  /** The language of the page (a language tag), and of the products' names on it. */
+  readonly language: string;
+  readonly productLanguage: string;
   /** The address of the market's shop page. */
   readonly shopUrl: string;
   /** Shows the page's cart (or the cart given, with its discount) again. */
   showCart(cart?: Parameters<typeof cartFigures>[0], discount?: OfferDiscount): Promise<void>;
   /** Shows figures worked out before (the orders as they were placed), with the discount they were placed with. */
   showFigures(figures: OrderFigures, discount: OfferDiscount): Promise<void>;
-  /** Says what went wrong, or (with the empty text) takes the words down. */
-  say(text: string): void;
+  /** Says what went wrong (with a service's own reason), or (with the empty text) takes the words down. */
+  say(text: string, why?: string): void;
   tell(text: string): void;
   /** The signed-in shopper, when there is one. */
   shopper(): { id: string; eid?: string; [member: string]: unknown } | undefined;
@@ -69,13 +77,8 @@ export interface CheckoutPage {
   go(next: string): void;
 }
 
-/** The words for a checkout step tried with nothing in the cart. */
-export const EMPTY_CART = 'Your cart is empty, so there is nothing to order. Please go back to the shop to choose products.';
-/** The words for a step tried before the shipping page made the orders. */
-export const NO_ADDRESS_YET = 'Please give the shipping address first.';
-
-const TAKEN_OVER = 'The lines you chose on the shop page are in this checkout now.';
-const NOT_TAKEN_OVER = 'The cart of the shop page could not be read just now, so this checkout does not have its lines yet. Please reload the page to try again.';
+/** The checkout's words on a page of the locale. */
+export const wordsFor = (locale: PageLocale): CheckoutWords => checkoutWordsOf(wordsLanguage(`${locale.language}_${locale.country}`));
 
 const numberOrNone = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
@@ -89,19 +92,22 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
   const handover = await takeOverShopCart();
   const config = ConfigService.getMarketConfig();
   const discount = visitDiscount();
+  const words = wordsFor(locale);
+  const language = document.documentElement.lang;
+  const productLanguage = document.body.dataset.productLanguage ?? language;
   const page = startPage((injector) => {
     const Section = injector.get<new () => SectionState>('zmSection');
     return {
-      notice: { text: handover === 'failed' ? NOT_TAKEN_OVER : '' },
-      info: { text: handover === 'taken' ? TAKEN_OVER : '' },
+      notice: { text: handover === 'failed' ? words.notTakenOver : '' },
+      info: { text: handover === 'taken' ? words.takenOver : '' },
       submitted: false,
       busy: false,
-      order: emptyView(),
+      order: emptyView(productLanguage),
       sections: Object.fromEntries(SECTIONS.map((name) => [name, new Section()])),
       forms: {},
       translation: {
-        maxQtyExceeded: 'That is the most you can order of this product.',
-        cartMaxQtyExceeded: 'That is the most your cart can hold.',
+        maxQtyExceeded: words.mostOfProduct,
+        cartMaxQtyExceeded: words.mostOfCart,
       },
       config: { skuMaxQty: config.skuMaxQty, maxQty: numberOrNone(config.maxQty), cartMaxQty: numberOrNone(config.cartMaxQty) },
       ...own,
@@ -110,17 +116,23 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
   const state = page.scope.state as unknown as CheckoutState;
   const shopUrl = document.body.dataset.shop ?? '/';
   const show = async (figures: OrderFigures, priced: OfferDiscount): Promise<void> => {
-    const view = figuresView(figures, locale);
+    const view = figuresView(figures, locale, { words, productLanguage });
     page.change(() => (state.order = view));
     // The lines stay the same objects (a quantity field in them keeps its place); the words join them.
-    const words = await discountWords(priced, locale.language, locale.country);
-    page.change(() => (view.discountWords = words));
+    const named = await discountWords(priced, locale.language, locale.country);
+    page.change(() => {
+      view.discountWords = named.text;
+      view.discountLanguage = named.language;
+    });
   };
   const checkout: CheckoutPage = {
     page,
     state,
     locale,
     discount,
+    words,
+    language,
+    productLanguage,
     shopUrl,
     showCart(cart = CartService.getCart(), priced = discount) {
       return show(cartFigures(cart, priced, options.withShipping === true), priced);
@@ -128,8 +140,8 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
     showFigures(figures, priced) {
       return show(figures, priced);
     },
-    say(text) {
-      page.change(() => (state.notice = { text }));
+    say(text, why = '') {
+      page.change(() => (state.notice = { text, why: text ? why : '' }));
     },
     tell(text) {
       page.change(() => (state.info = { text }));
@@ -152,22 +164,38 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
 /** Refuses to go on with an empty cart, and says so. */
 export function refuseEmptyCart(checkout: CheckoutPage): boolean {
   if (CartService.getCart().hasItems()) return false;
-  checkout.say(EMPTY_CART);
+  checkout.say(checkout.words.emptyCart);
   return true;
 }
 
-/** Refuses to go on while fields fail: every field shows its error, and the first one has the focus. */
-export function refuseFailing(checkout: CheckoutPage, failing: readonly Field[]): boolean {
-  if (failing.length === 0) return false;
+/** The pages that watch their fields for the refusal's notice to go once they are right. */
+const watchingFields = new WeakSet<CheckoutPage>();
+
+/**
+ * Refuses to go on while fields fail (`failing` gives them as they stand): every field shows its
+ * error, the first one has the focus, and the page's notice says so until the last of them is right.
+ */
+export function refuseFailing(checkout: CheckoutPage, failing: () => readonly Field[]): boolean {
+  const now = failing();
+  if (now.length === 0) return false;
   checkout.page.change(() => (checkout.state.submitted = true));
-  checkout.say('Please correct the fields marked below.');
-  focusFirst(failing);
+  checkout.say(checkout.words.correctFields);
+  focusFirst(now);
+  if (!watchingFields.has(checkout)) {
+    watchingFields.add(checkout);
+    checkout.page.scope.watch(
+      () => failing().length,
+      (count) => {
+        if (count === 0 && checkout.state.notice.text === checkout.words.correctFields) checkout.state.notice = { text: '' };
+      },
+    );
+  }
   return true;
 }
 
 /** Refuses to go on for nobody signed in: the checkout starts at the shipping page. */
 export function refuseWithoutShopper(checkout: CheckoutPage): boolean {
   if (checkout.shopper()) return false;
-  checkout.say('Please start your checkout with the shipping address.');
+  checkout.say(checkout.words.startWithShipping);
   return true;
 }

@@ -7,7 +7,7 @@ import { CheckoutApi, LocalStorageOrderService, Cart, type CartJSON } from 'zm-s
 import { Order, type OrderFigures, type OrderJSON } from '../shop/order-records.ts';
 import { offerDiscount } from '../shop/offer-discount.ts';
 import { joinedFigures, orderFigures } from './cart-view.ts';
-import { openCheckoutPage } from './checkout-page.ts';
+import { openCheckoutPage, wordsFor } from './checkout-page.ts';
 import { storedOrders } from './orders.ts';
 import { storedOffer } from './visit.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
@@ -41,8 +41,6 @@ function completeOrders(): Order[] {
   return numbered;
 }
 
-const KIND_TEXT = { once: 'Your order', adr: 'Your auto-delivery' };
-
 /** What the order costs as it was placed; for a record without its figures, its lines as they were, without shipping. */
 const figuresOf = (order: Order): OrderFigures =>
   order.figures ?? orderFigures(new Cart((order.cart ?? {}) as CartJSON).getItems(), order.discount ?? offerDiscount(undefined), null);
@@ -51,12 +49,15 @@ export async function confirmationPage(locale: PageLocale): Promise<void> {
   const offer = storedOffer();
   const completed = completeOrders();
   const placed = completed.length > 0 ? completed : rememberedOrders();
+  const words = wordsFor(locale);
+  // The offer's thanks are the distributor's, in the offer's language.
+  const thanks = placed.length > 0 ? offer?.congratulations : undefined;
   const checkout = await openCheckoutPage(locale, {
     confirmation: {
-      text: placed.length === 0 ? 'No order was placed in this visit yet.' : (offer?.congratulations ?? 'Thank you for your order.'),
-      numbers: placed.map((order) => String(order.externalId)).join(', '),
+      text: placed.length === 0 ? words.noOrderYet : (thanks ?? words.thanks),
+      language: thanks !== undefined ? `${locale.language}-${locale.country}` : document.documentElement.lang,
     },
-    placed: placed.map((order) => ({ number: String(order.externalId), kindText: order.adr ? KIND_TEXT.adr : KIND_TEXT.once })),
+    placed: placed.map((order) => ({ number: String(order.externalId), kindText: order.adr ? words.kindAdr : words.kindOnce })),
   });
   await checkout.showFigures(joinedFigures(placed.map(figuresOf)), placed[0]?.discount ?? offerDiscount(undefined));
   checkout.ready();

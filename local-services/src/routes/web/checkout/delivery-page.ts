@@ -7,7 +7,9 @@
 import { events } from 'zm-util';
 import { AdrConstants, AdrService, CartService, type Adr, type AdrOptions, type AdrType } from 'zm-shop';
 import type { Resource } from 'component-runtime';
-import { NO_ADDRESS_YET, openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
+import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper, wordsFor } from './checkout-page.ts';
+import { fill } from '../shared/page-words.ts';
+import type { CheckoutWords } from './checkout-words.ts';
 import { changeOrders, openOrders, storedOrders } from './orders.ts';
 import { checkoutSettings } from './settings.ts';
 import { stamp } from './visit.ts';
@@ -46,7 +48,6 @@ interface AdrTypeService {
 }
 
 const STANDARD = 'standard';
-const STANDARD_TEXT = 'Standard delivery, 3 to 5 working days';
 
 /** A ship date in the page's language: "Friday, 15 January 2027". */
 function dateText(date: ShipDate, language: string): string {
@@ -56,13 +57,17 @@ function dateText(date: ShipDate, language: string): string {
   );
 }
 
-/** A slot's words: its day and hours, and whether it is full. */
-function slotText(slot: TimeSlot, language: string): string {
+/** A slot's day and hours in the page's language: "Wed, Dec 30, 10:00–12:00". */
+function slotTime(slot: TimeSlot, language: string): string {
   const day = new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short' }).format(slot.startDate);
   const time = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' });
   const end = slot.startDate + slot.duration * 60_000;
-  return `${day}, ${time.format(slot.startDate)}–${time.format(end)}${slot.usedQty >= slot.allowedQty ? ' (full)' : ''}`;
+  return `${day}, ${time.format(slot.startDate)}–${time.format(end)}`;
 }
+
+/** A slot's words: its day and hours, and whether it is full. */
+const slotText = (slot: TimeSlot, language: string, words: CheckoutWords): string =>
+  slot.usedQty >= slot.allowedQty ? fill(words.slotFull, { slot: slotTime(slot, language) }) : slotTime(slot, language);
 
 const isSlot = (value: unknown): value is TimeSlot => {
   const slot = value as Partial<TimeSlot> | null;
@@ -77,9 +82,12 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
   const keptAdr = chosen.find((order) => order.adr)?.delivery;
   const paymentTypeId = chosen[0]?.payment?.paymentTypeId ?? undefined;
   const hasAdr = CartService.getCart().hasItems({ cartAdrItems: true });
+  const words = wordsFor(locale);
+  // Dates and times in the language the page speaks.
+  const language = document.documentElement.lang;
   const checkout = await openCheckoutPage(locale, {
     slots: [],
-    slotsState: { text: 'Looking up the delivery times…', retry: false },
+    slotsState: { text: words.lookingUpSlots, retry: false },
     choice: { slot: kept?.slotId ? String(kept.slotId) : STANDARD },
     adr: {
       present: hasAdr,
@@ -108,7 +116,7 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
 
   const timeSlots = injector.get<Resource>('zmTimeDelivery');
   const loadSlots = () => {
-    page.change(() => (state.slotsState = { text: 'Looking up the delivery times…', retry: false }));
+    page.change(() => (state.slotsState = { text: words.lookingUpSlots, retry: false }));
     timeSlots.query!(
       { countryCode: locale.country },
       (list: unknown) => {
@@ -117,13 +125,13 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
           .filter(isSlot)
           .filter((slot) => slot.startDate > now)
           .sort((a, b) => a.startDate - b.startDate)
-          .map((slot) => ({ id: String(slot.id), text: slotText(slot, locale.language), full: slot.usedQty >= slot.allowedQty }));
+          .map((slot) => ({ id: String(slot.id), text: slotText(slot, language, words), time: slotTime(slot, language), full: slot.usedQty >= slot.allowedQty }));
         page.change(() => {
           state.slots = slots;
-          state.slotsState = { text: slots.length === 0 ? 'No delivery times can be chosen in this market.' : '', retry: false };
+          state.slotsState = { text: slots.length === 0 ? words.noSlots : '', retry: false };
         });
       },
-      () => page.change(() => (state.slotsState = { text: 'The delivery times could not be loaded.', retry: true })),
+      () => page.change(() => (state.slotsState = { text: words.slotsFailed, retry: true })),
     );
   };
   state.loadSlots = loadSlots;
@@ -143,7 +151,7 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
       const byValue = new Map<string, string>();
       const fallback = bag.get(AdrConstants.DFLT_RECURRING_DT) as ShipDate | undefined;
       for (const date of [...(fallback?.formatted ? [fallback] : []), ...(available as ShipDate[])]) {
-        if (date.formatted && !byValue.has(date.formatted)) byValue.set(date.formatted, dateText(date, locale.language));
+        if (date.formatted && !byValue.has(date.formatted)) byValue.set(date.formatted, dateText(date, language));
       }
       // In the order of the calendar, as a shopper looks for a day.
       const dates = [...byValue].sort(([a], [b]) => a.localeCompare(b)).map(([value, text]) => ({ value, text }));
@@ -156,7 +164,7 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
         // A page string may name the months more than once; the options cache fills in the first.
         adr.contractOptions = adr.contractLengths.map((entry) => ({ value: String(entry.value), text: entry.displayText.replaceAll('{months}', String(entry.value)) }));
         if (!adr.contractLengths.some((entry) => String(entry.value) === adr.contractLength)) adr.contractLength = preselected ? String(preselected.value) : '';
-        adr.state = { text: dates.length === 0 ? 'The market offers no monthly ship date just now.' : '', retry: false };
+        adr.state = { text: dates.length === 0 ? words.noShipDates : '', retry: false };
       });
       return true;
     };
@@ -164,9 +172,9 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitForDates = () => {
       clearTimeout(timer);
-      page.change(() => (adr.state = { text: 'Looking up the monthly ship dates…', retry: false }));
+      page.change(() => (adr.state = { text: words.lookingUpShipDates, retry: false }));
       timer = setTimeout(() => {
-        if (adr.dates.length === 0) page.change(() => (adr.state = { text: 'The monthly ship dates could not be loaded.', retry: true }));
+        if (adr.dates.length === 0) page.change(() => (adr.state = { text: words.shipDatesFailed, retry: true }));
       }, checkoutSettings.shipDatesTimeoutMs);
     };
     events.subscribe(events.shop.ADR_SHIP_DAYS_CHANGED, () => {
@@ -182,7 +190,7 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
         },
         () => {
           clearTimeout(timer);
-          page.change(() => (adr.state = { text: 'The monthly ship dates could not be loaded.', retry: true }));
+          page.change(() => (adr.state = { text: words.shipDatesFailed, retry: true }));
         },
       );
     };
@@ -214,31 +222,32 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
     checkout.say('');
     if (refuseEmptyCart(checkout) || refuseWithoutShopper(checkout)) return;
     const choice = (state.choice as { slot: string }).slot;
-    const slot = (state.slots as Array<{ id: string; text: string; full: boolean }>).find((entry) => entry.id === choice);
+    const slot = (state.slots as Array<{ id: string; text: string; time: string; full: boolean }>).find((entry) => entry.id === choice);
     if (choice !== STANDARD && (!slot || slot.full)) {
-      checkout.say('That delivery time cannot be chosen. Please choose another.');
+      checkout.say(words.slotNotChoosable);
       return;
     }
     if (hasAdr && !adr.shipDate) {
-      checkout.say('Please choose the monthly ship date of your auto-delivery.');
+      checkout.say(words.chooseShipDate);
       return;
     }
     const now = adr.shipWhen === 'now';
     const date = adr.dates.find((entry) => entry.value === adr.shipDate)?.text ?? adr.shipDate;
     const length = adr.contractLengths.find((entry) => String(entry.value) === adr.contractLength);
     const lengthText = adr.contractOptions.find((entry) => entry.value === adr.contractLength)?.text;
+    const first = now ? words.firstWithOrder : words.firstOnDate;
     const changed = changeOrders((order) => {
       order.delivery = order.adr
         ? {
-            text: `Every month from ${date}${lengthText ? `, ${lengthText}` : ''}; ${now ? 'the first shipment goes with this order' : 'the first shipment goes on that date'}`,
+            text: lengthText ? fill(words.adrScheduleWithLength, { date, length: lengthText, first }) : fill(words.adrSchedule, { date, first }),
             shipDate: adr.shipDate,
             contractLength: adr.contractLength || null,
             shipImmediate: now,
           }
-        : { text: slot ? `Delivery ${slot.text}` : STANDARD_TEXT, slotId: slot ? Number(slot.id) : null };
+        : { text: slot ? slot.time : words.standardDelivery, slotId: slot ? Number(slot.id) : null };
     });
     if (!changed) {
-      checkout.say(NO_ADDRESS_YET);
+      checkout.say(words.noAddressYet);
       return;
     }
     if (draft) {

@@ -8,6 +8,7 @@ import { startWebShopPage, type WebShopAddresses } from '../shared/web-shop-star
 import { Order, OrderList } from '../shop/order-records.ts';
 import { checkoutSettings } from './settings.ts';
 import { runCheckoutPage } from './pages.ts';
+import { wordsFor } from './checkout-page.ts';
 
 const { addresses, language, country } = startWebShopPage();
 const { maps } = (addresses as WebShopAddresses & { origins: { maps: string } }).origins;
@@ -20,7 +21,7 @@ runCheckoutPage(document.body.dataset.page ?? '', { language, country }).catch((
   const notice = document.getElementById('page-notice');
   if (notice) {
     notice.hidden = false;
-    notice.textContent = 'This page could not be shown. Please reload it.';
+    notice.textContent = wordsFor({ language, country }).pageFailed;
   }
   for (const element of document.querySelectorAll('main > :not(h1):not(#page-notice)')) (element as HTMLElement).hidden = true;
   document.body.dataset.ready = 'failed';

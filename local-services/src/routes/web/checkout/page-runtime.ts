@@ -7,6 +7,8 @@
 import { compile, createModule, Field, fieldOf, Form, FORM_ATTRIBUTE, formOf, isTruthy, startModule, type ComponentContext, type Injector, type Scope } from 'component-runtime';
 import 'common-components';
 import { errorWords } from './field-words.ts';
+import { checkoutWordsOf } from './checkout-words.ts';
+import { wordsLanguage } from '../shared/page-language.ts';
 
 const PAGE_MODULE = 'vondraCheckout';
 
@@ -68,6 +70,7 @@ createModule(PAGE_MODULE, ['zmUtil', 'zmShop', 'zmAccount'])
   .component('ckFieldError', [], () => ({
     link(ctx: ComponentContext) {
       const id = (ctx.attrs.written(ctx.name) ?? '').trim();
+      const words = checkoutWordsOf(wordsLanguage(ctx.element.ownerDocument.body.dataset.locale ?? 'en_US'));
       const field = (): Field | undefined => {
         const element = id ? ctx.element.ownerDocument.getElementById(id) : null;
         return element ? fieldOf(element) : undefined;
@@ -77,7 +80,7 @@ createModule(PAGE_MODULE, ['zmUtil', 'zmShop', 'zmAccount'])
           const shown = field();
           if (!shown) return '';
           const tried = isTruthy(ctx.scope.evaluate('submitted')) && shown.element.getClientRects().length > 0;
-          return shown.touched || tried ? errorWords(shown) : '';
+          return shown.touched || tried ? errorWords(shown, words) : '';
         },
         (words) => {
           ctx.element.textContent = String(words);

@@ -9,6 +9,9 @@ import { CartService, CurrencyService, PointsCheckoutService, type Cart, type Ca
 import { UserService } from 'zm-account';
 import { hasPointsPrice, SHIPPING_AMOUNT } from './cart-view.ts';
 import { byId } from '../shared/page-status.ts';
+import { element, filledNodes } from '../shared/page-element.ts';
+import { wordsFor } from './checkout-page.ts';
+import type { CheckoutWords } from './checkout-words.ts';
 
 /**
  * A number control: an input of whole units from 1 to the line's quantity, which tells its count by
@@ -62,35 +65,40 @@ function input(id: string, type: string, attributes: Record<string, string> = {}
 
 
 /** The points fields of one line; their ids carry the SKU, as the points checkout finds them. */
-function lineFields(line: CartItem): HTMLElement {
+function lineFields(line: CartItem, words: CheckoutWords): HTMLElement {
   const sku = line.product.sku;
   const units = line.getQty();
   const several = units > 1;
   const checkbox = input(`purchaseWithPointsCheckbox_${sku}`, 'checkbox');
   const choice = document.createElement('zm-points-choice');
   choice.id = `purchaseWithPoints_${sku}`;
-  choice.append(made('label', {}, checkbox, ' Buy with points'));
-  const row = made('li', { className: 'points-line' }, made('span', { className: 'title' }, `${line.product.title ?? sku} × ${units} `), choice);
+  const title = String(line.product.title ?? sku);
+  choice.append(made('label', {}, checkbox, ` ${words.buyWithPoints}`, made('span', { className: 'visually-hidden' }, element('span', `: ${title}`, undefined, productLanguage()))));
+  const row = made('li', { className: 'points-line' }, made('span', { className: 'title' }, element('span', title, undefined, productLanguage()), ` × ${units} `), choice);
   row.dataset.sku = sku;
   const priceBadge = made('span', { id: `pointPriceBadge_${sku}` });
   if (!several) {
     // One unit: the price stays in view and the checkbox alone buys it.
-    row.append(made('span', { className: 'points-price' }, ' (', priceBadge, ' points)'));
+    row.append(made('span', { className: 'points-price' }, ' ', ...filledNodes(words.pointsPrice, { price: priceBadge })));
     checkbox.addEventListener('change', () => changed(() => PointsCheckoutService.singleItemForPointPurchase(sku)));
     return row;
   }
   const increment = input(`Increment_${sku}`, 'number', { min: '1', max: String(units), value: '1' });
+  increment.setAttribute('aria-label', `${words.unitsWithPoints}: ${title}`);
   const control = document.createElement('zm-number-increment');
   control.id = `zmNumberIncrement_${sku}`;
   control.append(increment);
   row.append(
-    made('span', { id: `pointPrice_${sku}` }, ' (', priceBadge, ' points each)'),
-    made('span', { id: `purchaseItemsWithPoints_${sku}` }, ' units with points ', control),
-    made('span', { id: `pointTotalPrice_${sku}` }, ' = ', made('span', { id: `pointTotalPriceBadge_${sku}` }), ' points'),
+    made('span', { id: `pointPrice_${sku}` }, ' ', ...filledNodes(words.pointsEach, { price: priceBadge })),
+    made('span', { id: `purchaseItemsWithPoints_${sku}` }, ` ${words.unitsWithPoints} `, control),
+    made('span', { id: `pointTotalPrice_${sku}` }, ' ', ...filledNodes(words.pointsTotal, { total: made('span', { id: `pointTotalPriceBadge_${sku}` }) })),
   );
   checkbox.addEventListener('change', () => changed(() => PointsCheckoutService.togglePointFields(sku)));
   return row;
 }
+
+/** The language of the products' names on the page. */
+const productLanguage = (): string => document.body.dataset.productLanguage ?? document.documentElement.lang;
 
 let pageCart: Cart | undefined;
 let afterChange: () => void = () => undefined;
@@ -173,7 +181,8 @@ export function showOrderSummary(country: string, language: string, onChange: ()
   pageCart = cart;
   afterChange = onChange;
   const lines = cart.getItems({ cartOrderItems: true }).filter(hasPointsPrice);
-  document.getElementById('points-lines')?.replaceChildren(...lines.map(lineFields));
+  const words = wordsFor({ language, country });
+  document.getElementById('points-lines')?.replaceChildren(...lines.map((line) => lineFields(line, words)));
   const cost = document.getElementById('shippingCost');
   if (cost) cost.textContent = String(CurrencyService.format(SHIPPING_AMOUNT, country, language));
   const available = document.getElementById('available-points');

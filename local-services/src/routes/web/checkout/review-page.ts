@@ -5,7 +5,7 @@
 // order has its delivery and payment, and the points to pay (those of the total shown) are no more
 // than the shopper has; otherwise it says why.
 import { CartService, ErrorMessage } from 'zm-shop';
-import { EMPTY_CART, NO_ADDRESS_YET, openCheckoutPage, refuseEmptyCart, refuseWithoutShopper } from './checkout-page.ts';
+import { openCheckoutPage, refuseEmptyCart, refuseWithoutShopper, wordsFor } from './checkout-page.ts';
 import { openOrders, placeOrders, storedOrders } from './orders.ts';
 import { availablePoints, showOrderSummary } from './points-summary.ts';
 import { stamp, visitDiscount } from './visit.ts';
@@ -13,50 +13,55 @@ import { cartFigures, type CartLineView } from './cart-view.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
 import { say } from '../shared/page-status.ts';
 import type { Order, ShippingAddressJSON } from '../shop/order-records.ts';
+import { fill } from '../shared/page-words.ts';
+import { addressText } from './address-text.ts';
+import type { CheckoutWords } from './checkout-words.ts';
 
-function addressText(address: ShippingAddressJSON | null | undefined): string {
+/** The order's address in the market's order. */
+function shippedTo(address: ShippingAddressJSON | null | undefined, country: string): string {
   if (!address) return '';
-  const place = [address.shippingPostalCode, address.shippingCity].filter(Boolean).join(' ');
-  return [address.shippingAddress1, address.shippingAddress2, place, address.shippingState].filter((part) => typeof part === 'string' && part !== '').join(', ');
+  const { shippingAddress1: street, shippingAddress2: street2, shippingPostalCode: postalCode, shippingCity: city, shippingState: state } = address;
+  return addressText({ street, street2, postalCode, city, state }, country);
 }
 
-const summaryOf = (orders: Order[]) => {
+const summaryOf = (orders: Order[], country: string, words: CheckoutWords) => {
   const [first] = orders;
   return {
     name: String(first?.selectedAddress?.shippingAddressName ?? ''),
-    address: addressText(first?.selectedAddress),
-    delivery: orders.map((order) => order.delivery?.text ?? '').filter(Boolean).join('. '),
+    address: shippedTo(first?.selectedAddress, country),
+    delivery: orders.map((order) => order.delivery?.text ?? '').filter(Boolean).join(words.listSeparator),
     payment: first?.payment?.text ?? '',
   };
 };
 
 /** The words of an order whose points are more than the shopper has; none while they are enough. */
-function pointsRefusal(): string {
+function pointsRefusal(words: CheckoutWords): string {
   // The points of the total the page shows, the shipping's included.
   const needed = cartFigures(CartService.getCart(), visitDiscount(), true).points;
   const available = availablePoints() ?? 0;
   if (needed <= available) return '';
-  return `This order takes ${needed} points, and you have ${available}. Please pay more of it with money.`;
+  return fill(words.pointsRefusal, { needed, available });
 }
 
 const showPointsRefusal = (words: string): void => say('points-refused', words);
 
 /** The reason the orders cannot be placed yet, or none. */
-function notReady(orders: Order[]): string | undefined {
-  if (orders.length === 0) return NO_ADDRESS_YET;
-  if (orders.some((order) => !order.delivery)) return 'Please choose the delivery first.';
-  if (orders.some((order) => !order.payment)) return 'Please choose how you pay first.';
+function notReady(orders: Order[], words: CheckoutWords): string | undefined {
+  if (orders.length === 0) return words.noAddressYet;
+  if (orders.some((order) => !order.delivery)) return words.chooseDeliveryFirst;
+  if (orders.some((order) => !order.payment)) return words.choosePaymentFirst;
   return undefined;
 }
 
 export async function reviewPage(locale: PageLocale): Promise<void> {
   stamp('callReview');
   const orders = openOrders(storedOrders());
-  const checkout = await openCheckoutPage(locale, { summary: summaryOf(orders) }, { withShipping: true });
+  const words = wordsFor(locale);
+  const checkout = await openCheckoutPage(locale, { summary: summaryOf(orders, locale.country, words) }, { withShipping: true });
   const { state, page } = checkout;
   const afterChange = () => {
     void checkout.showCart();
-    showPointsRefusal(pointsRefusal());
+    showPointsRefusal(pointsRefusal(words));
   };
   /** Applies a line's new quantity through the cart service; true when it could not be applied. */
   const changeQuantity = (item: CartLineView): boolean => {
@@ -73,7 +78,9 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
       const available = line?.product.availableQuantity;
       state.sections.cart.error.addErrorMessage(
         'info',
-        new ErrorMessage({ text: `We cannot make it ${quantity} of ${item.title}${typeof available === 'number' ? `: ${available} are in stock` : ''}.` }),
+        new ErrorMessage({
+          text: typeof available === 'number' ? fill(words.cannotMakeItStock, { quantity, title: item.title, available }) : fill(words.cannotMakeIt, { quantity, title: item.title }),
+        }),
       );
     }
     // The lines changed: the cart, the points fields and the totals are shown anew.
@@ -83,18 +90,18 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
   };
   page.change(() => (state.changeQuantity = changeQuantity));
   showOrderSummary(locale.country, locale.language, afterChange);
-  showPointsRefusal(pointsRefusal());
+  showPointsRefusal(pointsRefusal(words));
 
   state.proceed = () => {
     checkout.say('');
     if (refuseEmptyCart(checkout) || refuseWithoutShopper(checkout)) return;
     const open = openOrders(storedOrders());
-    const missing = notReady(open);
+    const missing = notReady(open, words);
     if (missing) {
       checkout.say(missing);
       return;
     }
-    const refused = pointsRefusal();
+    const refused = pointsRefusal(words);
     showPointsRefusal(refused);
     if (refused) {
       checkout.say(refused);
@@ -102,7 +109,7 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
       return;
     }
     if (placeOrders(visitDiscount()).length === 0) {
-      checkout.say(EMPTY_CART);
+      checkout.say(words.emptyCart);
       return;
     }
     page.change(() => (state.busy = true));

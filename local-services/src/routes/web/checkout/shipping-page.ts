@@ -15,9 +15,9 @@ import { startOrders } from './orders.ts';
 import { serverRulesSettled } from './server-rules.ts';
 import { stamp, storedOffer } from './visit.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
-
-/** The dialling prefix of a market's mobile numbers, as the mobile-number rule writes them. */
-const MOBILE_PREFIX: Readonly<Record<string, string>> = { US: 'US+1', DE: 'DE+49', GB: 'UK+44', AT: 'AT+43', CH: 'CH+41' };
+import { mobilePrefixOf } from '../shared/mobile-prefixes.ts';
+import { addressText, streetInMarketOrder } from './address-text.ts';
+import type { CheckoutWords } from './checkout-words.ts';
 
 /** A guest's account record, as the guest checkout signs in with it. */
 interface GuestRecord {
@@ -36,18 +36,28 @@ interface SavedEntry {
   address: ShippingAddress;
 }
 
-/** One line of a saved address, as the choice shows it. */
-function savedText(address: ShippingAddress): string {
+/** One line of a saved address, as the choice shows it: its name, the recipient and the address in the market's order. */
+function savedText(address: ShippingAddress, country: string): string {
   const alias = address.getShippingAlias();
-  const parts = [address.getShippingAddressName(), address.getShippingAddress1(), `${String(address.getShippingPostalCode() ?? '')} ${String(address.getShippingCity() ?? '')}`.trim()];
-  return `${alias ? `${String(alias)}: ` : ''}${parts.filter((part) => part !== undefined && part !== '').join(', ')}`;
+  const where = addressText(
+    {
+      street: address.getShippingAddress1(),
+      street2: address.getShippingAddress2(),
+      postalCode: address.getShippingPostalCode(),
+      city: address.getShippingCity(),
+      state: address.getShippingState(),
+    },
+    country,
+  );
+  const parts = [address.getShippingAddressName(), where].filter((part) => typeof part === 'string' && part !== '');
+  return `${alias ? `${String(alias)}: ` : ''}${parts.join(', ')}`;
 }
 
-/** The words of a failed guest sign-up. */
-function signupFailureWords(failure: unknown): string {
+/** The service's own reasons for a failed guest sign-up, as it gives them (in English). */
+function signupFailureReasons(failure: unknown): string {
   const data = (failure as ResourceFailure | undefined)?.data as { messages?: Array<{ message?: unknown }> } | undefined;
   const said = Array.isArray(data?.messages) ? data.messages.map((entry) => String(entry.message ?? '')).filter(Boolean) : [];
-  return `We could not start your guest checkout${said.length ? ` (${said.join('; ')})` : ''}. Please try again.`;
+  return said.join('; ');
 }
 
 /** Makes the guest account and signs the shopper in with it. */
@@ -75,7 +85,11 @@ function loadSavedAddresses(checkout: CheckoutPage, shipping: { query: (params: 
   shipping.query(
     { sapId: shopper.id },
     (list) => {
-      const saved: SavedEntry[] = (list as ShippingAddress[]).map((address) => ({ id: String(address.getBeShippingAddressId()), text: savedText(address), address }));
+      const saved: SavedEntry[] = (list as ShippingAddress[]).map((address) => ({
+        id: String(address.getBeShippingAddressId()),
+        text: savedText(address, checkout.locale.country),
+        address,
+      }));
       const chosenBefore = saved.find((entry) => entry.id === checkout.state.keptSavedId);
       const preferred = chosenBefore ?? saved.find((entry) => entry.address.getDefaultShipping() === true) ?? saved[0];
       checkout.page.change(() => {
@@ -85,7 +99,7 @@ function loadSavedAddresses(checkout: CheckoutPage, shipping: { query: (params: 
         }
       });
     },
-    () => checkout.say('Your saved addresses could not be loaded. You can enter an address below, or reload the page to try again.'),
+    () => checkout.say(checkout.words.savedAddressesFailed),
   );
 }
 
@@ -96,7 +110,7 @@ export async function shippingPage(locale: PageLocale): Promise<void> {
   const keptSavedId = kept?.beShippingAddressId !== undefined && kept.beShippingAddressId !== null ? String(kept.beShippingAddressId) : undefined;
   const address = new ShippingAddress({ shippingCountry: locale.country, ...(keptSavedId ? {} : (kept ?? {})) }) as ShippingAddress & Record<string, unknown>;
   address.shippingCountry = locale.country;
-  address.shippingMobilePrefix = kept?.shippingMobilePrefix ?? MOBILE_PREFIX[locale.country];
+  address.shippingMobilePrefix = kept?.shippingMobilePrefix ?? mobilePrefixOf(locale.country);
   const checkout = await openCheckoutPage(locale, {
     guest: false,
     guestAccount: { firstName: '', lastName: '', email: '' },
@@ -125,12 +139,21 @@ export async function shippingPage(locale: PageLocale): Promise<void> {
 
   const injector = page.injector;
   if (!guest) loadSavedAddresses(checkout, injector.get('zmShipping'));
+  const words: CheckoutWords = checkout.words;
   // What the place search tells of an address it could not use.
-  events.subscribe(events.errors.INVALID_SEARCH_ADDRESS, () =>
-    checkout.say('The address you picked is in a state we do not deliver to from this shop. Please type the address in.'),
-  );
-  events.subscribe(events.errors.NUMBER_STREET_ADDRESS, () => checkout.say('The address you picked has no postal code. Please enter it.'));
-  events.subscribe(events.shop.NEW_GOOGLE_MAPS_SEARCH, () => checkout.say(''));
+  events.subscribe(events.errors.INVALID_SEARCH_ADDRESS, () => checkout.say(words.stateNotDelivered));
+  events.subscribe(events.errors.NUMBER_STREET_ADDRESS, () => checkout.say(words.noPostalCode));
+  // A chosen place is filled in as the search has it, its house number first: once it is in, the
+  // street line is written as the market writes it.
+  events.subscribe(events.shop.NEW_GOOGLE_MAPS_SEARCH, () => {
+    checkout.say('');
+    setTimeout(() =>
+      page.change(() => {
+        const street = address.shippingAddress1;
+        if (typeof street === 'string') address.shippingAddress1 = streetInMarketOrder(street, locale.country);
+      }),
+    );
+  });
   const guestDetails = () => state.guestAccount as { firstName: string; lastName: string; email: string };
   // A guest's e-mail address is the delivery notes' address too, unless the shopper gave another.
   page.scope.watch('guestAccount.email', (email, before) => {
@@ -148,14 +171,14 @@ export async function shippingPage(locale: PageLocale): Promise<void> {
     try {
       // The site's rules judge the address lines as they stand now, before anything is decided.
       if (adding && !(await serverRulesSettled(addressForm))) {
-        checkout.say('The site could not check the address just now. Please try again.');
+        checkout.say(words.rulesNoAnswer);
         return;
       }
-      if (refuseFailing(checkout, failingOf(...ownForms))) return;
+      if (refuseFailing(checkout, () => failingOf(...ownForms))) return;
       const saved = (state.saved as SavedEntry[]).find((entry) => entry.id === (state.choice as { address: string }).address);
       const selected = (adding ? address : saved?.address)?.toJSON();
       if (!selected) {
-        checkout.say('Please choose where we ship the order.');
+        checkout.say(words.chooseAddress);
         return;
       }
       if (guest && !shopper) {
@@ -163,7 +186,7 @@ export async function shippingPage(locale: PageLocale): Promise<void> {
           const record = await signUpGuest(injector.get<Resource>('zmGuestSignup'), guestDetails());
           AccountManager.guestCheckoutLoginHandler(record);
         } catch (failure) {
-          checkout.say(signupFailureWords(failure));
+          checkout.say(words.guestFailed, signupFailureReasons(failure));
           return;
         }
       }

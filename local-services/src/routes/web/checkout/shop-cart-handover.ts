@@ -2,11 +2,15 @@
 // market is not on the newer shop), the checkout takes that cart's lines over into the page's cart
 // through the cart service, ends the shop application's session and marks the visit as one of the
 // newer shop ("shopContext" "ecom3"), so that the shop page's mini cart and adds follow the same cart
-// from then on. The mini-cart cookie that the global shop object writes tells whether there is
-// anything to take over; a Varsh checkout keeps its own cart.
-import { PersonalOfferStorageService, RunConfigService, pageLib, util, withDeadline } from 'zm-util';
-import { CartService, ShopContextService, shop, type AddSkuResult, type ProductLookupAnswer } from 'zm-shop';
+// from then on. A Taiwan page adds its one-time lines through the market's add-item service whatever
+// the visit's shop, into the same server-side cart as its auto-delivery lines: there the checkout
+// takes over what that cart holds at every page, and the visit stays on its road. The mini-cart
+// cookie that the global shop object writes tells whether there is anything to take over; a Varsh
+// checkout keeps its own cart.
+import { PersonalOfferStorageService, RunConfigService, util, withDeadline } from 'zm-util';
+import { CartService, ShopContextService, type AddSkuResult, type ProductLookupAnswer } from 'zm-shop';
 import { UserService } from 'zm-account';
+import { miniCartCount } from '../shared/mini-cart.ts';
 import { checkoutSettings } from './settings.ts';
 
 interface ShopApplicationLine {
@@ -15,17 +19,6 @@ interface ShopApplicationLine {
 }
 
 type HandoverOutcome = 'nothing' | 'taken' | 'failed';
-
-/** The item count that the shop page's mini cart last showed. */
-function miniCartCount(): number {
-  try {
-    const value: unknown = JSON.parse(pageLib.cookie(shop.cartCookieName) ?? '{}');
-    const count = typeof value === 'object' && value !== null ? Number((value as { itemCount?: unknown }).itemCount) : 0;
-    return Number.isFinite(count) ? count : 0;
-  } catch {
-    return 0;
-  }
-}
 
 const linesOf = (value: unknown): ShopApplicationLine[] =>
   Array.isArray(value)
@@ -43,13 +36,17 @@ function add(line: ShopApplicationLine, isAdr: boolean): Promise<string | undefi
   );
 }
 
+/** A Taiwan page, as the global shop object tells one: its address holds "zh_TW". */
+const taiwanPage = (): boolean => location.href.includes('zh_TW');
+
 /**
- * Takes the shop application's cart over when the visit is on its road and its mini cart showed
- * lines. Nothing is taken over in part: when a line cannot be added, those added are taken out again
- * and the shop application keeps its cart.
+ * Takes the shop application's cart over when the visit is on its road (on a Taiwan page, always)
+ * and its mini cart showed lines. Nothing is taken over in part: when a line cannot be added, those
+ * added are taken out again and the shop application keeps its cart.
  */
 export async function takeOverShopCart(): Promise<HandoverOutcome> {
-  if (util.isEcom3() || PersonalOfferStorageService.isPersonalOffer() || miniCartCount() <= 0 || !util.shopAppUrl) return 'nothing';
+  const taiwan = taiwanPage();
+  if ((util.isEcom3() && !taiwan) || PersonalOfferStorageService.isPersonalOffer() || (miniCartCount() ?? 0) <= 0 || !util.shopAppUrl) return 'nothing';
   const base = util.shopAppUrl;
   const { country } = RunConfigService.getRunConfig();
   const request = (path: string) =>
@@ -59,6 +56,7 @@ export async function takeOverShopCart(): Promise<HandoverOutcome> {
     if (!answer.ok) return 'failed';
     const held = (await answer.json()) as { order?: unknown; adr?: unknown };
     const lines = [...linesOf(held.order).map((line) => [line, false] as const), ...linesOf(held.adr).map((line) => [line, true] as const)];
+    if (lines.length === 0) return 'nothing';
     // One after the other, so the lines keep the order in which the shopper added them.
     const addAll = async (): Promise<Array<string | undefined>> => {
       const made: Array<string | undefined> = [];
@@ -73,7 +71,8 @@ export async function takeOverShopCart(): Promise<HandoverOutcome> {
     if (keys.some((key) => key === undefined)) return rollBack();
     const cleared = await request('clear-session');
     if (!cleared.ok) return rollBack();
-    ShopContextService.setEcom3Cookie('ecom3');
+    // A Taiwan page's adds go on to the server-side cart, which the next checkout page takes over.
+    if (!taiwan) ShopContextService.setEcom3Cookie('ecom3');
     return 'taken';
   } catch {
     return 'failed';

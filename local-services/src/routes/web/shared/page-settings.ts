@@ -4,7 +4,7 @@
 export const pageSettings = {
   /** How long a page waits for the outcome of a sign-in, a password step, an add or a favourites call. */
   answerWaitMs: 15_000,
-  /** How long the check of a reset link waits for the expiry notice before it says the link has not expired. */
+  /** How long the check of a reset link waits for the notice that it is no longer good before it says that no answer came. */
   linkCheckWaitMs: 6_000,
   /** How often a page in the waiting room asks for its place again: just past the client's reload guard of 15 s. */
   queueRefreshMs: 16_000,

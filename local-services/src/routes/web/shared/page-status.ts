@@ -3,12 +3,13 @@
 
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
-/** Shows the text in the element (as text); an empty text clears it. */
-export function say(id: string, text: string): void {
+/** Shows the text in the element (as text, or as the nodes given); an empty text clears it. */
+export function say(id: string, text: string | ReadonlyArray<Node | string>): void {
   const element = byId(id);
   if (!element) return;
-  element.textContent = text;
-  element.hidden = text === '';
+  if (typeof text === 'string') element.textContent = text;
+  else element.replaceChildren(...text);
+  element.hidden = element.textContent === '';
 }
 
 /** Clears what the element says. */

@@ -6,13 +6,13 @@
 // room nobody adds while in line: the page shows the place in line until the shopper is admitted.
 import { events } from 'zm-util';
 import { CartService, CartServiceAdaptor, LtoUtils } from 'zm-shop';
-import { fill, wordsOf, type PageWords } from '../shared/page-words.ts';
+import { wordsOf, type PageWords } from '../shared/page-words.ts';
 import { byId, clear, say } from '../shared/page-status.ts';
 import { pageSettings } from '../shared/page-settings.ts';
 import { showPrices, type ShopperPrice } from '../shared/product-prices.ts';
 import { money, type PageLocale } from '../shared/page-locale.ts';
 import { followQueue, placeWords } from '../shared/queue-place.ts';
-import { element } from '../shared/page-element.ts';
+import { element, filledNodes } from '../shared/page-element.ts';
 
 const STATUS = 'lto-status';
 const NOTICE = 'lto-notice';
@@ -49,6 +49,9 @@ export function ltoPage(locale: PageLocale): void {
   const words = wordsOf(locale.language);
   const rows = [...document.querySelectorAll<HTMLElement>('.lto-product')];
   const nameOf = (sku: string) => rows.find((row) => row.dataset.sku === sku)?.querySelector('.name')?.textContent?.trim() || sku;
+  /** The product's name as the page's words take it in: in its own language. */
+  const nameLanguage = (sku: string) => rows.find((row) => row.dataset.sku === sku)?.querySelector('.name')?.getAttribute('lang') ?? undefined;
+  const named = (sku: string): Node => element('span', nameOf(sku), 'product-name', nameLanguage(sku));
   /** The prices for the shopper, once their lookups have answered. */
   let prices: Map<string, ShopperPrice> | undefined;
   let mayAdd = true;
@@ -67,7 +70,7 @@ export function ltoPage(locale: PageLocale): void {
         const entry = element('li', '');
         entry.dataset.sku = sku;
         const price = unit !== undefined ? money(unit * qty, locale) : prices ? words.priceMissing : words.priceLoading;
-        entry.append(element('span', nameOf(sku), 'name'), element('span', ` × ${qty} `, 'qty'), element('span', price, 'price'));
+        entry.append(element('span', nameOf(sku), 'name', nameLanguage(sku)), element('span', ` × ${qty} `, 'qty'), element('span', price, 'price'));
         return entry;
       }),
     );
@@ -96,12 +99,12 @@ export function ltoPage(locale: PageLocale): void {
       const held = Number(item?.getQty()) || 0;
       const most = offerMaximum(item?.getMaxQty(), row.dataset.maxqty);
       if (most !== undefined && held + 1 > most) {
-        say(NOTICE, fill(words.atMost, { max: most, name: nameOf(sku) }));
+        say(NOTICE, filledNodes(words.atMost, { max: most, name: named(sku) }));
         return;
       }
       CartServiceAdaptor.addItem(sku, held + 1, most);
       showItems();
-      say(STATUS, fill(words.ltoAdded, { name: nameOf(sku) }));
+      say(STATUS, filledNodes(words.ltoAdded, { name: named(sku) }));
     });
   }
   byId('start-over')?.addEventListener('click', () => {

@@ -10,16 +10,26 @@ import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.
 import { money, type PageLocale } from '../shared/page-locale.ts';
 import { element } from '../shared/page-element.ts';
 import { byId } from '../shared/page-status.ts';
+import { ownLanguage } from '../shared/page-language.ts';
+import { wordsOf } from '../shared/page-words.ts';
 import { shopPage } from './shop-page.ts';
 import { ltoPage } from './lto-page.ts';
 
 /** Ids that name one database key: the distributor ids and the generated record keys. */
 const RECORD_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-function show(id: string, text: string): void {
+/** Shows the text in the element; a text in another language than the page's (`language`) carries it. */
+function show(id: string, text: string, language?: string): void {
   const shown = byId(id);
-  if (shown) shown.textContent = text;
+  if (!shown) return;
+  shown.textContent = text;
+  const own = language ? ownLanguage(language, document.documentElement.lang) : undefined;
+  if (own) shown.lang = own;
+  else shown.removeAttribute('lang');
 }
+
+/** The language of the products' names on the page. */
+const productLanguage = (): string => document.body.dataset.productLanguage ?? document.documentElement.lang;
 
 function ready(): void {
   document.body.dataset.ready = 'true';
@@ -37,7 +47,7 @@ async function showCart(locale: PageLocale, discount: OfferDiscount, cart: Pick<
         const row = element('li', '', 'cart-line');
         row.dataset.sku = line.sku;
         row.append(
-          element('span', line.title, 'title'),
+          element('span', line.title, 'title', productLanguage()),
           element('span', ` × ${line.qty} `, 'qty'),
           element('span', money(discounted(line.totalPrice, discount), locale), 'price'),
         );
@@ -48,7 +58,8 @@ async function showCart(locale: PageLocale, discount: OfferDiscount, cart: Pick<
   const info = cart.getCartInfo();
   show('cart-total', money(discounted(info.totalOrderPrice + info.totalAdrPrice, discount), locale));
   show('cart-count', String(info.qty));
-  show('cart-discount', await discountWords(discount, locale.language, locale.country));
+  const named = await discountWords(discount, locale.language, locale.country);
+  show('cart-discount', named.text, named.language);
 }
 
 /**
@@ -89,7 +100,7 @@ async function personalOfferPage(locale: PageLocale): Promise<void> {
   const varshId = query.get('varshId') ?? '';
   const record = RECORD_ID.test(userId) && RECORD_ID.test(varshId) ? await readSentOffer(userId, varshId) : null;
   if (!record) {
-    show('offer-greeting', 'This offer is no longer available.');
+    show('offer-greeting', wordsOf(locale.language).offerMissing);
     document.body.dataset.offer = 'missing';
     ready();
     return;
@@ -101,9 +112,11 @@ async function personalOfferPage(locale: PageLocale): Promise<void> {
   PersonalOfferService.callProduct(offer.sapId, offer.varshID);
 
   const discount = offerDiscount(offer.discount);
-  show('offer-greeting', offer.greeting ?? '');
+  // The distributor wrote the greeting in the offer's language.
+  show('offer-greeting', offer.greeting ?? '', `${locale.language}-${locale.country}`);
   show('offer-sponsor', offer.sponsor?.name ?? offer.owner ?? '');
-  show('offer-discount', await discountWords(discount, locale.language, locale.country));
+  const named = await discountWords(discount, locale.language, locale.country);
+  show('offer-discount', named.text, named.language);
   await showCart(locale, discount);
   ready();
 }

@@ -2,7 +2,7 @@
 // the Taiwan service's error type, the cart's refusal code, the shop's own quantity check, or the
 // shop application's message as it stands.
 import { describe, expect, it } from 'vitest';
-import { refusedAddWords } from './shop-page.ts';
+import { addedWords, refusedAddWords } from './shop-page.ts';
 import { wordsOf } from '../shared/page-words.ts';
 
 describe('the shop page’s words for a refused add', () => {
@@ -20,5 +20,21 @@ describe('the shop page’s words for a refused add', () => {
     ['the shop application’s own message', en, 'Only 2 left for your country.', 'Only 2 left for your country.'],
   ])('says %s', (_case, words, reason, text) => {
     expect(refusedAddWords(words, reason, 'Gel')).toBe(text);
+  });
+});
+
+describe('the shop page’s words for an add that went in', () => {
+  const en = wordsOf('en');
+  it.each([
+    ['a whole add', { maximum: '', added: 2, requested: 2 }, 'Gel is in your cart.'],
+    ['an add cut to the most, with how many went in', { maximum: 'The most is 3.', added: 1, requested: 9 }, 'Only 1 of Gel went into your cart.'],
+    ['an add cut to the most where the count is not known', { maximum: 'The most is 3.', added: undefined, requested: 9 }, 'Gel is in your cart.'],
+    ['a count that says more went in than asked (another tab added too)', { maximum: 'The most is 3.', added: 4, requested: 2 }, 'Gel is in your cart.'],
+  ])('says %s', (_case, add, text) => {
+    expect(addedWords(en, { name: 'Gel', adr: false, ...add }).join('')).toBe(text);
+  });
+
+  it('says an auto-delivery add as one, whatever the counts', () => {
+    expect(addedWords(en, { name: 'Gel', adr: true, maximum: 'The most is 3.', added: 1, requested: 9 }).join('')).toBe('Gel is in your auto-delivery order.');
   });
 });

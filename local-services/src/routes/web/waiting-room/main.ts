@@ -28,7 +28,12 @@ function queueState(status: 'open' | 'notopen' | 'error', told: string): void {
   say('queue-status', told);
 }
 
-say('queue-name', queue);
+// The sale's name, where the page has one for the queue; its id otherwise.
+const names = JSON.parse(byId('queue-names')?.textContent ?? '{}') as Record<string, unknown>;
+const name = Object.hasOwn(names, queue) && typeof names[queue] === 'string' ? names[queue] : queue;
+say('queue-name', name);
+const nameElement = byId('queue-name');
+if (nameElement) nameElement.dataset.queue = queue;
 let stop = (): void => undefined;
 function follow(): void {
   stop();
