@@ -1,10 +1,12 @@
 // What the stand-in web shop's pages fetch of their script: the first script with the packages, and
 // the chunks loaded on demand beside it. A shop page that only shows and fills the cart fetches
 // neither the database nor the sign-in client; the personal-offer page, which reads the sent offer
-// from the database, fetches them; and a page shows its discount's words from the one translation
-// table of its language.
+// from the database, fetches them; a page shows its discount's words from the one translation
+// table of its language; and a shop page works alike with its script minified as pages ship it.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { buildPage, CHUNK_FOLDER } from '../local-services/src/page-bundle.ts';
 import { admin, useChromium } from './support/app.ts';
 import { customerTab, shopPageShown, shopUrl } from './support/web-shop.ts';
 
@@ -115,4 +117,44 @@ describe("the stand-in web shop's page script", () => {
     expect(await holding(await chunks(fetched), DISCOUNT_KEY)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+});
+
+describe("the shop page's script minified as pages ship it", () => {
+  const SHOP_PAGE = fileURLToPath(new URL('../local-services/src/routes/web/shop/main.ts', import.meta.url));
+
+  /** The shop page's rows and, after the gel's add, the mini cart's counts. */
+  async function shopShows(page: Page): Promise<{ rows: string[]; counts: string[] }> {
+    await page.goto(shopUrl('/content/zelmar/en_US/shop.html'));
+    await shopPageShown(page, 'shop');
+    const rows = await page.locator('.shop-product').allInnerTexts();
+    const row = page.locator(`.shop-product[data-sku="${GEL}"]`);
+    await row.locator('.qty').fill('2');
+    await row.locator('.add-to-cart').click();
+    await expect.poll(() => page.locator('.cart-itemCount').allTextContents()).not.toEqual(['0', '0']);
+    return { rows, counts: await page.locator('.cart-itemCount').allTextContents() };
+  }
+
+  it('shows the same products and fills the cart as with the script the stand-in serves', async () => {
+    const served = await customerTab(browser());
+    const expected = await shopShows(served.page);
+    expect(expected.rows.length).toBeGreaterThan(0);
+
+    const build = await buildPage(SHOP_PAGE, { minify: true });
+    const minified = await customerTab(browser());
+    const answered: string[] = [];
+    const answer = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+      const path = new URL(route.request().url()).pathname;
+      const code = path.endsWith('/web-shop/shop.js') ? build.script : build.chunks.get(path.slice(path.indexOf(`${CHUNK_FOLDER}/`)));
+      if (code !== undefined) answered.push(path);
+      await (code === undefined ? route.fulfill({ status: 404, body: 'no such chunk' }) : route.fulfill({ body: code, contentType: 'text/javascript; charset=utf-8' }));
+    };
+    await minified.page.route('**/web-shop/shop.js', answer);
+    await minified.page.route(`**/web-shop/${CHUNK_FOLDER}/*`, answer);
+    await admin().reset();
+    expect(await shopShows(minified.page)).toEqual(expected);
+    // The minified script and its first chunks, not the stand-in's own, ran the page.
+    expect(answered).toContain('/web-shop/shop.js');
+    expect(answered.length).toBeGreaterThan(1);
+    expect([served.errors, minified.errors]).toEqual([[], []]);
+  }, 120_000);
 });

@@ -1,8 +1,12 @@
 // The page bundler: a page script with what it loads on demand as chunks beside it, what the page
 // loads before its script runs, and the chunks answered beside a page script wherever it is served.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildPage, pageChunk } from './page-bundle.ts';
+import { dateTexts } from './fixtures/page-bundle/dates.ts';
 import { startLocalServices, type LocalServices } from './index.ts';
 
 const PAGE = fileURLToPath(new URL('./fixtures/page-bundle/page.ts', import.meta.url));
@@ -30,6 +34,31 @@ describe('a page script built with its chunks', () => {
     expect(chunks.size).toBe(0);
     expect(script).toContain('LATER-MARKER');
     expect(start).toEqual([script]);
+  });
+});
+
+describe('the date library in a page script', () => {
+  const DATES = fileURLToPath(new URL('./fixtures/page-bundle/dates.ts', import.meta.url));
+  const TIMES = [Date.UTC(2024, 0, 5, 6, 7), Date.UTC(2024, 4, 19, 15, 30), Date.UTC(2023, 11, 31, 23, 59, 59)];
+  let folder: string | undefined;
+  afterAll(async () => {
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it('answers as the library’s package does, its locales fetched on demand registering with the one copy the script holds', async () => {
+    const { script, chunks, start } = await buildPage(DATES, { minify: true });
+    folder = await mkdtemp(join(tmpdir(), 'page-dates-'));
+    for (const [name, code] of [['page.js', script] as const, ...chunks]) {
+      await mkdir(dirname(join(folder, name)), { recursive: true });
+      await writeFile(join(folder, name), code);
+    }
+    const built = (await import(pathToFileURL(join(folder, 'page.js')).href)) as { dateTexts: typeof dateTexts };
+    const expected = await dateTexts(TIMES);
+    expect(expected.de![0]![0]).toBe('Jan. 05, 2024');
+    expect(await built.dateTexts(TIMES)).toEqual(expected);
+    // The locales are no part of the first script, and the library is no CommonJS module there.
+    expect(start.join('\n')).not.toContain('Sonntag');
+    expect(start.join('\n')).not.toContain('exports');
   });
 });
 
@@ -83,6 +112,9 @@ describe("the packages' page script with every public name", () => {
     ['the checkout-progress writes', '/event'],
     ['the sales-event gateway', 'The active-event list answer holds no list'],
     ['the ship-days answer', 'no blackout period'],
+    ['the cart’s signup check', 'the market names no signup-requirement service'],
+    ['the shop application’s requests', 'failureMessages'],
+    ['the QOR site validation', '.productsSiteHost.split('],
     ['the database client’s helpers', 'Surrogate pair missing trail surrogate.'],
   ];
   let built: { start: string; later: string[] };

@@ -6,6 +6,7 @@
 import { build, type Plugin, type Rollup } from 'vite';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minify as compress } from 'terser';
 
 /** The folder, beside a page script, from which its chunks are fetched. */
 export const CHUNK_FOLDER = 'page-chunks';
@@ -28,6 +29,40 @@ function ownHelpersForOnDemandClients(): Plugin {
       if (source !== '@firebase/util' || !importer || !ON_DEMAND_SDK.test(importer)) return null;
       const resolved = await this.resolve(source, importer, { skipSelf: true });
       return resolved ? `${resolved.id}?on-demand` : null;
+    },
+  };
+}
+
+/**
+ * The date library's own modules in place of its CommonJS build, which the package names as its main
+ * file: the same code of the same release, which the bundler can tree-shake and join into the page's
+ * scope without the CommonJS wrappers and interop helpers. Every import of the library, its plugins
+ * and its locales goes to the modules, so that a page holds one copy of the library, with which the
+ * locales fetched on demand register.
+ */
+const DATE_LIBRARY_MODULES = [
+  { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+  { find: /^dayjs\/plugin\/(\w+)\.js$/, replacement: 'dayjs/esm/plugin/$1/index.js' },
+  { find: /^dayjs\/locale\/([\w-]+)\.js$/, replacement: 'dayjs/esm/locale/$1.js' },
+];
+
+/**
+ * Minified scripts are first compressed by terser (its safe transforms only, in two passes; no
+ * renaming), then minified by the bundler's own minifier: each folds code the other leaves. Property
+ * reads are not taken as free of effects, so no read of a getter is dropped.
+ */
+function compressBeforeMinifying(): Plugin {
+  return {
+    name: 'compress-before-minifying',
+    async renderChunk(code) {
+      const compressed = await compress(code, {
+        module: true,
+        ecma: 2020,
+        compress: { passes: 2, pure_getters: false },
+        mangle: false,
+        format: { comments: false },
+      });
+      return compressed.code === undefined ? null : { code: compressed.code, map: null };
     },
   };
 }
@@ -69,8 +104,10 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
     root: dirname(entry),
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     // Without code splitting the one script holds the one copy of the helpers.
-    plugins: (options.codeSplitting ?? true) ? [ownHelpersForOnDemandClients()] : [],
-    ...(options.aliases ? { resolve: { alias: options.aliases } } : {}),
+    plugins: [...((options.codeSplitting ?? true) ? [ownHelpersForOnDemandClients()] : []), ...(minify ? [compressBeforeMinifying()] : [])],
+    resolve: {
+      alias: [...Object.entries(options.aliases ?? {}).map(([find, replacement]) => ({ find, replacement })), ...DATE_LIBRARY_MODULES],
+    },
     build: {
       write: false,
       target: 'es2022',
@@ -80,14 +117,17 @@ export async function buildPage(entry: string, options: PageBundleOptions = {}):
       copyPublicDir: false,
       lib: { entry, formats: ['es'], fileName: () => 'page.js' },
       rolldownOptions: {
+        // The compression of minified scripts takes most of their build, as it should: no report of it.
+        checks: { pluginTimings: false },
         output: {
           // What the page runs before it starts is one file, however many chunks come on demand:
           // the code those chunks share with the start goes with it, not into common chunks of its
           // own, each a request and compressed apart.
           codeSplitting: (options.codeSplitting ?? true) ? { groups: [{ name: 'page-start', tags: ['$initial'] }] } : false,
           chunkFileNames: `${CHUNK_FOLDER}/[name]-[hash].js`,
-          // Library mode alone keeps the whitespace of minified code.
-          ...(minify ? { minify: true } : {}),
+          // Library mode alone keeps the whitespace of minified code. Minified code keeps no
+          // comments: the annotations for a later bundler's tree-shaking have served in this one.
+          ...(minify ? { minify: true, comments: false } : {}),
           ...(options.banner ? { banner: options.banner } : {}),
         },
       },

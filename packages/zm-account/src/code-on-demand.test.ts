@@ -10,6 +10,7 @@ import type { HostingPageGlobals } from './host/hosting-page.ts';
 import type { IdentitySdk } from './identity/identity-sdk.ts';
 import { AccountManager } from './manager/account-namespace.ts';
 import { AuthenticationServiceImpl } from './identity/authentication-service.ts';
+import { navigation } from './navigation.ts';
 
 const { offline } = vi.hoisted(() => ({
   offline: () => {
@@ -88,6 +89,20 @@ describe('an account operation whose code cannot be fetched', () => {
     expect([AccountManager.currentData, loggedOut.mock.calls.length]).toEqual([null, 1]);
     loggedOut.stop();
     return vi.waitFor(() => expect(toggle).toHaveBeenCalledTimes(1));
+  });
+
+  it('goes on with a logout whose clear of the shop application’s session cannot be sent, told as a clear that failed', async () => {
+    const assign = vi.spyOn(navigation, 'assign').mockImplementation(() => undefined);
+    AccountManager.currentData = { id: 'earlier' };
+    AccountManager.afterLogoutRedirect = '/content/zelmar/en_US/bye.html';
+    try {
+      AccountManager.logout();
+      await vi.waitFor(() => expect(assign).toHaveBeenCalledWith('/content/zelmar/en_US/bye.html'));
+      expect(console.warn).toHaveBeenCalledWith('account: the shop application did not clear its session; the logout goes on', 0);
+      expect(sent()).toEqual([]);
+    } finally {
+      AccountManager.afterLogoutRedirect = null;
+    }
   });
 
   it('rejects the full end of a stored record, writes the status lookup’s failure line, and shows the campaigns’ failure on the page', async () => {

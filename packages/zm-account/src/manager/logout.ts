@@ -4,18 +4,17 @@
 // operation signs another account in on the same page; the QOR guest logout quietly ends a guest
 // checkout's session after its order. What counts as "signed in" below is whether the manager held
 // an account (`currentData`) when the operation began.
-import { events, pageLib, storage, util } from 'zm-util';
+import { events, storage, util } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { BuyerCookieService } from '../buyer/buyer-cookie-service.ts';
 import { addressContains } from '../platform.ts';
 import { navigation } from '../navigation.ts';
-import { accountSettings } from '../settings.ts';
 import { deleteCookie, expireCookie } from '../page-cookies.ts';
 import { hostingPage } from '../host/hosting-page.ts';
-import { ACCOUNT_SERVICE_PATHS, isSuccess } from '../host/company-services.ts';
 import { clearFavoritesCookie } from '../shop/shop-port.ts';
 import { isSwitchOn, marketConfig } from './market-config.ts';
 import { ORDER_PREFS_STORAGE_KEY, ORDER_STORAGE_KEY, PAGE_MARKERS } from './constants.ts';
+import { pings } from './keep-alive.ts';
 import type { AccountManagerImpl } from './account-manager.ts';
 
 const auth = events.authentication;
@@ -95,20 +94,20 @@ function forgetSignedInAccount(manager: AccountManagerImpl): void {
   if (isSwitchOn(util.useProfiles) && profiles) profiles.loadProfile(ANONYMOUS_PROFILE);
 }
 
+/** The console warning of a logout whose shop application did not clear its session, with the status. */
+export const SHOP_APP_NOT_CLEARED = 'account: the shop application did not clear its session; the logout goes on';
+
 /**
  * Asks the page's shop application to end its own session; settles when it has answered (or not),
- * a failure logged.
+ * a failure logged. Its answer comes later anyway: the request comes with the account manager's
+ * others (session-pings.ts), and one whose code cannot come is logged as a failed clear.
  */
-async function clearShopSession(): Promise<void> {
+function clearShopSession(): Promise<void> {
   const shopApp = typeof util.shopAppUrl === 'string' && util.shopAppUrl !== '' ? util.shopAppUrl : DEFAULT_SHOP_APP_URL;
-  let status: number;
-  try {
-    const url = new URL(`${shopApp}${ACCOUNT_SERVICE_PATHS.CLEAR_SESSION}`, location.href).href;
-    status = (await pageLib.http.request({ url, timeout: accountSettings.requestTimeoutMs })).status;
-  } catch {
-    status = 0;
-  }
-  if (!isSuccess({ status })) console.warn('account: the shop application did not clear its session; the logout goes on', status);
+  return pings(
+    (code) => code.clearShopSession(shopApp),
+    () => console.warn(SHOP_APP_NOT_CLEARED, 0),
+  );
 }
 
 /** The ordinary ending of a logout; settles once the navigation, if any, has been asked for. */

@@ -69,6 +69,8 @@ describe('the QOR site validation', () => {
     const request = vi.fn(noNetwork.request);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { core, log } = await openPage(address, { http: { ...noNetwork, request }, prepare: shopWithQorMarkets });
+    // The request comes with the account manager's others, fetched with the first of them.
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(requests));
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(request).toHaveBeenCalledTimes(requests);
     expect(core.pageLib.cookie('qorMarketInfo')).toBeUndefined();

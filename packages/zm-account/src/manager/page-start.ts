@@ -4,21 +4,19 @@
 // the shop, and sets up an EMEA sign-up page.
 import { events, pageLib, storage } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
-import { isRecord } from '../user/user.ts';
 import { addressContains } from '../platform.ts';
 import { readJsonRecord } from '../cookie-record.ts';
 import { hostingPage, PAGE_ELEMENTS } from '../host/hosting-page.ts';
-import { ACCOUNT_SERVICE_PATHS, isSuccess, type SiteValidationAnswer } from '../host/company-services.ts';
 import { addToFavoritesList, isQOREnabledforMarket } from '../shop/shop-port.ts';
 import { allowedDestination, navigation } from '../navigation.ts';
-import { accountSettings } from '../settings.ts';
 import { PAGE_MARKERS, SHOW_FAVORITES_QUICKVIEW_EVENT } from './constants.ts';
 import { latchInitComplete } from './init-complete.ts';
+import { pings } from './keep-alive.ts';
 import { usesGlobalAuth } from './market-config.ts';
 import type { AccountManagerImpl } from './account-manager.ts';
 
 const { keys } = storage;
-const SESSION_COOKIE = { path: '/' };
+export const SESSION_COOKIE = { path: '/' };
 
 /** Runs the page start's steps in order; a step that fails is logged and the next one still runs. */
 export function onLoad(manager: AccountManagerImpl): void {
@@ -42,7 +40,7 @@ export function onLoad(manager: AccountManagerImpl): void {
 }
 
 /** Writes the QOR site's name, phone and e-mail into the page, as text, and shows the change link. */
-function showQorMarketInfo(info: Record<string, unknown> | null): void {
+export function showQorMarketInfo(info: Record<string, unknown> | null): void {
   if (!info) return;
   const fields: Array<[string, unknown]> = [
     [PAGE_ELEMENTS.QOR_NAME_CLASS, info.name],
@@ -69,36 +67,18 @@ function takeSponsorFromAddress(manager: AccountManagerImpl): void {
   if (sponsorId) pageLib.cookie(keys.SPONSOR_ID, sponsorId, SESSION_COOKIE);
 }
 
-/** The QOR site's address as the site validator knows it: the page's first host label on the products site's domain. */
-function qorSiteUrl(): string {
-  const [label] = location.hostname.split('.');
-  const domain = accountSettings.productsSiteHost.split('.').slice(1).join('.');
-  return `${label}.${domain}`;
-}
-
 /**
- * Asks the page's site whether the QOR site exists; an accepted site's contact is kept and shown
- * and its sponsor looked up. A refusal or a failure changes nothing and is not reported.
+ * Asks the page's site whether the QOR site exists; an accepted site's contact is kept and shown and
+ * its sponsor looked up. The answer comes later anyway, so the request comes with the account
+ * manager's others (session-pings.ts); a refusal or a failure, that of its code included, changes
+ * nothing and is not reported.
  */
-async function validateQorSite(manager: AccountManagerImpl, siteName: string): Promise<void> {
+function validateQorSite(manager: AccountManagerImpl, siteName: string): void {
   if (!isQOREnabledforMarket()) return;
-  const query = new URLSearchParams({ siteName, siteUrl: qorSiteUrl() });
-  try {
-    const response = await pageLib.http.request({
-      url: `${ACCOUNT_SERVICE_PATHS.SITE_VALIDATOR}?${query}`,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    if (!isSuccess(response)) return;
-    const answer: unknown = JSON.parse(response.responseText);
-    if (!isRecord(answer)) return;
-    const site = answer as SiteValidationAnswer;
-    if (site.valid === 'NO') return;
-    pageLib.cookie(keys.QOR_MARKET_INFO, JSON.stringify(site), SESSION_COOKIE);
-    showQorMarketInfo(site);
-    manager.qorMarketReturnHandler(site.cust_id);
-  } catch {
-    // The page goes on as an ordinary market page.
-  }
+  void pings(
+    (code) => code.validateQorSite(manager, siteName),
+    () => undefined,
+  );
 }
 
 /** Opens the address the last sign-in asked to open in a new window, once. */

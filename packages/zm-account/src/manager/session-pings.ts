@@ -1,18 +1,21 @@
 // The keep-alive's requests (see keep-alive.ts), which come with the page's first ping: the remint
 // ping and the legacy ping ask the company's gateway, and the Taiwan market's own sign-in server has
 // a window-name ping; each confirms the account's session, takes its fresh EID, and logs the user
-// out when the service says the session is gone. Also the request of the qualified campaigns, which
-// the first ping answer of a page asks for.
+// out when the service says the session is gone. Also the account manager's other requests whose
+// answers come later: the qualified campaigns, which the first ping answer of a page asks for, the
+// QOR site validation of the page start, and the shop application's session clear of a logout.
 import { events, pageLib, pathSegment, storage, util } from 'zm-util';
 import { UserService } from '../user/user-service.ts';
 import { isRecord } from '../user/user.ts';
 import { accountSettings } from '../settings.ts';
 import { hostingPage, showPageError } from '../host/hosting-page.ts';
-import { ACCOUNT_SERVICE_PATHS, clientHeaders, eidQueryValue, HIDDEN_EID, isSuccess } from '../host/company-services.ts';
+import { ACCOUNT_SERVICE_PATHS, clientHeaders, eidQueryValue, HIDDEN_EID, isSuccess, type SiteValidationAnswer } from '../host/company-services.ts';
 import { GLOBAL_AUTH_RETURN_OBJECT } from './constants.ts';
 import { isSwitchOn, marketConfig } from './market-config.ts';
 import { updateResponseObject, type SignInRecord } from './sign-in.ts';
 import { ABORTED_PING, EMPTY_FRAME_ANSWER, latchOnPublicFlag } from './keep-alive.ts';
+import { SESSION_COOKIE, showQorMarketInfo } from './page-start.ts';
+import { SHOP_APP_NOT_CLEARED } from './logout.ts';
 import type { AccountManagerImpl } from './account-manager.ts';
 
 const auth = events.authentication;
@@ -178,4 +181,50 @@ export async function getQualifiedCampaigns(manager: AccountManagerImpl, userId:
   });
   if (isSuccess(response)) manager.qualifiedCampaignsReturnHandler(response.responseText);
   else showPageError(response.statusText);
+}
+
+/** The QOR site's address as the site validator knows it: the page's first host label on the products site's domain. */
+function qorSiteUrl(): string {
+  const [label] = location.hostname.split('.');
+  const domain = accountSettings.productsSiteHost.split('.').slice(1).join('.');
+  return `${label}.${domain}`;
+}
+
+/**
+ * Asks the page's site whether the QOR site exists; an accepted site's contact is kept and shown
+ * and its sponsor looked up. A refusal or a failure changes nothing and is not reported.
+ */
+export async function validateQorSite(manager: AccountManagerImpl, siteName: string): Promise<void> {
+  const query = new URLSearchParams({ siteName, siteUrl: qorSiteUrl() });
+  try {
+    const response = await pageLib.http.request({
+      url: `${ACCOUNT_SERVICE_PATHS.SITE_VALIDATOR}?${query}`,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    if (!isSuccess(response)) return;
+    const answer: unknown = JSON.parse(response.responseText);
+    if (!isRecord(answer)) return;
+    const site = answer as SiteValidationAnswer;
+    if (site.valid === 'NO') return;
+    pageLib.cookie(storage.keys.QOR_MARKET_INFO, JSON.stringify(site), SESSION_COOKIE);
+    showQorMarketInfo(site);
+    manager.qorMarketReturnHandler(site.cust_id);
+  } catch {
+    // The page goes on as an ordinary market page.
+  }
+}
+
+/**
+ * Asks the page's shop application (its base path) to end its own session; settles when it has
+ * answered (or not), a failure logged.
+ */
+export async function clearShopSession(shopApp: string): Promise<void> {
+  let status: number;
+  try {
+    const url = new URL(`${shopApp}${ACCOUNT_SERVICE_PATHS.CLEAR_SESSION}`, location.href).href;
+    status = (await pageLib.http.request({ url, timeout: accountSettings.requestTimeoutMs })).status;
+  } catch {
+    status = 0;
+  }
+  if (!isSuccess({ status })) console.warn(SHOP_APP_NOT_CLEARED, status);
 }

@@ -2,25 +2,13 @@
 // local storage ("shop-cart") when it still belongs to this visit (market, signed-in user, Varsh
 // checkout), and from then on the page works on that cart in memory and writes the whole cart back
 // after every change. It also follows sign-in, sign-out and the loading or clearing of a personal offer.
-import {
-  ConfigService,
-  events,
-  pageLib,
-  pathSegment,
-  PersonalOfferStorageService,
-  RunConfigService,
-  storage,
-  UrlService,
-  zelmar,
-  type MarketConfiguration,
-} from 'zm-util';
+import { ConfigService, events, onDemand, pageLib, PersonalOfferStorageService, RunConfigService, storage, UrlService, zelmar, type MarketConfiguration } from 'zm-util';
 import { AccountManager, UserService } from 'zm-account';
 import { Duduvezo, type DuduvezoData } from '../product/duduvezo.ts';
 import type { Product } from '../product/product.ts';
 import { ProductService, type ProductLookupAnswer, type ProductLookupOptions } from '../product-lookup/product-service.ts';
 import { AdrService } from '../adr/adr-service.ts';
 import { AdrEditService } from '../adr/adr-edit-service.ts';
-import { ServiceUtils } from '../service-utils/service-utils.ts';
 import { Cart, type CartJSON, type CartRefusal } from './cart.ts';
 import { ScanCard } from './scan-card.ts';
 import type { LineSelection } from './line-selection.ts';
@@ -35,6 +23,16 @@ const SETTABLE = ['payForShippingWithPoints', 'inSignup', 'checkForSignup', 'tim
 const ADD_FAILED = 'There was a problem adding a product to the cart.';
 const ADD_FAILED_ALERT = 'There was a problem adding a product to the cart. Please contact support';
 const SIGNUP_CHECK_ERROR = 'SIGNUP CHECK ERROR';
+
+/** Logs a signup check that failed, with why. */
+export function signupCheckFailed(error: unknown): void {
+  console.log(SIGNUP_CHECK_ERROR, error instanceof Error ? error.message : error);
+}
+
+// The signup check's answer comes later anyway: its request and the cart's update by the answer
+// (signup-check.ts) come with the page's first check, within the core's deadline for code fetched on
+// demand; a check whose code cannot come is logged as one that failed.
+const signupCheck = onDemand('the signup check', () => import('./signup-check.ts'));
 
 /** The options of `addSkuToCart`, also handed to the product lookup. */
 export interface AddSkuOptions extends ProductLookupOptions {
@@ -85,20 +83,6 @@ export interface AddSkuResult {
   qtyAdded: number;
 }
 
-/** The signup-requirement service's answer. */
-interface SignupAnswer {
-  SignupRequirements?: { requirementsMet?: boolean; signupSkus?: string[] };
-}
-
-/** What a signup check found, handed to the cart update. */
-interface SignupOutcome {
-  userId: string;
-  cntryCd: string | undefined;
-  isSignup: boolean;
-  sku: string | null;
-  otherSkus: string[] | null;
-}
-
 type Settable = (typeof SETTABLE)[number];
 
 const isEmptyId = (value: unknown): boolean => value === undefined || value === null || value === '';
@@ -143,7 +127,7 @@ function dropUncountedLines(record: CartJSON): boolean {
 }
 
 /** Marks the product search idle again and tells the shopper that the add failed. */
-function reportAddFailure(method: string, error: unknown): void {
+export function reportAddFailure(method: string, error: unknown): void {
   document.querySelector('#productSearch .list .spinner')?.classList.replace('spinner', 'search');
   console.log(`${ADD_FAILED} method - ${method}`);
   console.log(error);
@@ -507,72 +491,10 @@ export class CartServiceImpl {
     const id = events.salesevent.INITIAL_ACTIVE_EVENTS;
     const heard = () => {
       pageLib.unsubscribe(id, heard);
-      void this.askSignupRequirements(String(user.id ?? ''), user.eid, runConfig.country);
+      const host = { getCart: () => this.getCart(), store: () => this.store(), addProductToCart: (options: AddProductOptions) => this.addProductToCart(options) };
+      void signupCheck((code) => code.checkSignup(host, String(user.id ?? ''), user.eid, runConfig.country), signupCheckFailed);
     };
     pageLib.getValue(id, heard, true);
-  }
-
-  private async askSignupRequirements(userId: string, eid: unknown, country: string | undefined): Promise<void> {
-    let outcome: SignupOutcome;
-    try {
-      const configuration = ConfigService.getMarketConfig() as MarketConfiguration & { zmurl_signupRequirementService?: string };
-      const template = configuration.zmurl_signupRequirementService;
-      if (typeof template !== 'string' || template === '') throw new Error('the market names no signup-requirement service');
-      // The id and market are segments of the service's path: one that is empty, "." or ".." fails
-      // the check unsent, as a failed request does.
-      const market = pathSegment(country ?? '');
-      const sapId = pathSegment(userId);
-      const address = template
-        .replace('{sapId}', () => sapId)
-        .replace('{countryCd}', () => market)
-        .replace('{homeMarket}', () => market);
-      const url = `${address}${address.includes('?') ? '&' : '?'}eid=${encodeURIComponent(String(eid ?? ''))}`;
-      const response = await pageLib.http.request({ url, credentials: 'omit', headers: ServiceUtils.getHeaders() });
-      if (response.status < 200 || response.status >= 300) throw new Error(`${response.status} ${response.statusText}`);
-      const requirements = (JSON.parse(response.responseText) as SignupAnswer).SignupRequirements ?? {};
-      const met = requirements.requirementsMet === true;
-      const skus = Array.isArray(requirements.signupSkus) ? requirements.signupSkus : [];
-      const portfolio = !met && skus.length > 0;
-      outcome = {
-        userId,
-        cntryCd: country,
-        isSignup: !met,
-        sku: portfolio ? skus[0] : null,
-        otherSkus: portfolio ? skus.slice(1) : null,
-      };
-    } catch (error) {
-      console.log(SIGNUP_CHECK_ERROR, error instanceof Error ? error.message : error);
-      return;
-    }
-    this.applySignup(outcome);
-  }
-
-  private applySignup(outcome: SignupOutcome): void {
-    const cart = this.getCart();
-    cart.inSignup = outcome.isSignup;
-    cart.checkForSignup = false;
-    this.store();
-    if (!outcome.isSignup || !outcome.sku) return;
-    const language = RunConfigService.getRunConfig().language;
-    try {
-      ProductService.getProductBySku(
-        { sku: outcome.sku, isAdr: false, isBusinessPortfolio: true, language, cntryCd: outcome.cntryCd },
-        (answer) => {
-          if (answer.success !== true) return;
-          const added = this.addProductToCart({ product: answer.product, qty: 1, maxQty: 999, adr: false, isBusinessPortfolio: true });
-          if (!added) return;
-          for (const sku of outcome.otherSkus ?? []) {
-            ProductService.getProductBySku({ sku, language, cntryCd: outcome.cntryCd }, (alternate) => {
-              if (alternate.success !== true) return;
-              this.getCart().addAlternateBusinessPortfolio(alternate.product);
-              this.store();
-            });
-          }
-        },
-      );
-    } catch (error) {
-      reportAddFailure('addBusinessPortfolioSkuToCart', error);
-    }
   }
 
   inSignupMode(): boolean {

@@ -3,7 +3,7 @@
 // nothing is left waiting.
 import '../fixtures/no-network.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events, pageLib, RunConfigService, transact, WriteDeadlineError, zelmar } from 'zm-util';
+import { events, pageLib, RunConfigService, transact, util, WriteDeadlineError, zelmar } from 'zm-util';
 import type { Database } from 'firebase/database';
 import { vgDistInfoService } from 'zm-account';
 import { clearShopperPage, signIn } from '../fixtures/shopper-page.ts';
@@ -21,6 +21,8 @@ import type { FirebaseProduct } from '../catalogue/firebase-product.ts';
 import { ProductStatusService } from '../status/product-status-service.ts';
 import { SalesEventServiceImpl } from '../sales-events/sales-event-service.ts';
 import { PersonalOfferServiceImpl } from '../personal-offer/personal-offer-service.ts';
+import { CartServiceImpl } from '../cart/cart-service.ts';
+import { Shop } from '../shop/shop.ts';
 
 const { offline } = vi.hoisted(() => ({
   offline: () => {
@@ -43,6 +45,8 @@ vi.mock('../catalogue/catalogue-downloads.ts', offline);
 vi.mock('../status/status-requests.ts', offline);
 vi.mock('../sales-events/sales-event-gateway.ts', offline);
 vi.mock('../personal-offer/progress-writes.ts', offline);
+vi.mock('../cart/signup-check.ts', offline);
+vi.mock('../shop/shop-app-requests.ts', offline);
 
 beforeEach(() => {
   clearShopperPage();
@@ -65,6 +69,7 @@ describe('an operation whose code cannot be fetched', () => {
     ['an auto-delivery list read', () => AdrService.getAdrList()],
     ['an auto-delivery edit', () => AdrService.setAdrIsPrimary('A-1', true)],
     ['the volumes', () => vgDistInfoService.getVolumeData()],
+    ['a VG ticket', () => new Shop().getVGTicket('1001')],
     [
       'a product status batch',
       () => {
@@ -164,6 +169,33 @@ describe('an operation whose code cannot be fetched', () => {
     } finally {
       for (const [id, listener] of page.listeners) pageLib.unsubscribe(id, listener);
     }
+  });
+
+  it('logs the cart’s signup check as failed and leaves the cart to be checked again', async () => {
+    RunConfigService.setRunConfig({ country: 'US', language: 'en' });
+    signIn({ id: '1001', eid: 'eid-1001', countryCd: 'US' });
+    const service = new CartServiceImpl();
+    service.setSignupMode();
+    pageLib.setValue(events.salesevent.INITIAL_ACTIVE_EVENTS, [[]]);
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('SIGNUP CHECK ERROR', expect.any(String)));
+    expect([service.getCart().checkForSignup, service.inSignupMode()]).toEqual([true, false]);
+  });
+
+  it('leaves the shop application’s mini-cart, adds and reset as a time-out and ignored failures leave them', async () => {
+    util.shopAppUrl = '/shopApp/';
+    const shop = new Shop();
+    const heard = vi.fn();
+    for (const id of [events.shop.ADD_TO_CART, events.shop.OUT_OF_STOCK]) events.subscribe(id, heard);
+    const refreshes = vi.spyOn(shop, 'getCart');
+    shop.getCart();
+    shop.addToCart('01003610', 1);
+    shop.addToAdrCart('01003610', 1);
+    shop.resetCart();
+    // The reset refreshes the mini-cart whether its clear went out or not.
+    await vi.waitFor(() => expect(refreshes).toHaveBeenCalledTimes(2));
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect([shop.shoppingUnavailable, heard.mock.calls]).toEqual([false, []]);
+    for (const id of [events.shop.ADD_TO_CART, events.shop.OUT_OF_STOCK]) pageLib.unsubscribe(id, heard);
   });
 
   it('moves the checkout progress on at once and logs the stamp it could not write', async () => {

@@ -36,7 +36,10 @@ function answer(route: (request: HttpRequest) => StubAnswer | undefined = () => 
 
 const shopRequests = (requests: HttpRequest[]) => requests.filter((request) => !request.url.includes('/configuration/'));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-/** Waits until the shop's requests have gone out (the newer shop's lookup fetches its code with its first), then lets their answers settle. */
+/**
+ * Waits until the shop's requests have gone out (the shop application's requests and the newer
+ * shop's lookup fetch their code with the first), then lets their answers settle.
+ */
 async function requestsSent(requests: HttpRequest[], count: number): Promise<void> {
   await vi.waitFor(() => expect(shopRequests(requests).length).toBeGreaterThanOrEqual(count));
   await settle();
@@ -137,7 +140,7 @@ describe('the cart request of the shop application', () => {
     shop.shoppingSite = 'my site';
     const requests = answer(() => ({ body: { itemCount: 4, psv: 9 } }));
     shop.getCart();
-    await settle();
+    await requestsSent(requests, 1);
     expect(shopRequests(requests).map((request) => request.url)).toEqual([
       expect.stringMatching(/^\/shopApp\/service\/cart\?cntryCd=US&lang=en&ts=\d+&site=my%20site&id=eid%201%262$/),
     ]);
@@ -149,13 +152,15 @@ describe('the cart request of the shop application', () => {
     openQorPage('preferred');
     shop.getCart();
     expect(shop.shoppingSite).toBe('QOR');
+    await requestsSent(requests, 1);
     expect(shopRequests(requests)[0]!.url).toMatch(/&site=QOR$/);
   });
 
-  it('names the SAP-id site and its signed-in user on pages that sign in by SAP id', () => {
+  it('names the SAP-id site and its signed-in user on pages that sign in by SAP id', async () => {
     Object.assign(globalThis, { useSapIdLogin: true, sapIdLogin: { event: 'summit', isLoggedIn: () => true, user: { sapId: '777' } } });
     const requests = answer();
     shop.getCart();
+    await requestsSent(requests, 1);
     expect(shopRequests(requests)[0]!.url).toMatch(/&site=summit&id=777$/);
   });
 
@@ -179,18 +184,19 @@ describe('the cart request of the shop application', () => {
     ['a request past the deadline', { status: 0, body: '' }, false],
     ['an unreadable answer', { status: 200, body: '<html>', contentType: 'text/html' }, false],
   ])('after %s, shopping is unavailable: %s', async (_case, failure, unavailable) => {
-    answer(() => failure as StubAnswer);
+    const requests = answer(() => failure as StubAnswer);
     shop.getCart();
-    await settle();
+    await requestsSent(requests, 1);
     expect(shop.shoppingUnavailable).toBe(unavailable);
   });
 
   it('after a failed connection, shopping is unavailable', async () => {
     answer();
     const stub = pageLib.http;
-    pageLib.useHttpPort({ ...stub, request: async () => ({ readyState: 4, status: 0, statusText: 'Failed to fetch', responseText: '', headers: {} }) });
+    const sent: HttpRequest[] = [];
+    pageLib.useHttpPort({ ...stub, request: async (request) => (sent.push(request), { readyState: 4, status: 0, statusText: 'Failed to fetch', responseText: '', headers: {} }) });
     shop.getCart();
-    await settle();
+    await requestsSent(sent, 1);
     expect(shop.shoppingUnavailable).toBe(true);
   });
 
@@ -210,7 +216,7 @@ describe('adding on the shop application road', () => {
   it('posts the form and publishes the add with the maximum-quantity message', async () => {
     const requests = answer(() => ({ body: { itemCount: 2, psv: 36, messages: { failureMessages: [], infoMessages: ['at most 3'] } } }));
     shop.addToCart('0100/3610', 2, 3);
-    await settle();
+    await requestsSent(requests, 1);
     const [request] = shopRequests(requests);
     expect([request!.method, request!.url, request!.body]).toEqual(['POST', '/shopApp/service/order/item/0100%2F3610', 'cntryCd=US&qty=2&maxqty=3']);
     expect(request!.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
@@ -221,31 +227,31 @@ describe('adding on the shop application road', () => {
   it('leaves the message field out of an answer without messages, and sends an empty maximum', async () => {
     const requests = answer(() => ({ body: { itemCount: 1 } }));
     shop.addToCart('01003610', '1');
-    await settle();
+    await requestsSent(requests, 1);
     expect(shopRequests(requests)[0]!.body).toBe('cntryCd=US&qty=1&maxqty=');
     expect(heard).toEqual([[shopEvents.ADD_TO_CART, [{ sku: '01003610', quantity: '1' }]]]);
   });
 
   it('publishes an out-of-stock answer and fades the notice in, with no add event', async () => {
-    answer(() => ({ body: { itemCount: 0, messages: { failureMessages: ['outOfStock'] } } }));
+    const requests = answer(() => ({ body: { itemCount: 0, messages: { failureMessages: ['outOfStock'] } } }));
     shop.addToCart('01003630', 1, 5);
-    await settle();
+    await requestsSent(requests, 1);
     expect(heard).toEqual([[shopEvents.OUT_OF_STOCK, [{ sku: '01003630', quantity: 1 }]]]);
     expect(noticeShown()).toBe(true);
   });
 
   it('ignores a failed add: no event, no flag, the mini-cart as it was', async () => {
-    answer(() => ({ status: 500, body: {} }));
+    const requests = answer(() => ({ status: 500, body: {} }));
     shop.addToCart('01003610', 1);
     shop.addToAdrCart('01003610', 1);
-    await settle();
+    await requestsSent(requests, 2);
     expect([heard, shop.shoppingUnavailable, badges()]).toEqual([[], false, ['x', 'x', 'x']]);
   });
 
   it('adds to the auto-delivery cart with the market and quantity only, and no message field', async () => {
     const requests = answer(() => ({ body: { itemCount: 1, messages: { failureMessages: [], infoMessages: ['at most 3'] } } }));
     shop.addToAdrCart('01101245', 1);
-    await settle();
+    await requestsSent(requests, 1);
     expect(shopRequests(requests).map((request) => [request.url, request.body])).toEqual([['/shopApp/service/adr/item/01101245', 'cntryCd=US&qty=1']]);
     expect(heard).toEqual([[shopEvents.ADD_TO_CART, [{ sku: '01101245', quantity: 1 }]]]);
   });
@@ -264,10 +270,10 @@ describe('adding on the shop application road', () => {
   it.each(adds.flatMap(([road, add]) => failures.map(([what, messages, told]) => [road, what, add, messages, told] as const)))(
     'ends %s answered with %s as a failure, with the cart the answer gives',
     async (_road, _what, add, failureMessages, told) => {
-      answer(() => ({ body: { itemCount: 2, psv: 30, messages: { failureMessages, infoMessages: [] } } }));
+      const requests = answer(() => ({ body: { itemCount: 2, psv: 30, messages: { failureMessages, infoMessages: [] } } }));
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       add('01009999');
-      await settle();
+      await requestsSent(requests, 1);
       expect(heard).toEqual([[shopEvents.OUT_OF_STOCK, [{ sku: '01009999', quantity: 1, ...told }]]]);
       expect(badges()).toEqual(['30', '2', '2']);
       // The stock notice is shown for stock alone; any other failure goes to the console once.
@@ -511,8 +517,7 @@ describe('the reset', () => {
   ])('clears the session and then refreshes the mini-cart when the clear is %s', async (_case, cleared) => {
     const requests = answer((request) => (request.url.includes('clear-session') ? (cleared as StubAnswer) : { body: { itemCount: 0 } }));
     shop.resetCart();
-    await settle();
-    await settle();
+    await requestsSent(requests, 2);
     expect(shopRequests(requests).map((request) => request.url.split('?')[0])).toEqual(['/shopApp/clear-session', '/shopApp/service/cart']);
   });
 });

@@ -7,7 +7,7 @@
 // holds "zh_TW") add through the market's add-item service; the newer shop (`util.isEcom3()`) keeps
 // the page's `Cart` through `CartService`; all other pages work with the older shop application on the
 // page's own site, under the util setting `shopAppUrl`, which answers with cart summaries.
-import { Base64, ConfigService, events, pageLib, segmentOf, storage, util, zelmar, type HttpRequest, type HttpResponse } from 'zm-util';
+import { Base64, ConfigService, events, onDemand, pageLib, segmentOf, storage, util, zelmar } from 'zm-util';
 import { AccountManager, UserService } from 'zm-account';
 import { ADD_REFUSALS, CartService, type AddSkuOptions, type AddSkuResult } from '../cart/cart-service.ts';
 import type { ProductLookupAnswer } from '../product-lookup/product-service.ts';
@@ -19,7 +19,7 @@ import { ProductStatusService, type ProductStatusOptions } from '../status/produ
 import { ProductSearchService } from '../search/product-search-service.ts';
 import { ProductResultsEnum, ProductSearchFieldsEnum, ProductSortOrderEnum } from '../search/product-search-enums.ts';
 import { shopSettings } from '../settings.ts';
-import { INVALID_QUANTITY, isNonEmptyText, isRecord, OUT_OF_STOCK, valueText, wholeQuantity } from '../lib/values.ts';
+import { INVALID_QUANTITY, isRecord, OUT_OF_STOCK, valueText, wholeQuantity } from '../lib/values.ts';
 
 /** The ticket service on the page's own site. */
 export const VG_TICKET_PATH = '/vgservice/rest/vg-auth';
@@ -97,36 +97,12 @@ export const shopNavigation = {
   },
 };
 
-/** How a request of the shop application ended: with its JSON answer, or with why not. */
-type ShopAppOutcome = { answer: CartSummary } | { failure: 'error' | 'timeout' | 'parsererror'; response: HttpResponse };
-
-/**
- * Sends a request to the shop application on the page's own site (with the page's cookies, which
- * carry its session) and reads the JSON answer. An error status or a failed connection is an "error";
- * a request past the deadline a "timeout"; an answer that does not read a "parsererror".
- */
-async function shopAppRequest(request: HttpRequest): Promise<ShopAppOutcome> {
-  const response = await pageLib.http.request({
-    ...request,
-    credentials: 'same-origin',
-    timeout: shopSettings.serviceRequestTimeoutMs,
-    headers: { Accept: 'application/json', ...request.headers },
-  });
-  if (response.status === 0) return { failure: response.statusText === 'timeout' ? 'timeout' : 'error', response };
-  if (response.status >= 400) return { failure: 'error', response };
-  try {
-    return { answer: JSON.parse(response.responseText) as CartSummary };
-  } catch {
-    return { failure: 'parsererror', response };
-  }
-}
-
-/** A form post's body and header. */
-const formPost = (fields: ReadonlyArray<readonly [string, unknown]>) => ({
-  method: 'POST',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  body: queryOf(fields),
-});
+// The shop application's and the VG ticket service's answers come later anyway: the requests and
+// the handling of their answers (shop-app-requests.ts) come with the page's first request, within the
+// core's deadline for code fetched on demand. A cart request whose code cannot come is a time-out,
+// which leaves shopping available; an add or a clear-session is a failure, ignored as theirs are
+// (the clear-session's refresh of the mini-cart still follows); a VG ticket rejects.
+const shopApp = onDemand('the shop application requests', () => import('./shop-app-requests.ts'));
 
 /** The whole number at the start of a value's decimal text; 0 for one that has none. */
 function wholeNumber(value: unknown): number {
@@ -157,13 +133,6 @@ function showOutOfStock(): void {
   for (const element of document.querySelectorAll<HTMLElement>(`div.${SHOP_ELEMENTS.ADDED_TO_CART}`)) pageLib.fadeIn(element);
 }
 
-/** The failure messages of a shop application's answer: a list of texts, or one text. */
-function failureMessagesOf(summary: CartSummary): string[] {
-  const failures = summary.messages?.failureMessages;
-  if (isNonEmptyText(failures)) return [failures];
-  return Array.isArray(failures) ? failures.filter(isNonEmptyText) : [];
-}
-
 /**
  * The maximum-quantity message of a newer-shop add that the cart capped at the add's maximum (the
  * line took fewer units than asked), as a list of one text like the shop application's; null for an
@@ -182,7 +151,7 @@ function cappedAddMessage(result: AddSkuResult, quantity: unknown): string[] | n
  * been told (the event and the faded-in notice); any other reason by the same event with its message
  * and one console line, unless the cart service has written that line already (`logged`).
  */
-function tellFailedAdd(sku: unknown, quantity: unknown, message: string, logged = false): void {
+export function tellFailedAdd(sku: unknown, quantity: unknown, message: string, logged = false): void {
   if (message === OUT_OF_STOCK_MESSAGE) {
     events.publish(shopEvents.OUT_OF_STOCK, [{ sku, quantity }]);
     showOutOfStock();
@@ -273,10 +242,10 @@ export class Shop {
     if (!this.isZelmarUtilShopAppUrlValid()) return;
     if (page.getcart !== undefined && !page.getcart) return;
     const url = `${util.shopAppUrl}service/cart?${queryOf(this.cartQuery())}`;
-    void shopAppRequest({ url }).then((outcome) => {
-      if ('answer' in outcome) this.cartReturnHandler(outcome.answer);
-      else this.cartError(outcome.response, outcome.failure);
-    });
+    void shopApp(
+      (code) => code.requestCart(this, url),
+      (error: unknown) => this.cartError(error, 'timeout'),
+    );
   }
 
   /** The cart request's query items, in their order. */
@@ -417,15 +386,10 @@ export class Shop {
     quantity: unknown,
     added: (messages: CartSummary['messages']) => AddedRecord,
   ): void {
-    void shopAppRequest({ url, ...formPost(fields) }).then((outcome) => {
-      if (!('answer' in outcome) || !this.cartReturnHandler(outcome.answer)) return;
-      const failures = failureMessagesOf(outcome.answer);
-      if (failures.length > 0) {
-        tellFailedAdd(sku, quantity, failures.includes(OUT_OF_STOCK_MESSAGE) ? OUT_OF_STOCK_MESSAGE : failures[0]!);
-        return;
-      }
-      events.publish(shopEvents.ADD_TO_CART, [added(outcome.answer.messages)]);
-    });
+    void shopApp(
+      (code) => code.postAdd(this, url, fields, sku, quantity, added),
+      () => undefined,
+    );
   }
 
   /**
@@ -527,7 +491,11 @@ export class Shop {
   /** Outside the newer shop, clears the shop application's session, then refreshes the mini-cart. */
   resetCart(): void {
     if (util.isEcom3() || !this.isZelmarUtilShopAppUrlValid()) return;
-    void shopAppRequest({ url: `${util.shopAppUrl}clear-session` }).then(() => this.getCart());
+    const url = `${util.shopAppUrl}clear-session`;
+    void shopApp(
+      (code) => code.clearSession(this, url),
+      () => this.getCart(),
+    );
   }
 
   // Shop mode
@@ -611,16 +579,7 @@ export class Shop {
       client: shopSettings.vgTicketClientAuth,
       'Content-Type': 'application/json; charset=utf-8',
     };
-    return pageLib.http
-      .request({ url: VG_TICKET_PATH, method: 'GET', headers, timeout: shopSettings.serviceRequestTimeoutMs })
-      .then((response: HttpResponse) => {
-        if (response.status < 200 || response.status >= 300) throw response;
-        try {
-          return JSON.parse(response.responseText) as unknown;
-        } catch {
-          throw response;
-        }
-      });
+    return shopApp((code) => code.requestVGTicket(headers));
   }
 
   // Product status and search, passed through unchanged
