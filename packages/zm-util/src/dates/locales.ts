@@ -96,16 +96,20 @@ function weekdaysOf(name: string): string[] {
 function provisionalLocale(name: string): ILocale {
   const [short, , , markers] = LOCALE_PATTERNS[name]!.split('|');
   const limits = markers?.split('_');
-  return {
+  const locale: ILocale = {
     ...dayjs.Ls.en!,
     name,
-    weekdays: weekdaysOf(name),
     months: namesOf(name, 1),
     monthsShort: namesOf(name, 2),
     formats: { L: short },
     // The marker of the first limit the time of day is below.
     ...(limits && { meridiem: (hour: number, minute: number) => limits[limits.findIndex((limit, at) => at % 2 === 0 && hour * 100 + minute < Number(limit)) + 1] }),
   };
+  // Worked out when first read: the platform's date formatter costs a page's start tens of
+  // milliseconds the first time it is made, and no format here shows a weekday.
+  let weekdays: string[] | undefined;
+  Object.defineProperty(locale, 'weekdays', { enumerable: true, configurable: true, get: () => (weekdays ??= weekdaysOf(name)) });
+  return locale;
 }
 
 /**
