@@ -12,7 +12,7 @@ import { languageOfTableFile } from './translation-map.ts';
  * regions whose own writing it is, where a screen reader takes the region's voice for it. Every
  * Chinese table is in Traditional characters; anywhere else Chinese is read as Simplified.
  */
-export const TABLE_SCRIPTS: Readonly<Record<string, { script: string; regions: readonly string[] }>> = Object.freeze({
+const TABLE_SCRIPTS: Readonly<Record<string, { script: string; regions: readonly string[] }>> = Object.freeze({
   zh: { script: 'Hant', regions: ['TW', 'HK', 'MO'] },
 });
 

@@ -31,7 +31,7 @@ export function firstNameOf(name: string | undefined): string | undefined {
  * table's text of the app's language; any other refusal tells what was refused in the gateway's own
  * text (a locked account reads "Account locked"), which no table holds.
  */
-export const INVALID_LOGIN_STATUS = 'Invalid username or password';
+const INVALID_LOGIN_STATUS = 'Invalid username or password';
 
 const isInvalidLogin = (status: string): boolean => status.trim().toLowerCase() === INVALID_LOGIN_STATUS.toLowerCase();
 

@@ -1,6 +1,6 @@
-// The header bar's controller. The bar has no state of its own: its form, title, subtitle and back
-// arrow are worked out from the router and the application scope at every read, so they follow
-// each change of screen at once. It keeps two values of the scope up to date for the page shell:
+// The header bar's controller. Its form, title, subtitle and back arrow are worked out from the
+// router and the application scope at every read, so they follow each change of screen at once;
+// the bar keeps only what each screen showed last, by which a back arrow names where it leads. It keeps two values of the scope up to date for the page shell:
 // the view id (from the screen's title) and whether an offer is being built (from the state).
 import { updateProfile } from 'firebase/auth';
 import { ref, update } from 'firebase/database';
@@ -46,14 +46,14 @@ const TITLE_KEYS: Readonly<Record<StateName, string>> = {
 };
 
 /**
- * The screens a back arrow names by words of the table rather than by the title they showed: the
+ * The screens a back arrow names by their title key rather than by the title they showed: the
  * office by its name (its bar shows the distributor's), and the customer step, which shares the
- * wizard's title with the steps after it and has no subtitle, by its question.
+ * wizard's title with the steps after it and has no subtitle, with its question.
  */
-const NAMED_BY: Partial<Readonly<Record<StateName, { title: string; subtitle?: string }>>> = {
-  start: { title: 'ruv_appTitle' },
-  office: { title: 'ruv_office' },
-  customer: { title: 'ruv_newVarsh', subtitle: 'ruv_whoVarshingTo' },
+const NAMED_BY: Partial<Readonly<Record<StateName, { subtitle?: string }>>> = {
+  start: {},
+  office: {},
+  customer: { subtitle: 'ruv_whoVarshingTo' },
 };
 
 export type NavServices = Pick<AppServices, 'scope' | 'router' | 'overlay' | 'translator' | 'database' | 'bridge'>;
@@ -163,7 +163,7 @@ export class NavCtrl extends Notifier {
     const earlier = router.previous;
     if (!earlier) return translator.t('ruv_appTitle');
     const named = NAMED_BY[earlier];
-    if (named) return withSubtitle(translator.t(named.title), named.subtitle ? translator.t(named.subtitle) : '');
+    if (named) return withSubtitle(translator.t(TITLE_KEYS[earlier]), named.subtitle ? translator.t(named.subtitle) : '');
     const shown = this.#shown.get(earlier);
     const title = shown?.title && !STATE_NAMES.has(shown.title) ? this.#translated(shown.title) : translator.t(TITLE_KEYS[earlier]);
     return withSubtitle(title, shown?.subtitle ?? '');

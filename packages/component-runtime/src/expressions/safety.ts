@@ -99,7 +99,10 @@ export function checkValue<T>(value: T, expression: string): T {
 // Records and lists whose entries are checked where they are handed on: plain ones and bare ones
 // (without a prototype), the kinds that calls and filters build.
 function isRecordOrList(value: object): boolean {
-  const prototype: unknown = Object.getPrototypeOf(value);
+  return isRecordOrListPrototype(Object.getPrototypeOf(value));
+}
+
+function isRecordOrListPrototype(prototype: unknown): boolean {
   return prototype === Object.prototype || prototype === Array.prototype || prototype === null;
 }
 
@@ -153,7 +156,7 @@ function ownConstructorIsPlatform(value: object): boolean {
 const dataPrototypes = new WeakMap<object, boolean>();
 
 function isDataPrototype(prototype: object | null): boolean {
-  if (prototype === null || prototype === Object.prototype || prototype === Array.prototype) return true;
+  if (prototype === null || isRecordOrListPrototype(prototype)) return true;
   let known = dataPrototypes.get(prototype);
   if (known === undefined) {
     known = !ownConstructorIsPlatform(prototype) && isDataPrototype(Object.getPrototypeOf(prototype) as object | null);
@@ -239,8 +242,7 @@ export function checkCall(fn: unknown, self: unknown, args: readonly unknown[], 
  * object hands back.
  */
 export function readMember(holder: object, name: string, expression: string): unknown {
-  const prototype: unknown = Object.getPrototypeOf(holder);
-  if (prototype === Object.prototype || prototype === Array.prototype || prototype === null) {
+  if (isRecordOrList(holder)) {
     return checkValue((holder as Record<string, unknown>)[name], expression);
   }
   checkRead(holder, name, expression);

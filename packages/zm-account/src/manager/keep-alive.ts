@@ -41,7 +41,11 @@ export function latchOnPublicFlag(manager: AccountManagerImpl): void {
   latchInitComplete();
 }
 
-/** The keep-alive's requests and the qualified campaigns' request, fetched with the first of them. */
+/**
+ * The keep-alive's requests and the account manager's other requests whose answers come later (the
+ * qualified campaigns, the QOR site validation, the shop application's session clear), fetched with
+ * the first of them.
+ */
 export const pings = onDemand('the keep-alive pings', () => import('./session-pings.ts'));
 
 /** Sends the market's ping; gives its request, which settles once the answer is handled. */

@@ -32,11 +32,10 @@ export * from './adr-put-body.ts';
  * another user is signed in once the detail has come, the edit fails before anything is sent, so
  * that one member's order never goes out under another's id.
  */
-async function orderForEdit(host: AdrEditHost, orderId: unknown, options?: AdrDetailOptions): Promise<{ detail: ADRDetail; memberId: unknown }> {
-  const memberId = host.member.id;
+async function orderForEdit(host: AdrEditHost, orderId: unknown, options?: AdrDetailOptions): Promise<ADRDetail> {
   const detail = await host.getAdrDetails(orderId, options);
-  if (!stillSignedIn(memberId)) throw new Error(USER_CHANGED);
-  return { detail, memberId };
+  if (!stillSignedIn(host.member.id)) throw new Error(USER_CHANGED);
+  return detail;
 }
 
 /**
@@ -51,7 +50,7 @@ export async function editAdrItems(
   action?: AdrItemAction,
   options: AdrItemEditOptions = {},
 ): Promise<ADRDetail> {
-  const { detail } = await orderForEdit(host, orderId);
+  const detail = await orderForEdit(host, orderId);
   if (!isRecordList(items)) throw new Error(NOT_AN_ITEM_LIST);
   const order = detail.SalesOrderDetail ?? {};
   const merged: AdrItemEditOptions = { ProductDiscountCode: order.ProductDiscountCode, ShippingDiscountCode: order.ShippingDiscountCode, ...options };
@@ -72,7 +71,7 @@ const methodCodeOf = (method: unknown): unknown => (isRecord(method) ? method.Co
  * address stays; the date goes as JSON text, a number as the text of its digits.
  */
 export async function setAdrShippingAddress(host: AdrEditHost, orderId: unknown, address: unknown, options: AdrShippingOptions = {}): Promise<ADRDetail> {
-  const { detail, memberId } = await orderForEdit(host, orderId, options);
+  const detail = await orderForEdit(host, orderId, options);
   const shipping = detail.SalesOrderDetail?.Shipping;
   if (!isRecord(shipping)) throw new Error(NO_SHIPPING_RECORD);
   const merged: AdrShippingOptions = {
@@ -87,7 +86,7 @@ export async function setAdrShippingAddress(host: AdrEditHost, orderId: unknown,
   const hasAddress = address !== undefined && address !== null;
   const body = createBasicAdrPutBody(detail);
   body.adr.SalesOrder.Shipping = {
-    ...(hasAddress ? { ShippingParty: [{ ShippingMemberID: memberId, Type: 'SHIP_TO', ShippingAddress: address }] } : {}),
+    ...(hasAddress ? { ShippingParty: [{ ShippingMemberID: host.member.id, Type: 'SHIP_TO', ShippingAddress: address }] } : {}),
     ShippingMethod: method,
   };
   body.adr.OrderFrequency = merged.OrderFrequency;
@@ -99,7 +98,7 @@ export async function setAdrShippingAddress(host: AdrEditHost, orderId: unknown,
 
 /** Makes the order the user's primary one, or not. */
 export async function setAdrIsPrimary(host: AdrEditHost, orderId: unknown, primary: unknown): Promise<ADRDetail> {
-  const { detail } = await orderForEdit(host, orderId);
+  const detail = await orderForEdit(host, orderId);
   const body = createBasicAdrPutBody(detail);
   body.adr.SalesOrder.Custom = [{ Key: 'ZZPRIMARY', Type: '', Value: primary ? 'X' : '' }];
   return host.makeAdrDetailPutRequest(orderId, body);
@@ -117,7 +116,7 @@ function numberCards(cards: Array<Record<string, unknown>>, detail: ADRDetail): 
  */
 export async function editAdrScanCards(host: AdrEditHost, orderId: unknown, cards: unknown, options: AdrScanCardOptions = {}): Promise<ADRDetail> {
   if (Array.isArray(cards) && cards.length === 0) throw new Error(NO_SCAN_CARDS);
-  const { detail } = await orderForEdit(host, orderId, options);
+  const detail = await orderForEdit(host, orderId, options);
   const list = Array.isArray(cards) ? cards : [cards];
   if (!isRecordList(list)) throw new Error(NOT_A_CARD_LIST);
   const body = createBasicAdrPutBody(detail);
@@ -128,7 +127,7 @@ export async function editAdrScanCards(host: AdrEditHost, orderId: unknown, card
 
 /** Sends the list of cards with the contract length of the options, else the order's own. */
 export async function updateAdrScanCards(host: AdrEditHost, orderId: unknown, cards: unknown, options: AdrScanCardOptions = {}): Promise<ADRDetail> {
-  const { detail } = await orderForEdit(host, orderId);
+  const detail = await orderForEdit(host, orderId);
   if (!isRecordList(cards)) throw new Error(NOT_A_CARD_LIST);
   const body = createBasicAdrPutBody(detail);
   body.adr.Scan = numberCards(cards, detail);
@@ -138,7 +137,7 @@ export async function updateAdrScanCards(host: AdrEditHost, orderId: unknown, ca
 
 /** Sends the payment entries (additions and deletions) unchanged. */
 export async function editAdrPayments(host: AdrEditHost, orderId: unknown, payments: unknown, options: AdrDetailOptions = {}): Promise<ADRDetail> {
-  const { detail } = await orderForEdit(host, orderId, options);
+  const detail = await orderForEdit(host, orderId, options);
   if (!isRecordList(payments)) throw new Error(NOT_A_PAYMENT_LIST);
   const body = createBasicAdrPutBody(detail);
   body.adr.SalesOrder.Payment = payments;

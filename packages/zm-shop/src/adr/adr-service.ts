@@ -11,7 +11,7 @@ import { AdrCache } from './adr-cache.ts';
 import type { ADRDetail, ADRMemberStatusResponse } from './adr-records.ts';
 import { mapAdrDetail, updateAdrLineItems, type AdrCartRecord, type AdrLineRecord, type AdrPageRecord } from './adr-cart-record.ts';
 import { buildUpdateScanCardsList, createBasicAdrPutBody } from './adr-put-body.ts';
-import type { AdrItemAction, AdrItemEditOptions, AdrPutBody, AdrScanCardOptions, AdrShippingOptions } from './adr-put-body.ts';
+import type { AdrEditHost, AdrItemAction, AdrItemEditOptions, AdrPutBody, AdrScanCardOptions, AdrShippingOptions } from './adr-put-body.ts';
 
 // The requests and edits answer later, through their promises: they come with the first, within the
 // core's deadline for code fetched on demand, and one whose code cannot come rejects.
@@ -69,6 +69,11 @@ export class AdrServiceImpl {
       return Promise.reject(error);
     }
     return requests((code) => run(code, member));
+  }
+
+  /** Runs an edit of the requests' code for the web user signed in now, as {@link forMember} does. */
+  private forEdit<R>(run: (edits: AdrServer['edits'], host: AdrEditHost) => Promise<R>): Promise<R> {
+    return this.forMember((code, member) => run(code.edits, code.editHost(this, member)));
   }
 
   // Requests of the shop service; each answer goes into the caches, unless the signed-in user has
@@ -148,7 +153,7 @@ export class AdrServiceImpl {
 
   /** Changes the order's lines; each item keeps its own `Action` over the given one. */
   editAdrItems(orderId: unknown, items: unknown, action?: AdrItemAction, options?: AdrItemEditOptions): Promise<ADRDetail> {
-    return this.forMember((code, member) => code.edits.editAdrItems(code.editHost(this, member), orderId, items, action, options));
+    return this.forEdit((edits, host) => edits.editAdrItems(host, orderId, items, action, options));
   }
 
   addAdrItems(orderId: unknown, items: unknown, options?: AdrItemEditOptions): Promise<ADRDetail> {
@@ -165,11 +170,11 @@ export class AdrServiceImpl {
 
   /** Changes the order's shipping address (when one is given), method, frequency and next date. */
   setAdrShippingAddress(orderId: unknown, address: unknown, options?: AdrShippingOptions): Promise<ADRDetail> {
-    return this.forMember((code, member) => code.edits.setAdrShippingAddress(code.editHost(this, member), orderId, address, options));
+    return this.forEdit((edits, host) => edits.setAdrShippingAddress(host, orderId, address, options));
   }
 
   setAdrIsPrimary(orderId: unknown, primary: unknown): Promise<ADRDetail> {
-    return this.forMember((code, member) => code.edits.setAdrIsPrimary(code.editHost(this, member), orderId, primary));
+    return this.forEdit((edits, host) => edits.setAdrIsPrimary(host, orderId, primary));
   }
 
   /** New scan-card entries of the given cards, every one active. */
@@ -179,16 +184,16 @@ export class AdrServiceImpl {
 
   /** Sends the list of cards with the contract length of the options, else the order's own. */
   updateAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
-    return this.forMember((code, member) => code.edits.updateAdrScanCards(code.editHost(this, member), orderId, cards, options));
+    return this.forEdit((edits, host) => edits.updateAdrScanCards(host, orderId, cards, options));
   }
 
   /** Sends one card or a list of them; a contract length only when the options give a number. */
   editAdrScanCards(orderId: unknown, cards: unknown, options?: AdrScanCardOptions): Promise<ADRDetail> {
-    return this.forMember((code, member) => code.edits.editAdrScanCards(code.editHost(this, member), orderId, cards, options));
+    return this.forEdit((edits, host) => edits.editAdrScanCards(host, orderId, cards, options));
   }
 
   editAdrPayments(orderId: unknown, payments: unknown, options?: AdrDetailOptions): Promise<ADRDetail> {
-    return this.forMember((code, member) => code.edits.editAdrPayments(code.editHost(this, member), orderId, payments, options));
+    return this.forEdit((edits, host) => edits.editAdrPayments(host, orderId, payments, options));
   }
 
   // Records of the auto-delivery cart page.

@@ -47,5 +47,4 @@ export const LOCALE_PATTERNS: Record<string, string> = {
   vi: 'DD/MM/YYYY|tháng 1_tháng 2_tháng 3_tháng 4_tháng 5_tháng 6_tháng 7_tháng 8_tháng 9_tháng 10_tháng 11_tháng 12|Th01_Th02_Th03_Th04_Th05_Th06_Th07_Th08_Th09_Th10_Th11_Th12',
   zh: 'YYYY/MM/DD|一月_二月_三月_四月_五月_六月_七月_八月_九月_十月_十一月_十二月|ja|600_凌晨_900_早上_1100_上午_1300_中午_1800_下午_2400_晚上',
   'zh-hk': 'YYYY/MM/DD|zh|ja|600_凌晨_900_早上_1100_上午_1300_中午_1800_下午_2400_晚上',
-
 };

@@ -8,7 +8,7 @@ import { holdsLocale, loadDateLocale, localeNameFor } from '../dates/locales.ts'
 import { LOCALE_PATTERNS } from '../dates/locale-patterns.ts';
 
 /** A code of every market locale the formatter knows, as pages give them (a language and a market). */
-export const MARKET_LOCALES = [
+const MARKET_LOCALES = [
   'en_US', 'cs_CZ', 'da_DK', 'de_DE', 'de_AT', 'de_CH', 'en_AU', 'en_CA', 'en_GB', 'en_IE', 'en_IL', 'en_NZ', 'en_SG',
   'es_ES', 'es_MX', 'es_US', 'fi_FI', 'fr_FR', 'fr_CA', 'fr_CH', 'hu_HU', 'it_IT', 'it_CH', 'ja_JP', 'no_NO', 'nl_NL',
   'nl_BE', 'pl_PL', 'pt_PT', 'ro_RO', 'ru_RU', 'sk_SK', 'sv_SE', 'th_TH', 'uk_UA', 'vi_VN', 'zh_CN', 'zh_HK',
