@@ -8,6 +8,7 @@ import { useChromium } from './support/app.ts';
 import { accountPageReady, accountPageUrl, signIn, storedItem } from './support/account-pages.ts';
 import { addProduct, customerTab, GEL, shopPageShown, shopUrl } from './support/web-shop.ts';
 import { cartShown, notice, proceed, walkAsGuest } from './support/checkout.ts';
+import { shownText } from './support/shopper-walk.ts';
 
 const browser = useChromium({ reset: true });
 
@@ -19,7 +20,7 @@ async function orderShown(page: Page) {
       rows.map((row) => [(row as HTMLElement).dataset.sku, row.querySelector('.kind')?.textContent?.trim(), row.querySelector('.price')?.textContent?.trim()]),
     ),
     shippingShown: await page.locator('#cart-shipping').isVisible(),
-    shipping: (await page.locator('#cart-shipping').innerText()).replace(/\s+/g, ' ').trim(),
+    shipping: await shownText(page, '#cart-shipping'),
     shippingStruck: await page.locator('#cart-shipping-struck').isVisible(),
     total: await text('#cart-total'),
     points: await text('#cart-points-total'),

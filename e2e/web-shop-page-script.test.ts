@@ -8,11 +8,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { buildPage, CHUNK_FOLDER } from '../local-services/src/page-bundle.ts';
 import { admin, useChromium } from './support/app.ts';
-import { customerTab, shopPageShown, shopUrl } from './support/web-shop.ts';
+import { addProduct, customerTab, GEL, shopPageShown, shopUrl } from './support/web-shop.ts';
 
 const DISTRIBUTOR = '10000001';
 const VARSH = '-Pscript000000000001';
-const GEL = '01003610';
 
 /** Text that only the database client's code holds, and text that only the sign-in client's holds. */
 const DATABASE_CLIENT = 'FIREBASE WARNING';
@@ -127,9 +126,7 @@ describe("the shop page's script minified as pages ship it", () => {
     await page.goto(shopUrl('/content/zelmar/en_US/shop.html'));
     await shopPageShown(page, 'shop');
     const rows = await page.locator('.shop-product').allInnerTexts();
-    const row = page.locator(`.shop-product[data-sku="${GEL}"]`);
-    await row.locator('.qty').fill('2');
-    await row.locator('.add-to-cart').click();
+    await addProduct(page, GEL, 2);
     await expect.poll(() => page.locator('.cart-itemCount').allTextContents()).not.toEqual(['0', '0']);
     return { rows, counts: await page.locator('.cart-itemCount').allTextContents() };
   }

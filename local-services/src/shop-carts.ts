@@ -8,7 +8,7 @@ import type { ServiceContext } from './context.ts';
 import { marketEntry } from './catalogue.ts';
 import { sessions, type Sessions } from './web-session.ts';
 
-export const SHOP_SESSION_COOKIE = 'shopAppSession';
+const SHOP_SESSION_COOKIE = 'shopAppSession';
 
 /** Quantities by SKU, in the order of the first add. */
 export type CartLines = Map<string, number>;
@@ -32,7 +32,7 @@ export function sessionCarts(context: ServiceContext): Sessions<SessionCart> {
   return carts;
 }
 
-export const unitsOf = (lines: CartLines): number => [...lines.values()].reduce((sum, qty) => sum + qty, 0);
+const unitsOf = (lines: CartLines): number => [...lines.values()].reduce((sum, qty) => sum + qty, 0);
 
 /** Every unit of the cart, one-time and auto-delivery. */
 export const cartUnits = (cart: SessionCart): number => unitsOf(cart.order) + unitsOf(cart.adr);

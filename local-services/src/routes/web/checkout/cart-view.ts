@@ -78,7 +78,7 @@ const cents = (amount: number): number => Math.round(amount * 100) / 100;
 const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
 
 /** The shipping of the cart: paid with the points the cart holds for it, or in money. */
-export function shippingOf(cart: Pick<Cart, 'payForShippingWithPoints'>): ShippingCharge {
+function shippingOf(cart: Pick<Cart, 'payForShippingWithPoints'>): ShippingCharge {
   const points = cart.payForShippingWithPoints;
   return { amount: SHIPPING_AMOUNT, points: typeof points === 'number' && points > 0 ? points : 0 };
 }

@@ -9,6 +9,7 @@ import { cartFigures, emptyView, figuresView, type CartView } from './cart-view.
 import type { OrderFigures } from '../shop/order-records.ts';
 import type { PageLocale } from '../shared/page-locale.ts';
 import { wordsLanguage } from '../shared/page-language.ts';
+import { productLanguage as productLanguageOfPage } from '../shared/page-element.ts';
 import { discountWords } from '../shop/discount-words.ts';
 import { checkoutWordsOf, type CheckoutWords } from './checkout-words.ts';
 import { focusFirst, startPage, type StartedPage } from './page-runtime.ts';
@@ -94,7 +95,7 @@ export async function openCheckoutPage(locale: PageLocale, own: Record<string, u
   const discount = visitDiscount();
   const words = wordsFor(locale);
   const language = document.documentElement.lang;
-  const productLanguage = document.body.dataset.productLanguage ?? language;
+  const productLanguage = productLanguageOfPage();
   const page = startPage((injector) => {
     const Section = injector.get<new () => SectionState>('zmSection');
     return {

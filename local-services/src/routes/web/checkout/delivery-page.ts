@@ -57,17 +57,16 @@ function dateText(date: ShipDate, language: string): string {
   );
 }
 
-/** A slot's day and hours in the page's language: "Wed, Dec 30, 10:00–12:00". */
-function slotTime(slot: TimeSlot, language: string): string {
-  const day = new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short' }).format(slot.startDate);
-  const time = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' });
-  const end = slot.startDate + slot.duration * 60_000;
-  return `${day}, ${time.format(slot.startDate)}–${time.format(end)}`;
+/** The slots as the page lists them: each by its day and hours in the page's language ("Wed, Dec 30, 10:00–12:00"), and whether it is full. */
+function slotViews(slots: readonly TimeSlot[], language: string, words: CheckoutWords): Array<{ id: string; text: string; time: string; full: boolean }> {
+  const day = new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric', month: 'short' });
+  const hours = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' });
+  return slots.map((slot) => {
+    const time = `${day.format(slot.startDate)}, ${hours.format(slot.startDate)}–${hours.format(slot.startDate + slot.duration * 60_000)}`;
+    const full = slot.usedQty >= slot.allowedQty;
+    return { id: String(slot.id), text: full ? fill(words.slotFull, { slot: time }) : time, time, full };
+  });
 }
-
-/** A slot's words: its day and hours, and whether it is full. */
-const slotText = (slot: TimeSlot, language: string, words: CheckoutWords): string =>
-  slot.usedQty >= slot.allowedQty ? fill(words.slotFull, { slot: slotTime(slot, language) }) : slotTime(slot, language);
 
 const isSlot = (value: unknown): value is TimeSlot => {
   const slot = value as Partial<TimeSlot> | null;
@@ -121,11 +120,14 @@ export async function deliveryPage(locale: PageLocale): Promise<void> {
       { countryCode: locale.country },
       (list: unknown) => {
         const now = Date.now();
-        const slots = (Array.isArray(list) ? list : [])
-          .filter(isSlot)
-          .filter((slot) => slot.startDate > now)
-          .sort((a, b) => a.startDate - b.startDate)
-          .map((slot) => ({ id: String(slot.id), text: slotText(slot, language, words), time: slotTime(slot, language), full: slot.usedQty >= slot.allowedQty }));
+        const slots = slotViews(
+          (Array.isArray(list) ? list : [])
+            .filter(isSlot)
+            .filter((slot) => slot.startDate > now)
+            .sort((a, b) => a.startDate - b.startDate),
+          language,
+          words,
+        );
         page.change(() => {
           state.slots = slots;
           state.slotsState = { text: slots.length === 0 ? words.noSlots : '', retry: false };

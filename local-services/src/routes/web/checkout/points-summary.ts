@@ -9,7 +9,7 @@ import { CartService, CurrencyService, PointsCheckoutService, type Cart, type Ca
 import { UserService } from 'zm-account';
 import { hasPointsPrice, SHIPPING_AMOUNT } from './cart-view.ts';
 import { byId } from '../shared/page-status.ts';
-import { element, filledNodes } from '../shared/page-element.ts';
+import { element, filledNodes, productLanguage } from '../shared/page-element.ts';
 import { wordsFor } from './checkout-page.ts';
 import type { CheckoutWords } from './checkout-words.ts';
 
@@ -98,7 +98,6 @@ function lineFields(line: CartItem, words: CheckoutWords): HTMLElement {
 }
 
 /** The language of the products' names on the page. */
-const productLanguage = (): string => document.body.dataset.productLanguage ?? document.documentElement.lang;
 
 let pageCart: Cart | undefined;
 let afterChange: () => void = () => undefined;

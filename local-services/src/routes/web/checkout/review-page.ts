@@ -16,6 +16,7 @@ import type { Order, ShippingAddressJSON } from '../shop/order-records.ts';
 import { fill } from '../shared/page-words.ts';
 import { addressText } from './address-text.ts';
 import type { CheckoutWords } from './checkout-words.ts';
+import type { OfferDiscount } from '../shop/offer-discount.ts';
 
 /** The order's address in the market's order. */
 function shippedTo(address: ShippingAddressJSON | null | undefined, country: string): string {
@@ -35,9 +36,9 @@ const summaryOf = (orders: Order[], country: string, words: CheckoutWords) => {
 };
 
 /** The words of an order whose points are more than the shopper has; none while they are enough. */
-function pointsRefusal(words: CheckoutWords): string {
-  // The points of the total the page shows, the shipping's included.
-  const needed = cartFigures(CartService.getCart(), visitDiscount(), true).points;
+function pointsRefusal(words: CheckoutWords, discount: OfferDiscount): string {
+  // The points of the total the page shows (with the discount it shows it with), the shipping's included.
+  const needed = cartFigures(CartService.getCart(), discount, true).points;
   const available = availablePoints() ?? 0;
   if (needed <= available) return '';
   return fill(words.pointsRefusal, { needed, available });
@@ -61,7 +62,7 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
   const { state, page } = checkout;
   const afterChange = () => {
     void checkout.showCart();
-    showPointsRefusal(pointsRefusal(words));
+    showPointsRefusal(pointsRefusal(words, checkout.discount));
   };
   /** Applies a line's new quantity through the cart service; true when it could not be applied. */
   const changeQuantity = (item: CartLineView): boolean => {
@@ -90,7 +91,7 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
   };
   page.change(() => (state.changeQuantity = changeQuantity));
   showOrderSummary(locale.country, locale.language, afterChange);
-  showPointsRefusal(pointsRefusal(words));
+  showPointsRefusal(pointsRefusal(words, checkout.discount));
 
   state.proceed = () => {
     checkout.say('');
@@ -101,7 +102,7 @@ export async function reviewPage(locale: PageLocale): Promise<void> {
       checkout.say(missing);
       return;
     }
-    const refused = pointsRefusal(words);
+    const refused = pointsRefusal(words, checkout.discount);
     showPointsRefusal(refused);
     if (refused) {
       checkout.say(refused);

@@ -11,6 +11,7 @@ import { PersonalOfferStorageService, RunConfigService, util, withDeadline } fro
 import { CartService, ShopContextService, type AddSkuResult, type ProductLookupAnswer } from 'zm-shop';
 import { UserService } from 'zm-account';
 import { miniCartCount } from '../shared/mini-cart.ts';
+import { isTaiwanPage } from '../shared/page-locale.ts';
 import { checkoutSettings } from './settings.ts';
 
 interface ShopApplicationLine {
@@ -36,8 +37,6 @@ function add(line: ShopApplicationLine, isAdr: boolean): Promise<string | undefi
   );
 }
 
-/** A Taiwan page, as the global shop object tells one: its address holds "zh_TW". */
-const taiwanPage = (): boolean => location.href.includes('zh_TW');
 
 /**
  * Takes the shop application's cart over when the visit is on its road (on a Taiwan page, always)
@@ -45,7 +44,7 @@ const taiwanPage = (): boolean => location.href.includes('zh_TW');
  * added are taken out again and the shop application keeps its cart.
  */
 export async function takeOverShopCart(): Promise<HandoverOutcome> {
-  const taiwan = taiwanPage();
+  const taiwan = isTaiwanPage();
   if ((util.isEcom3() && !taiwan) || PersonalOfferStorageService.isPersonalOffer() || (miniCartCount() ?? 0) <= 0 || !util.shopAppUrl) return 'nothing';
   const base = util.shopAppUrl;
   const { country } = RunConfigService.getRunConfig();

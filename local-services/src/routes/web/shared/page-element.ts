@@ -9,10 +9,31 @@ export function element(tag: string, text: string, className?: string, language?
   const made = document.createElement(tag);
   made.textContent = text;
   if (className) made.className = className;
-  const own = language ? ownLanguage(language, document.documentElement.lang) : undefined;
-  if (own) made.lang = own;
+  if (language) markLanguage(made, language);
   return made;
 }
+
+/**
+ * Marks the element with its text's language (a language tag) where that is another language than
+ * the page's, and takes an earlier mark away where it is the page's own.
+ */
+export function markLanguage(marked: HTMLElement, language: string): void {
+  const own = ownLanguage(language, document.documentElement.lang);
+  if (own) marked.lang = own;
+  else marked.removeAttribute('lang');
+}
+
+/**
+ * A product's name as the page's words take it in: the name its row (of `rows`, by SKU) shows, in
+ * its own language, else the SKU.
+ */
+export function productName(rows: readonly HTMLElement[], sku: unknown, className = 'product-name'): HTMLElement {
+  const name = rows.find((row) => row.dataset.sku === sku)?.querySelector('.name');
+  return element('span', name?.textContent?.trim() || String(sku ?? ''), className, name?.getAttribute('lang') ?? undefined);
+}
+
+/** The language of the products' names on the page. */
+export const productLanguage = (): string => document.body.dataset.productLanguage ?? document.documentElement.lang;
 
 /**
  * The parts of a template ("{name}" places) as nodes to append: its words as text, and at each place

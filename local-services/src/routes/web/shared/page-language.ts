@@ -6,10 +6,10 @@
 // Used by the routes that write the markup and by the page scripts alike.
 
 /** The languages the stand-in pages have their words in. */
-export const WORDED_LANGUAGES: readonly string[] = ['en', 'zh', 'de'];
+const WORDED_LANGUAGES: readonly string[] = ['en', 'zh', 'de'];
 
 /** The language tag of a locale ("zh_TW" is "zh-TW"). */
-export const localeTag = (locale: string): string => locale.replace('_', '-');
+const localeTag = (locale: string): string => locale.replace('_', '-');
 
 const primary = (tag: string): string => tag.split(/[-_]/)[0]!.toLowerCase();
 

@@ -8,3 +8,6 @@ export interface PageLocale {
 
 /** An amount in the market's currency, as the shop writes it. */
 export const money = (amount: number, locale: PageLocale): string => String(CurrencyService.format(amount, locale.country, locale.language));
+
+/** A Taiwan page, as the global shop object tells one: its address holds "zh_TW". */
+export const isTaiwanPage = (): boolean => location.href.includes('zh_TW');

@@ -12,7 +12,7 @@ import { pageSettings } from '../shared/page-settings.ts';
 import { showPrices, type ShopperPrice } from '../shared/product-prices.ts';
 import { money, type PageLocale } from '../shared/page-locale.ts';
 import { followQueue, placeWords } from '../shared/queue-place.ts';
-import { element, filledNodes } from '../shared/page-element.ts';
+import { element, filledNodes, productName } from '../shared/page-element.ts';
 
 const STATUS = 'lto-status';
 const NOTICE = 'lto-notice';
@@ -48,10 +48,7 @@ export function ltoPage(locale: PageLocale): void {
   const siteConfig = setPageGlobals();
   const words = wordsOf(locale.language);
   const rows = [...document.querySelectorAll<HTMLElement>('.lto-product')];
-  const nameOf = (sku: string) => rows.find((row) => row.dataset.sku === sku)?.querySelector('.name')?.textContent?.trim() || sku;
-  /** The product's name as the page's words take it in: in its own language. */
-  const nameLanguage = (sku: string) => rows.find((row) => row.dataset.sku === sku)?.querySelector('.name')?.getAttribute('lang') ?? undefined;
-  const named = (sku: string): Node => element('span', nameOf(sku), 'product-name', nameLanguage(sku));
+  const named = (sku: string): Node => productName(rows, sku);
   /** The prices for the shopper, once their lookups have answered. */
   let prices: Map<string, ShopperPrice> | undefined;
   let mayAdd = true;
@@ -70,7 +67,7 @@ export function ltoPage(locale: PageLocale): void {
         const entry = element('li', '');
         entry.dataset.sku = sku;
         const price = unit !== undefined ? money(unit * qty, locale) : prices ? words.priceMissing : words.priceLoading;
-        entry.append(element('span', nameOf(sku), 'name', nameLanguage(sku)), element('span', ` × ${qty} `, 'qty'), element('span', price, 'price'));
+        entry.append(productName(rows, sku, 'name'), element('span', ` × ${qty} `, 'qty'), element('span', price, 'price'));
         return entry;
       }),
     );

@@ -8,9 +8,8 @@ import { CartService, PersonalOffer, PersonalOfferService, type Cart, type Perso
 import { discountWords } from './discount-words.ts';
 import { discounted, offerDiscount, type OfferDiscount } from './offer-discount.ts';
 import { money, type PageLocale } from '../shared/page-locale.ts';
-import { element } from '../shared/page-element.ts';
+import { element, markLanguage, productLanguage } from '../shared/page-element.ts';
 import { byId } from '../shared/page-status.ts';
-import { ownLanguage } from '../shared/page-language.ts';
 import { wordsOf } from '../shared/page-words.ts';
 import { shopPage } from './shop-page.ts';
 import { ltoPage } from './lto-page.ts';
@@ -23,13 +22,9 @@ function show(id: string, text: string, language?: string): void {
   const shown = byId(id);
   if (!shown) return;
   shown.textContent = text;
-  const own = language ? ownLanguage(language, document.documentElement.lang) : undefined;
-  if (own) shown.lang = own;
+  if (language) markLanguage(shown, language);
   else shown.removeAttribute('lang');
 }
-
-/** The language of the products' names on the page. */
-const productLanguage = (): string => document.body.dataset.productLanguage ?? document.documentElement.lang;
 
 function ready(): void {
   document.body.dataset.ready = 'true';

@@ -15,9 +15,9 @@ import { fill, wordsOf, type PageWords } from '../shared/page-words.ts';
 import { byId, clear, PageWait, say } from '../shared/page-status.ts';
 import { pageSettings } from '../shared/page-settings.ts';
 import { showPrices } from '../shared/product-prices.ts';
-import { element, filledNodes } from '../shared/page-element.ts';
+import { element, filledNodes, productName } from '../shared/page-element.ts';
 import { miniCartCount } from '../shared/mini-cart.ts';
-import type { PageLocale } from '../shared/page-locale.ts';
+import { isTaiwanPage, type PageLocale } from '../shared/page-locale.ts';
 
 /** Where an add goes while the shop application is down. */
 const UNAVAILABLE_PAGE = 'shopping-unavailable.html';
@@ -102,12 +102,8 @@ interface PendingAdd {
 export function shopPage(locale: PageLocale): void {
   const words = wordsOf(locale.language);
   const rows = [...document.querySelectorAll<HTMLElement>('.shop-product')];
-  const rowOf = (sku: unknown) => rows.find((row) => row.dataset.sku === sku);
-  const nameOf = (sku: unknown) => rowOf(sku)?.querySelector('.name')?.textContent?.trim() || String(sku ?? '');
-  /** The product's name as the page's words take it in: in its own language. */
-  const named = (sku: unknown): Node => element('span', nameOf(sku), 'product-name', rowOf(sku)?.querySelector('.name')?.getAttribute('lang') ?? undefined);
-  // The global shop object's test for the Taiwan road.
-  const taiwan = location.href.includes('zh_TW');
+  const named = (sku: unknown): Node => productName(rows, sku);
+  const taiwan = isTaiwanPage();
   let pending: PendingAdd | undefined;
   /** The SKU of the favourites change under way, which its outcome does not name. */
   let pendingFavourite = '';
