@@ -118,9 +118,18 @@ describe('the identity sign-in page, as a shopper walks it', () => {
     // The link has been used: setting a password with it again, or checking it, tells so.
     await reset('reset-valid-3Fq9Lk2Wz', 'Another-password-2');
     await expect.poll(() => status(page)).toBe(notValid);
+    // The answer comes at once here, and the status said the same before: what the page says from
+    // the click on is kept, so that the check is seen to have run.
+    await page.evaluate(() => {
+      const told: string[] = [];
+      const shown = document.getElementById('account-status')!;
+      new MutationObserver(() => told.push((shown.innerText ?? '').replace(/\s+/g, ' ').trim())).observe(shown, { childList: true, characterData: true, subtree: true });
+      (window as unknown as { statusTold: string[] }).statusTold = told;
+    });
     await check('reset-valid-3Fq9Lk2Wz');
-    expect(await status(page)).toBe('Checking the link…');
-    await expect.poll(() => status(page)).toBe(notValid);
+    const told = () => page.evaluate(() => [...new Set((window as unknown as { statusTold: string[] }).statusTold.filter(Boolean))]);
+    await expect.poll(told).toEqual(['Checking the link…', notValid]);
+    expect(await status(page)).toBe(notValid);
 
     await expectPanelFolded(page);
     await expectFitsThePhone(page);
