@@ -60,9 +60,8 @@ const salesEvent: RouteModule = (router, context) => {
     return `${String(radix).padStart(2, '0')}${Math.max(0, Math.round(value)).toString(radix)}`;
   };
 
-  /** The ticket's record, its state and wait as they stand at the stand-ins' clock now. */
-  const record = (ticket: Ticket) => {
-    const now = context.clock.now();
+  /** The ticket's record, its state and wait as they stand at the stand-ins' clock now (or at the time given). */
+  const record = (ticket: Ticket, now = context.clock.now()) => {
     const [state, wait] = now < ticket.entry ? [PRE, ticket.entry - now] : now < ticket.end ? [IN, ticket.end - now] : [POST, 0];
     const status = [wait, ticket.entry, ticket.end, ticket.number * STATE_BITS + state].map(encode).join('-');
     const { eventName, ticketId, manualTicket } = ticket;
@@ -90,7 +89,10 @@ const salesEvent: RouteModule = (router, context) => {
     if ('refused' in found) return found.refused;
     const { event } = found;
     const number = ++issued;
-    const entry = context.clock.now() + event.entryWaitMs;
+    // One reading of the clock: a new ticket's wait is its event's whole entry wait, not a
+    // millisecond less when the clock moved on between the two.
+    const now = context.clock.now();
+    const entry = now + event.entryWaitMs;
     const ticket: Ticket = {
       eventName: event.eventName,
       ticketId: `tk${String(number).padStart(6, '0')}`,
@@ -100,7 +102,7 @@ const salesEvent: RouteModule = (router, context) => {
       manualTicket: [...req.query.keys()].length > 0,
     };
     tickets.set(ticket.ticketId, ticket);
-    return json(record(ticket));
+    return json(record(ticket, now));
   });
 
   router.get(`${BASE}/:eventName/:ticketId`, (req) => {
